@@ -1,0 +1,42 @@
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium';
+
+// Without these Chromium keeps calling home, and this machine has no network.
+const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+/** The built app as served by the event server. */
+export const appUrl = (): string => inject('appUrl');
+/** The Vite dev server: pages there can `await import('/src/…')`. */
+export const devUrl = (): string => inject('devUrl');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
+}
+
+export interface PhoneOptions {
+  readonly geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  readonly colorScheme?: 'light' | 'dark';
+}
+
+/** A phone-sized, Arabic, touch context. */
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    colorScheme: options.colorScheme ?? 'light',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+    serviceWorkers: 'allow',
+  });
+}
+
+/** A blank page on the dev server, ready for `page.evaluate(() => import('/src/…'))`. */
+export async function modulePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${devUrl()}/e2e/blank.html`);
+  return page;
+}

@@ -1,0 +1,68 @@
+// The event's fixed settings: one place for every coordinate, address and text the
+// build depends on. Coordinates are WGS 84 degrees, [latitude, longitude].
+
+export type LatLon = readonly [lat: number, lon: number];
+
+/** Used until start-up computes the centre from the surveyed points. */
+export const DEFAULT_CAMP_CENTER: LatLon = [21.97, 57.95];
+/** The camp entrance; also the fallback anchor of the access route. */
+export const CAMP_ACCESS_POINT: LatLon = [21.96883, 57.95262];
+/** Where the rally track leaves the highway. */
+export const RALLY_JUNCTION_POINT: LatLon = [21.995, 58.03];
+/** Where the highway view ends. */
+export const HIGHWAY_END_POINT: LatLon = [22.3, 58.3];
+/** Centre of the country view. */
+export const COUNTRY_VIEW_CENTER: LatLon = [21.0, 56.5];
+/** Zoom of the country view. */
+export const COUNTRY_VIEW_ZOOM = 5.2;
+/** Bounds of the packaged offline satellite image: south-west and north-east corners. */
+export const OFFLINE_IMAGE_BOUNDS: readonly [sw: LatLon, ne: LatLon] = [
+  [21.955, 57.93],
+  [21.985, 57.97],
+];
+/** The field hospital when no server location names it. */
+export const FIELD_HOSPITAL_FALLBACK: LatLon = [21.9701, 57.9489];
+/** The rally's own location, shown by the "reach the rally" sheet. */
+export const RALLY_LOCATION: LatLon = [21.97, 57.95];
+/** The market area. */
+export const MARKET_AREA_POSITION: LatLon = [21.9695, 57.9512];
+
+/** Latitude and longitude ranges of the host region (also the event position box). */
+export const HOST_REGION_BOX = { minLat: 16.5, maxLat: 26.5, minLon: 51.5, maxLon: 60.0 } as const;
+export const EVENT_POSITION_BOX = HOST_REGION_BOX;
+
+/** The host country's name, shown on the third scope tab. */
+export const HOST_COUNTRY_NAME = 'أوزمار';
+/** The event's town and country. */
+export const EVENT_TOWN_AND_COUNTRY = 'واحة الغضا، أوزمار';
+/** The emergency centre's short number. */
+export const EMERGENCY_NUMBER = '999';
+
+/** The event server; the server that serves the app by default. */
+export const EVENT_SERVER_BASE_URL: string = (
+  (import.meta.env?.VITE_EVENT_SERVER as string | undefined) ||
+  (typeof location !== 'undefined' ? location.origin : 'http://localhost:8080')
+).replace(/\/+$/, '');
+/** The event server's own download address: its host followed by "/download". */
+export const EVENT_SERVER_DOWNLOAD_ADDRESS = `${new URL(EVENT_SERVER_BASE_URL).host}/download`;
+
+/** Host of the app's web links (the host the app is served from is accepted too). */
+export const APP_LINK_HOST = 'ozmar-rally.example';
+export const APPLICATION_ID = 'com.velcor.ozmar';
+export const APP_VERSION = '1.0.2';
+
+export const MAKER_WEB_SITE = 'https://velcor.example';
+export const MAKER_DOWNLOAD_PAGE = 'https://velcor.example/ozmar/download';
+export const MAKER_PRIVACY_PAGE = 'https://velcor.example/ozmar/privacy';
+export const MAKER_SUPPORT_EMAIL = 'support@velcor.example';
+export const MAKER_MESSAGING_NUMBER = '+000000000000';
+
+/** The admin password whose digest is the default one; a build setting overrides it. */
+export const DEFAULT_ADMIN_PASSWORD: string =
+  (import.meta.env?.VITE_DEFAULT_ADMIN_PASSWORD as string | undefined) || 'ozmar-admin-2026';
+
+/** A place is within the camp range at most this far from the camp centre, in metres. */
+export const CAMP_RANGE_METERS = 10_000;
+
+/** Minimum time the splash stays on screen, in milliseconds. */
+export const SPLASH_MIN_MS = 1800;

@@ -1,0 +1,185 @@
+import {
+  type JsonObject,
+  FormatError,
+  optionalBool,
+  optionalNumber,
+  optionalString,
+  requireNumber,
+  requireObject,
+  requireString,
+  stringList,
+} from './json';
+
+/** Where a landmark's position comes from. */
+export class Verification {
+  static readonly gpsObserved = new Verification('معلم بالمخيم', 'gps_observed');
+  static readonly visualApprox = new Verification('مرجع بصري تقريبي', 'visual_approx');
+  static readonly official = new Verification('معتمد من إدارة الرالي', 'official');
+  static readonly demo = new Verification('بيانات توضيحية', 'demo');
+  static readonly unclassified = new Verification('غير مصنف', 'unclassified');
+
+  static readonly values: readonly Verification[] = [
+    Verification.gpsObserved,
+    Verification.visualApprox,
+    Verification.official,
+    Verification.demo,
+    Verification.unclassified,
+  ];
+
+  private constructor(
+    readonly label: string,
+    readonly code: string,
+  ) {}
+
+  /** Unknown codes, null included, count as surveyed points. */
+  static fromCode(code: string | null | undefined): Verification {
+    return Verification.values.find((v) => v.code === code) ?? Verification.gpsObserved;
+  }
+}
+
+export enum LocStatus {
+  off = 'off',
+  denied = 'denied',
+  deniedForever = 'deniedForever',
+  serviceOff = 'serviceOff',
+  searching = 'searching',
+  ok = 'ok',
+}
+
+export enum MapScopeMode {
+  camp = 'camp',
+  highway = 'highway',
+  country = 'country',
+}
+
+export interface LandmarkFields {
+  readonly id: string;
+  readonly nameAr: string;
+  readonly nameEn: string | null;
+  readonly originalName: string;
+  readonly category: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly altitude: number | null;
+  readonly geometry: string;
+  readonly source: string;
+  readonly verifiedStatus: Verification;
+  readonly lastUpdated: string | null;
+  readonly description: string;
+  readonly images: readonly string[];
+  readonly model3dAsset: string | null;
+  readonly openingHours: string | null;
+  readonly services: readonly string[];
+  readonly isPublic: boolean;
+  readonly tags: readonly string[];
+}
+
+type LandmarkInit = Pick<LandmarkFields, 'id' | 'nameAr' | 'latitude' | 'longitude'> &
+  Partial<Omit<LandmarkFields, 'id' | 'nameAr' | 'latitude' | 'longitude'>>;
+
+/** One public place of the camp. */
+export class Landmark implements LandmarkFields {
+  readonly id: string;
+  readonly nameAr: string;
+  readonly nameEn: string | null;
+  readonly originalName: string;
+  readonly category: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly altitude: number | null;
+  readonly geometry: string;
+  readonly source: string;
+  readonly verifiedStatus: Verification;
+  readonly lastUpdated: string | null;
+  readonly description: string;
+  readonly images: readonly string[];
+  readonly model3dAsset: string | null;
+  readonly openingHours: string | null;
+  readonly services: readonly string[];
+  readonly isPublic: boolean;
+  readonly tags: readonly string[];
+
+  constructor(init: LandmarkInit) {
+    this.id = init.id;
+    this.nameAr = init.nameAr;
+    this.nameEn = init.nameEn ?? null;
+    this.originalName = init.originalName ?? init.nameAr;
+    this.category = init.category ?? 'unclassified';
+    this.latitude = init.latitude;
+    this.longitude = init.longitude;
+    this.altitude = init.altitude ?? null;
+    this.geometry = init.geometry ?? 'Point';
+    this.source = init.source ?? 'مجهول';
+    this.verifiedStatus = init.verifiedStatus ?? Verification.gpsObserved;
+    this.lastUpdated = init.lastUpdated ?? null;
+    this.description = init.description ?? '';
+    this.images = Object.freeze([...(init.images ?? [])]);
+    this.model3dAsset = init.model3dAsset ?? null;
+    this.openingHours = init.openingHours ?? null;
+    this.services = Object.freeze([...(init.services ?? [])]);
+    this.isPublic = init.isPublic ?? true;
+    this.tags = Object.freeze([...(init.tags ?? [])]);
+  }
+
+  copyWith(changes: Partial<LandmarkFields>): Landmark {
+    return new Landmark({ ...this, ...changes });
+  }
+
+  static fromJson(value: unknown): Landmark {
+    const m: JsonObject = requireObject(value, 'landmark');
+    const nameAr = requireString(m, 'name_ar');
+    return new Landmark({
+      id: requireString(m, 'id'),
+      nameAr,
+      nameEn: optionalString(m, 'name_en'),
+      originalName: optionalString(m, 'original_name') ?? nameAr,
+      category: optionalString(m, 'category') ?? 'unclassified',
+      latitude: requireNumber(m, 'latitude'),
+      longitude: requireNumber(m, 'longitude'),
+      altitude: optionalNumber(m, 'altitude'),
+      geometry: optionalString(m, 'geometry') ?? 'Point',
+      source: optionalString(m, 'source') ?? 'مجهول',
+      verifiedStatus: Verification.fromCode(readCode(m)),
+      lastUpdated: optionalString(m, 'last_updated'),
+      description: optionalString(m, 'description') ?? '',
+      images: stringList(m, 'images'),
+      model3dAsset: optionalString(m, 'model3d_asset'),
+      openingHours: optionalString(m, 'opening_hours'),
+      services: stringList(m, 'services'),
+      isPublic: optionalBool(m, 'is_public') ?? true,
+      tags: stringList(m, 'tags'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name_ar: this.nameAr,
+      name_en: this.nameEn,
+      original_name: this.originalName,
+      category: this.category,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      altitude: this.altitude,
+      geometry: this.geometry,
+      source: this.source,
+      verified_status: this.verifiedStatus.code,
+      last_updated: this.lastUpdated,
+      description: this.description,
+      images: [...this.images],
+      model3d_asset: this.model3dAsset,
+      opening_hours: this.openingHours,
+      services: [...this.services],
+      is_public: this.isPublic,
+      tags: [...this.tags],
+    };
+  }
+}
+
+// Any non-string code reads as unknown, which the lookup maps to the default.
+function readCode(m: JsonObject): string | null {
+  const v = m['verified_status'];
+  return typeof v === 'string' ? v : null;
+}
+
+export { FormatError };

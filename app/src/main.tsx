@@ -1,0 +1,35 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/cairo/800.css';
+import '@fontsource/cairo/900.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createWebPlatform } from './platform/webPlatform';
+import { VoravApp } from './presentation/shell/voravApp';
+import { AppScope } from './state/appScope';
+import { AppState } from './state/appState';
+
+function main(): void {
+  const platform = createWebPlatform();
+  void platform.orientation.preferPortrait();
+  const state = new AppState(platform);
+  void state.init();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppScope notifier={state}>
+        <VoravApp />
+      </AppScope>
+    </StrictMode>,
+  );
+}
+
+main();
+
+// The service worker keeps the app shell, the packaged data and fetched map tiles for offline use.
+// A new version waits until every tab of the app is closed, so nothing reloads under the user.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  });
+}

@@ -1,0 +1,112 @@
+/**
+ * The app's documents directory. Paths are relative ("city_pack.json", "photos/123.jpg");
+ * only plain segments are accepted, so a name from outside cannot reach other files.
+ */
+export interface DocumentsDir {
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
+export function splitPath(path: string): string[] {
+  const parts = path.split('/');
+  if (parts.length === 0 || parts.some((p) => !SEGMENT.test(p) || p === '.' || p === '..')) {
+    throw new Error(`Invalid file path: ${path}`);
+  }
+  return parts;
+}
+
+export class FileMissingError extends Error {
+  override readonly name = 'PathNotFoundException';
+}
+
+/** The Origin Private File System. */
+export class OpfsDocumentsDir implements DocumentsDir {
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await navigator.storage.getDirectory();
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = splitPath(path);
+    const name = parts.pop()!;
+    try {
+      return await (await this.dir(parts, create)).getFileHandle(name, { create });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') throw new FileMissingError(path);
+      throw e;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.file(path, false);
+      return true;
+    } catch (e) {
+      if (e instanceof FileMissingError || (e instanceof DOMException && e.name === 'TypeMismatchError')) {
+        return false;
+      }
+      throw e;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const f = await (await this.file(path, false)).getFile();
+    return new Uint8Array(await f.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const w = await (await this.file(path, true)).createWritable();
+    await w.write(bytes as Uint8Array<ArrayBuffer>);
+    await w.close();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = splitPath(path);
+    const name = parts.pop()!;
+    try {
+      await (await this.dir(parts, false)).removeEntry(name);
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+    }
+  }
+}
+
+export class MemoryDocumentsDir implements DocumentsDir {
+  readonly files = new Map<string, Uint8Array>();
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(splitPath(path).join('/'));
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    const b = this.files.get(splitPath(path).join('/'));
+    if (!b) throw new FileMissingError(path);
+    return b;
+  }
+  async readText(path: string): Promise<string> {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await this.readBytes(path));
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(splitPath(path).join('/'), bytes.slice());
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+  async delete(path: string): Promise<void> {
+    this.files.delete(splitPath(path).join('/'));
+  }
+}

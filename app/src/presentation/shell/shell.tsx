@@ -1,0 +1,116 @@
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import RouteIcon from '@mui/icons-material/Route';
+import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
+import { alpha } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { AppScope, useValue } from '../../state/appScope';
+import { tabIndex } from '../../state/notifiers';
+import { RedCrescentIcon } from '../widgets/badges';
+import { TabPlaceholder } from '../screens/tabPlaceholder';
+import { pageNavigator } from './navigation';
+import { PageStack } from './pageStack';
+
+const TRAIL_RECORDING_DOT = '#2E7D32';
+const EMERGENCY_RED = '#C62828';
+
+function _TrailNavIcon({ recording, selected }: { recording: boolean; selected: boolean }) {
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+      {selected ? <RouteIcon /> : <RouteOutlinedIcon />}
+      {recording && (
+        <Box
+          data-testid="trail-recording-dot"
+          sx={{
+            position: 'absolute',
+            top: -1,
+            insetInlineEnd: -3,
+            width: 9,
+            height: 9,
+            borderRadius: '50%',
+            bgcolor: TRAIL_RECORDING_DOT,
+            border: '1.5px solid #FFFFFF',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function _EmergencyNavIcon({ selected }: { selected: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 1,
+        py: '1px',
+        borderRadius: 999,
+        border: `1.5px solid ${selected ? EMERGENCY_RED : alpha(EMERGENCY_RED, 0.45)}`,
+        bgcolor: selected ? EMERGENCY_RED : alpha(EMERGENCY_RED, 0.1),
+      }}
+    >
+      <RedCrescentIcon size={22} />
+    </Box>
+  );
+}
+
+/** One tab's body, kept mounted while hidden so that it keeps its state. */
+function TabView({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden={!visible}
+      sx={{ position: 'absolute', inset: 0, display: visible ? 'flex' : 'none', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The four-tab frame with the bottom bar; back on another tab returns home. */
+export function Shell() {
+  const state = AppScope.of();
+  const i = useValue(tabIndex);
+  const recording = state.activeTrail !== null;
+
+  useEffect(() => pageNavigator.attach(), []);
+
+  return (
+    <Box data-testid="shell" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <TabView visible={i === 0}>
+          <TabPlaceholder title="الرئيسية" />
+        </TabView>
+        <TabView visible={i === 1}>
+          <TabPlaceholder title="الخريطة" />
+        </TabView>
+        <TabView visible={i === 2}>
+          <TabPlaceholder title="تتبع المسار" />
+        </TabView>
+        <TabView visible={i === 3}>
+          <TabPlaceholder title="الطوارئ" />
+        </TabView>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="التبويبات"
+        showLabels
+        value={i}
+        onChange={(_, v: number) => {
+          tabIndex.value = v;
+        }}
+        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
+      >
+        <BottomNavigationAction label="الرئيسية" icon={i === 0 ? <HomeIcon /> : <HomeOutlinedIcon />} />
+        <BottomNavigationAction label="الخريطة" icon={i === 1 ? <MapIcon /> : <MapOutlinedIcon />} />
+        <BottomNavigationAction label="تتبع المسار" icon={<_TrailNavIcon recording={recording} selected={i === 2} />} />
+        <BottomNavigationAction label="الطوارئ" icon={<_EmergencyNavIcon selected={i === 3} />} />
+      </BottomNavigation>
+      <PageStack />
+    </Box>
+  );
+}

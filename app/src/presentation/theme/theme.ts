@@ -1,0 +1,165 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+export type Brightness = 'light' | 'dark';
+
+export const NAVY = '#14213D';
+export const GOLD = '#D9A441';
+export const FONT_FAMILY = '"Cairo", system-ui, sans-serif';
+
+const PALETTES = {
+  light: {
+    primary: NAVY,
+    onPrimary: '#FFFFFF',
+    secondary: '#C87D28',
+    onSecondary: '#FFFFFF',
+    surface: '#FFFBF4',
+    onSurface: '#162032',
+    background: '#F6EFE2',
+    appBar: NAVY,
+    navBar: '#FFFFFF',
+    navIndicator: alpha(NAVY, 0.12),
+    navSelected: NAVY,
+    navUnselected: '#4A5568',
+    cardBorder: '#DCC8A6',
+    cardShadow: alpha('#000000', 0.12),
+    cardElevation: 1.5,
+    fieldBorder: '#CDB793',
+  },
+  dark: {
+    primary: GOLD,
+    onPrimary: '#0E1525',
+    secondary: '#E3A857',
+    onSecondary: '#0E1525',
+    surface: '#17223B',
+    onSurface: '#F4EBDC',
+    background: '#0E1525',
+    appBar: '#10192D',
+    navBar: '#10192D',
+    navIndicator: alpha(GOLD, 0.22),
+    navSelected: GOLD,
+    navUnselected: alpha('#FFFFFF', 0.7),
+    cardBorder: alpha('#FFFFFF', 0.08),
+    cardShadow: alpha('#000000', 0.35),
+    cardElevation: 2,
+    fieldBorder: alpha('#FFFFFF', 0.24),
+  },
+} as const;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    vorav: (typeof PALETTES)[Brightness];
+  }
+  interface PaletteOptions {
+    vorav?: (typeof PALETTES)[Brightness];
+  }
+}
+
+/** The app's navy-and-gold theme in Cairo, for a light or a dark brightness. */
+export function buildTheme(brightness: Brightness): Theme {
+  const p = PALETTES[brightness];
+  return createTheme({
+    direction: 'rtl',
+    palette: {
+      mode: brightness,
+      primary: { main: p.primary, contrastText: p.onPrimary },
+      secondary: { main: p.secondary, contrastText: p.onSecondary },
+      error: { main: '#C62828' },
+      background: { default: p.background, paper: p.surface },
+      text: { primary: p.onSurface },
+      vorav: p,
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { fontFamily: FONT_FAMILY, textTransform: 'none' },
+    },
+    shape: { borderRadius: 14 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: p.background, color: p.onSurface },
+          '.leaflet-container': { fontFamily: 'inherit' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: { backgroundColor: p.appBar, color: '#F3E2B8', backgroundImage: 'none' },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { '& .MuiSvgIcon-root': { fontSize: 23 } } },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.navBar,
+            height: 68,
+            boxShadow: `0 -2px 8px ${alpha('#000000', 0.18)}`,
+          },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: p.navUnselected,
+            minWidth: 0,
+            paddingTop: 6,
+            '& .MuiBottomNavigationAction-label': {
+              fontFamily: FONT_FAMILY,
+              fontSize: 12.5,
+              fontWeight: 700,
+              marginTop: 4,
+            },
+            '&.Mui-selected': { color: p.navSelected },
+            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12.5, fontWeight: 900 },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            borderRadius: 18,
+            backgroundColor: p.surface,
+            border: `1px solid ${p.cardBorder}`,
+            boxShadow: `0 ${p.cardElevation}px ${p.cardElevation * 3}px ${p.cardShadow}`,
+            backgroundImage: 'none',
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { minWidth: 64, minHeight: 50, borderRadius: 14 },
+          contained: { fontSize: 15.5, fontWeight: 800 },
+          outlined: { fontSize: 14.5, fontWeight: 700 },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 14,
+            backgroundColor: p.surface,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.fieldBorder },
+          },
+        },
+      },
+      MuiTabs: {
+        styleOverrides: {
+          indicator: { backgroundColor: GOLD, height: '100%', zIndex: 0, borderRadius: 10 },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            zIndex: 1,
+            fontFamily: FONT_FAMILY,
+            color: alpha('#FFFFFF', 0.7),
+            fontSize: 13,
+            fontWeight: 600,
+            '&.Mui-selected': { color: '#FFFFFF', fontSize: 13.5, fontWeight: 800 },
+          },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,73 @@
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { GOLD } from '../theme/theme';
+
+const LOGO = '/assets/images/velcor_logo.png';
+
+export interface VelcorCreditProps {
+  /** For a dark background: light-gold text and a more prominent frame. */
+  readonly onDark?: boolean;
+  /** Text above the logo; otherwise side by side. */
+  readonly vertical?: boolean;
+  readonly logoHeight?: number;
+  readonly onTap?: () => void;
+}
+
+/** The maker's credit. */
+export function VelcorCredit({ onDark = false, vertical = false, logoHeight = 30, onTap }: VelcorCreditProps) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const frame = (
+    <Box
+      sx={{
+        bgcolor: '#FFFDF8',
+        border: `1px solid ${GOLD}`,
+        borderRadius: onDark ? '16px' : '12px',
+        boxShadow: onDark ? `0 6px 18px ${alpha('#000', 0.35)}` : `0 2px 6px ${alpha('#000', 0.1)}`,
+        px: 1.5,
+        py: 0.75,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {logoFailed ? (
+        <Typography sx={{ fontWeight: 700, color: '#14213D' }}>فيلكور (Velcor)</Typography>
+      ) : (
+        <img
+          src={LOGO}
+          alt="Velcor"
+          height={logoHeight}
+          style={{ height: logoHeight, width: 'auto', imageRendering: 'auto', display: 'block' }}
+          onError={() => setLogoFailed(true)}
+        />
+      )}
+    </Box>
+  );
+  return (
+    <Box
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
+      data-testid="velcor-credit"
+      sx={{
+        display: 'inline-flex',
+        flexDirection: vertical ? 'column' : 'row',
+        alignItems: 'center',
+        gap: vertical ? 0.75 : 1.25,
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      <Typography
+        sx={(t) => ({
+          fontSize: 12,
+          fontWeight: 700,
+          color: onDark ? alpha('#FFD99A', 0.88) : alpha(t.palette.text.primary, 0.72),
+        })}
+      >
+        تصميم وتطوير
+      </Typography>
+      {frame}
+    </Box>
+  );
+}

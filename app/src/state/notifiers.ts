@@ -1,0 +1,10 @@
+import type { Landmark } from '../domain/landmark';
+import type { SavedPlace } from '../domain/userRecords';
+import { ValueNotifier } from './changeNotifier';
+
+/** The visible tab of the shell: 0 home, 1 map, 2 trail, 3 emergency. */
+export const tabIndex = new ValueNotifier<number>(0);
+/** A request to the map to show a public place. */
+export const mapFocus = new ValueNotifier<Landmark | null>(null);
+/** A request to the map to show one of the user's places. */
+export const mapFocusSaved = new ValueNotifier<SavedPlace | null>(null);

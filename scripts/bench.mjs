@@ -1,0 +1,20 @@
+// `npm run bench`: the Node benchmarks (Vitest bench), then the browser benchmarks in Chromium.
+// Figures are printed, never asserted.
+import { join } from 'node:path';
+import { ROOT, ensureBuild, ensureChromium, ensureDependencies, log, status } from './lib.mjs';
+
+ensureDependencies();
+const haveChromium = ensureChromium();
+ensureBuild();
+
+const vitest = join(ROOT, 'node_modules/vitest/vitest.mjs');
+let code = status(process.execPath, [vitest, 'bench', '--run', '--config', 'vitest.config.ts'], { cwd: join(ROOT, 'app') });
+if (haveChromium) {
+  log('browser benchmarks');
+  code |= status(process.execPath, [vitest, 'run', '--config', 'vitest.benchbrowser.config.ts'], {
+    cwd: join(ROOT, 'app'),
+  });
+} else {
+  log('no Chromium: browser benchmarks skipped');
+}
+process.exit(code);
