@@ -14,6 +14,13 @@ function main(): void {
   const platform = createWebPlatform();
   void platform.orientation.preferPortrait();
   const state = new AppState(platform);
+  // A performance mark lets the start-up time be measured from outside the page.
+  const offReady = state.addListener(() => {
+    if (state.ready || state.loadError !== null) {
+      performance.mark(state.ready ? 'vorav:ready' : 'vorav:load-error');
+      offReady();
+    }
+  });
   void state.init();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -142,6 +142,8 @@ export class CityRepository {
 
   /** The packaged pack and the recorded access track; throws on any fault of the map asset. */
   async loadBundled(): Promise<[CityPack, RecordedTrack | null]> {
+    // Both assets are fetched at once; the zones are only used once the map has been read.
+    const zonesLoading = this.loadSchematicZones();
     const root = requireObject(JSON.parse(await this.assets.loadString(MAP_ASSET)), 'map');
     const features = root['features'];
     if (!Array.isArray(features)) throw new FormatError('map: "features" is not a list');
@@ -159,7 +161,7 @@ export class CityRepository {
 
     // A zone gives way only to a surveyed point of the same name; zones sharing a name all stay.
     const surveyed = new Set(landmarks.map((l) => l.nameAr.trim()));
-    for (const zone of await this.loadSchematicZones()) {
+    for (const zone of await zonesLoading) {
       if (!surveyed.has(zone.nameAr.trim())) landmarks.push(zone);
     }
 

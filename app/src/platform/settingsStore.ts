@@ -45,18 +45,16 @@ abstract class JsonSettingsStore implements SettingsStore {
   }
 }
 
-const PREFIX = 'vorav.';
-
 export class LocalStorageSettingsStore extends JsonSettingsStore {
   constructor(private readonly storage: Storage = window.localStorage) {
     super();
   }
   protected read(key: string): string | null {
-    return this.storage.getItem(PREFIX + key);
+    return this.storage.getItem(key);
   }
   protected write(key: string, value: string | null): void {
-    if (value === null) this.storage.removeItem(PREFIX + key);
-    else this.storage.setItem(PREFIX + key, value);
+    if (value === null) this.storage.removeItem(key);
+    else this.storage.setItem(key, value);
   }
 }
 

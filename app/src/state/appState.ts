@@ -101,6 +101,9 @@ export class AppState extends ChangeNotifier {
     if (this._initStarted) return;
     this._initStarted = true;
     this._unobserveLifecycle = this.platform.lifecycle.observe((s) => this.didChangeAppLifecycleState(s));
+    // Opening the database (a worker compiling SQLite) is the slowest step: start it now so
+    // that it overlaps the packaged data loading. Its failure surfaces in refreshUser.
+    this.db.db.catch(() => undefined);
     try {
       const prefs = await this.platform.settings();
       this._prefs = prefs;

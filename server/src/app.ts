@@ -1,0 +1,290 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AdminAuth, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
+import { AppVersion } from './appVersion.ts';
+import { ServerDb } from './db.ts';
+import { HttpCache } from './httpCache.ts';
+import { LocalTime, type LocationRecord, type UpdateInfo } from './records.ts';
+import { BadRequest, HttpError, Validation } from './validation.ts';
+import { SECURITY_HEADERS, WebApp } from './webApp.ts';
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Where the database lives unless told otherwise: ./data at the repository root. */
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'data');
+export const DB_FILE_NAME = 'ozmar.db';
+/** The built app. */
+export const DEFAULT_STATIC_DIR = path.join(REPO_ROOT, 'app', 'dist');
+/** The maker's download page: where updates and /download lead by default. */
+export const DEFAULT_DOWNLOAD_URL = 'https://velcor.example/ozmar/download';
+export const DEFAULT_UPDATE_MESSAGE = 'يتوفر إصدار أحدث من التطبيق. حدّث التطبيق لمتابعة استخدامه.';
+/** Largest request body accepted; larger ones are answered with 413. */
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  /** Folder of the database file "ozmar.db"; default ./data at the repository root. */
+  readonly dataDir?: string;
+  /** The database file itself; overrides `dataDir`. */
+  readonly dbFile?: string;
+  /** The built app to serve; default app/dist; null serves no app. */
+  readonly staticDir?: string | null;
+  /** The admin password stored on first start; without it a random one is generated. */
+  readonly adminPassword?: string;
+  /** Called once, on first start only, with the generated admin password (so it can be shown). */
+  readonly onGeneratedPassword?: (password: string) => void;
+  /** Apps older than this version are asked to update; default none. */
+  readonly minAppVersion?: string;
+  /** The update prompt's message; default an Arabic notice. */
+  readonly updateMessage?: string;
+  /** Where the update prompt sends the user; default the maker's download page. */
+  readonly updateUrl?: string;
+  /** Where GET /download redirects; default the maker's download page. */
+  readonly downloadUrl?: string;
+  /** Lifetime of an admin token; default 24 h. */
+  readonly tokenTtlMs?: number;
+  /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy); default false. */
+  readonly trustProxy?: boolean;
+  /** Fastify's request logger; default off. */
+  readonly logger?: boolean;
+  /** The clock, in ms since the epoch; default Date.now. */
+  readonly now?: () => number;
+}
+
+type Query = { readonly [key: string]: unknown };
+
+/** The event server: the locations and events collections, the update check, admin sessions and the built app. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const minAppVersion = options.minAppVersion?.trim() || null;
+  if (minAppVersion !== null && !AppVersion.isValid(minAppVersion)) {
+    throw new Error(`MIN_APP_VERSION is not a version such as 1.0.2: ${minAppVersion}`);
+  }
+  if ((options.adminPassword?.trim().length ?? 0) > MAX_PASSWORD_LENGTH) {
+    throw new Error(`ADMIN_PASSWORD is longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  const updateMessage = options.updateMessage?.trim() || DEFAULT_UPDATE_MESSAGE;
+  const updateUrl = options.updateUrl?.trim() || DEFAULT_DOWNLOAD_URL;
+  const downloadUrl = options.downloadUrl?.trim() || DEFAULT_DOWNLOAD_URL;
+  const now = options.now ?? Date.now;
+  const stamp = () => LocalTime.format(new Date(now()));
+
+  const db = new ServerDb(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME));
+  const auth = new AdminAuth(db, { tokenTtlMs: options.tokenTtlMs, now });
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    // Malformed URLs are refused before any route or hook runs.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as unknown as FastifyReply)
+        .headers(SECURITY_HEADERS)
+        .code(400)
+        .send({ error: error.message });
+    },
+  });
+
+  app.addHook('onReady', async () => {
+    const generated = await auth.ensurePassword(options.adminPassword);
+    if (generated !== null) options.onGeneratedPassword?.(generated);
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Every body is read as strict UTF-8 JSON whatever its declared type, so anything else is a 400.
+  app.removeAllContentTypeParsers();
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(new BadRequest('body is not valid UTF-8'), undefined);
+      return;
+    }
+    jsonParser(request, text, (error, parsed) => {
+      if (error === null) done(null, parsed);
+      else done(new BadRequest(text.trim() === '' ? 'body is empty' : 'body is not valid JSON'), undefined);
+    });
+  });
+
+  app.setErrorHandler((error: { statusCode?: unknown; message?: unknown }, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: String(error.message ?? 'bad request') });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: 'internal server error' });
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    return payload;
+  });
+
+  app.register(fastifyCompress, { global: true });
+  const sendAppShell = WebApp.register(
+    app,
+    options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir,
+  );
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (sendAppShell !== null && WebApp.wantsAppShell(request)) return sendAppShell(reply.code(200));
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  const requireAdmin = (request: FastifyRequest, reply: FastifyReply): void => {
+    if (!auth.isAuthorized(request.headers.authorization)) {
+      reply.header('WWW-Authenticate', 'Bearer');
+      throw new HttpError(401, 'admin token missing, invalid or expired');
+    }
+  };
+
+  /** The first version given, in the caller's order of preference; null when none was sent. */
+  const versionFrom = (...candidates: unknown[]): string | null => {
+    for (const candidate of candidates) {
+      const version = Validation.optionalString(candidate, 'appVersion');
+      if (version === null) continue;
+      if (!AppVersion.isValid(version)) throw new BadRequest('appVersion must be a version such as 1.0.2');
+      return version.trim();
+    }
+    return null;
+  };
+
+  const updateInfo = (version: string | null): UpdateInfo => {
+    const required =
+      minAppVersion !== null && version !== null && AppVersion.compare(version, minAppVersion) < 0;
+    return {
+      updateRequired: required,
+      message: required ? updateMessage : null,
+      updateUrl: required ? updateUrl : null,
+    };
+  };
+
+  const locationsAnswer = (version: string | null): UpdateInfo & { locations: LocationRecord[] } => ({
+    ...updateInfo(version),
+    locations: db.listLocations(),
+  });
+
+  app.register(async (api) => {
+    api.get('/api/Locations', async (request, reply) => {
+      const query = request.query as Query;
+      Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
+      const version = versionFrom(query.appVersion, request.headers['x-app-version']);
+      reply.header('Vary', 'X-App-Version');
+      return HttpCache.sendRevalidated(request, reply, locationsAnswer(version));
+    });
+
+    api.post('/api/Locations', async (request, reply) => {
+      const body = request.body;
+      const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+      // The app's last fetch attempt POSTs its identity object; only a record carries a name.
+      if (body === undefined || (isObject && !Object.hasOwn(body, 'name'))) {
+        const identity = Validation.object(body, { allowMissing: true });
+        const query = request.query as Query;
+        Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
+        Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
+        const version = versionFrom(query.appVersion, identity.appVersion, request.headers['x-app-version']);
+        return reply.header('Cache-Control', 'no-store').send(locationsAnswer(version));
+      }
+      requireAdmin(request, reply);
+      const input = Validation.location(body);
+      return reply.code(201).send(db.createLocation(input, stamp()));
+    });
+
+    api.put('/api/Locations/:id', async (request, reply) => {
+      requireAdmin(request, reply);
+      const id = Validation.parseId((request.params as Query).id);
+      const record = db.updateLocation(id, Validation.location(request.body), stamp());
+      if (record === null) throw new HttpError(404, `no location with id ${id}`);
+      return reply.send(record);
+    });
+
+    api.delete('/api/Locations/:id', async (request, reply) => {
+      requireAdmin(request, reply);
+      const id = Validation.parseId((request.params as Query).id);
+      if (!db.deleteLocation(id)) throw new HttpError(404, `no location with id ${id}`);
+      return reply.code(204).send();
+    });
+
+    api.get('/api/Events', async (request, reply) =>
+      HttpCache.sendRevalidated(request, reply, db.listEvents()),
+    );
+
+    api.post('/api/Events', async (request, reply) => {
+      requireAdmin(request, reply);
+      const input = Validation.event(request.body);
+      return reply.code(201).send(db.createEvent(input, stamp()));
+    });
+
+    api.put('/api/Events/:id', async (request, reply) => {
+      requireAdmin(request, reply);
+      const id = Validation.parseId((request.params as Query).id);
+      const record = db.updateEvent(id, Validation.event(request.body), stamp());
+      if (record === null) throw new HttpError(404, `no event with id ${id}`);
+      return reply.send(record);
+    });
+
+    api.delete('/api/Events/:id', async (request, reply) => {
+      requireAdmin(request, reply);
+      const id = Validation.parseId((request.params as Query).id);
+      if (!db.deleteEvent(id)) throw new HttpError(404, `no event with id ${id}`);
+      return reply.code(204).send();
+    });
+
+    api.post('/api/App/check-update', async (request, reply) => {
+      const body = Validation.object(request.body, { allowMissing: true });
+      const query = request.query as Query;
+      Validation.optionalString(body.deviceUniqueId, 'deviceUniqueId');
+      const version = versionFrom(body.currentVersion, query.appVersion, request.headers['x-app-version']);
+      return reply.header('Cache-Control', 'no-store').send(updateInfo(version));
+    });
+
+    api.post('/api/Admin/session', async (request, reply) => {
+      const body = Validation.object(request.body);
+      if (typeof body.password !== 'string') throw new BadRequest('password must be a string');
+      // Longer than any password that can be set: wrong, but not worth hashing at length.
+      const password = body.password.trim();
+      const result = await auth.login(password.length > MAX_PASSWORD_LENGTH ? '' : password, request.ip);
+      reply.header('Cache-Control', 'no-store');
+      switch (result.kind) {
+        case 'ok':
+          return reply.send(result.session);
+        case 'wrong':
+          return reply.code(401).send({ error: 'wrong password' });
+        case 'throttled':
+          return reply
+            .code(429)
+            .header('Retry-After', String(result.retryAfterSeconds))
+            .send({ error: 'too many failed logins; try again later' });
+      }
+    });
+
+    api.delete('/api/Admin/session', async (request, reply) => {
+      requireAdmin(request, reply);
+      auth.revoke(request.headers.authorization);
+      return reply.code(204).send();
+    });
+
+    api.put('/api/Admin/password', async (request, reply) => {
+      requireAdmin(request, reply);
+      const body = Validation.object(request.body);
+      if (typeof body.password !== 'string') throw new BadRequest('password must be a string');
+      const password = body.password.trim();
+      if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+        throw new BadRequest(
+          `password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
+        );
+      }
+      const session = await auth.changePassword(password);
+      return reply.header('Cache-Control', 'no-store').send(session);
+    });
+
+    api.get('/download', async (_request, reply) => reply.redirect(downloadUrl, 302));
+  });
+
+  return app;
+}

@@ -1,0 +1,262 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { EventInput, EventRecord, LocationInput, LocationRecord } from './records.ts';
+
+const SCHEMA_VERSION = 1;
+
+// AUTOINCREMENT so that a deleted id is never handed out again: the app keys
+// its exact coordinates by server id, and a reused id would inherit them.
+const SCHEMA_V1 = `
+CREATE TABLE locations (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  name        TEXT NOT NULL,
+  category    TEXT NOT NULL,
+  latitude    REAL NOT NULL,
+  longitude   REAL NOT NULL,
+  elevation   REAL,
+  description TEXT NOT NULL,
+  created_at  TEXT NOT NULL,
+  updated_at  TEXT NOT NULL
+);
+CREATE TABLE events (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  title         TEXT NOT NULL,
+  description   TEXT NOT NULL,
+  notes         TEXT NOT NULL,
+  event_date    TEXT NOT NULL,
+  location_name TEXT NOT NULL,
+  latitude      REAL NOT NULL,
+  longitude     REAL NOT NULL,
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT NOT NULL
+);
+CREATE TABLE admin (
+  id            INTEGER PRIMARY KEY CHECK (id = 1),
+  password_hash TEXT NOT NULL,
+  updated_at    TEXT NOT NULL
+);
+CREATE TABLE admin_tokens (
+  token_hash TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+`;
+
+interface LocationRow {
+  readonly id: number;
+  readonly name: string;
+  readonly category: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly elevation: number | null;
+  readonly description: string;
+  readonly created_at: string;
+}
+
+interface EventRow {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly notes: string;
+  readonly event_date: string;
+  readonly location_name: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly updated_at: string;
+}
+
+function locationFromRow(row: LocationRow): LocationRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    category: row.category,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    elevation: row.elevation,
+    description: row.description,
+    createdAt: row.created_at,
+  };
+}
+
+function eventFromRow(row: EventRow): EventRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    notes: row.notes,
+    eventDate: row.event_date,
+    locationName: row.location_name,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    updatedAt: row.updated_at,
+  };
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+    listLocations: db.prepare<[], LocationRow>(
+      'SELECT id, name, category, latitude, longitude, elevation, description, created_at FROM locations ORDER BY id',
+    ),
+    getLocation: db.prepare<[number], LocationRow>(
+      'SELECT id, name, category, latitude, longitude, elevation, description, created_at FROM locations WHERE id = ?',
+    ),
+    insertLocation: db.prepare(
+      `INSERT INTO locations (name, category, latitude, longitude, elevation, description, created_at, updated_at)
+       VALUES (@name, @category, @latitude, @longitude, @elevation, @description, @now, @now)`,
+    ),
+    updateLocation: db.prepare(
+      `UPDATE locations SET name = @name, category = @category, latitude = @latitude, longitude = @longitude,
+         elevation = @elevation, description = @description, updated_at = @now WHERE id = @id`,
+    ),
+    deleteLocation: db.prepare('DELETE FROM locations WHERE id = ?'),
+    listEvents: db.prepare<[], EventRow>(
+      `SELECT id, title, description, notes, event_date, location_name, latitude, longitude, updated_at
+       FROM events ORDER BY event_date, id`,
+    ),
+    getEvent: db.prepare<[number], EventRow>(
+      `SELECT id, title, description, notes, event_date, location_name, latitude, longitude, updated_at
+       FROM events WHERE id = ?`,
+    ),
+    insertEvent: db.prepare(
+      `INSERT INTO events (title, description, notes, event_date, location_name, latitude, longitude, created_at, updated_at)
+       VALUES (@title, @description, @notes, @eventDate, @locationName, @latitude, @longitude, @now, @now)`,
+    ),
+    updateEvent: db.prepare(
+      `UPDATE events SET title = @title, description = @description, notes = @notes, event_date = @eventDate,
+         location_name = @locationName, latitude = @latitude, longitude = @longitude, updated_at = @now WHERE id = @id`,
+    ),
+    deleteEvent: db.prepare('DELETE FROM events WHERE id = ?'),
+    getPasswordHash: db.prepare<[], { password_hash: string }>(
+      'SELECT password_hash FROM admin WHERE id = 1',
+    ),
+    insertPasswordHash: db.prepare(
+      'INSERT OR IGNORE INTO admin (id, password_hash, updated_at) VALUES (1, ?, ?)',
+    ),
+    updatePasswordHash: db.prepare('UPDATE admin SET password_hash = ?, updated_at = ? WHERE id = 1'),
+    insertToken: db.prepare('INSERT INTO admin_tokens (token_hash, created_at, expires_at) VALUES (?, ?, ?)'),
+    findToken: db.prepare<[string, number], { expires_at: number }>(
+      'SELECT expires_at FROM admin_tokens WHERE token_hash = ? AND expires_at > ?',
+    ),
+    deleteToken: db.prepare('DELETE FROM admin_tokens WHERE token_hash = ?'),
+    deleteAllTokens: db.prepare('DELETE FROM admin_tokens'),
+    deleteExpiredTokens: db.prepare('DELETE FROM admin_tokens WHERE expires_at <= ?'),
+  };
+}
+
+/** The server's one SQLite file: locations, events and the admin credentials. Prepared statements only. */
+export class ServerDb {
+  private readonly _db: Database.Database;
+  private readonly _s: ReturnType<typeof prepareStatements>;
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this._db = new Database(file);
+    this._db.pragma('journal_mode = WAL');
+    this._db.pragma('synchronous = NORMAL');
+    this._db.pragma('foreign_keys = ON');
+    this._db.pragma('busy_timeout = 5000');
+    this._migrate();
+    this._s = prepareStatements(this._db);
+  }
+
+  private _migrate(): void {
+    const version = this._db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`database schema ${version} is newer than this server (${SCHEMA_VERSION})`);
+    }
+    if (version < 1) {
+      this._db.transaction(() => {
+        this._db.exec(SCHEMA_V1);
+        this._db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    }
+  }
+
+  close(): void {
+    if (this._db.open) this._db.close();
+  }
+
+  // Locations
+
+  listLocations(): LocationRecord[] {
+    return this._s.listLocations.all().map(locationFromRow);
+  }
+
+  createLocation(input: LocationInput, now: string): LocationRecord {
+    const info = this._s.insertLocation.run({ ...input, now });
+    return locationFromRow(this._s.getLocation.get(Number(info.lastInsertRowid))!);
+  }
+
+  /** The updated record, or null when there is no location with that id. */
+  updateLocation(id: number, input: LocationInput, now: string): LocationRecord | null {
+    const info = this._s.updateLocation.run({ ...input, id, now });
+    if (info.changes === 0) return null;
+    return locationFromRow(this._s.getLocation.get(id)!);
+  }
+
+  /** Whether a location was deleted. */
+  deleteLocation(id: number): boolean {
+    return this._s.deleteLocation.run(id).changes > 0;
+  }
+
+  // Events
+
+  listEvents(): EventRecord[] {
+    return this._s.listEvents.all().map(eventFromRow);
+  }
+
+  createEvent(input: EventInput, now: string): EventRecord {
+    const info = this._s.insertEvent.run({ ...input, now });
+    return eventFromRow(this._s.getEvent.get(Number(info.lastInsertRowid))!);
+  }
+
+  /** The updated record, or null when there is no event with that id. */
+  updateEvent(id: number, input: EventInput, now: string): EventRecord | null {
+    const info = this._s.updateEvent.run({ ...input, id, now });
+    if (info.changes === 0) return null;
+    return eventFromRow(this._s.getEvent.get(id)!);
+  }
+
+  /** Whether an event was deleted. */
+  deleteEvent(id: number): boolean {
+    return this._s.deleteEvent.run(id).changes > 0;
+  }
+
+  // Admin credentials
+
+  passwordHash(): string | null {
+    return this._s.getPasswordHash.get()?.password_hash ?? null;
+  }
+
+  /** Stores the first password hash; false when one was already stored. */
+  initPasswordHash(hash: string, now: string): boolean {
+    return this._s.insertPasswordHash.run(hash, now).changes > 0;
+  }
+
+  /** Replaces the password and revokes every token, then stores the caller's new one, in one step. */
+  replacePassword(
+    hash: string,
+    now: string,
+    token: { hash: string; createdAt: number; expiresAt: number },
+  ): void {
+    this._db.transaction(() => {
+      this._s.updatePasswordHash.run(hash, now);
+      this._s.deleteAllTokens.run();
+      this._s.insertToken.run(token.hash, token.createdAt, token.expiresAt);
+    })();
+  }
+
+  insertToken(tokenHash: string, createdAt: number, expiresAt: number): void {
+    this._s.deleteExpiredTokens.run(createdAt);
+    this._s.insertToken.run(tokenHash, createdAt, expiresAt);
+  }
+
+  hasValidToken(tokenHash: string, now: number): boolean {
+    return this._s.findToken.get(tokenHash, now) !== undefined;
+  }
+
+  deleteToken(tokenHash: string): void {
+    this._s.deleteToken.run(tokenHash);
+  }
+}

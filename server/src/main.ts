@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer, DEFAULT_DATA_DIR } from './app.ts';
+
+const SERVER_DIR = fileURLToPath(new URL('../', import.meta.url));
+
+/** A setting from the environment; empty counts as unset. */
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function portSetting(): number {
+  const raw = setting('PORT') ?? '8080';
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) throw new Error(`PORT is not a port number: ${raw}`);
+  return port;
+}
+
+const port = portSetting();
+const host = setting('HOST') ?? '0.0.0.0';
+const dataDir = path.resolve(setting('DATA_DIR') ?? DEFAULT_DATA_DIR);
+// The default is relative to the server's folder, a given STATIC_DIR to the working directory.
+const staticDir = setting('STATIC_DIR')
+  ? path.resolve(setting('STATIC_DIR')!)
+  : path.join(SERVER_DIR, '../app/dist');
+
+const firstStart: { password: string | null } = { password: null };
+const app = buildServer({
+  dataDir,
+  staticDir,
+  adminPassword: setting('ADMIN_PASSWORD'),
+  onGeneratedPassword: (password) => {
+    firstStart.password = password;
+  },
+  minAppVersion: setting('MIN_APP_VERSION'),
+  updateMessage: setting('UPDATE_MESSAGE'),
+  updateUrl: setting('UPDATE_URL'),
+  downloadUrl: setting('DOWNLOAD_URL'),
+  trustProxy: setting('TRUST_PROXY') === '1',
+  logger: setting('LOG') === '1',
+});
+
+const shutdown = () => {
+  void app.close().then(() => process.exit(0));
+};
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);
+
+await app.listen({ port, host });
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`Ozmar Rally event server: http://${shownHost}:${port}/`);
+console.log(`Database: ${path.join(dataDir, 'ozmar.db')}`);
+if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+  console.log(`No built app in ${staticDir}: run "npm run build" to serve it.`);
+}
+if (firstStart.password !== null) {
+  // The only time this password is ever shown: only its hash is stored.
+  console.log(`Admin password (generated on first start, shown only this once): ${firstStart.password}`);
+}

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Map tile hosts the app draws from (Esri World Imagery and its overlays, OpenStreetMap). */
+const TILE_HOSTS = [
+  'https://server.arcgisonline.com',
+  'https://services.arcgisonline.com',
+  'https://tile.openstreetmap.org',
+  'https://*.tile.openstreetmap.org',
+].join(' ');
+
+// data: and blob: images are the app's QR codes and saved-place photos. The tile hosts are also in
+// connect-src because the service worker fetches and caches tiles, under its own copy of this policy.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  `img-src 'self' data: blob: ${TILE_HOSTS}`,
+  `connect-src 'self' ${TILE_HOSTS}`,
+  "font-src 'self'",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Vite writes bundles straight into assets/ as name-HASH.ext; the app's own data and images sit in subfolders, unhashed. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+/** A last path segment that names a file (a letter after its dot, so "21.97,57.95" is not one). */
+const FILE_LIKE = /\.[A-Za-z][A-Za-z0-9]{0,9}$/;
+
+export class WebApp {
+  /** Cache-Control for a file of the built app, given its path relative to the app's folder. */
+  static cacheControl(relativePath: string): string {
+    // Everything else, index.html, sw.js, workbox-*.js and the manifest first of all, is revalidated
+    // on every use, so a new build reaches the phones at once.
+    return HASHED_ASSET.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+  }
+
+  /** Whether a request that matched no file should get index.html, for the app's own routes. */
+  static wantsAppShell(request: FastifyRequest): boolean {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const accept = request.headers.accept ?? '';
+    if (!/text\/html|application\/xhtml\+xml/i.test(accept)) return false;
+    const pathname = request.url.split('?', 1)[0];
+    if (/^\/(api|assets)(\/|$)/i.test(pathname)) return false;
+    const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+    return !FILE_LIKE.test(last);
+  }
+
+  /**
+   * Serves the built app from `root` when that folder exists. Returns a sender for the app shell
+   * (null without a built app) for the not-found handler to use.
+   */
+  static register(app: FastifyInstance, root: string | null): ((reply: FastifyReply) => FastifyReply) | null {
+    if (root === null || !fs.existsSync(root)) return null;
+    const absoluteRoot = path.resolve(root);
+    app.register(fastifyStatic, {
+      root: absoluteRoot,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      index: ['index.html'],
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', WebApp.cacheControl(path.relative(absoluteRoot, filePath)));
+      },
+    });
+    const indexFile = path.join(absoluteRoot, 'index.html');
+    // Checked per request: the app may be rebuilt while the server runs.
+    return (reply) => {
+      if (!fs.existsSync(indexFile)) return reply.code(404).send({ error: 'not found' });
+      return reply.sendFile('index.html');
+    };
+  }
+}

@@ -1,0 +1,249 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../src/admin.ts';
+import { ADMIN_PASSWORD, bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
+
+const WRITES = [
+  ['POST', '/api/Locations', hospitalJson],
+  ['PUT', '/api/Locations/1', hospitalJson],
+  ['DELETE', '/api/Locations/1', undefined],
+  ['POST', '/api/Events', openingJson],
+  ['PUT', '/api/Events/1', openingJson],
+  ['DELETE', '/api/Events/1', undefined],
+  ['PUT', '/api/Admin/password', { password: 'taken-over' }],
+] as const;
+
+describe('admin tokens on writes', () => {
+  const tmp = tempDir('admin-writes');
+  let app: FastifyInstance;
+  let token: string;
+
+  beforeAll(async () => {
+    app = await startServer(tmp.dir);
+    token = await login(app);
+    // One record of each kind, so that a refused PUT or DELETE would have something to change.
+    await app.inject({
+      method: 'POST',
+      url: '/api/Locations',
+      headers: bearer(token),
+      payload: hospitalJson,
+    });
+    await app.inject({ method: 'POST', url: '/api/Events', headers: bearer(token), payload: openingJson });
+  });
+  afterAll(async () => {
+    await app.close();
+    tmp.remove();
+  });
+
+  const snapshot = async () => [
+    (await app.inject({ method: 'GET', url: '/api/Locations' })).body,
+    (await app.inject({ method: 'GET', url: '/api/Events' })).body,
+  ];
+
+  it.each(
+    WRITES.flatMap(([method, url, payload]) =>
+      [
+        ['no Authorization header', {}],
+        ['an unknown token', bearer('A'.repeat(43))],
+        ['a malformed header', { authorization: `Basic ${Buffer.from('admin:x').toString('base64')}` }],
+        ['the token without its scheme', { authorization: 'x' }],
+      ].map(([label, headers]) => [method, url, label, headers, payload] as const),
+    ),
+  )('%s %s with %s → 401, nothing changes', async (method, url, _label, headers, payload) => {
+    const before = await snapshot();
+    const res = await app.inject({ method, url, headers: headers as Record<string, string>, payload });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['www-authenticate']).toBe('Bearer');
+    expect(res.json()).toHaveProperty('error');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('answers a right password (trimmed, as the app does) with a token and its expiry', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/Admin/session',
+      payload: { password: `  ${ADMIN_PASSWORD} ` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const session = res.json();
+    expect(Object.keys(session)).toEqual(['token', 'expiresAt']);
+    expect(session.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(session.expiresAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('a signed-out token no longer writes', async () => {
+    const other = await login(app);
+    expect(
+      (await app.inject({ method: 'DELETE', url: '/api/Admin/session', headers: bearer(other) })).statusCode,
+    ).toBe(204);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/Events',
+      headers: bearer(other),
+      payload: openingJson,
+    });
+    expect(res.statusCode).toBe(401);
+    // Other sessions stay valid.
+    const still = await app.inject({ method: 'GET', url: '/api/Events' });
+    const ok = await app.inject({
+      method: 'PUT',
+      url: `/api/Events/${still.json()[0].id}`,
+      headers: bearer(token),
+      payload: openingJson,
+    });
+    expect(ok.statusCode).toBe(200);
+  });
+});
+
+describe('admin login, throttling, expiry and password change', () => {
+  const tmp = tempDir('admin-login');
+  let app: FastifyInstance;
+  let clock = Date.parse('2026-11-03T08:00:00Z');
+
+  beforeAll(async () => {
+    app = await startServer(tmp.dir, { now: () => clock, tokenTtlMs: 60 * 60 * 1000 });
+  });
+  afterAll(async () => {
+    await app.close();
+    tmp.remove();
+  });
+
+  const attempt = (password: string, remoteAddress = '10.0.0.7') =>
+    app.inject({ method: 'POST', url: '/api/Admin/session', payload: { password }, remoteAddress });
+
+  it('refuses wrong passwords with 401, then every attempt from that address with 429 until the window ends', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) {
+      const res = await attempt('guess-' + i);
+      expect(res.statusCode).toBe(401);
+    }
+    const blocked = await attempt(ADMIN_PASSWORD);
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(blocked.json()).toHaveProperty('error');
+
+    // Another address is not affected.
+    expect((await attempt(ADMIN_PASSWORD, '10.0.0.8')).statusCode).toBe(200);
+
+    clock += LOGIN_WINDOW_MS;
+    expect((await attempt(ADMIN_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('a successful login clears the failures of its address', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await attempt('nope', '10.0.0.9');
+    expect((await attempt(ADMIN_PASSWORD, '10.0.0.9')).statusCode).toBe(200);
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await attempt('nope', '10.0.0.9');
+    expect((await attempt(ADMIN_PASSWORD, '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('a token stops working when it expires', async () => {
+    const token = await login(app);
+    const write = () =>
+      app.inject({ method: 'POST', url: '/api/Events', headers: bearer(token), payload: openingJson });
+    clock += 59 * 60 * 1000;
+    expect((await write()).statusCode).toBe(201);
+    clock += 60 * 1000;
+    expect((await write()).statusCode).toBe(401);
+  });
+
+  it('changing the password revokes older tokens and only the new password logs in', async () => {
+    const first = await login(app);
+    const second = await login(app);
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/Admin/password',
+      headers: bearer(first),
+      payload: { password: ' new-secret ' },
+    });
+    expect(res.statusCode).toBe(200);
+    const fresh = res.json().token as string;
+
+    for (const old of [first, second]) {
+      const refused = await app.inject({
+        method: 'POST',
+        url: '/api/Events',
+        headers: bearer(old),
+        payload: openingJson,
+      });
+      expect(refused.statusCode).toBe(401);
+    }
+    const allowed = await app.inject({
+      method: 'POST',
+      url: '/api/Events',
+      headers: bearer(fresh),
+      payload: openingJson,
+    });
+    expect(allowed.statusCode).toBe(201);
+
+    expect((await attempt(ADMIN_PASSWORD, '10.1.0.1')).statusCode).toBe(401);
+    expect((await attempt('new-secret', '10.1.0.1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a password of 3 characters after trimming', { password: ' abc ' }],
+    ['a password that is not a string', { password: 12345678 }],
+    ['no password', {}],
+  ])('refuses %s as the new password', async (_label, payload) => {
+    const token = await login(app, 'new-secret');
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/Admin/password',
+      headers: bearer(token),
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect((await attempt('new-secret', '10.2.0.1')).statusCode).toBe(200);
+  });
+});
+
+describe('the initial admin password', () => {
+  it('is generated once when none is given, and stored only as a hash', async () => {
+    const tmp = tempDir('admin-init');
+    const shown: string[] = [];
+    const onGeneratedPassword = (password: string) => shown.push(password);
+
+    const first = await startServer(tmp.dir, { adminPassword: undefined, onGeneratedPassword });
+    expect(shown).toHaveLength(1);
+    const token = await login(first, shown[0]);
+    await first.close();
+
+    // A second start neither generates another one nor takes ADMIN_PASSWORD over the stored one.
+    const second = await startServer(tmp.dir, { adminPassword: 'replacement-pw', onGeneratedPassword });
+    expect(shown).toHaveLength(1);
+    expect(
+      (
+        await second.inject({
+          method: 'POST',
+          url: '/api/Admin/session',
+          payload: { password: 'replacement-pw' },
+        })
+      ).statusCode,
+    ).toBe(401);
+    await login(second, shown[0]);
+    await second.close();
+
+    const bytes = fs
+      .readdirSync(tmp.dir)
+      .map((name) => fs.readFileSync(path.join(tmp.dir, name)).toString('latin1'))
+      .join('');
+    expect(bytes).toContain('scrypt$');
+    expect(bytes).not.toContain(shown[0]);
+    expect(bytes).not.toContain(token);
+    tmp.remove();
+  });
+
+  it('comes from ADMIN_PASSWORD when given, without being shown', async () => {
+    const tmp = tempDir('admin-env');
+    const shown: string[] = [];
+    const app = await startServer(tmp.dir, {
+      adminPassword: 'from-the-env',
+      onGeneratedPassword: (p) => shown.push(p),
+    });
+    expect(shown).toEqual([]);
+    await login(app, 'from-the-env');
+    await app.close();
+    tmp.remove();
+  });
+});
