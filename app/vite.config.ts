@@ -24,7 +24,12 @@ export default defineConfig({
         icons: [
           { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/assets/images/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
@@ -37,7 +42,8 @@ export default defineConfig({
           {
             // Map tiles: cache first so the map keeps its imagery offline, bounded so it cannot fill the phone.
             urlPattern: ({ url }) =>
-              /(^|\.)arcgisonline\.com$/.test(url.hostname) || /(^|\.)tile\.openstreetmap\.org$/.test(url.hostname),
+              /(^|\.)arcgisonline\.com$/.test(url.hostname) ||
+              /(^|\.)tile\.openstreetmap\.org$/.test(url.hostname),
             handler: 'CacheFirst',
             options: {
               cacheName: 'map-tiles',

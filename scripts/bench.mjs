@@ -8,7 +8,9 @@ const haveChromium = ensureChromium();
 ensureBuild();
 
 const vitest = join(ROOT, 'node_modules/vitest/vitest.mjs');
-let code = status(process.execPath, [vitest, 'bench', '--run', '--config', 'vitest.config.ts'], { cwd: join(ROOT, 'app') });
+let code = status(process.execPath, [vitest, 'bench', '--run', '--config', 'vitest.config.ts'], {
+  cwd: join(ROOT, 'app'),
+});
 if (haveChromium) {
   log('browser benchmarks');
   code |= status(process.execPath, [vitest, 'run', '--config', 'vitest.benchbrowser.config.ts'], {

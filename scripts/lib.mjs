@@ -29,7 +29,14 @@ export function npm(args, options) {
 }
 
 // Packages whose absence means the install is missing or broken.
-const MARKERS = ['vite', 'vitest', 'fastify', 'tsx', 'better-sqlite3/build/Release/better_sqlite3.node', 'react'];
+const MARKERS = [
+  'vite',
+  'vitest',
+  'fastify',
+  'tsx',
+  'better-sqlite3/build/Release/better_sqlite3.node',
+  'react',
+];
 
 /** Installs the dependencies when they are missing. */
 export function ensureDependencies() {
@@ -88,7 +95,11 @@ export function ensureChromium() {
   log("installing Debian's chromium");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (status('apt-get', ['update'], { env }) !== 0) return false;
-  if (status('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-core'], { env }) !== 0) {
+  if (
+    status('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-core'], {
+      env,
+    }) !== 0
+  ) {
     return false;
   }
   return findChromium() !== null;

@@ -27,15 +27,19 @@ for (const suite of suites) {
   log(`${suite.name} tests`);
   if (suite.needsChromium && !haveChromium) log('no Chromium: the browser tests will fail to start');
   const out = join(reports, `${suite.name.replace(/\s+/g, '-')}.json`);
-  const code = status(process.execPath, [
-    vitest,
-    'run',
-    '--config',
-    suite.config,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${out}`,
-  ], { cwd: join(ROOT, suite.cwd) });
+  const code = status(
+    process.execPath,
+    [
+      vitest,
+      'run',
+      '--config',
+      suite.config,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ],
+    { cwd: join(ROOT, suite.cwd) },
+  );
   if (code !== 0) exitCode = 1;
   if (!existsSync(out)) {
     // The runner died before it could report: count the suite as one failure.

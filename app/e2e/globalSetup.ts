@@ -25,7 +25,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dist = join(APP_DIR, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const dataDir = mkdtempSync(join(tmpdir(), 'vorav-e2e-'));
-  const server = await buildServer({ dataDir, staticDir: dist, adminPassword: ADMIN_PASSWORD, logger: false });
+  const server = await buildServer({
+    dataDir,
+    staticDir: dist,
+    adminPassword: ADMIN_PASSWORD,
+    logger: false,
+  });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
 
   const vite: ViteDevServer = await createServer({

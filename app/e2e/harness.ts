@@ -3,7 +3,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './chromium';
 
 // Without these Chromium keeps calling home, and this machine has no network.
-const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 /** The built app as served by the event server. */
 export const appUrl = (): string => inject('appUrl');

@@ -35,7 +35,9 @@ describe('AppState.init', () => {
         point('poi_03', 57.96, 21.98),
         point('poi_50', 58.5, 22.5, { verification: 'unclassified' }),
       ),
-      [ZONES_ASSET]: JSON.stringify([{ id: 'z', name: 'zone', category: 'خدمات', latitude: 23, longitude: 59 }]),
+      [ZONES_ASSET]: JSON.stringify([
+        { id: 'z', name: 'zone', category: 'خدمات', latitude: 23, longitude: 59 },
+      ]),
     });
     expect(state.ready).toBe(true);
     expect(state.loadError).toBeNull();
@@ -81,7 +83,10 @@ describe('AppState.init', () => {
     const platform = createMemoryPlatform({ assets: { [MAP_ASSET]: map(point('poi_04', 57.95, 21.97)) } });
     await platform.documents.writeText(
       'city_pack.json',
-      JSON.stringify({ version: '9', landmarks: [{ id: 'poi_04', name_ar: 'مسرح جديد', latitude: 21.97, longitude: 57.95 }] }),
+      JSON.stringify({
+        version: '9',
+        landmarks: [{ id: 'poi_04', name_ar: 'مسرح جديد', latitude: 21.97, longitude: 57.95 }],
+      }),
     );
     const state = new AppState(platform);
     await state.init();

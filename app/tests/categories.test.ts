@@ -111,9 +111,25 @@ describe('Landmark JSON', () => {
     });
     const json = l.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name_ar', 'name_en', 'original_name', 'category', 'latitude', 'longitude', 'altitude',
-      'geometry', 'source', 'verified_status', 'last_updated', 'description', 'images', 'model3d_asset',
-      'opening_hours', 'services', 'is_public', 'tags',
+      'id',
+      'name_ar',
+      'name_en',
+      'original_name',
+      'category',
+      'latitude',
+      'longitude',
+      'altitude',
+      'geometry',
+      'source',
+      'verified_status',
+      'last_updated',
+      'description',
+      'images',
+      'model3d_asset',
+      'opening_hours',
+      'services',
+      'is_public',
+      'tags',
     ]);
     expect(json['verified_status']).toBe('official');
     expect(json['opening_hours']).toBeNull();
@@ -142,8 +158,18 @@ describe('CityPack JSON', () => {
 
   it('writes its keys in order without the source', () => {
     expect(Object.keys(new CityPack().toJson())).toEqual([
-      'version', 'updated', 'landmarks', 'announcements', 'emergency_contacts', 'events', 'race_schedule',
-      'competitors', 'results', 'shops', 'passport_stops', 'changelog',
+      'version',
+      'updated',
+      'landmarks',
+      'announcements',
+      'emergency_contacts',
+      'events',
+      'race_schedule',
+      'competitors',
+      'results',
+      'shops',
+      'passport_stops',
+      'changelog',
     ]);
   });
 

@@ -25,13 +25,20 @@ function repoWith(files: Record<string, string>, docs = new MemoryDocumentsDir()
 describe('CityRepository.loadBundled', () => {
   const zones = [
     zone('zone_stage', '  المسرح  '),
-    zone('zone_food', 'جناح الطعام', { server_category: null, description: ' الأرقام: 1-12 ', elevation: 298 }),
+    zone('zone_food', 'جناح الطعام', {
+      server_category: null,
+      description: ' الأرقام: 1-12 ',
+      elevation: 298,
+    }),
     zone('zone_dup_a', 'ساحة'),
     zone('zone_dup_b', 'ساحة', { category: 'فعاليات' }),
   ];
 
   it('reads points, the last track and the zones not shadowed by a surveyed name', async () => {
-    const [pack, track] = await repoWith({ [MAP_ASSET]: MAP, [ZONES_ASSET]: JSON.stringify(zones) }).loadBundled();
+    const [pack, track] = await repoWith({
+      [MAP_ASSET]: MAP,
+      [ZONES_ASSET]: JSON.stringify(zones),
+    }).loadBundled();
 
     expect(pack).toMatchObject({ version: '1.0.0', updated: '2026-11-10', source: 'bundled' });
     expect(track?.points).toEqual([
@@ -42,7 +49,13 @@ describe('CityRepository.loadBundled', () => {
     ]);
     // The zone named like poi_04's display name gives way; both same-named zones stay.
     expect(pack.landmarks.map((l) => l.id)).toEqual([
-      'poi_02', 'poi_06', 'poi_04', 'poi_99', 'zone_food', 'zone_dup_a', 'zone_dup_b',
+      'poi_02',
+      'poi_06',
+      'poi_04',
+      'poi_99',
+      'zone_food',
+      'zone_dup_a',
+      'zone_dup_b',
     ]);
     expect(pack.competitors).toHaveLength(28);
     expect(pack.raceSchedule).toHaveLength(9);
@@ -65,7 +78,11 @@ describe('CityRepository.loadBundled', () => {
       lastUpdated: '2026-11-01T08:00:00',
       tags: ['مداخل'],
     });
-    expect(byId.get('poi_06')).toMatchObject({ nameAr: 'دورات المياه 1', originalName: 'WC-E', altitude: null });
+    expect(byId.get('poi_06')).toMatchObject({
+      nameAr: 'دورات المياه 1',
+      originalName: 'WC-E',
+      altitude: null,
+    });
     // Unclassified verification wins over the category; names of other ids stay untouched.
     expect(byId.get('poi_99')).toMatchObject({
       nameAr: '  unknown post ',
@@ -100,11 +117,26 @@ describe('CityRepository.loadBundled', () => {
     ['a missing asset', null],
     ['invalid JSON', '{'],
     ['features not a list', '{"features": {}}'],
-    ['a feature without properties', '{"features": [{"geometry": {"type": "Point", "coordinates": [1, 2]}}]}'],
-    ['a point without an id', '{"features": [{"properties": {"name": "x"}, "geometry": {"type": "Point", "coordinates": [1, 2]}}]}'],
-    ['a point without a name', '{"features": [{"id": "p", "properties": {}, "geometry": {"type": "Point", "coordinates": [1, 2]}}]}'],
-    ['text coordinates', '{"features": [{"id": "p", "properties": {"name": "x"}, "geometry": {"type": "Point", "coordinates": ["1", 2]}}]}'],
-    ['a bad track point', '{"features": [{"properties": {"name": "t"}, "geometry": {"type": "LineString", "coordinates": [[1]]}}]}'],
+    [
+      'a feature without properties',
+      '{"features": [{"geometry": {"type": "Point", "coordinates": [1, 2]}}]}',
+    ],
+    [
+      'a point without an id',
+      '{"features": [{"properties": {"name": "x"}, "geometry": {"type": "Point", "coordinates": [1, 2]}}]}',
+    ],
+    [
+      'a point without a name',
+      '{"features": [{"id": "p", "properties": {}, "geometry": {"type": "Point", "coordinates": [1, 2]}}]}',
+    ],
+    [
+      'text coordinates',
+      '{"features": [{"id": "p", "properties": {"name": "x"}, "geometry": {"type": "Point", "coordinates": ["1", 2]}}]}',
+    ],
+    [
+      'a bad track point',
+      '{"features": [{"properties": {"name": "t"}, "geometry": {"type": "LineString", "coordinates": [[1]]}}]}',
+    ],
   ])('fails on %s', async (_what, text) => {
     const files: Record<string, string> = text === null ? {} : { [MAP_ASSET]: text };
     await expect(repoWith(files).loadBundled()).rejects.toThrow();
@@ -130,7 +162,8 @@ describe('CityRepository.loadSchematicZones', () => {
 });
 
 describe('CityRepository imported pack and merge', () => {
-  const lm = (id: string, name: string) => new Landmark({ id, nameAr: name, latitude: 21.97, longitude: 57.95 });
+  const lm = (id: string, name: string) =>
+    new Landmark({ id, nameAr: name, latitude: 21.97, longitude: 57.95 });
   const base = new CityPack({
     version: '1.0.0',
     updated: '2026-11-10',
@@ -148,7 +181,10 @@ describe('CityRepository imported pack and merge', () => {
     expect(await repo.loadImported()).toBeNull();
     await docs.writeText(repo._packFile, JSON.stringify({ landmarks: [{ id: 'x' }] }));
     expect(await repo.loadImported()).toBeNull();
-    await docs.writeText(repo._packFile, JSON.stringify({ version: '2', landmarks: [lm('z', 'z').toJson()] }));
+    await docs.writeText(
+      repo._packFile,
+      JSON.stringify({ version: '2', landmarks: [lm('z', 'z').toJson()] }),
+    );
     expect((await repo.loadImported())?.landmarks.map((l) => l.id)).toEqual(['z']);
   });
 
@@ -167,7 +203,10 @@ describe('CityRepository imported pack and merge', () => {
     });
     const merged = repoWith({}).merge(base, imported);
     expect(merged.landmarks.map((l) => `${l.id}:${l.nameAr}`)).toEqual([
-      'poi_01:a', 'poi_04:replaced', 'poi_05:c', 'new_1:n',
+      'poi_01:a',
+      'poi_04:replaced',
+      'poi_05:c',
+      'new_1:n',
     ]);
     expect(merged).toMatchObject({ version: '2.0.0', updated: '2026-11-10', source: 'imported' });
     expect(merged.shops).toEqual([{ name: 'packaged shop' }]);

@@ -1,8 +1,4 @@
-import {
-  CAMP_ACCESS_POINT,
-  CAMP_RANGE_METERS,
-  DEFAULT_CAMP_CENTER,
-} from '../config';
+import { CAMP_ACCESS_POINT, CAMP_RANGE_METERS, DEFAULT_CAMP_CENTER } from '../config';
 import { Geo } from '../core/geo';
 import type { PositionFix } from '../core/positionFix';
 import { CityRepository, RecordedTrack } from '../data/repository';

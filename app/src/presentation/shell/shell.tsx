@@ -80,7 +80,16 @@ export function Shell() {
   useEffect(() => pageNavigator.attach(), []);
 
   return (
-    <Box data-testid="shell" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="shell"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <TabView visible={i === 0}>
           <TabPlaceholder title="الرئيسية" />
@@ -107,7 +116,10 @@ export function Shell() {
       >
         <BottomNavigationAction label="الرئيسية" icon={i === 0 ? <HomeIcon /> : <HomeOutlinedIcon />} />
         <BottomNavigationAction label="الخريطة" icon={i === 1 ? <MapIcon /> : <MapOutlinedIcon />} />
-        <BottomNavigationAction label="تتبع المسار" icon={<_TrailNavIcon recording={recording} selected={i === 2} />} />
+        <BottomNavigationAction
+          label="تتبع المسار"
+          icon={<_TrailNavIcon recording={recording} selected={i === 2} />}
+        />
         <BottomNavigationAction label="الطوارئ" icon={<_EmergencyNavIcon selected={i === 3} />} />
       </BottomNavigation>
       <PageStack />

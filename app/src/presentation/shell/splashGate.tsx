@@ -21,7 +21,14 @@ export function AppIconImage({ size }: { size: number }) {
   return failed ? (
     <FlagIcon sx={{ color: NAVY, fontSize: size * 0.7 }} data-testid="app-icon-fallback" />
   ) : (
-    <img src={APP_ICON} alt="" width={size} height={size} style={{ display: 'block' }} onError={() => setFailed(true)} />
+    <img
+      src={APP_ICON}
+      alt=""
+      width={size}
+      height={size}
+      style={{ display: 'block' }}
+      onError={() => setFailed(true)}
+    />
   );
 }
 
@@ -89,7 +96,11 @@ export function SplashGate() {
           {state.loadError === null ? (
             <CircularProgress size={28} thickness={4} sx={{ color: GOLD }} aria-label="جارٍ التحميل" />
           ) : (
-            <Typography role="alert" data-testid="load-error" sx={{ color: '#FF6B6B', fontWeight: 700, fontSize: 14 }}>
+            <Typography
+              role="alert"
+              data-testid="load-error"
+              sx={{ color: '#FF6B6B', fontWeight: 700, fontSize: 14 }}
+            >
               {state.loadError}
             </Typography>
           )}

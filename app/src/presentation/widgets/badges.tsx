@@ -17,7 +17,13 @@ export function RedCrescentIcon({ size, height = size }: BadgeProps) {
   const cy = height / 2;
   const stroke = clamp(0.14 * r, 1.5, 3.5);
   return (
-    <svg width={size} height={height} viewBox={`0 0 ${size} ${height}`} aria-hidden="true" data-badge="crescent">
+    <svg
+      width={size}
+      height={height}
+      viewBox={`0 0 ${size} ${height}`}
+      aria-hidden="true"
+      data-badge="crescent"
+    >
       <defs>
         <mask id={mask}>
           <rect width={size} height={height} fill="white" />
@@ -53,14 +59,23 @@ export function MaleRestroomIcon({ size, height = size }: BadgeProps) {
   const cx = size / 2;
   const cy = height / 2;
   const stroke = clamp(0.14 * r, 1.5, 3.0);
-  const leg = (x0: number) => roundedRect(x0, cy + 0.08 * r, x0 + 0.15 * r, cy + 0.62 * r, 0.075 * r, 0.075 * r);
+  const leg = (x0: number) =>
+    roundedRect(x0, cy + 0.08 * r, x0 + 0.15 * r, cy + 0.62 * r, 0.075 * r, 0.075 * r);
   return (
-    <svg width={size} height={height} viewBox={`0 0 ${size} ${height}`} aria-hidden="true" data-badge="restroom">
+    <svg
+      width={size}
+      height={height}
+      viewBox={`0 0 ${size} ${height}`}
+      aria-hidden="true"
+      data-badge="restroom"
+    >
       <circle cx={cx} cy={cy} r={r} fill="#3B7DA8" />
       <circle cx={cx} cy={cy} r={r} fill="none" stroke="#FFFFFF" strokeWidth={stroke} />
       <g fill="#FFFFFF">
         <circle cx={cx} cy={cy - 0.46 * r} r={0.17 * r} />
-        <path d={roundedRect(cx - 0.28 * r, cy - 0.24 * r, cx + 0.28 * r, cy + 0.14 * r, 0.14 * r, 0.06 * r)} />
+        <path
+          d={roundedRect(cx - 0.28 * r, cy - 0.24 * r, cx + 0.28 * r, cy + 0.14 * r, 0.14 * r, 0.06 * r)}
+        />
         <path d={leg(cx - 0.2 * r)} />
         <path d={leg(cx + 0.05 * r)} />
       </g>

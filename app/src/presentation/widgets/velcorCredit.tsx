@@ -15,7 +15,12 @@ export interface VelcorCreditProps {
 }
 
 /** The maker's credit. */
-export function VelcorCredit({ onDark = false, vertical = false, logoHeight = 30, onTap }: VelcorCreditProps) {
+export function VelcorCredit({
+  onDark = false,
+  vertical = false,
+  logoHeight = 30,
+  onTap,
+}: VelcorCreditProps) {
   const [logoFailed, setLogoFailed] = useState(false);
   const frame = (
     <Box
