@@ -1,22 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phoneContext } from '../e2e/harness';
+import { it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, persistentPhoneContext } from '../e2e/harness';
 
 const RUNS = 5;
 /** CPU slow-down, as a mid-range phone. */
 const THROTTLE = 4;
 const DIST = join(import.meta.dirname, '../dist');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -33,10 +26,11 @@ it('start-up time and initial script size', async () => {
   const first: number[] = [];
   const again: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    // A fresh context each run: the first start, nothing cached, no database yet;
-    // then a second start in the same context, as every later day at the camp.
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
+    // A fresh profile each run: the first start, nothing cached, no database yet;
+    // then a second start on the same profile, as every later day at the camp.
+    const profile = mkdtempSync(join(tmpdir(), 'vorav-startup-'));
+    const context = await persistentPhoneContext(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(appUrl());
@@ -45,6 +39,7 @@ it('start-up time and initial script size', async () => {
     await page.reload();
     again.push(await readyAt(page));
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 
   // The scripts index.html loads before anything else: its entry and the chunks it preloads.

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './chromium';
 
 // Without these Chromium keeps calling home, and this machine has no network.
-const ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -16,7 +16,7 @@ export const appUrl = (): string => inject('appUrl');
 export const devUrl = (): string => inject('devUrl');
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
 export interface PhoneOptions {
@@ -24,14 +24,32 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+} as const;
+
+/**
+ * A phone context on a profile on disk, as on a phone: in an incognito context the private
+ * file system lives in memory behind a much slower path, so figures of the database there
+ * are not the user's.
+ */
+export function persistentPhoneContext(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    ...PHONE,
+  });
+}
+
 /** A phone-sized, Arabic, touch context. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
+    ...PHONE,
     colorScheme: options.colorScheme ?? 'light',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
@@ -39,7 +57,11 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
   });
 }
 
-/** A blank page on the dev server, ready for `page.evaluate(() => import('/src/…'))`. */
+/**
+ * A blank page on the dev server whose scripts can import the app's source modules. The test
+ * runner rewrites `import()` in test code, even inside `page.evaluate`, so a callback builds
+ * its loader from text: `new Function('url', 'return import(url)')`.
+ */
 export async function modulePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${devUrl()}/e2e/blank.html`);

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, modulePage, phoneContext } from './harness';
+
+// Source modules as the dev server serves them to the page.
+const MODULES = {
+  userDb: '/src/data/userDb.ts',
+  web: '/src/platform/webDatabase.ts',
+  records: '/src/domain/userRecords.ts',
+} as const;
+// The test runner rewrites import() in test code, even inside page.evaluate; each page
+// callback therefore builds its own loader from text.
+type Modules = typeof MODULES;
+
+type PlaceRow = Record<string, string | number | null>;
+
+/** The saved places as rows, read in the page through the real worker database. */
+function readPlaces(page: Page): Promise<PlaceRow[]> {
+  return page.evaluate(async (m: Modules) => {
+    const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+    const { UserDb } = (await load(m.userDb)) as typeof import('../src/data/userDb');
+    const { WebDatabaseFactory } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+    const db = new UserDb(new WebDatabaseFactory());
+    return (await db.places()).map((p) => p.toMap());
+  }, MODULES);
+}
+
+describe('user database in Chromium', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function page(): Promise<Page> {
+    const context = await phoneContext(browser);
+    contexts.push(context);
+    return modulePage(context);
+  }
+
+  it('keeps a saved place across a reload', async () => {
+    const tab = await page();
+    const saved = await tab.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { UserDb } = (await load(m.userDb)) as typeof import('../src/data/userDb');
+      const { WebDatabaseFactory } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      const { SavedPlace } = (await load(m.records)) as typeof import('../src/domain/userRecords');
+      const db = new UserDb(new WebDatabaseFactory());
+      await db.addPlace(
+        new SavedPlace('tent', 'خيمتي عند البوابة', 21.9688, 57.9526, {
+          notes: 'الصف ب، رقم 12',
+          createdAt: new Date(2026, 0, 31, 18, 5, 9, 42),
+        }),
+      );
+      const places = await db.places();
+      // An engine error reaches the caller as a rejected promise.
+      const duplicate = await db.addPlace(places[0]).then(
+        () => 'stored',
+        (error: Error) => error.message,
+      );
+      return { places: places.map((p) => p.toMap()), duplicate };
+    }, MODULES);
+
+    expect(saved.places).toEqual([
+      {
+        id: 1,
+        name: 'خيمتي عند البوابة',
+        kind: 'tent',
+        lat: 21.9688,
+        lon: 57.9526,
+        notes: 'الصف ب، رقم 12',
+        photo_path: null,
+        created_at: '2026-01-31T18:05:09.042',
+      },
+    ]);
+    expect(saved.duplicate).toMatch(/UNIQUE constraint failed: saved_places\.id/);
+
+    await tab.reload();
+    expect(await readPlaces(tab)).toEqual(saved.places);
+    // The file lives in the site's private file system, where the browser keeps it.
+    const poolExists = await tab.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle('.vorav-sqlite').then(
+        () => true,
+        () => false,
+      );
+    });
+    expect(poolExists).toBe(true);
+  });
+
+  it('lets a second tab wait for the first one and then see its data', async () => {
+    const first = await page();
+    await first.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { UserDb } = (await load(m.userDb)) as typeof import('../src/data/userDb');
+      const { WebDatabaseFactory } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      const { SavedPlace } = (await load(m.records)) as typeof import('../src/domain/userRecords');
+      await new UserDb(new WebDatabaseFactory()).addPlace(new SavedPlace('car', 'سيارتي', 21.97, 57.95));
+    }, MODULES);
+
+    const second = await first.context().newPage();
+    await second.goto(first.url());
+    const reading = readPlaces(second);
+    // The first tab holds the site's one connection: the second waits instead of failing.
+    const early = await Promise.race([
+      reading.then(() => 'read'),
+      new Promise((r) => setTimeout(() => r('waiting'), 1500)),
+    ]);
+    expect(early).toBe('waiting');
+
+    await first.close();
+    expect((await reading).map((row) => row.name)).toEqual(['سيارتي']);
+  });
+});

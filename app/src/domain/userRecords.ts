@@ -1,0 +1,367 @@
+// The user's own records, kept only on the phone: saved places and recorded trails.
+// Each converts to and from a user-database row; a row that lacks a required column or
+// holds a value of the wrong type makes the reader throw.
+
+import { formatLocalIso, parseLocalIso } from '../core/localDateTime';
+import { FormatError } from './json';
+
+/** A value of a user-database column. */
+export type RowValue = string | number | null;
+/** A row as the records write it: column name → value. */
+export type RecordRow = Record<string, RowValue>;
+/** A row as the database hands it back; values are checked by the readers. */
+export type StoredRow = Readonly<Record<string, unknown>>;
+
+function present(row: StoredRow, key: string): unknown {
+  const v = row[key];
+  return v === undefined ? null : v;
+}
+
+function requireString(row: StoredRow, key: string): string {
+  const v = row[key];
+  if (typeof v !== 'string') throw new FormatError(`"${key}" must be a string`);
+  return v;
+}
+
+function optionalString(row: StoredRow, key: string): string | null {
+  const v = present(row, key);
+  if (v === null) return null;
+  if (typeof v !== 'string') throw new FormatError(`"${key}" must be a string`);
+  return v;
+}
+
+function requireNumber(row: StoredRow, key: string): number {
+  const v = row[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"${key}" must be a number`);
+  return v;
+}
+
+function optionalNumber(row: StoredRow, key: string): number | null {
+  const v = present(row, key);
+  if (v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"${key}" must be a number`);
+  return v;
+}
+
+function requireInteger(row: StoredRow, key: string): number {
+  const v = row[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new FormatError(`"${key}" must be an integer`);
+  return v;
+}
+
+function optionalInteger(row: StoredRow, key: string): number | null {
+  const v = present(row, key);
+  if (v === null) return null;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new FormatError(`"${key}" must be an integer`);
+  return v;
+}
+
+/** A stored flag: true only for 1; absent means false. */
+function flag(row: StoredRow, key: string): boolean {
+  return optionalInteger(row, key) === 1;
+}
+
+function requireDate(row: StoredRow, key: string): Date {
+  const date = parseLocalIso(requireString(row, key));
+  if (date === null) throw new FormatError(`"${key}" is not an ISO date-time`);
+  return date;
+}
+
+function optionalDate(row: StoredRow, key: string): Date | null {
+  const text = optionalString(row, key);
+  if (text === null) return null;
+  const date = parseLocalIso(text);
+  if (date === null) throw new FormatError(`"${key}" is not an ISO date-time`);
+  return date;
+}
+
+/** Writes "id" only when there is one, so that the database assigns it otherwise. */
+function withId(id: number | null, row: RecordRow): RecordRow {
+  return id === null ? row : { id, ...row };
+}
+
+const KINDS = {
+  tent: { label: 'خيمتي', icon: 'cabin' },
+  car: { label: 'سيارتي', icon: 'directions_car' },
+  meeting: { label: 'نقطة لقاء', icon: 'people_alt' },
+  other: { label: 'موقع آخر', icon: 'place' },
+} as const;
+
+export type SavedPlaceKind = keyof typeof KINDS;
+
+export interface SavedPlaceOptions {
+  readonly id?: number | null;
+  readonly notes?: string;
+  readonly photoPath?: string | null;
+  /** Default: now. */
+  readonly createdAt?: Date;
+}
+
+/** A place the user saved: tent, car, meeting point or another. */
+export class SavedPlace {
+  readonly id: number | null;
+  readonly notes: string;
+  readonly photoPath: string | null;
+  readonly createdAt: Date;
+
+  constructor(
+    /** One of "tent", "car", "meeting", "other"; other texts are kept as they are. */
+    readonly kind: string,
+    readonly name: string,
+    readonly lat: number,
+    readonly lon: number,
+    options: SavedPlaceOptions = {},
+  ) {
+    this.id = options.id ?? null;
+    this.notes = options.notes ?? '';
+    this.photoPath = options.photoPath ?? null;
+    this.createdAt = options.createdAt ?? new Date();
+  }
+
+  /** The label of a kind, or the kind text itself when it is not one of ours. */
+  static kindLabel(kind: string): string {
+    return Object.hasOwn(KINDS, kind) ? KINDS[kind as SavedPlaceKind].label : kind;
+  }
+
+  /** The Material icon name of a kind; the place icon when it is not one of ours. */
+  static kindIcon(kind: string): string {
+    return Object.hasOwn(KINDS, kind) ? KINDS[kind as SavedPlaceKind].icon : KINDS.other.icon;
+  }
+
+  static fromMap(row: StoredRow): SavedPlace {
+    return new SavedPlace(
+      requireString(row, 'kind'),
+      requireString(row, 'name'),
+      requireNumber(row, 'lat'),
+      requireNumber(row, 'lon'),
+      {
+        id: optionalInteger(row, 'id'),
+        notes: optionalString(row, 'notes') ?? '',
+        photoPath: optionalString(row, 'photo_path'),
+        createdAt: requireDate(row, 'created_at'),
+      },
+    );
+  }
+
+  toMap(): RecordRow {
+    return withId(this.id, {
+      name: this.name,
+      kind: this.kind,
+      lat: this.lat,
+      lon: this.lon,
+      notes: this.notes,
+      photo_path: this.photoPath,
+      created_at: formatLocalIso(this.createdAt),
+    });
+  }
+
+  /** A value left out (or null) is copied from this place. */
+  copyWith(
+    changes: {
+      readonly id?: number | null;
+      readonly kind?: string | null;
+      readonly name?: string | null;
+      readonly lat?: number | null;
+      readonly lon?: number | null;
+      readonly notes?: string | null;
+      readonly photoPath?: string | null;
+      readonly createdAt?: Date | null;
+    } = {},
+  ): SavedPlace {
+    return new SavedPlace(
+      changes.kind ?? this.kind,
+      changes.name ?? this.name,
+      changes.lat ?? this.lat,
+      changes.lon ?? this.lon,
+      {
+        id: changes.id ?? this.id,
+        notes: changes.notes ?? this.notes,
+        photoPath: changes.photoPath ?? this.photoPath,
+        createdAt: changes.createdAt ?? this.createdAt,
+      },
+    );
+  }
+}
+
+/** Accuracy assumed for a stored point that has none, in metres. */
+const DEFAULT_POINT_ACCURACY = 15;
+
+export interface TrackPointFields {
+  readonly id?: number | null;
+  readonly sessionId: number;
+  readonly lat: number;
+  readonly lon: number;
+  /** Horizontal accuracy of the fix, metres. */
+  readonly accuracy: number;
+  /** Direction of travel, degrees. */
+  readonly heading?: number | null;
+  readonly speedMps?: number | null;
+  readonly isCheckpoint?: boolean;
+  readonly label?: string | null;
+  readonly recordedAt: Date;
+}
+
+/** One recorded position of a trail. */
+export class TrackPoint {
+  readonly id: number | null;
+  readonly sessionId: number;
+  readonly lat: number;
+  readonly lon: number;
+  readonly accuracy: number;
+  readonly heading: number | null;
+  readonly speedMps: number | null;
+  readonly isCheckpoint: boolean;
+  readonly label: string | null;
+  readonly recordedAt: Date;
+
+  constructor(fields: TrackPointFields) {
+    this.id = fields.id ?? null;
+    this.sessionId = fields.sessionId;
+    this.lat = fields.lat;
+    this.lon = fields.lon;
+    this.accuracy = fields.accuracy;
+    this.heading = fields.heading ?? null;
+    this.speedMps = fields.speedMps ?? null;
+    this.isCheckpoint = fields.isCheckpoint ?? false;
+    this.label = fields.label ?? null;
+    this.recordedAt = fields.recordedAt;
+  }
+
+  static fromMap(row: StoredRow): TrackPoint {
+    return new TrackPoint({
+      id: optionalInteger(row, 'id'),
+      sessionId: requireInteger(row, 'session_id'),
+      lat: requireNumber(row, 'lat'),
+      lon: requireNumber(row, 'lon'),
+      accuracy: optionalNumber(row, 'accuracy') ?? DEFAULT_POINT_ACCURACY,
+      heading: optionalNumber(row, 'heading'),
+      speedMps: optionalNumber(row, 'speed_mps'),
+      isCheckpoint: flag(row, 'is_checkpoint'),
+      label: optionalString(row, 'label'),
+      recordedAt: requireDate(row, 'recorded_at'),
+    });
+  }
+
+  toMap(): RecordRow {
+    return withId(this.id, {
+      session_id: this.sessionId,
+      lat: this.lat,
+      lon: this.lon,
+      accuracy: this.accuracy,
+      heading: this.heading,
+      speed_mps: this.speedMps,
+      is_checkpoint: this.isCheckpoint ? 1 : 0,
+      label: this.label,
+      recorded_at: formatLocalIso(this.recordedAt),
+    });
+  }
+
+  /** A value left out (or null) is copied from this point. */
+  copyWith(
+    changes: { readonly [K in keyof TrackPointFields]?: TrackPointFields[K] | null } = {},
+  ): TrackPoint {
+    return new TrackPoint({
+      id: changes.id ?? this.id,
+      sessionId: changes.sessionId ?? this.sessionId,
+      lat: changes.lat ?? this.lat,
+      lon: changes.lon ?? this.lon,
+      accuracy: changes.accuracy ?? this.accuracy,
+      heading: changes.heading ?? this.heading,
+      speedMps: changes.speedMps ?? this.speedMps,
+      isCheckpoint: changes.isCheckpoint ?? this.isCheckpoint,
+      label: changes.label ?? this.label,
+      recordedAt: changes.recordedAt ?? this.recordedAt,
+    });
+  }
+}
+
+/** Title of a stored session that has none. */
+const DEFAULT_SESSION_TITLE = 'مساري';
+
+export interface TrackSessionFields {
+  readonly id?: number | null;
+  readonly title: string;
+  readonly startedAt: Date;
+  /** Null while the session is not finished. */
+  readonly endedAt?: Date | null;
+  /** The session being recorded or followed now. */
+  readonly isActive?: boolean;
+  /** The user is following the trail back. */
+  readonly isReturning?: boolean;
+  readonly distanceMeters?: number;
+  /** In recording order. */
+  readonly points?: readonly TrackPoint[];
+}
+
+export interface TrackSessionChanges {
+  readonly id?: number | null;
+  readonly endedAt?: Date | null;
+  readonly isActive?: boolean | null;
+  readonly isReturning?: boolean | null;
+  readonly distanceMeters?: number | null;
+  readonly points?: readonly TrackPoint[] | null;
+}
+
+/** One recorded trail with its points. */
+export class TrackSession {
+  readonly id: number | null;
+  readonly title: string;
+  readonly startedAt: Date;
+  readonly endedAt: Date | null;
+  readonly isActive: boolean;
+  readonly isReturning: boolean;
+  readonly distanceMeters: number;
+  readonly points: readonly TrackPoint[];
+
+  constructor(fields: TrackSessionFields) {
+    this.id = fields.id ?? null;
+    this.title = fields.title;
+    this.startedAt = fields.startedAt;
+    this.endedAt = fields.endedAt ?? null;
+    this.isActive = fields.isActive ?? false;
+    this.isReturning = fields.isReturning ?? false;
+    this.distanceMeters = fields.distanceMeters ?? 0;
+    // A frozen list is already safe to share, which spares a copy per recorded fix.
+    const points = fields.points ?? [];
+    this.points = Object.isFrozen(points) ? points : Object.freeze([...points]);
+  }
+
+  /** The points are not part of the row; they come from their own table. */
+  static fromMap(row: StoredRow, points: readonly TrackPoint[]): TrackSession {
+    return new TrackSession({
+      id: optionalInteger(row, 'id'),
+      title: optionalString(row, 'title') ?? DEFAULT_SESSION_TITLE,
+      startedAt: requireDate(row, 'started_at'),
+      endedAt: optionalDate(row, 'ended_at'),
+      isActive: flag(row, 'is_active'),
+      isReturning: flag(row, 'is_returning'),
+      distanceMeters: optionalNumber(row, 'distance_meters') ?? 0,
+      points,
+    });
+  }
+
+  toMap(): RecordRow {
+    return withId(this.id, {
+      title: this.title,
+      started_at: formatLocalIso(this.startedAt),
+      ended_at: this.endedAt === null ? null : formatLocalIso(this.endedAt),
+      is_active: this.isActive ? 1 : 0,
+      is_returning: this.isReturning ? 1 : 0,
+      distance_meters: this.distanceMeters,
+    });
+  }
+
+  /** Title and start are always kept; a value left out (or null) is copied, so none resets to null. */
+  copyWith(changes: TrackSessionChanges = {}): TrackSession {
+    return new TrackSession({
+      id: changes.id ?? this.id,
+      title: this.title,
+      startedAt: this.startedAt,
+      endedAt: changes.endedAt ?? this.endedAt,
+      isActive: changes.isActive ?? this.isActive,
+      isReturning: changes.isReturning ?? this.isReturning,
+      distanceMeters: changes.distanceMeters ?? this.distanceMeters,
+      points: changes.points ?? this.points,
+    });
+  }
+}

@@ -1,0 +1,69 @@
+// SQLite in memory through the sqlite-wasm Node build: the browser's engine, for tests.
+// Each factory is its own little file system: a database closed and opened again by name
+// finds its tables and rows as a file on disk would.
+
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  type DatabaseFactory,
+  DatabaseError,
+  type OpenOptions,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlValue,
+  SqlStatements,
+  type StatementResult,
+  openVersioned,
+  runSqliteStatement,
+} from './database';
+
+let engine: Promise<Sqlite3Static> | null = null;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+class MemoryConnection implements SqlConnection {
+  private _open = true;
+
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _db: Database,
+  ) {}
+
+  async run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    if (!this._open || !this._db.isOpen()) throw new DatabaseError('database is closed');
+    return runSqliteStatement(this._sqlite3, this._db, sql, args);
+  }
+
+  async close(): Promise<void> {
+    // The data stays with the factory, like a file after its connection closes.
+    this._open = false;
+  }
+}
+
+export class MemoryDatabaseFactory implements DatabaseFactory {
+  private readonly _files = new Map<string, Database>();
+
+  async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    SqlStatements.fileName(name);
+    const sqlite3 = await loadEngine();
+    let db = this._files.get(name);
+    if (db === undefined) {
+      db = new sqlite3.oo1.DB(':memory:');
+      this._files.set(name, db);
+    }
+    return openVersioned(new MemoryConnection(sqlite3, db), options);
+  }
+
+  /** Whether a database of that name was ever opened here. */
+  exists(name: string): boolean {
+    return this._files.has(name);
+  }
+
+  /** Frees every database of this factory; connections still open fail from now on. */
+  dispose(): void {
+    for (const db of this._files.values()) db.close();
+    this._files.clear();
+  }
+}

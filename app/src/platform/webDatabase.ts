@@ -1,0 +1,118 @@
+// The browser's SQL database: statements go to the SQLite worker (sqliteWorker.ts) and
+// come back as promises; an error of the engine rejects the statement's promise.
+
+import {
+  type DatabaseFactory,
+  DatabaseError,
+  type OpenOptions,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlValue,
+  SqlStatements,
+  type StatementResult,
+  openVersioned,
+} from './database';
+import type { WorkerRequest, WorkerResponse } from './sqliteWorker';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type RequestBody = WithoutId<WorkerRequest>;
+
+interface Pending {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+}
+
+class SqliteWorkerClient {
+  private readonly _worker: Worker;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _failure: Error | null = null;
+
+  constructor(private readonly _onFailure: (client: SqliteWorkerClient) => void) {
+    this._worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+    this._worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
+    this._worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this._fail(new DatabaseError(`database worker failed: ${event.message || 'script error'}`));
+    };
+    this._worker.onmessageerror = () =>
+      this._fail(new DatabaseError('database worker sent an unreadable message'));
+  }
+
+  call(body: RequestBody): Promise<unknown> {
+    if (this._failure !== null) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private _settle(response: WorkerResponse): void {
+    const pending = this._pending.get(response.id);
+    if (pending === undefined) return;
+    this._pending.delete(response.id);
+    if (response.ok) {
+      pending.resolve(response.value);
+    } else {
+      const error = new DatabaseError(response.error.message);
+      Object.defineProperty(error, 'name', { value: response.error.name });
+      pending.reject(error);
+    }
+  }
+
+  private _fail(error: Error): void {
+    if (this._failure !== null) return;
+    this._failure = error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+    this._worker.terminate();
+    this._onFailure(this);
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  constructor(
+    private readonly _client: SqliteWorkerClient,
+    private readonly _handle: number,
+  ) {}
+
+  async run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return (await this._client.call({ op: 'run', handle: this._handle, sql, args })) as StatementResult;
+  }
+
+  async close(): Promise<void> {
+    await this._client.call({ op: 'close', handle: this._handle });
+  }
+}
+
+// One worker per page: it owns the site's only connection, so a second one would wait forever.
+let sharedClient: SqliteWorkerClient | null = null;
+let persistenceRequested = false;
+
+function client(): SqliteWorkerClient {
+  sharedClient ??= new SqliteWorkerClient((failed) => {
+    // A later open starts a fresh worker.
+    if (sharedClient === failed) sharedClient = null;
+  });
+  return sharedClient;
+}
+
+/** Asks the browser not to evict the site's storage under pressure; its answer changes nothing here. */
+function requestPersistence(): void {
+  if (persistenceRequested) return;
+  persistenceRequested = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (storage === undefined || typeof storage.persist !== 'function') return;
+  storage.persist().catch(() => false);
+}
+
+export class WebDatabaseFactory implements DatabaseFactory {
+  async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    SqlStatements.fileName(name);
+    requestPersistence();
+    const worker = client();
+    const handle = (await worker.call({ op: 'open', name })) as number;
+    return openVersioned(new WorkerConnection(worker, handle), options);
+  }
+}
