@@ -20,6 +20,10 @@ export const OFFLINE_IMAGE_BOUNDS: readonly [sw: LatLon, ne: LatLon] = [
   [21.955, 57.93],
   [21.985, 57.97],
 ];
+/** The packaged offline satellite image (a JPEG covering the bounds above). */
+export const OFFLINE_IMAGE_ASSET = 'assets/images/offline_satellite.jpg';
+/** The packaged camp plan, stored with east at its top. */
+export const CAMP_PLAN_IMAGE_ASSET = 'assets/images/camp_aerial_blend.png';
 /** The field hospital when no server location names it. */
 export const FIELD_HOSPITAL_FALLBACK: LatLon = [21.9701, 57.9489];
 /** The rally's own location, shown by the "reach the rally" sheet. */
