@@ -1,6 +1,8 @@
+import { Geo, type LatLon } from '../core/geo';
+import { formatLocalIso } from '../core/localDateTime';
 import { Categories } from '../domain/categories';
 import { CityPack, PACK_LISTS } from '../domain/cityPack';
-import { FormatError, type JsonObject, requireObject, textForm } from '../domain/json';
+import { FormatError, type JsonObject, isObject, requireObject, textForm } from '../domain/json';
 import { Landmark, Verification } from '../domain/landmark';
 import {
   packagedChangelog,
@@ -10,16 +12,33 @@ import {
 } from '../domain/packagedContent';
 import type { AssetBundle } from '../platform/assets';
 import type { DocumentsDir } from '../platform/documents';
+import { EventsApi, ServerEvent, ServerLocation } from './locationsApi';
 
 export const MAP_ASSET = 'assets/data/Vorav_Ozmar_Initial_Map.geojson';
 export const ZONES_ASSET = 'assets/data/camp_schematic_zones.json';
 const PACK_FILE = 'city_pack.json';
+export const LOCATIONS_CACHE_FILE = 'server_locations_cache.json';
+export const EVENTS_CACHE_FILE = 'server_events_cache.json';
+export const EXACT_COORDS_FILE = 'admin_exact_coords.json';
 
 const BUNDLED_VERSION = '1.0.0';
 const BUNDLED_UPDATED = '2026-11-10';
 const SURVEY_SOURCE = 'إدارة الرالي';
 const ZONE_SOURCE = 'المخطط التنظيمي للمخيم';
 const ZONE_UPDATED = '2026-11-12';
+
+/** A coarse server position takes an exact or packaged one only from at most this far, in metres. */
+const REPAIR_RADIUS_M = 1500;
+/** Server ids of the packaged survey points, which keep their "poi_" landmark ids. */
+const SURVEY_ID_MIN = 1;
+const SURVEY_ID_MAX = 20;
+const SERVER_SOURCE = 'الخادم السحابي';
+/** The word of a market layout name: such a place stays a market reference point. */
+const MARKET_LAYOUT_WORD = 'المحلات';
+/** Descriptions starting so are text left by GPS loggers, not by organisers. */
+const GPS_LOGGER_PREFIX = 'Speed:';
+/** Server categories too vague to override the packaged counterpart's. */
+const VAGUE_SERVER_CATEGORIES: ReadonlySet<string> = new Set(['خدمات', 'عام']);
 
 // Survey names of the packaged points that read badly on screen.
 const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
@@ -43,6 +62,26 @@ export class RecordedTrack {
 export function _cleanLandmarkName(id: string, name: string): string {
   return DISPLAY_NAMES.get(id) ?? name;
 }
+
+/** The landmark id a server location gets: "poi_07" for the survey points 1 to 20, else "api_" and the id. */
+export function serverLandmarkId(serverId: number): string {
+  return serverId >= SURVEY_ID_MIN && serverId <= SURVEY_ID_MAX
+    ? `poi_${String(serverId).padStart(2, '0')}`
+    : `api_${serverId}`;
+}
+
+export function _isMarketLayoutName(name: string): boolean {
+  return name.includes(MARKET_LAYOUT_WORD);
+}
+
+export function _cleanServerDescription(description: string): string {
+  const text = description.trim();
+  return text.startsWith(GPS_LOGGER_PREFIX) ? '' : text;
+}
+
+// Pending writes of the exact-coordinate file, per documents directory: each write reads the
+// whole map and writes it back, so two at once would lose one entry. Chained, none is lost.
+const exactCoordWrites = new WeakMap<DocumentsDir, Promise<void>>();
 
 function num(v: unknown, what: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`${what} is not a number`);
@@ -129,7 +168,10 @@ function zoneLandmark(value: unknown): Landmark {
   });
 }
 
-/** Reads the packaged map, the camp-plan zones and the optional imported pack. Holds no state. */
+/**
+ * Reads the packaged map, the camp-plan zones and the optional imported pack; keeps the server
+ * caches and the organisers' exact coordinates, and merges server locations into a pack.
+ */
 export class CityRepository {
   constructor(
     protected readonly assets: AssetBundle,
@@ -217,5 +259,175 @@ export class CityRepository {
       changelog: [...imported.changelog, ...base.changelog],
     });
   }
-}
 
+  /** Replaces the locations cache; a failed write is ignored. */
+  async saveCachedServerLocations(list: readonly ServerLocation[]): Promise<void> {
+    await this._writeQuietly(LOCATIONS_CACHE_FILE, list.map((l) => l.toJson()));
+  }
+
+  /** Replaces the events cache; a failed write is ignored. */
+  async saveCachedServerEvents(list: readonly ServerEvent[]): Promise<void> {
+    await this._writeQuietly(
+      EVENTS_CACHE_FILE,
+      list.map((e) => e.toJson({ includeId: true, includeUpdatedAt: true })),
+    );
+  }
+
+  /** The cached server locations, or null when there is no cache or it is damaged. */
+  async loadCachedServerLocations(): Promise<ServerLocation[] | null> {
+    const list = await this._readJson(LOCATIONS_CACHE_FILE);
+    if (!Array.isArray(list)) return null;
+    try {
+      return list.map((e) => ServerLocation.fromJson(e));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached server events in programme order, or null when there is no cache or it is damaged. */
+  async loadCachedServerEvents(): Promise<ServerEvent[] | null> {
+    const value = await this._readJson(EVENTS_CACHE_FILE);
+    if (value === undefined) return null;
+    try {
+      return EventsApi.parseEventsPayload(value);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The organisers' exact coordinates by key ("#" and a server id, or a name); empty on any fault. */
+  async loadExactCoords(): Promise<Map<string, LatLon>> {
+    // A read started after a write sees it.
+    await exactCoordWrites.get(this.docs);
+    return this._readExactCoords();
+  }
+
+  /** Sets one exact coordinate under the trimmed key; writes never overlap, and a failed one is ignored. */
+  saveExactCoord(key: string, latitude: number, longitude: number): Promise<void> {
+    const previous = exactCoordWrites.get(this.docs) ?? Promise.resolve();
+    const next = previous.then(() => this._writeExactCoord(key.trim(), latitude, longitude));
+    exactCoordWrites.set(this.docs, next);
+    return next;
+  }
+
+  /**
+   * The server's locations as the landmarks of `base`, in server order. Coarse positions are
+   * repaired from the exact coordinates or the packaged counterpart; `base`'s own landmarks
+   * only serve as counterparts. An empty list gives `base` itself.
+   */
+  mergeServerLocations(
+    base: CityPack,
+    locations: readonly ServerLocation[],
+    exact: ReadonlyMap<string, LatLon>,
+  ): CityPack {
+    if (locations.length === 0) return base;
+    const byId = new Map(base.landmarks.map((l) => [l.id, l]));
+    const nameCounts = new Map<string, number>();
+    for (const loc of locations) {
+      const name = loc.name.trim();
+      nameCounts.set(name, (nameCounts.get(name) ?? 0) + 1);
+    }
+
+    const landmarks = locations.map((loc) => {
+      const id = serverLandmarkId(loc.id);
+      const counterpart = byId.get(id) ?? null;
+      const nameAr = _cleanLandmarkName(id, loc.name);
+      const [latitude, longitude] = this._repairedPosition(loc, counterpart, exact, nameCounts);
+      return new Landmark({
+        id,
+        nameAr,
+        nameEn: null,
+        originalName: loc.name,
+        category: this._mergedCategory(loc, counterpart, nameAr),
+        latitude,
+        longitude,
+        altitude: loc.elevation ?? counterpart?.altitude ?? null,
+        geometry: 'Point',
+        source: SERVER_SOURCE,
+        verifiedStatus: Verification.official,
+        lastUpdated: loc.createdAt ?? counterpart?.lastUpdated ?? null,
+        description: _cleanServerDescription(loc.description),
+        images: [],
+        services: [],
+        isPublic: true,
+        tags: [loc.category],
+      });
+    });
+
+    return base.copyWith({ updated: formatLocalIso(new Date()), source: 'server', landmarks });
+  }
+
+  private _repairedPosition(
+    loc: ServerLocation,
+    counterpart: Landmark | null,
+    exact: ReadonlyMap<string, LatLon>,
+    nameCounts: ReadonlyMap<string, number>,
+  ): LatLon {
+    const sent: LatLon = [loc.latitude, loc.longitude];
+    if (!ServerLocation.isCoarseRounded(loc.latitude, loc.longitude)) return sent;
+    const near = (lat: number, lon: number) =>
+      Geo.distance(loc.latitude, loc.longitude, lat, lon) <= REPAIR_RADIUS_M;
+
+    const name = loc.name.trim();
+    // A name shared by two server locations cannot tell them apart.
+    const entry =
+      exact.get(`#${loc.id}`) ?? (nameCounts.get(name) === 1 ? exact.get(name) : undefined) ?? null;
+    if (entry !== null && near(entry[0], entry[1])) return [entry[0], entry[1]];
+    if (counterpart !== null && near(counterpart.latitude, counterpart.longitude)) {
+      return [counterpart.latitude, counterpart.longitude];
+    }
+    return sent;
+  }
+
+  private _mergedCategory(loc: ServerLocation, counterpart: Landmark | null, nameAr: string): string {
+    if (counterpart?.category === 'market_ref' && _isMarketLayoutName(loc.name)) return 'market_ref';
+    if (
+      counterpart !== null &&
+      VAGUE_SERVER_CATEGORIES.has(loc.category) &&
+      loc.name === counterpart.originalName
+    ) {
+      return Categories.byId(counterpart.category).id;
+    }
+    return Categories.fromSource(loc.category, { name: nameAr }).id;
+  }
+
+  /** The decoded file, or undefined when it is missing, unreadable or not JSON. */
+  private async _readJson(path: string): Promise<unknown> {
+    try {
+      if (!(await this.docs.exists(path))) return undefined;
+      return JSON.parse(await this.docs.readText(path)) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _writeQuietly(path: string, value: unknown): Promise<void> {
+    try {
+      await this.docs.writeText(path, JSON.stringify(value));
+    } catch {
+      // A cache that cannot be written only costs the next offline start its server data.
+    }
+  }
+
+  private async _readExactCoords(): Promise<Map<string, LatLon>> {
+    const coords = new Map<string, LatLon>();
+    const root = await this._readJson(EXACT_COORDS_FILE);
+    if (!isObject(root)) return coords;
+    for (const [key, value] of Object.entries(root)) {
+      if (!Array.isArray(value) || value.length < 2) continue;
+      const [lat, lon] = value;
+      // One damaged pair makes the whole file untrustworthy.
+      if (typeof lat !== 'number' || typeof lon !== 'number') return new Map();
+      coords.set(key, [lat, lon]);
+    }
+    return coords;
+  }
+
+  private async _writeExactCoord(key: string, latitude: number, longitude: number): Promise<void> {
+    const coords = await this._readExactCoords();
+    coords.set(key, [latitude, longitude]);
+    // fromEntries defines every key as an own property, "__proto__" included.
+    const json = Object.fromEntries([...coords].map(([k, [lat, lon]]) => [k, [lat, lon]]));
+    await this._writeQuietly(EXACT_COORDS_FILE, json);
+  }
+}

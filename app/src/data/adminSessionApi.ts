@@ -1,0 +1,71 @@
+// The organisers' sign-in on the event server. The server checks the password and answers
+// with a bearer token that every write must carry; changing the password revokes older tokens.
+
+import { FormatError, type JsonObject } from '../domain/json';
+import { ApiException } from './apiException';
+import { type ApiClientOptions, ApiTransport, SESSION_EXPIRED_MESSAGE, isSuccess } from './apiTransport';
+
+export const ADMIN_SESSION_PATH = '/api/Admin/session';
+export const ADMIN_PASSWORD_PATH = '/api/Admin/password';
+
+export const WRONG_PASSWORD_MESSAGE = 'كلمة المرور غير صحيحة';
+export const TOO_MANY_ATTEMPTS_MESSAGE = 'محاولات خاطئة كثيرة — حاول لاحقًا';
+
+/** A signed-in organiser: the token for writes and its expiry as the server wrote it. */
+export class AdminSession {
+  constructor(
+    readonly token: string,
+    /** ISO-8601 local date-time text. */
+    readonly expiresAt: string,
+  ) {}
+
+  static fromJson(value: JsonObject | null): AdminSession {
+    const token = value?.['token'];
+    const expiresAt = value?.['expiresAt'];
+    if (typeof token !== 'string' || token === '' || typeof expiresAt !== 'string') {
+      throw new FormatError('admin session: "token" and "expiresAt" must be strings');
+    }
+    return new AdminSession(token, expiresAt);
+  }
+}
+
+export class AdminSessionApi {
+  private readonly _api: ApiTransport;
+
+  constructor(options: ApiClientOptions) {
+    this._api = new ApiTransport(options);
+  }
+
+  /**
+   * A session for the right password. A wrong one raises `ApiException` with status 401, too
+   * many wrong ones 429; a server that cannot be reached raises the transport's own error.
+   */
+  async signIn(password: string): Promise<AdminSession> {
+    const res = await this._api.send('POST', this._api.baseUrl + ADMIN_SESSION_PATH, {
+      json: { password },
+    });
+    if (res.status === 401) throw new ApiException(WRONG_PASSWORD_MESSAGE, 401);
+    if (res.status === 429) throw new ApiException(TOO_MANY_ATTEMPTS_MESSAGE, 429);
+    if (!isSuccess(res.status)) throw new ApiException(`تعذر تسجيل الدخول (${res.status})`, res.status);
+    return AdminSession.fromJson(ApiTransport.objectBody(res));
+  }
+
+  /** Sets a new password; the answer is a fresh session, since every older token stops working. */
+  async changePassword(newPassword: string): Promise<AdminSession> {
+    const res = await this._api.send('PUT', this._api.baseUrl + ADMIN_PASSWORD_PATH, {
+      json: { password: newPassword },
+      write: true,
+    });
+    ApiTransport.checkWrite(res, { prefix: 'تعذر تغيير كلمة المرور' });
+    return AdminSession.fromJson(ApiTransport.objectBody(res));
+  }
+
+  /** Revokes the current token on the server; a token already expired counts as signed out. */
+  async signOut(): Promise<void> {
+    const res = await this._api.send('DELETE', this._api.baseUrl + ADMIN_SESSION_PATH, { write: true });
+    if (res.status === 401) return;
+    ApiTransport.checkWrite(res, { prefix: 'تعذر تسجيل الخروج' });
+  }
+}
+
+export { SESSION_EXPIRED_MESSAGE };

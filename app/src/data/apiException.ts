@@ -1,0 +1,16 @@
+/** A request the event server refused: an Arabic message ready to show, and the status received. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  constructor(
+    override readonly message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+  }
+
+  /** The screens print an error's text form; for a refusal that is the message alone. */
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,157 @@
+// The two clients of the event server: the locations collection with the update check,
+// and the events collection. They keep no state between calls.
+
+import { APP_VERSION } from '../config';
+import { isObject } from '../domain/json';
+import { ApiException } from './apiException';
+import { type ApiClientOptions, ApiTransport, isBlank, isSuccess } from './apiTransport';
+import { LocationsSyncResponse, ServerEvent, ServerLocation, objectsOf } from './serverRecords';
+
+export { ApiException } from './apiException';
+export { DEFAULT_API_TIMEOUTS, SESSION_EXPIRED_MESSAGE } from './apiTransport';
+export type { ApiClientOptions, ApiTimeouts } from './apiTransport';
+export { LocationsSyncResponse, ServerEvent, ServerLocation } from './serverRecords';
+export type { LocationsSyncResponseFields, ServerEventFields, ServerLocationFields } from './serverRecords';
+
+export const LOCATIONS_PATH = '/api/Locations';
+export const EVENTS_PATH = '/api/Events';
+export const CHECK_UPDATE_PATH = '/api/App/check-update';
+
+/** Answers to a plain GET that mean "this server wants the identity in a body". */
+const FALLBACK_STATUSES: ReadonlySet<number> = new Set([400, 405, 415]);
+
+export class LocationsApi {
+  /** The locations collection. */
+  readonly endpoint: string;
+  private readonly _api: ApiTransport;
+
+  constructor(options: ApiClientOptions) {
+    this._api = new ApiTransport(options);
+    this.endpoint = this._api.baseUrl + LOCATIONS_PATH;
+  }
+
+  /**
+   * The server's locations and update outcome. A browser cannot send a body with GET, so the
+   * plain GET comes first; a server that refuses it gets the identity POSTed instead.
+   */
+  async fetchMapResponse(deviceUniqueId: string): Promise<LocationsSyncResponse> {
+    const query = new URLSearchParams();
+    if (deviceUniqueId !== '') query.set('deviceUniqueId', deviceUniqueId);
+    query.set('appVersion', APP_VERSION);
+    const url = `${this.endpoint}?${query}`;
+    const headers = { 'X-Device-Unique-Id': deviceUniqueId, 'X-App-Version': APP_VERSION };
+
+    let res = await this._api.send('GET', url, { headers });
+    if (FALLBACK_STATUSES.has(res.status)) {
+      const identity = { deviceUniqueId, appVersion: APP_VERSION };
+      res = await this._api.send('POST', url, { headers, json: identity });
+    }
+    if (!isSuccess(res.status)) throw new ApiException(`فشل جلب البيانات (${res.status})`, res.status);
+    return LocationsSyncResponse.fromDecoded(JSON.parse(res.body));
+  }
+
+  /** The update outcome, or null on any failure: the caller never sees an error from here. */
+  async checkAppUpdate(deviceUniqueId: string): Promise<LocationsSyncResponse | null> {
+    try {
+      const res = await this._api.send('POST', this._api.baseUrl + CHECK_UPDATE_PATH, {
+        json: { deviceUniqueId, currentVersion: APP_VERSION },
+      });
+      if (!isSuccess(res.status) || isBlank(res.body)) return null;
+      return LocationsSyncResponse.fromDecoded(JSON.parse(res.body));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The created record as the server answered it, or null when it sent none. */
+  async createLocation(location: ServerLocation): Promise<ServerLocation | null> {
+    const res = await this._api.send('POST', this.endpoint, {
+      json: location.toJson({ includeId: false }),
+      write: true,
+    });
+    ApiTransport.checkWrite(res, { prefix: 'تعذر إضافة الموقع' });
+    const body = ApiTransport.objectBody(res);
+    return body === null ? null : ServerLocation.fromJson(body);
+  }
+
+  async updateLocation(id: number, location: ServerLocation): Promise<void> {
+    const res = await this._api.send('PUT', this._itemUrl(id), {
+      json: location.toJson({ includeId: true }),
+      write: true,
+    });
+    ApiTransport.checkWrite(res, {
+      prefix: 'تعذر تعديل الموقع',
+      on405: 'السيرفر (IIS) يرفض التعديل PUT (رمز 405) — فعّل PUT بحذف WebDAVModule من web.config',
+    });
+  }
+
+  async deleteLocation(id: number): Promise<void> {
+    const res = await this._api.send('DELETE', this._itemUrl(id), { write: true });
+    ApiTransport.checkWrite(res, {
+      prefix: 'تعذر حذف الموقع',
+      on405: 'السيرفر (IIS) يرفض الحذف DELETE (رمز 405) — فعّل DELETE بحذف WebDAVModule من web.config',
+    });
+  }
+
+  private _itemUrl(id: number): string {
+    return `${this.endpoint}/${Math.trunc(id)}`;
+  }
+}
+
+export class EventsApi {
+  /** The events collection. */
+  readonly endpoint: string;
+  private readonly _api: ApiTransport;
+
+  constructor(options: ApiClientOptions) {
+    this._api = new ApiTransport(options);
+    this.endpoint = this._api.baseUrl + EVENTS_PATH;
+  }
+
+  /** Events from an array, or from "events" (first) or "data" of an object; sorted by date. */
+  static parseEventsPayload(value: unknown): ServerEvent[] {
+    let list: unknown = value;
+    if (isObject(value)) {
+      list = Array.isArray(value['events']) ? value['events'] : value['data'];
+    }
+    if (!Array.isArray(list)) return [];
+    return objectsOf(list, (e) => ServerEvent.fromJson(e)).sort(ServerEvent.compare);
+  }
+
+  async fetchAll(): Promise<ServerEvent[]> {
+    const res = await this._api.send('GET', this.endpoint);
+    if (!isSuccess(res.status)) throw new ApiException(`فشل جلب الفعاليات (${res.status})`, res.status);
+    return isBlank(res.body) ? [] : EventsApi.parseEventsPayload(JSON.parse(res.body));
+  }
+
+  /** The created record as the server answered it, or null when it sent none. */
+  async createEvent(event: ServerEvent): Promise<ServerEvent | null> {
+    const res = await this._api.send('POST', this.endpoint, {
+      json: event.toJson({ includeId: false }),
+      write: true,
+    });
+    ApiTransport.checkWrite(res, { prefix: 'تعذر إضافة الفعالية' });
+    const body = ApiTransport.objectBody(res);
+    return body === null ? null : ServerEvent.fromJson(body);
+  }
+
+  /** The updated record as the server answered it, or null when it sent none. */
+  async updateEvent(id: number, event: ServerEvent): Promise<ServerEvent | null> {
+    const res = await this._api.send('PUT', this._itemUrl(id), {
+      json: event.toJson({ includeId: true }),
+      write: true,
+    });
+    ApiTransport.checkWrite(res, { prefix: 'تعذر تعديل الفعالية', on405: 'السيرفر يرفض التعديل PUT (رمز 405)' });
+    const body = ApiTransport.objectBody(res);
+    return body === null ? null : ServerEvent.fromJson(body);
+  }
+
+  async deleteEvent(id: number): Promise<void> {
+    const res = await this._api.send('DELETE', this._itemUrl(id), { write: true });
+    ApiTransport.checkWrite(res, { prefix: 'تعذر حذف الفعالية', on405: 'السيرفر يرفض الحذف DELETE (رمز 405)' });
+  }
+
+  private _itemUrl(id: number): string {
+    return `${this.endpoint}/${Math.trunc(id)}`;
+  }
+}
