@@ -19,6 +19,10 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
+        // Text and links shared to the installed app arrive as the start page's query.
+        share_target: { action: '/', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+        // A later share reaches the open window through launchQueue instead of a second window.
+        launch_handler: { client_mode: 'focus-existing' },
         background_color: '#14213D',
         theme_color: '#14213D',
         icons: [

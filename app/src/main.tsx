@@ -5,6 +5,7 @@ import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DeepLinkBridge } from './core/deepLink';
 import { createWebPlatform } from './platform/webPlatform';
 import { VoravApp } from './presentation/shell/voravApp';
 import { AppScope } from './state/appScope';
@@ -12,6 +13,7 @@ import { AppState } from './state/appState';
 
 function main(): void {
   const platform = createWebPlatform();
+  DeepLinkBridge.configure(platform.nativeBridge);
   void platform.orientation.preferPortrait();
   const state = new AppState(platform);
   // A performance mark lets the start-up time be measured from outside the page.

@@ -1,3 +1,4 @@
+import type { ParsedSharedLocation } from '../core/deepLink';
 import type { Landmark } from '../domain/landmark';
 import type { SavedPlace } from '../domain/userRecords';
 import { ValueNotifier } from './changeNotifier';
@@ -8,3 +9,5 @@ export const tabIndex = new ValueNotifier<number>(0);
 export const mapFocus = new ValueNotifier<Landmark | null>(null);
 /** A request to the map to show one of the user's places. */
 export const mapFocusSaved = new ValueNotifier<SavedPlace | null>(null);
+/** A location that arrived through a link, waiting for the map to take it. */
+export const incomingLocation = new ValueNotifier<ParsedSharedLocation | null>(null);

@@ -7,12 +7,14 @@ import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
 import { alpha } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
+import { HomeScreen } from '../screens/homeScreen';
 import { AppScope, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { RedCrescentIcon } from '../widgets/badges';
 import { TabPlaceholder } from '../screens/tabPlaceholder';
 import { pageNavigator } from './navigation';
 import { PageStack } from './pageStack';
+import { _maybeShowUpdateDialog } from './updatePrompt';
 
 const TRAIL_RECORDING_DOT = '#2E7D32';
 const EMERGENCY_RED = '#C62828';
@@ -78,6 +80,8 @@ export function Shell() {
   const recording = state.activeTrail !== null;
 
   useEffect(() => pageNavigator.attach(), []);
+  // After the frame, so that a notification from a sync shows the prompt whichever tab is open.
+  useEffect(() => _maybeShowUpdateDialog(state));
 
   return (
     <Box
@@ -92,7 +96,7 @@ export function Shell() {
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <TabView visible={i === 0}>
-          <TabPlaceholder title="الرئيسية" />
+          <HomeScreen />
         </TabView>
         <TabView visible={i === 1}>
           <TabPlaceholder title="الخريطة" />

@@ -3,6 +3,7 @@ import FlagIcon from '@mui/icons-material/Flag';
 import { keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
 import { EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
+import { DeepLinkBridge } from '../../core/deepLink';
 import { AppScope } from '../../state/appScope';
 import { GOLD, NAVY } from '../theme/theme';
 import { VelcorCredit } from '../widgets/velcorCredit';
@@ -38,6 +39,7 @@ export function SplashGate() {
   const [minDelayDone, setMinDelayDone] = useState(false);
 
   useEffect(() => {
+    void DeepLinkBridge.init();
     const timer = setTimeout(() => setMinDelayDone(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);

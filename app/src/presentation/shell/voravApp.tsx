@@ -6,6 +6,8 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { AppScope } from '../../state/appScope';
 import { buildTheme } from '../theme/theme';
+import { DialogHost } from '../widgets/dialogs';
+import { SnackBarHost } from '../widgets/snackBar';
 import { SplashGate } from './splashGate';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -30,6 +32,8 @@ export function VoravApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <SplashGate />
+        <DialogHost />
+        <SnackBarHost />
       </ThemeProvider>
     </CacheProvider>
   );

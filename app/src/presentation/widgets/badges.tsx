@@ -2,6 +2,9 @@ import { useId } from 'react';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+// Both badges stroke a ring on the edge of their circle, half of it outside the square: the
+// svg does not clip it, so the ring keeps its whole width as on a canvas.
+
 interface BadgeProps {
   /** Edge of the square the badge is drawn in. */
   readonly size: number;
@@ -21,6 +24,7 @@ export function RedCrescentIcon({ size, height = size }: BadgeProps) {
       width={size}
       height={height}
       viewBox={`0 0 ${size} ${height}`}
+      overflow="visible"
       aria-hidden="true"
       data-badge="crescent"
     >
@@ -66,6 +70,7 @@ export function MaleRestroomIcon({ size, height = size }: BadgeProps) {
       width={size}
       height={height}
       viewBox={`0 0 ${size} ${height}`}
+      overflow="visible"
       aria-hidden="true"
       data-badge="restroom"
     >

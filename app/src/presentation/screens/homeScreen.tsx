@@ -1,0 +1,278 @@
+import { AppBar, Box, ButtonBase, Card, Divider, Toolbar, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CabinIcon from '@mui/icons-material/Cabin';
+import DirectionsIcon from '@mui/icons-material/Directions';
+import FlagIcon from '@mui/icons-material/Flag';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import MapIcon from '@mui/icons-material/Map';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SportsMotorsportsIcon from '@mui/icons-material/SportsMotorsports';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import type { ReactNode } from 'react';
+import { EVENT_TOWN_AND_COUNTRY, MAKER_WEB_SITE } from '../../config';
+import { DeepLinkBridge } from '../../core/deepLink';
+import { LocStatus } from '../../domain/landmark';
+import { AppScope } from '../../state/appScope';
+import { tabIndex } from '../../state/notifiers';
+import { pageNavigator } from '../shell/navigation';
+import { AppIconImage } from '../shell/splashGate';
+import { GOLD, NAVY } from '../theme/theme';
+import { VelcorCredit } from '../widgets/velcorCredit';
+import { showVoravLocationSheet } from './emergencyScreen';
+import { TabPlaceholder } from './tabPlaceholder';
+
+const MAP_TAB = 1;
+
+function _topActionButton(icon: ReactNode, tooltip: string, onClick: () => void) {
+  return (
+    <Tooltip title={tooltip}>
+      <ButtonBase
+        aria-label={tooltip}
+        onClick={onClick}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          bgcolor: alpha('#FFFFFF', 0.1),
+          color: '#F3E2B8',
+          '& .MuiSvgIcon-root': { fontSize: 22 },
+        }}
+      >
+        {icon}
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+function _CompactWarningBanner({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="warning-banner"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '12px',
+        bgcolor: '#FFF3E0',
+        border: '1px solid #FFCC80',
+        color: '#7A3E00',
+        textAlign: 'start',
+      }}
+    >
+      <LocationOffIcon sx={{ fontSize: 20, color: '#E65100' }} />
+      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, lineHeight: 1.4 }}>{text}</Typography>
+      <ArrowBackIosNewIcon sx={{ fontSize: 14 }} />
+    </ButtonBase>
+  );
+}
+
+function _CompactIdentityBanner() {
+  return (
+    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          bgcolor: '#FFFFFF',
+          border: `2px solid ${GOLD}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <AppIconImage size={44} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 900, fontSize: 16 }}>رالي أوزمار الصحراوي</Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY} • 2026</Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function _HeroMapCard({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        borderRadius: '18px',
+        background: `linear-gradient(135deg, ${NAVY}, #1E325C)`,
+        color: '#FFFFFF',
+        px: 2.5,
+        py: 3,
+        gap: 2,
+        justifyContent: 'flex-start',
+        border: `1px solid ${alpha(GOLD, 0.5)}`,
+        boxShadow: `0 6px 16px ${alpha('#000000', 0.18)}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: alpha(GOLD, 0.18),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MapIcon sx={{ fontSize: 32, color: GOLD }} />
+      </Box>
+      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 19, fontWeight: 900 }}>استكشف الخريطة</Typography>
+      <ArrowBackIosNewIcon sx={{ fontSize: 18, color: GOLD }} />
+    </ButtonBase>
+  );
+}
+
+function _ServiceCard({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <Card sx={{ flex: 1, minWidth: 0 }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{ width: '100%', flexDirection: 'column', gap: 1, py: 2, px: 1, borderRadius: '18px' }}
+      >
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: '14px',
+            bgcolor: alpha(color, 0.14),
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& .MuiSvgIcon-root': { fontSize: 30 },
+          }}
+        >
+          {icon}
+        </Box>
+        <Typography
+          sx={{
+            fontSize: 14,
+            fontWeight: 800,
+            textAlign: 'center',
+            lineHeight: 1.35,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {label}
+        </Typography>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** The location banner's text for a problem status, or null when there is nothing to warn about. */
+export function locationBannerText(status: LocStatus, trailActive: boolean): string | null {
+  if (status !== LocStatus.serviceOff && status !== LocStatus.denied && status !== LocStatus.deniedForever) {
+    return null;
+  }
+  if (trailActive) return 'تحذير: الموقع (GPS) متوقف أثناء تتبع مسارك! اضغط لتفعيله فورًا';
+  if (status === LocStatus.serviceOff) return 'خدمة الموقع (GPS) متوقفة — اضغط للتفعيل';
+  return 'يلزم السماح بصلاحية الموقع — اضغط للمحاولة';
+}
+
+/** The home tab: the launcher of the map and the service screens, with the warnings. */
+export function HomeScreen() {
+  const state = AppScope.of();
+  const _push = HomeScreen._push;
+  const locationText = locationBannerText(state.locStatus, state.activeTrail !== null);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ minHeight: 56, gap: 1 }}>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}>
+            رالي أوزمار 2026
+          </Typography>
+          {_topActionButton(<DirectionsIcon />, 'الوصول إلى الرالي', () =>
+            void showVoravLocationSheet({
+              share: state.platform.share,
+              onShowInAppMap: () => (tabIndex.value = MAP_TAB),
+            }),
+          )}
+          {_topActionButton(<SettingsIcon />, 'الإعدادات', () => void _push(<TabPlaceholder page title="الإعدادات" />))}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, boxSizing: 'border-box' }}>
+          {state.updateRequired && (
+            <_CompactWarningBanner
+              text={`${state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة.'} — اضغط للتحديث الآن`}
+              onTap={() => void DeepLinkBridge.openUrl(state.updateUrl ?? MAKER_WEB_SITE)}
+            />
+          )}
+          {locationText !== null && (
+            <_CompactWarningBanner text={locationText} onTap={() => void state.openLocationFixSettings()} />
+          )}
+          <_CompactIdentityBanner />
+          <Box sx={{ flexGrow: 1 }} />
+          <_HeroMapCard onTap={() => (tabIndex.value = MAP_TAB)} />
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <_ServiceCard
+              icon={<CabinIcon />}
+              label="مخيمي وسيارتي"
+              color="#C87D28"
+              onTap={() => void _push(<TabPlaceholder page title="مخيمي وسيارتي" />)}
+            />
+            <_ServiceCard
+              icon={<StorefrontIcon />}
+              label="الخدمات والمتاجر"
+              color="#1F6E5C"
+              onTap={() => void _push(<TabPlaceholder page title="الخدمات والمتاجر" />)}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <_ServiceCard
+              icon={<FlagIcon />}
+              label="البرنامج والفعاليات"
+              color="#154394"
+              onTap={() => void _push(<TabPlaceholder page title="البرنامج والفعاليات" />)}
+            />
+            <_ServiceCard
+              icon={<SportsMotorsportsIcon />}
+              label="المتسابقون والنتائج"
+              color="#B71C1C"
+              onTap={() => void _push(<TabPlaceholder page title="المتسابقون والنتائج" />)}
+            />
+          </Box>
+          <Box sx={{ flexGrow: 2 }} />
+          <Divider sx={{ width: 56, alignSelf: 'center', borderColor: alpha(GOLD, 0.6), borderBottomWidth: 2 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
+            <VelcorCredit
+              logoHeight={30}
+              onTap={() => void _push(<TabPlaceholder page title="حول التطبيق" />)}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Pushes a full-screen page over the shell; completes when it is closed. */
+HomeScreen._push = function _push(screen: ReactNode): Promise<unknown> {
+  return pageNavigator.push(screen);
+};

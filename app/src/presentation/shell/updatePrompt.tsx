@@ -1,0 +1,57 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { EVENT_SERVER_DOWNLOAD_ADDRESS, MAKER_DOWNLOAD_PAGE } from '../../config';
+import { DeepLinkBridge } from '../../core/deepLink';
+import type { AppState } from '../../state/appState';
+import { showDialog } from '../widgets/dialogs';
+
+/** The link the update prompt opens: the server's one, unless it is missing or points at the server's own download page. */
+export function updateLinkFor(updateUrl: string | null): string {
+  if (updateUrl === null || updateUrl.trim() === '' || updateUrl.includes(EVENT_SERVER_DOWNLOAD_ADDRESS)) {
+    return MAKER_DOWNLOAD_PAGE;
+  }
+  return updateUrl;
+}
+
+let _dialogShown = false;
+
+/** Shows the update prompt once the server asks for an update, until the user chooses "later". */
+export function _maybeShowUpdateDialog(state: AppState): void {
+  if (!state.updateRequired || state.updatePromptDismissed || _dialogShown) return;
+  _dialogShown = true;
+  void showDialog<void>(({ open, close }) => (
+    <Dialog open={open} aria-labelledby="update-title">
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+        <SystemUpdateIcon sx={{ fontSize: 44, color: 'primary.main' }} />
+      </Box>
+      <DialogTitle id="update-title" sx={{ textAlign: 'center', fontWeight: 900 }}>
+        تحديث جديد للتطبيق
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.6 }}>
+          {state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة والحصول على أحدث بيانات الرالي.'}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
+        <Button
+          onClick={() => {
+            state.dismissUpdatePrompt();
+            close();
+          }}
+        >
+          لاحقًا
+        </Button>
+        <Button
+          variant="contained"
+          endIcon={<OpenInNewIcon />}
+          onClick={() => void DeepLinkBridge.openUrl(updateLinkFor(state.updateUrl))}
+        >
+          تحديث الآن
+        </Button>
+      </DialogActions>
+    </Dialog>
+  )).then(() => {
+    _dialogShown = false;
+  });
+}

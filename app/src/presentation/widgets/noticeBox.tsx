@@ -1,0 +1,33 @@
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { IconComponent } from './materialIcon';
+
+/** Text and icon colour of a notice: black at 87 %, readable on the light notice colours. */
+const INK = alpha('#000000', 0.87);
+
+export interface NoticeBoxProps {
+  readonly text: string;
+  /** Background colour. */
+  readonly color: string;
+  readonly icon: IconComponent;
+}
+
+/** A coloured box with an icon and a short text, such as the offline-results notice. */
+export function NoticeBox({ text, color, icon: Icon }: NoticeBoxProps) {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.25,
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: color,
+      }}
+    >
+      <Icon sx={{ color: INK, fontSize: 22, flexShrink: 0 }} />
+      <Typography sx={{ color: INK, lineHeight: 1.45, fontSize: 14 }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { ReactNode } from 'react';
+import { pageNavigator } from '../shell/navigation';
+
+export interface PageScaffoldProps {
+  readonly title: string;
+  /** The back button; absent on a tab's own page. Defaults to closing the top page. */
+  readonly onBack?: (() => void) | null;
+  readonly actions?: ReactNode;
+  readonly children?: ReactNode;
+}
+
+/** A page with the app's top bar: centred title, back button at the start, actions at the end. */
+export function PageScaffold({ title, onBack = () => pageNavigator.pop(), actions, children }: PageScaffoldProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
+          <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-start' }}>
+            {onBack && (
+              <Tooltip title="رجوع">
+                {/* In a right-to-left page "back" points to the right. */}
+                <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: 'inherit' }}>
+                  <ArrowForwardIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}
+          >
+            {title}
+          </Typography>
+          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end', '& .MuiSvgIcon-root': { fontSize: 22 } }}>
+            {actions}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>{children}</Box>
+    </Box>
+  );
+}
