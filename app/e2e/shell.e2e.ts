@@ -38,8 +38,8 @@ describe('splash and shell', () => {
 
     // Right to left: the first tab sits at the right edge.
     const [home, emergency] = await Promise.all([
-      page.getByRole('button', { name: 'الرئيسية' }).boundingBox(),
-      page.getByRole('button', { name: 'الطوارئ' }).boundingBox(),
+      page.locator('nav').getByRole('button', { name: 'الرئيسية' }).boundingBox(),
+      page.locator('nav').getByRole('button', { name: 'الطوارئ' }).boundingBox(),
     ]);
     expect(home!.x).toBeGreaterThan(emergency!.x);
     await context.close();
@@ -82,14 +82,14 @@ describe('splash and shell', () => {
     await page.getByTestId('shell').waitFor();
     const selected = () => page.locator('nav .Mui-selected .MuiBottomNavigationAction-label').textContent();
 
-    await page.getByRole('button', { name: 'الخريطة' }).tap();
+    await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
     expect(await selected()).toBe('الخريطة');
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await expect.poll(selected).toBe('الرئيسية');
 
     // Tapping home after another tab leaves nothing to go back to inside the app.
-    await page.getByRole('button', { name: 'تتبع المسار' }).tap();
-    await page.getByRole('button', { name: 'الرئيسية' }).tap();
+    await page.locator('nav').getByRole('button', { name: 'تتبع المسار' }).tap();
+    await page.locator('nav').getByRole('button', { name: 'الرئيسية' }).tap();
     await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(0);
     expect(await selected()).toBe('الرئيسية');
     await context.close();

@@ -29,7 +29,10 @@ export interface VoravLocationSheetOptions {
 }
 
 /** The sheet about reaching the rally; completes when it closes. */
-export async function showVoravLocationSheet({ share, onShowInAppMap }: VoravLocationSheetOptions): Promise<void> {
+export async function showVoravLocationSheet({
+  share,
+  onShowInAppMap,
+}: VoravLocationSheetOptions): Promise<void> {
   const [lat, lon] = RALLY_LOCATION;
   const link = buildVoravShareLink(lat, lon);
   const shareText = `📍 موقع ${RALLY_NAME} 2026 — ${EVENT_TOWN_AND_COUNTRY}\n${link}`;
@@ -45,9 +48,14 @@ export async function showVoravLocationSheet({ share, onShowInAppMap }: VoravLoc
         anchor="bottom"
         open={shown}
         onClose={closeSheet}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' } } }}
+        slotProps={{
+          paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' } },
+        }}
       >
-        <Box sx={{ px: 2.5, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))' }} data-testid="rally-location-sheet">
+        <Box
+          sx={{ px: 2.5, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))' }}
+          data-testid="rally-location-sheet"
+        >
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
             <DirectionsIcon sx={{ color: SHEET_BLUE, fontSize: 34 }} />
@@ -73,7 +81,12 @@ export async function showVoravLocationSheet({ share, onShowInAppMap }: VoravLoc
               التوجيه إلى موقع الرالي
             </Button>
             <Stack direction="row" spacing={1.25}>
-              <Button variant="outlined" fullWidth startIcon={<ShareIcon />} onClick={() => void share.shareText(shareText)}>
+              <Button
+                variant="outlined"
+                fullWidth
+                startIcon={<ShareIcon />}
+                onClick={() => void share.shareText(shareText)}
+              >
                 مشاركة
               </Button>
               <Button

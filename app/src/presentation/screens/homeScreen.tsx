@@ -127,7 +127,9 @@ function _HeroMapCard({ onTap }: { onTap: () => void }) {
       >
         <MapIcon sx={{ fontSize: 32, color: GOLD }} />
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 19, fontWeight: 900 }}>استكشف الخريطة</Typography>
+      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 19, fontWeight: 900 }}>
+        استكشف الخريطة
+      </Typography>
       <ArrowBackIosNewIcon sx={{ fontSize: 18, color: GOLD }} />
     </ButtonBase>
   );
@@ -204,20 +206,40 @@ export function HomeScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}
+          >
             رالي أوزمار 2026
           </Typography>
-          {_topActionButton(<DirectionsIcon />, 'الوصول إلى الرالي', () =>
-            void showVoravLocationSheet({
-              share: state.platform.share,
-              onShowInAppMap: () => (tabIndex.value = MAP_TAB),
-            }),
+          {_topActionButton(
+            <DirectionsIcon />,
+            'الوصول إلى الرالي',
+            () =>
+              void showVoravLocationSheet({
+                share: state.platform.share,
+                onShowInAppMap: () => (tabIndex.value = MAP_TAB),
+              }),
           )}
-          {_topActionButton(<SettingsIcon />, 'الإعدادات', () => void _push(<TabPlaceholder page title="الإعدادات" />))}
+          {_topActionButton(
+            <SettingsIcon />,
+            'الإعدادات',
+            () => void _push(<TabPlaceholder page title="الإعدادات" />),
+          )}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            p: 2,
+            boxSizing: 'border-box',
+          }}
+        >
           {state.updateRequired && (
             <_CompactWarningBanner
               text={`${state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة.'} — اضغط للتحديث الآن`}
@@ -259,7 +281,9 @@ export function HomeScreen() {
             />
           </Box>
           <Box sx={{ flexGrow: 2 }} />
-          <Divider sx={{ width: 56, alignSelf: 'center', borderColor: alpha(GOLD, 0.6), borderBottomWidth: 2 }} />
+          <Divider
+            sx={{ width: 56, alignSelf: 'center', borderColor: alpha(GOLD, 0.6), borderBottomWidth: 2 }}
+          />
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
             <VelcorCredit
               logoHeight={30}

@@ -18,6 +18,8 @@ export class PageNavigator {
   private nextKey = 1;
   private guarded = false;
   private ignorePops = 0;
+  /** Dialogs and sheets open over everything, newest last; null for one that back must not close. */
+  private readonly overlays: { readonly close: (() => void) | null }[] = [];
 
   constructor(
     private readonly tab: ValueNotifier<number> = tabIndex,
@@ -25,7 +27,23 @@ export class PageNavigator {
   ) {}
 
   private get depth(): number {
-    return this.pages.value.length + (this.tab.value !== 0 ? 1 : 0);
+    return this.overlays.length + this.pages.value.length + (this.tab.value !== 0 ? 1 : 0);
+  }
+
+  /**
+   * A dialog or sheet that the back gesture closes first (`close` null: one it must not close).
+   * The returned function is called once it has closed, however that happened.
+   */
+  registerOverlay(close: (() => void) | null): () => void {
+    const entry = { close };
+    this.overlays.push(entry);
+    this.sync();
+    return () => {
+      const i = this.overlays.indexOf(entry);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      this.sync();
+    };
   }
 
   /** Starts following the history; the returned function stops it. */
@@ -74,7 +92,11 @@ export class PageNavigator {
     }
     // The guard was just consumed by the browser.
     this.guarded = false;
-    if (this.pages.value.length > 0) {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      // Closing unregisters it; one that must stay simply gets its guard back.
+      overlay.close?.();
+    } else if (this.pages.value.length > 0) {
       const pages = this.pages.value;
       this.pages.value = pages.slice(0, -1);
       pages[pages.length - 1].resolve(undefined);

@@ -20,38 +20,41 @@ let _dialogShown = false;
 export function _maybeShowUpdateDialog(state: AppState): void {
   if (!state.updateRequired || state.updatePromptDismissed || _dialogShown) return;
   _dialogShown = true;
-  void showDialog<void>(({ open, close }) => (
-    <Dialog open={open} aria-labelledby="update-title">
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <SystemUpdateIcon sx={{ fontSize: 44, color: 'primary.main' }} />
-      </Box>
-      <DialogTitle id="update-title" sx={{ textAlign: 'center', fontWeight: 900 }}>
-        تحديث جديد للتطبيق
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ lineHeight: 1.6 }}>
-          {state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة والحصول على أحدث بيانات الرالي.'}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
-        <Button
-          onClick={() => {
-            state.dismissUpdatePrompt();
-            close();
-          }}
-        >
-          لاحقًا
-        </Button>
-        <Button
-          variant="contained"
-          endIcon={<OpenInNewIcon />}
-          onClick={() => void DeepLinkBridge.openUrl(updateLinkFor(state.updateUrl))}
-        >
-          تحديث الآن
-        </Button>
-      </DialogActions>
-    </Dialog>
-  )).then(() => {
+  void showDialog<void>(
+    ({ open, close }) => (
+      <Dialog open={open} aria-labelledby="update-title">
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+          <SystemUpdateIcon sx={{ fontSize: 44, color: 'primary.main' }} />
+        </Box>
+        <DialogTitle id="update-title" sx={{ textAlign: 'center', fontWeight: 900 }}>
+          تحديث جديد للتطبيق
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ lineHeight: 1.6 }}>
+            {state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة والحصول على أحدث بيانات الرالي.'}
+          </Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
+          <Button
+            onClick={() => {
+              state.dismissUpdatePrompt();
+              close();
+            }}
+          >
+            لاحقًا
+          </Button>
+          <Button
+            variant="contained"
+            endIcon={<OpenInNewIcon />}
+            onClick={() => void DeepLinkBridge.openUrl(updateLinkFor(state.updateUrl))}
+          >
+            تحديث الآن
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ),
+    { closeOnBack: false },
+  ).then(() => {
     _dialogShown = false;
   });
 }

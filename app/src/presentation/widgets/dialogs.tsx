@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { ValueNotifier } from '../../state/changeNotifier';
 import { useValue } from '../../state/appScope';
+import { pageNavigator } from '../shell/navigation';
 
 /** How long a closed dialog stays mounted so that its exit transition can play. */
 const EXIT_MS = 300;
@@ -36,13 +37,19 @@ function _replace(key: number, update: (e: DialogEntry) => DialogEntry | null): 
  * Shows a dialog over everything and resolves when it closes. `render` returns the dialog element
  * (typically an MUI `Dialog` with `open={controls.open}`); it is called again on each update.
  */
-export function showDialog<T = void>(render: (controls: DialogControls<T>) => ReactNode): Promise<T | null> {
+export function showDialog<T = void>(
+  render: (controls: DialogControls<T>) => ReactNode,
+  { closeOnBack = true }: { readonly closeOnBack?: boolean } = {},
+): Promise<T | null> {
   return new Promise((resolve) => {
     const key = _nextKey++;
     let closed = false;
+    // The phone's back gesture closes the dialog before it closes the page under it.
+    const unregister = pageNavigator.registerOverlay(closeOnBack ? () => close() : null);
     const close = (value?: unknown) => {
       if (closed) return;
       closed = true;
+      unregister();
       _replace(key, (e) => ({ ...e, open: false }));
       resolve(value === undefined ? null : (value as T));
       setTimeout(() => _replace(key, () => null), EXIT_MS);

@@ -12,7 +12,12 @@ export interface PageScaffoldProps {
 }
 
 /** A page with the app's top bar: centred title, back button at the start, actions at the end. */
-export function PageScaffold({ title, onBack = () => pageNavigator.pop(), actions, children }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  onBack = () => pageNavigator.pop(),
+  actions,
+  children,
+}: PageScaffoldProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
@@ -34,7 +39,14 @@ export function PageScaffold({ title, onBack = () => pageNavigator.pop(), action
           >
             {title}
           </Typography>
-          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end', '& .MuiSvgIcon-root': { fontSize: 22 } }}>
+          <Box
+            sx={{
+              minWidth: 48,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              '& .MuiSvgIcon-root': { fontSize: 22 },
+            }}
+          >
             {actions}
           </Box>
         </Toolbar>
