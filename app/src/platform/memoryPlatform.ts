@@ -1,11 +1,17 @@
 import { MemoryAssetBundle } from './assets';
+import { MemoryCompassService } from './compass';
+import { WebCryptoService } from './crypto';
 import { MemoryDocumentsDir } from './documents';
 import { MemoryLifecycle } from './lifecycle';
 import { MemoryDatabaseFactory } from './memoryDatabase';
+import { MemoryNativeBridge } from './nativeBridge';
 import { MemoryOrientationControl } from './orientation';
+import { MemoryPositionService } from './position';
 import type { AppPlatform } from './platform';
 import { MemorySecureStore } from './secureStore';
 import { MemorySettingsStore } from './settingsStore';
+import { MemoryShareService } from './share';
+import { MemoryWakeLock } from './wakeLock';
 
 export interface MemoryPlatform extends AppPlatform {
   readonly prefs: MemorySettingsStore;
@@ -15,6 +21,11 @@ export interface MemoryPlatform extends AppPlatform {
   readonly database: MemoryDatabaseFactory;
   readonly lifecycle: MemoryLifecycle;
   readonly orientation: MemoryOrientationControl;
+  readonly position: MemoryPositionService;
+  readonly compass: MemoryCompassService;
+  readonly wakeLock: MemoryWakeLock;
+  readonly nativeBridge: MemoryNativeBridge;
+  readonly share: MemoryShareService;
 }
 
 /** In-memory platform services for tests. */
@@ -31,5 +42,12 @@ export function createMemoryPlatform(
     database: new MemoryDatabaseFactory(),
     lifecycle: new MemoryLifecycle(),
     orientation: new MemoryOrientationControl(),
+    position: new MemoryPositionService(),
+    compass: new MemoryCompassService(),
+    wakeLock: new MemoryWakeLock(),
+    // Node has the browser's Web Crypto: real digests and random ids in the tests too.
+    crypto: new WebCryptoService(),
+    nativeBridge: new MemoryNativeBridge(),
+    share: new MemoryShareService(),
   };
 }

@@ -1,10 +1,16 @@
 import type { AssetBundle } from './assets';
+import type { CompassService } from './compass';
+import type { CryptoService } from './crypto';
 import type { DatabaseFactory } from './database';
 import type { DocumentsDir } from './documents';
 import type { Lifecycle } from './lifecycle';
+import type { NativeBridge } from './nativeBridge';
 import type { OrientationControl } from './orientation';
+import type { PositionService } from './position';
 import type { SecureStore } from './secureStore';
 import type { SettingsStore } from './settingsStore';
+import type { ShareService } from './share';
+import type { WakeLockService } from './wakeLock';
 
 /** The platform services the state owns; the web and the tests each provide one set. */
 export interface AppPlatform {
@@ -16,4 +22,13 @@ export interface AppPlatform {
   readonly database: DatabaseFactory;
   readonly lifecycle: Lifecycle;
   readonly orientation: OrientationControl;
+  readonly position: PositionService;
+  readonly compass: CompassService;
+  /** Held while a trail records, where the platform has no background recording of its own. */
+  readonly wakeLock: WakeLockService;
+  readonly crypto: CryptoService;
+  /** The host's link handling: launch and later links, opening links, dialling, external maps. */
+  readonly nativeBridge: NativeBridge;
+  /** The share sheet and the clipboard. */
+  readonly share: ShareService;
 }

@@ -1,11 +1,17 @@
 import { FetchAssetBundle } from './assets';
+import { WebCryptoService } from './crypto';
 import { OpfsDocumentsDir } from './documents';
 import { WebLifecycle } from './lifecycle';
 import { WebOrientationControl } from './orientation';
 import type { AppPlatform } from './platform';
 import { LocalStorageSettingsStore } from './settingsStore';
+import { WebShareService } from './share';
+import { WebCompassService } from './webCompass';
 import { WebDatabaseFactory } from './webDatabase';
+import { WebNativeBridge } from './webNativeBridge';
+import { WebPositionService } from './webPosition';
 import { WebSecureStore } from './webSecureStore';
+import { WebWakeLock } from './webWakeLock';
 
 /** The platform services of the browser. */
 export function createWebPlatform(): AppPlatform {
@@ -17,5 +23,11 @@ export function createWebPlatform(): AppPlatform {
     database: new WebDatabaseFactory(),
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientationControl(),
+    position: new WebPositionService(),
+    compass: new WebCompassService(),
+    wakeLock: new WebWakeLock(),
+    crypto: new WebCryptoService(),
+    nativeBridge: new WebNativeBridge(),
+    share: new WebShareService(),
   };
 }

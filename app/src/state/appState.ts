@@ -1,17 +1,19 @@
-import { CAMP_ACCESS_POINT, CAMP_RANGE_METERS, DEFAULT_CAMP_CENTER } from '../config';
+import { CAMP_ACCESS_POINT, CAMP_RANGE_METERS, DEFAULT_ADMIN_PASSWORD, DEFAULT_CAMP_CENTER } from '../config';
 import { Geo } from '../core/geo';
+import { parseLocalIso } from '../core/localDateTime';
 import type { PositionFix } from '../core/positionFix';
+import { TrailEngine } from '../core/trailEngine';
 import { CityRepository, RecordedTrack } from '../data/repository';
 import { UserDb } from '../data/userDb';
 import { CityPack } from '../domain/cityPack';
 import { LocStatus, Verification } from '../domain/landmark';
-import type { SavedPlace, TrackSession } from '../domain/userRecords';
-import type { AppPlatform } from '../platform/platform';
+import { type SavedPlace, TrackPoint, TrackSession } from '../domain/userRecords';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import type { SettingsStore } from '../platform/settingsStore';
+import type { AppPlatform } from '../platform/platform';
+import type { BackgroundNotification, LocationSettings } from '../platform/position';
 import type { SecureStore } from '../platform/secureStore';
+import type { SettingsStore } from '../platform/settingsStore';
 import type { Subscription } from '../platform/stream';
-import { parseLocalIso } from '../core/localDateTime';
 import { ChangeNotifier } from './changeNotifier';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -20,6 +22,56 @@ const LOAD_ERROR_PREFIX = 'تعذر تحميل البيانات: ';
 const ACCESS_POINT_ID = 'poi_02';
 /** A track point this close to the camp entrance ends the access route, in metres. */
 const ACCESS_POINT_REACHED_M = 8;
+
+/** Metres the user moves between two fixes of the position stream, in both modes. */
+const LOCATION_DISTANCE_FILTER_M = 2;
+/** Milliseconds between fixes while a trail records; the platform's own pace otherwise. */
+const TRAIL_INTERVAL_MS = 4000;
+/** Shown while a trail records in the background, where the platform has such a notification. */
+const TRAIL_NOTIFICATION: BackgroundNotification = {
+  title: 'رالي أوزمار — تتبع مسارك نشط في الخلفية',
+  text: 'يتم تسجيل خطواتك تلقائيًا لمساعدتك على العودة بأمان. لا تغلق الموقع (GPS).',
+  channelName: 'تتبع المسار والعودة الذكية',
+};
+/** A new trail's title: this, then the start time. */
+const TRAIL_TITLE_PREFIX = 'مساري • ';
+/** Label of a trail's first point. */
+const TRAIL_START_LABEL = 'نقطة الانطلاق';
+
+/** Settings and secure-store keys. */
+const DEVICE_ID_KEY = 'device_unique_id';
+const ADMIN_DIGEST_KEY = 'admin_cloud_pwd';
+const ADMIN_REMEMBERED_KEY = 'admin_remembered_session';
+/** Put before the admin password when it is digested. */
+const ADMIN_HASH_PREFIX = 'ruza-rivevo:';
+
+export interface StartLocationOptions {
+  /** Reopen the position stream even when it runs in the right mode. Default false. */
+  readonly forceRestart?: boolean;
+}
+
+export interface TrailReturningOptions {
+  /** The kind of saved place to head for ("tent", "car"); null to follow the trail back. */
+  readonly targetKind?: string | null;
+}
+
+interface TrailPositionOptions {
+  readonly forceCheckpoint?: boolean;
+  readonly label?: string | null;
+}
+
+/** Runs tasks one after another, in the order they were asked for. */
+class TaskQueue {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(task);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** An error's text as the screens print it. */
 export function errorText(e: unknown): string {
@@ -64,6 +116,17 @@ export class AppState extends ChangeNotifier {
   protected _headingSub: Subscription | null = null;
   private _unobserveLifecycle: (() => void) | null = null;
   private _initStarted = false;
+  private _disposed = false;
+  // Every change of the trail sessions runs here, so that a step sees the points of the ones
+  // before it and a finished trail is never written back as active by a late position.
+  private readonly _trailQueue = new TaskQueue();
+  // One location start at a time, so that a second one never opens a second stream.
+  private readonly _locationQueue = new TaskQueue();
+  /** Location was started and not stopped since: service announcements are acted on. */
+  private _locationWanted = false;
+  /** Bumped by `stopLocation`; a start asked for before a stop gives way to it. */
+  private _stops = 0;
+  private _deviceIdTask: Promise<string> | null = null;
 
   constructor(readonly platform: AppPlatform) {
     super();
@@ -82,6 +145,18 @@ export class AppState extends ChangeNotifier {
 
   get hasActiveTrail(): boolean {
     return this.activeTrail !== null;
+  }
+
+  /** Metres from the last fix to the point; null without a fix. */
+  distanceFromMe(lat: number, lon: number): number | null {
+    const p = this.position;
+    return p === null ? null : Geo.distance(p.latitude, p.longitude, lat, lon);
+  }
+
+  /** Degrees from the last fix to the point; null without a fix. */
+  bearingFromMe(lat: number, lon: number): number | null {
+    const p = this.position;
+    return p === null ? null : Geo.bearing(p.latitude, p.longitude, lat, lon);
   }
 
   distanceFromCampCenter(lat: number, lon: number): number {
@@ -103,6 +178,7 @@ export class AppState extends ChangeNotifier {
     try {
       const prefs = await this.platform.settings();
       this._prefs = prefs;
+      this.deviceId = await this.getDeviceUniqueId();
       this.themeMode = prefs.getBool('dark') === true ? 'dark' : 'light';
       const lastSync = prefs.getString('last_sync_at');
       if (lastSync !== null) this.lastSyncAt = parseLocalIso(lastSync);
@@ -129,6 +205,10 @@ export class AppState extends ChangeNotifier {
       this.loadError = LOAD_ERROR_PREFIX + errorText(e);
     }
     this.notifyListeners();
+    if (!this.ready) return;
+    // The two silent server syncs (locations, then events) start here, not awaited.
+    // A trail that was recording when the app was closed goes on recording.
+    if (this.hasActiveTrail) this._startLocationQuietly();
   }
 
   /** The packaged track up to the camp entrance, simplified in local metres. */
@@ -144,15 +224,460 @@ export class AppState extends ChangeNotifier {
     return Geo.simplifyIndices(local).map((i) => kept[i]);
   }
 
-  /** Reloads the saved places (purging those outside the camp range) and the trail sessions. */
+  /**
+   * Reloads the saved places (deleting those outside the camp range) and the trail sessions.
+   * Leaves the notification to its caller.
+   */
   async refreshUser(): Promise<void> {
     const kept: SavedPlace[] = [];
     for (const place of await this.db.places()) {
-      if (this.distanceFromCampCenter(place.lat, place.lon) <= CAMP_RANGE_METERS) kept.push(place);
+      if (this.isWithinCampRange(place.lat, place.lon)) kept.push(place);
       else if (place.id !== null) await this.db.deletePlace(place.id);
     }
     this.places = kept;
     this.trailSessions = await this.db.trailSessions();
+  }
+
+  /** Stores a new place; false, with nothing changed, when it lies outside the camp range. */
+  async savePlace(place: SavedPlace): Promise<boolean> {
+    if (!this.isWithinCampRange(place.lat, place.lon)) return false;
+    await this.db.addPlace(place);
+    this.places = await this.db.places();
+    this.notifyListeners();
+    return true;
+  }
+
+  async removePlace(id: number): Promise<void> {
+    await this.db.deletePlace(id);
+    this.places = await this.db.places();
+    this.notifyListeners();
+  }
+
+  /** Empties the user database and the secure store; the settings store stays as it is. */
+  wipeUserData(): Promise<void> {
+    return this._trailQueue.run(async () => {
+      await this.db.wipeAll();
+      try {
+        await this.secureStorage.deleteAll();
+      } catch {
+        // An unreadable secure store holds nothing that could be read back either.
+      }
+      await this.refreshUser();
+      this._afterActiveTrailGone();
+      this.notifyListeners();
+    });
+  }
+
+  // ---- Location and compass
+
+  /** Starts location and compass, or brings the running stream to the mode the trail wants. */
+  startLocation(options: StartLocationOptions = {}): Promise<void> {
+    const forceRestart = options.forceRestart ?? false;
+    this._locationWanted = true;
+    const stops = this._stops;
+    return this._locationQueue.run(() => this._startLocation(forceRestart, stops));
+  }
+
+  private async _startLocation(forceRestart: boolean, stops: number): Promise<void> {
+    const stale = () => this._disposed || stops !== this._stops;
+    if (stale()) return;
+    const service = this.platform.position;
+    this._ensureServiceStatusSub();
+
+    if (!(await service.isLocationServiceEnabled())) {
+      if (stale()) return;
+      this._setLocStatus(LocStatus.serviceOff);
+      return;
+    }
+    let permission = await service.checkPermission();
+    if (permission === 'denied') permission = await service.requestPermission();
+    if (stale()) return;
+    if (permission === 'denied' || permission === 'deniedForever') {
+      this._setLocStatus(permission === 'denied' ? LocStatus.denied : LocStatus.deniedForever);
+      return;
+    }
+
+    const trailMode = this.hasActiveTrail && !this.trailPaused;
+    const sub = this._positionSub;
+    if (sub === null || forceRestart || this._trailStreamMode !== trailMode) {
+      this._setLocStatus(this.position === null ? LocStatus.searching : LocStatus.ok);
+      sub?.cancel();
+      this._positionSub = null;
+      this._trailStreamMode = trailMode;
+      this._positionSub = service.positionStream(AppState._buildLocationSettings(trailMode)).listen(
+        (fix) => this._onPositionFix(fix),
+        () => this._setLocStatus(LocStatus.serviceOff),
+      );
+      // The browser's stand-in for recording in the background: the page must stay shown.
+      if (trailMode) this.platform.wakeLock.acquire();
+      else this.platform.wakeLock.release();
+      this._ensureHeadingSub();
+      return;
+    }
+    if (sub.isPaused) sub.resume();
+    this._setLocStatus(this.position === null ? LocStatus.searching : LocStatus.ok);
+  }
+
+  /** The settings of the position stream, normal or trail mode. */
+  static _buildLocationSettings(trailMode: boolean): LocationSettings {
+    return {
+      highAccuracy: true,
+      distanceFilter: LOCATION_DISTANCE_FILTER_M,
+      intervalMs: trailMode ? TRAIL_INTERVAL_MS : null,
+      backgroundNotification: trailMode ? TRAIL_NOTIFICATION : null,
+    };
+  }
+
+  /** A start that nobody waits for; its failure leaves the status as it was. */
+  private _startLocationQuietly(options: StartLocationOptions = {}): void {
+    this.startLocation(options).catch(() => undefined);
+  }
+
+  /** Stops location and compass when no trail is active; the service announcements stay subscribed. */
+  stopLocation(): void {
+    if (this.hasActiveTrail) return;
+    this._locationWanted = false;
+    this._stops++;
+    this._positionSub?.cancel();
+    this._positionSub = null;
+    this._trailStreamMode = false;
+    this.platform.wakeLock.release();
+    this._headingSub?.cancel();
+    this._headingSub = null;
+    if (this.locStatus !== LocStatus.denied && this.locStatus !== LocStatus.deniedForever) {
+      this.locStatus = LocStatus.off;
+    }
+    this.notifyListeners();
+  }
+
+  /** Opens the system page that can fix the location status, where there is one, and starts again. */
+  async openLocationFixSettings(): Promise<void> {
+    const service = this.platform.position;
+    try {
+      if (this.locStatus === LocStatus.serviceOff) await service.openLocationSettings();
+      else if (this.locStatus === LocStatus.deniedForever) await service.openAppSettings();
+    } catch {
+      // The start below tells what the page changed.
+    }
+    await this.startLocation({ forceRestart: true });
+  }
+
+  /** Asks for the compass where the platform wants a tap first; call it from the tap. */
+  async requestCompassPermission(): Promise<boolean> {
+    const granted = await this.platform.compass.requestPermission();
+    if (granted && this._positionSub !== null) this._ensureHeadingSub();
+    return granted;
+  }
+
+  private _setLocStatus(status: LocStatus): void {
+    this.locStatus = status;
+    this.notifyListeners();
+  }
+
+  private _ensureServiceStatusSub(): void {
+    if (this._serviceStatusSub !== null) return;
+    try {
+      this._serviceStatusSub = this.platform.position.serviceStatusStream().listen(
+        (status) => {
+          // After a stop the status stays off until a screen starts location again.
+          if (!this._locationWanted || this._disposed) return;
+          if (status === 'disabled') this._setLocStatus(LocStatus.serviceOff);
+          else this._startLocationQuietly({ forceRestart: true });
+        },
+        () => undefined,
+      );
+    } catch {
+      // Without announcements the next start finds the service state out by itself.
+    }
+  }
+
+  private _ensureHeadingSub(): void {
+    if (this._headingSub !== null) return;
+    const stream = this.platform.compass.headings();
+    if (stream === null) return;
+    this._headingSub = stream.listen(
+      (heading) => {
+        if (!Number.isFinite(heading)) return;
+        this.heading = ((heading % 360) + 360) % 360;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
+  }
+
+  private _onPositionFix(fix: PositionFix): void {
+    this.position = fix;
+    this.locStatus = LocStatus.ok;
+    if (this.hasActiveTrail && !this.trailPaused) void this._onTrailPosition(fix);
+    this.notifyListeners();
+  }
+
+  // ---- Trails
+
+  /** Finishes an active trail, then starts a new one and records the known fix as its start. */
+  startTrailTracking(): Promise<TrackSession> {
+    return this._trailQueue.run(async () => {
+      if (this.hasActiveTrail) await this._finishTrail();
+      this.trailPaused = false;
+      this.trailTargetKind = null;
+      const now = new Date();
+      const session = new TrackSession({
+        title: `${TRAIL_TITLE_PREFIX}${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+        startedAt: now,
+        isActive: true,
+        isReturning: false,
+        distanceMeters: 0,
+        points: [],
+      });
+      const stored = session.copyWith({ id: await this.db.createTrailSession(session) });
+      this.trailSessions = [stored, ...this.trailSessions];
+      this.notifyListeners();
+      await this.startLocation({ forceRestart: true });
+      const fix = this.position;
+      if (fix !== null) {
+        await this._recordTrailPosition(fix, { forceCheckpoint: true, label: TRAIL_START_LABEL });
+      }
+      return this.activeTrail ?? stored;
+    });
+  }
+
+  /** Stops recording points until resumed; the pause is not stored. */
+  pauseTrailTracking(): void {
+    if (!this.hasActiveTrail || this.trailPaused) return;
+    this.trailPaused = true;
+    this.notifyListeners();
+    if (this._trailStreamMode) this._startLocationQuietly({ forceRestart: true });
+  }
+
+  resumeTrailTracking(): Promise<void> {
+    return this._trailQueue.run(async () => {
+      if (!this.hasActiveTrail) return;
+      this.trailPaused = false;
+      this.notifyListeners();
+      await this.startLocation({ forceRestart: true });
+      const fix = this.position;
+      if (fix !== null) await this._recordTrailPosition(fix);
+    });
+  }
+
+  /** Switches the active trail into return mode (towards its start or a saved place) or back. */
+  setTrailReturning(returning: boolean, options: TrailReturningOptions = {}): Promise<void> {
+    return this._trailQueue.run(async () => {
+      const active = this.activeTrail;
+      if (active === null) return;
+      this.trailPaused = false;
+      this.trailTargetKind = options.targetKind ?? null;
+      const next = active.copyWith({ isReturning: returning });
+      await this.db.updateTrailSession(next);
+      this._replaceTrailSession(next);
+      this.notifyListeners();
+      // Leaving a pause this way must bring the stream back to trail mode as well.
+      if (returning || !this._trailStreamMode)
+        await this.startLocation({ forceRestart: !this._trailStreamMode });
+    });
+  }
+
+  finishTrailTracking(): Promise<TrackSession | null> {
+    return this._trailQueue.run(() => this._finishTrail());
+  }
+
+  private async _finishTrail(): Promise<TrackSession | null> {
+    const active = this.activeTrail;
+    if (active === null) return null;
+    const finished = active.copyWith({ isActive: false, isReturning: false, endedAt: new Date() });
+    this.trailPaused = false;
+    this.trailTargetKind = null;
+    await this.db.updateTrailSession(finished);
+    this._replaceTrailSession(finished);
+    this.notifyListeners();
+    if (this._trailStreamMode) this._startLocationQuietly({ forceRestart: true });
+    return finished;
+  }
+
+  /** Records the last fix as a checkpoint of the active trail; false without a fix or a trail. */
+  async addTrailCheckpoint(label: string): Promise<boolean> {
+    const fix = this.position;
+    if (fix === null || !this.hasActiveTrail) return false;
+    await this._onTrailPosition(fix, { forceCheckpoint: true, label: label.trim() });
+    return true;
+  }
+
+  /** Makes a stored trail the active one, in return mode; another active trail is finished first. */
+  activateSavedTrailForReturn(session: TrackSession): Promise<void> {
+    return this._trailQueue.run(async () => {
+      const active = this.activeTrail;
+      if (active !== null && active.id !== session.id) await this._finishTrail();
+      this.trailPaused = false;
+      this.trailTargetKind = null;
+      // The list holds the newest state of the session; the caller's copy may be older.
+      const current = this.trailSessions.find((s) => s.id === session.id) ?? session;
+      const next = current.copyWith({ isActive: true, isReturning: true });
+      await this.db.updateTrailSession(next);
+      if (this.trailSessions.some((s) => s.id === next.id)) this._replaceTrailSession(next);
+      else this.trailSessions = [next, ...this.trailSessions];
+      this.notifyListeners();
+      await this.startLocation({ forceRestart: true });
+    });
+  }
+
+  /** Deletes a session with its points; location keeps running. */
+  deleteTrailSession(id: number): Promise<void> {
+    return this._trailQueue.run(async () => {
+      await this.db.deleteTrailSession(id);
+      this.trailSessions = this.trailSessions.filter((s) => s.id !== id);
+      this._afterActiveTrailGone();
+      this.notifyListeners();
+    });
+  }
+
+  /** Without an active trail nothing is paused or aimed at, and the stream leaves trail mode. */
+  private _afterActiveTrailGone(): void {
+    if (this.hasActiveTrail) return;
+    this.trailPaused = false;
+    this.trailTargetKind = null;
+    if (this._trailStreamMode) this._startLocationQuietly({ forceRestart: true });
+  }
+
+  /** Records one fix into the active trail, after the steps asked for before it. */
+  private _onTrailPosition(fix: PositionFix, options: TrailPositionOptions = {}): Promise<void> {
+    return this._trailQueue.run(() => this._recordTrailPosition(fix, options));
+  }
+
+  private async _recordTrailPosition(fix: PositionFix, options: TrailPositionOptions = {}): Promise<void> {
+    const forceCheckpoint = options.forceCheckpoint ?? false;
+    const session = this.activeTrail;
+    // While the user walks back, only checkpoints are recorded.
+    if (session === null || session.id === null || (session.isReturning && !forceCheckpoint)) return;
+    const points = session.points;
+    const now = new Date();
+    if (
+      !TrailEngine.shouldRecordPoint(points, now, forceCheckpoint, fix.latitude, fix.longitude, fix.accuracy)
+    ) {
+      return;
+    }
+    const added = TrailEngine.addedDistance(points, fix.latitude, fix.longitude);
+    const first = points.length === 0;
+    const label = options.label ?? null;
+    const point = new TrackPoint({
+      sessionId: session.id,
+      lat: fix.latitude,
+      lon: fix.longitude,
+      accuracy: fix.accuracy,
+      heading: fix.heading >= 0 ? fix.heading : this.heading,
+      speedMps: fix.speed >= 0 ? fix.speed : null,
+      isCheckpoint: forceCheckpoint || first,
+      label: first && (label === null || label === '') ? TRAIL_START_LABEL : label,
+      recordedAt: now,
+    });
+    try {
+      const stored = point.copyWith({ id: await this.db.addTrailPoint(point) });
+      const next = session.copyWith({
+        distanceMeters: session.distanceMeters + added,
+        points: Object.freeze([...points, stored]),
+      });
+      await this.db.updateTrailSession(next);
+      this._replaceTrailSession(next);
+      this.notifyListeners();
+    } catch {
+      // The point is lost; the session in memory stays as it was.
+    }
+  }
+
+  private _replaceTrailSession(session: TrackSession): void {
+    this.trailSessions = this.trailSessions.map((s) => (s.id === session.id ? session : s));
+  }
+
+  // ---- Device identity and the organisers' password on this device
+
+  /** The device's identity, created and stored on first use. */
+  getDeviceUniqueId(): Promise<string> {
+    if (this.deviceId !== '') return Promise.resolve(this.deviceId);
+    // Two first callers share one creation, so that both get the same id.
+    this._deviceIdTask ??= this._loadDeviceId().finally(() => {
+      this._deviceIdTask = null;
+    });
+    return this._deviceIdTask;
+  }
+
+  private async _loadDeviceId(): Promise<string> {
+    const prefs = await this._settings();
+    let id = prefs.getString(DEVICE_ID_KEY);
+    if (id === null || id === '') {
+      id = this.platform.crypto.randomUuid();
+      try {
+        await prefs.setString(DEVICE_ID_KEY, id);
+      } catch {
+        // This run still has its id; the next one makes another.
+      }
+      void this._persistDeviceIdSecurely(id);
+    }
+    this.deviceId = id;
+    return id;
+  }
+
+  /** A backup copy that the app never reads back. */
+  private async _persistDeviceIdSecurely(id: string): Promise<void> {
+    await this._writeSecure(DEVICE_ID_KEY, id);
+  }
+
+  /** Whether the password matches the digest kept on this device (or the default one). */
+  async checkAdminPassword(password: string): Promise<boolean> {
+    const expected = await this._storedAdminDigest();
+    return (await this._hash(password.trim())) === expected;
+  }
+
+  /** Keeps the digest of the password on this device; the password itself is never stored. */
+  async setAdminPassword(password: string): Promise<void> {
+    const digest = await this._hash(password.trim());
+    await (await this._settings()).setString(ADMIN_DIGEST_KEY, digest);
+    await this._writeSecure(ADMIN_DIGEST_KEY, digest);
+  }
+
+  async isAdminRemembered(): Promise<boolean> {
+    const secure = await this._readSecure(ADMIN_REMEMBERED_KEY);
+    if (secure !== null) return secure === '1';
+    return (await this._settings()).getBool(ADMIN_REMEMBERED_KEY) ?? false;
+  }
+
+  async setAdminRemembered(remembered: boolean): Promise<void> {
+    await (await this._settings()).setBool(ADMIN_REMEMBERED_KEY, remembered);
+    await this._writeSecure(ADMIN_REMEMBERED_KEY, remembered ? '1' : '0');
+  }
+
+  /** The secure copy, else the settings copy, else the digest of the configured initial password. */
+  private async _storedAdminDigest(): Promise<string> {
+    const secure = await this._readSecure(ADMIN_DIGEST_KEY);
+    if (secure !== null && secure !== '') return secure;
+    const stored = (await this._settings()).getString(ADMIN_DIGEST_KEY);
+    if (stored !== null && stored !== '') return stored;
+    return this._hash(DEFAULT_ADMIN_PASSWORD);
+  }
+
+  /** SHA-256 of the prefixed text, 64 lowercase hexadecimal digits. */
+  private _hash(text: string): Promise<string> {
+    return this.platform.crypto.sha256Hex(ADMIN_HASH_PREFIX + text);
+  }
+
+  /** The settings store, also before start-up obtained it. */
+  private async _settings(): Promise<SettingsStore> {
+    return this._prefs ?? this.platform.settings();
+  }
+
+  // The secure store is a best-effort copy: a failing read counts as missing, a failing write is dropped.
+  private async _readSecure(key: string): Promise<string | null> {
+    try {
+      return await this.secureStorage.read(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _writeSecure(key: string, value: string): Promise<void> {
+    try {
+      await this.secureStorage.write(key, value);
+    } catch {
+      // Kept in the settings store all the same.
+    }
   }
 
   async setDark(dark: boolean | null): Promise<void> {
@@ -177,13 +702,20 @@ export class AppState extends ChangeNotifier {
     } else if (state === 'resumed') {
       this._headingSub?.resume();
       this._positionSub?.resume();
+      // Reopens the stream if its mode no longer matches the trail's.
+      if (this.hasActiveTrail && !this.trailPaused) this._startLocationQuietly();
     }
   }
 
   override dispose(): void {
+    this._disposed = true;
     this._positionSub?.cancel();
+    this._positionSub = null;
     this._serviceStatusSub?.cancel();
+    this._serviceStatusSub = null;
     this._headingSub?.cancel();
+    this._headingSub = null;
+    this.platform.wakeLock.release();
     this._unobserveLifecycle?.();
     this._unobserveLifecycle = null;
     super.dispose();

@@ -1,0 +1,338 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../src/state/appState';
+import { CENTER, fix, fixNorth, memoryPlatform, settle, slowPlatform, startState } from './stateHarness';
+
+const START = 'نقطة الانطلاق';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A started state with location running and, when given, a first fix. */
+async function withLocation(first: ReturnType<typeof fix> | null = fix(...CENTER)) {
+  const started = await startState();
+  await started.state.startLocation();
+  if (first !== null) started.platform.position.fixes.add(first);
+  return started;
+}
+
+/** The stored form of the sessions, as the next start-up would load them. */
+async function storedSessions(state: AppState) {
+  return (await state.db.trailSessions()).map((s) => ({
+    active: s.isActive,
+    returning: s.isReturning,
+    ended: s.endedAt !== null,
+    distance: Math.round(s.distanceMeters),
+    labels: s.points.map((p) => p.label),
+  }));
+}
+
+describe('startTrailTracking', () => {
+  it('starts a session titled with the time and records the known fix as its start', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 7, 5, 30));
+    const { state, platform } = await withLocation();
+
+    const session = await state.startTrailTracking();
+    expect(session.title).toBe('مساري • 07:05');
+    expect(session.isActive).toBe(true);
+    expect(session.points).toHaveLength(1);
+    expect(session.points[0]).toMatchObject({ isCheckpoint: true, label: START, lat: CENTER[0] });
+    expect(state.trailSessions[0]).toBe(session);
+    // Trail mode: the 4 s interval, the background notification, the screen kept on.
+    const settings = platform.position.openedStreams.at(-1);
+    expect(settings?.intervalMs).toBe(4000);
+    expect(settings?.backgroundNotification?.title).toBe('رالي أوزمار — تتبع مسارك نشط في الخلفية');
+    expect(platform.wakeLock.isWanted).toBe(true);
+    expect(await storedSessions(state)).toEqual([
+      { active: true, returning: false, ended: false, distance: 0, labels: [START] },
+    ]);
+  });
+
+  it('without a fix has no point until the first one, which becomes the start checkpoint', async () => {
+    const { state, platform } = await withLocation(null);
+    const session = await state.startTrailTracking();
+    expect(session.points).toEqual([]);
+
+    platform.position.fixes.add(fixNorth(100));
+    await state.finishTrailTracking();
+    const [done] = state.trailSessions;
+    expect(done.points.map((p) => [p.isCheckpoint, p.label])).toEqual([[true, START]]);
+  });
+
+  it('finishes the trail that was active before', async () => {
+    const { state } = await withLocation();
+    const first = await state.startTrailTracking();
+    const second = await state.startTrailTracking();
+    expect(second.id).not.toBe(first.id);
+    expect(state.trailSessions.map((s) => [s.id, s.isActive])).toEqual([
+      [second.id, true],
+      [first.id, false],
+    ]);
+    expect(state.trailSessions[1].endedAt).not.toBeNull();
+  });
+});
+
+describe('recording points', () => {
+  it('records steps the trail engine accepts and adds their length', async () => {
+    const { state, platform } = await withLocation();
+    await state.startTrailTracking();
+    const steps = [3, 20, 40, 41, 60]; // metres north; 3 and 41 are too short a step
+    for (const m of steps) platform.position.fixes.add(fixNorth(m));
+    await state.addTrailCheckpoint('  البوابة  ');
+    const active = state.activeTrail;
+    expect(active?.points.map((p) => p.label)).toEqual([START, null, null, null, 'البوابة']);
+    expect(active?.points.map((p) => p.isCheckpoint)).toEqual([true, false, false, false, true]);
+    expect(active?.distanceMeters).toBeCloseTo(60, 3);
+  });
+
+  it.each([
+    ['the fix heading and speed', { heading: 45, speed: 1.2 }, 45, 1.2],
+    ['the compass when the fix has no heading, and no speed', { heading: -1, speed: -1 }, 200, null],
+    ['a fix heading of 0', { heading: 0, speed: 0 }, 0, 0],
+  ])('stores %s', async (_, extra, heading, speed) => {
+    const { state, platform } = await withLocation();
+    platform.compass.stream.add(200);
+    await state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(30, extra));
+    await state.addTrailCheckpoint('x');
+    const point = state.activeTrail?.points[1];
+    expect(point?.heading).toBe(heading);
+    expect(point?.speedMps).toBe(speed);
+  });
+
+  it('stores no heading when neither the fix nor the compass has one', async () => {
+    const { state } = await withLocation(fix(...CENTER, { heading: -5 }));
+    await state.startTrailTracking();
+    expect(state.activeTrail?.points[0].heading).toBeNull();
+  });
+
+  it('records nothing while paused, and the fix at resume', async () => {
+    const { state, platform, notifications } = await withLocation();
+    await state.startTrailTracking();
+    notifications();
+    state.pauseTrailTracking();
+    expect(notifications()).toBe(1);
+    state.pauseTrailTracking();
+    expect(notifications()).toBe(0);
+    // The stream drops back to normal mode and the screen may sleep.
+    await vi.waitFor(() => expect(platform.position.openedStreams.at(-1)?.intervalMs).toBeNull());
+    expect(platform.wakeLock.isWanted).toBe(false);
+
+    platform.position.fixes.add(fixNorth(50));
+    platform.position.fixes.add(fixNorth(100));
+    await settle();
+    expect(state.activeTrail?.points).toHaveLength(1);
+
+    await state.resumeTrailTracking();
+    expect(state.trailPaused).toBe(false);
+    expect(platform.position.openedStreams.at(-1)?.intervalMs).toBe(4000);
+    expect(platform.wakeLock.isWanted).toBe(true);
+    expect(state.activeTrail?.points.map((p) => p.lat)).toEqual([CENTER[0], fixNorth(100).latitude]);
+  });
+
+  it('in return mode records only checkpoints', async () => {
+    const { state, platform } = await withLocation();
+    await state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(30));
+    await state.setTrailReturning(true, { targetKind: 'tent' });
+    expect(state.trailTargetKind).toBe('tent');
+    platform.position.fixes.add(fixNorth(60));
+    platform.position.fixes.add(fixNorth(90));
+    expect(await state.addTrailCheckpoint('مفترق')).toBe(true);
+    expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null, 'مفترق']);
+
+    await state.setTrailReturning(false);
+    expect(state.trailTargetKind).toBeNull();
+    platform.position.fixes.add(fixNorth(130));
+    await state.finishTrailTracking();
+    expect(state.trailSessions[0].points).toHaveLength(4);
+  });
+
+  it('refuses a checkpoint without a fix or without a trail', async () => {
+    const { state } = await withLocation(null);
+    expect(await state.addTrailCheckpoint('x')).toBe(false);
+    await state.startTrailTracking();
+    expect(await state.addTrailCheckpoint('x')).toBe(false);
+    const other = await withLocation();
+    expect(await other.state.addTrailCheckpoint('x')).toBe(false);
+  });
+
+  it('loses the point of a failed write and keeps the session as it was', async () => {
+    const { platform, database } = slowPlatform();
+    const { state } = await startState(platform);
+    await state.startLocation();
+    platform.position.fixes.add(fix(...CENTER));
+    await state.startTrailTracking();
+    database.failingTable = 'trail_points';
+    platform.position.fixes.add(fixNorth(30));
+    await state.addTrailCheckpoint('x');
+    expect(state.activeTrail?.points).toHaveLength(1);
+    expect(state.activeTrail?.distanceMeters).toBe(0);
+    database.failingTable = null;
+    platform.position.fixes.add(fixNorth(60));
+    await state.addTrailCheckpoint('y');
+    expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null, 'y']);
+    expect(state.activeTrail?.distanceMeters).toBeCloseTo(60, 3);
+  });
+});
+
+describe('fixes faster than the database', () => {
+  it('records each one after the one before it', async () => {
+    const { platform, database } = slowPlatform();
+    const { state } = await startState(platform);
+    await state.startLocation();
+    await state.startTrailTracking();
+    database.delayMs = 5;
+    // Five fixes within one tick; each database call takes longer than that.
+    for (let i = 0; i < 5; i++) platform.position.fixes.add(fixNorth(i * 20));
+    await state.finishTrailTracking();
+
+    const [done] = state.trailSessions;
+    expect(done.points.map((p) => p.label)).toEqual([START, null, null, null, null]);
+    expect(done.points.map((p) => p.isCheckpoint)).toEqual([true, false, false, false, false]);
+    expect(done.distanceMeters).toBeCloseTo(80, 3);
+    expect(new Set(done.points.map((p) => p.id)).size).toBe(5);
+    expect(await storedSessions(state)).toEqual([
+      { active: false, returning: false, ended: true, distance: 80, labels: [START, null, null, null, null] },
+    ]);
+  });
+
+  it('never writes a finished trail back as active', async () => {
+    const { platform, database } = slowPlatform();
+    const { state } = await startState(platform);
+    await state.startLocation();
+    platform.position.fixes.add(fix(...CENTER));
+    await state.startTrailTracking();
+    database.delayMs = 5;
+    platform.position.fixes.add(fixNorth(20));
+    const finishing = state.finishTrailTracking();
+    platform.position.fixes.add(fixNorth(40));
+    await finishing;
+    await settle();
+    expect(state.activeTrail).toBeNull();
+    expect(await storedSessions(state)).toEqual([
+      { active: false, returning: false, ended: true, distance: 20, labels: [START, null] },
+    ]);
+  });
+
+  it('sees the return mode set while a point was being written', async () => {
+    const { platform, database } = slowPlatform();
+    const { state } = await startState(platform);
+    await state.startLocation();
+    platform.position.fixes.add(fix(...CENTER));
+    await state.startTrailTracking();
+    database.delayMs = 5;
+    platform.position.fixes.add(fixNorth(20));
+    const returning = state.setTrailReturning(true);
+    platform.position.fixes.add(fixNorth(40));
+    await returning;
+    await state.addTrailCheckpoint('هنا');
+    expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null, 'هنا']);
+    expect((await state.db.trailSessions())[0].isReturning).toBe(true);
+  });
+});
+
+describe('trail session states', () => {
+  type Stored = 'recording' | 'paused' | 'returning' | 'finished';
+  const stateOf = (s: AppState, id: number | null): Stored => {
+    const session = s.trailSessions.find((t) => t.id === id);
+    if (!session?.isActive) return 'finished';
+    if (session.isReturning) return 'returning';
+    return s.trailPaused ? 'paused' : 'recording';
+  };
+
+  it.each<[Stored, string, (s: AppState) => Promise<unknown> | void, Stored]>([
+    ['recording', 'pause', (s) => s.pauseTrailTracking(), 'paused'],
+    ['paused', 'resume', (s) => s.resumeTrailTracking(), 'recording'],
+    ['recording', 'return', (s) => s.setTrailReturning(true), 'returning'],
+    ['returning', 'stop returning', (s) => s.setTrailReturning(false), 'recording'],
+    ['paused', 'return', (s) => s.setTrailReturning(true), 'returning'],
+    ['paused', 'stop returning', (s) => s.setTrailReturning(false), 'recording'],
+    ['recording', 'finish', (s) => s.finishTrailTracking(), 'finished'],
+    ['returning', 'finish', (s) => s.finishTrailTracking(), 'finished'],
+    ['paused', 'finish', (s) => s.finishTrailTracking(), 'finished'],
+  ])('%s --%s--> %s', async (from, _, operation, to) => {
+    const { state, platform } = await withLocation();
+    const { id } = await state.startTrailTracking();
+    if (from === 'paused') state.pauseTrailTracking();
+    if (from === 'returning') await state.setTrailReturning(true);
+    expect(stateOf(state, id)).toBe(from);
+
+    await operation(state);
+    expect(stateOf(state, id)).toBe(to);
+    // The stream runs in trail mode exactly while the trail records unpaused, or returns.
+    const trailMode = to === 'recording' || to === 'returning';
+    await vi.waitFor(() => expect(platform.wakeLock.isWanted).toBe(trailMode));
+    expect(platform.position.openedStreams.at(-1)?.intervalMs).toBe(trailMode ? 4000 : null);
+    expect(platform.position.liveListeners).toBe(1);
+  });
+
+  it('finishTrailTracking without an active trail answers null', async () => {
+    const { state } = await withLocation();
+    expect(await state.finishTrailTracking()).toBeNull();
+  });
+
+  it('activates a finished trail for return, finishing the active one', async () => {
+    const { state, platform } = await withLocation();
+    const old = await state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(30));
+    await state.finishTrailTracking();
+    const current = await state.startTrailTracking();
+
+    // The caller's copy of the old trail has fewer points than the stored one.
+    await state.activateSavedTrailForReturn(old);
+    const reactivated = state.activeTrail;
+    expect(reactivated?.id).toBe(old.id);
+    expect(reactivated?.isReturning).toBe(true);
+    expect(reactivated?.points).toHaveLength(2);
+    expect(state.trailSessions.find((s) => s.id === current.id)?.isActive).toBe(false);
+    expect(state.trailSessions.filter((s) => s.isActive)).toHaveLength(1);
+    expect(platform.position.openedStreams.at(-1)?.intervalMs).toBe(4000);
+    expect((await storedSessions(state)).map((s) => [s.active, s.returning])).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+  });
+
+  it('deletes a session with its points; location keeps running, out of trail mode', async () => {
+    const { state, platform } = await withLocation();
+    const session = await state.startTrailTracking();
+    state.pauseTrailTracking();
+    await state.resumeTrailTracking();
+    await state.deleteTrailSession(session.id ?? -1);
+    expect(state.trailSessions).toEqual([]);
+    expect(state.trailPaused).toBe(false);
+    expect(await state.db.trailSessions()).toEqual([]);
+    await vi.waitFor(() => expect(platform.wakeLock.isWanted).toBe(false));
+    expect(platform.position.liveListeners).toBe(1);
+  });
+
+  it('keeps location running on stopLocation while a trail is active', async () => {
+    const { state, platform, notifications } = await withLocation();
+    await state.startTrailTracking();
+    notifications();
+    state.stopLocation();
+    expect(notifications()).toBe(0);
+    expect(platform.position.liveListeners).toBe(1);
+    expect(platform.wakeLock.isWanted).toBe(true);
+  });
+
+  it('resumes recording after a restart, since the pause is not stored', async () => {
+    const platform = memoryPlatform();
+    const first = await startState(platform);
+    await first.state.startLocation();
+    first.platform.position.fixes.add(fix(...CENTER));
+    await first.state.startTrailTracking();
+    first.state.pauseTrailTracking();
+    first.state.dispose();
+
+    const { state } = await startState(platform);
+    expect(state.trailPaused).toBe(false);
+    await vi.waitFor(() => expect(platform.position.liveListeners).toBe(1));
+    platform.position.fixes.add(fixNorth(30));
+    await state.addTrailCheckpoint('بعد العودة');
+    expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null, 'بعد العودة']);
+    expect(state.activeTrail?.distanceMeters).toBeCloseTo(30, 3);
+  });
+});
