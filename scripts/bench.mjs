@@ -19,4 +19,9 @@ if (haveChromium) {
 } else {
   log('no Chromium: browser benchmarks skipped');
 }
+
+// The event server: GET /api/Locations under load, beside a static file served by plain Node.
+log('server benchmark');
+code |= status(process.execPath, [join(ROOT, 'server/bench/locations.bench.mjs')]);
+
 process.exit(code);

@@ -1,12 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AdminAuth, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
 import { ServerDb } from './db.ts';
 import { HttpCache } from './httpCache.ts';
-import { LocalTime, type LocationRecord, type UpdateInfo } from './records.ts';
+import { LocalTime, type UpdateInfo } from './records.ts';
 import { BadRequest, HttpError, Validation } from './validation.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
 
@@ -53,6 +54,64 @@ export interface ServerOptions {
 }
 
 type Query = { readonly [key: string]: unknown };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The encodings a cached answer is also kept in, most preferred first. */
+const CACHED_ENCODINGS = ['br', 'gzip'] as const;
+type CachedEncoding = (typeof CACHED_ENCODINGS)[number];
+/** Smaller answers go out as they are, as the compression plugin leaves them. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+// Compressed once per change of the data, so the slower, denser settings pay off.
+const COMPRESSORS: Readonly<Record<CachedEncoding, (body: Buffer) => Buffer>> = {
+  br: (body) =>
+    zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => zlib.gzipSync(body, { level: 9 }),
+};
+
+/** A JSON answer ready to send, with its tag and the revision of the data it was built from. */
+interface SerialisedAnswer {
+  readonly revision: string;
+  readonly body: Buffer;
+  readonly etag: string;
+  /** Compressed copies of `body`, made when first asked for. */
+  readonly encoded: Map<CachedEncoding, Buffer>;
+}
+
+/** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
+function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding | null {
+  if (!acceptEncoding) return null;
+  const weights = new Map<string, number>();
+  for (const item of acceptEncoding.toLowerCase().split(',')) {
+    const [coding = '', ...params] = item.split(';').map((part) => part.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (coding !== '') weights.set(coding, Number.isNaN(weight) ? 0 : weight);
+  }
+  let best: CachedEncoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of CACHED_ENCODINGS) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
+  }
+  return best;
+}
+
+function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Buffer {
+  let body = answer.encoded.get(encoding);
+  if (body === undefined) {
+    body = COMPRESSORS[encoding](answer.body);
+    answer.encoded.set(encoding, body);
+  }
+  return body;
+}
 
 /** The event server: the locations and events collections, the update check, admin sessions and the built app. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -164,18 +223,42 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     };
   };
 
-  const locationsAnswer = (version: string | null): UpdateInfo & { locations: LocationRecord[] } => ({
-    ...updateInfo(version),
-    locations: db.listLocations(),
-  });
+  // The locations answer is what every phone fetches on every sync: it is serialised and tagged
+  // once per change of the list, not per request. Answers differ only in the update outcome.
+  const locationsAnswers = new Map<boolean, SerialisedAnswer>();
+  const locationsAnswer = (version: string | null): SerialisedAnswer => {
+    const info = updateInfo(version);
+    // Read first: a change landing while the list is read only makes the next request rebuild.
+    const revision = db.locationsRevision();
+    const cached = locationsAnswers.get(info.updateRequired);
+    if (cached?.revision === revision) return cached;
+    const json = JSON.stringify({ ...info, locations: db.listLocations() });
+    const answer: SerialisedAnswer = {
+      revision,
+      body: Buffer.from(json),
+      etag: HttpCache.etag(json),
+      encoded: new Map(),
+    };
+    locationsAnswers.set(info.updateRequired, answer);
+    return answer;
+  };
 
   app.register(async (api) => {
     api.get('/api/Locations', async (request, reply) => {
       const query = request.query as Query;
       Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
       const version = versionFrom(query.appVersion, request.headers['x-app-version']);
-      reply.header('Vary', 'X-App-Version');
-      return HttpCache.sendRevalidated(request, reply, locationsAnswer(version));
+      const answer = locationsAnswer(version);
+      reply
+        .header('Vary', 'X-App-Version, Accept-Encoding')
+        .header('ETag', answer.etag)
+        .header('Cache-Control', 'no-cache');
+      if (HttpCache.matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+      reply.type(JSON_TYPE);
+      const encoding = cachedEncodingFor(request.headers['accept-encoding']);
+      // A body that already has its Content-Encoding is passed on by the compression plugin as it is.
+      if (encoding === null || answer.body.length < MIN_COMPRESSED_BYTES) return reply.send(answer.body);
+      return reply.header('Content-Encoding', encoding).send(encodedBody(answer, encoding));
     });
 
     api.post('/api/Locations', async (request, reply) => {
@@ -188,7 +271,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
         Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
         const version = versionFrom(query.appVersion, identity.appVersion, request.headers['x-app-version']);
-        return reply.header('Cache-Control', 'no-store').send(locationsAnswer(version));
+        return reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send(locationsAnswer(version).body);
       }
       requireAdmin(request, reply);
       const input = Validation.location(body);

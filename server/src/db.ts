@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from './records.ts';
 
 const SCHEMA_VERSION = 1;
+/** How soon a commit by another process (the seed command, an operator's sqlite3) is noticed, in ms. */
+export const EXTERNAL_CHANGE_CHECK_MS = 50;
 
 // AUTOINCREMENT so that a deleted id is never handed out again: the app keys
 // its exact coordinates by server id, and a reused id would inherit them.
@@ -110,6 +112,8 @@ function prepareStatements(db: Database.Database) {
          elevation = @elevation, description = @description, updated_at = @now WHERE id = @id`,
     ),
     deleteLocation: db.prepare('DELETE FROM locations WHERE id = ?'),
+    // Moves when another connection (the seed command, an operator's sqlite3) commits.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     listEvents: db.prepare<[], EventRow>(
       `SELECT id, title, description, notes, event_date, location_name, latitude, longitude, updated_at
        FROM events ORDER BY event_date, id`,
@@ -148,6 +152,9 @@ function prepareStatements(db: Database.Database) {
 export class ServerDb {
   private readonly _db: Database.Database;
   private readonly _s: ReturnType<typeof prepareStatements>;
+  private _locationWrites = 0;
+  private _dataVersion = 0;
+  private _dataVersionReadAt = Number.NEGATIVE_INFINITY;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -183,13 +190,30 @@ export class ServerDb {
     return this._s.listLocations.all().map(locationFromRow);
   }
 
+  /**
+   * Differs whenever the locations may have changed since it was last read: at once after a
+   * write through this object, within EXTERNAL_CHANGE_CHECK_MS after a commit by another
+   * connection. Cheap enough to ask per request: the pragma costs more than the rest of a
+   * cached answer, so it is read at most once per interval.
+   */
+  locationsRevision(): string {
+    const now = performance.now();
+    if (now - this._dataVersionReadAt >= EXTERNAL_CHANGE_CHECK_MS) {
+      this._dataVersion = this._s.dataVersion.get()!;
+      this._dataVersionReadAt = now;
+    }
+    return `${this._dataVersion}:${this._locationWrites}`;
+  }
+
   createLocation(input: LocationInput, now: string): LocationRecord {
+    this._locationWrites++;
     const info = this._s.insertLocation.run({ ...input, now });
     return locationFromRow(this._s.getLocation.get(Number(info.lastInsertRowid))!);
   }
 
   /** The updated record, or null when there is no location with that id. */
   updateLocation(id: number, input: LocationInput, now: string): LocationRecord | null {
+    this._locationWrites++;
     const info = this._s.updateLocation.run({ ...input, id, now });
     if (info.changes === 0) return null;
     return locationFromRow(this._s.getLocation.get(id)!);
@@ -197,6 +221,7 @@ export class ServerDb {
 
   /** Whether a location was deleted. */
   deleteLocation(id: number): boolean {
+    this._locationWrites++;
     return this._s.deleteLocation.run(id).changes > 0;
   }
 

@@ -1,0 +1,250 @@
+// Throughput and tail latency of the app's locations fetch, GET /api/Locations with 200 locations
+// over 100 concurrent connections, beside the same JSON served as a static file by plain Node.
+// Both servers run in their own process; the load comes from autocannon's worker threads.
+// Figures are printed, never asserted; traffic goes to 127.0.0.1 only.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const HOST = '127.0.0.1';
+
+const LOCATIONS = 200;
+const CONNECTIONS = 100;
+const WORKERS = 4;
+const WARMUP_SECONDS = 1;
+// The targets take turns, one second each, so that load from elsewhere on the machine falls on
+// all of them alike; each figure is the median over the rounds.
+const ROUNDS = 5;
+const ROUND_SECONDS = 1;
+const GOAL_RATIO = 0.8;
+const GOAL_P99_MS = 50;
+
+// What the app's locations fetch sends (its plain GET attempt).
+const DEVICE_ID = '3f2b9c1e-bench-4a7d-9e21-6c0d5a8b7f10';
+const FETCH_PATH = `/api/Locations?deviceUniqueId=${DEVICE_ID}&appVersion=1.0.2`;
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const FETCH_HEADERS = {
+  accept: 'application/json',
+  'X-Device-Unique-Id': DEVICE_ID,
+  'X-App-Version': '1.0.2',
+};
+
+const CATEGORIES = ['الطعام', 'المتاجر', 'الحمامات', 'المساجد', 'المداخل', 'معالم إرشادية', 'المياه'];
+const KINDS = ['مطعم', 'متجر', 'دورات مياه', 'مصلى', 'بوابة', 'لوحة إرشادية', 'نقطة مياه'];
+
+/** A camp-like record: Arabic name and description, six-decimal positions around the camp centre. */
+function location(i) {
+  const k = i % KINDS.length;
+  return {
+    name: `${KINDS[k]} ${i + 1}`,
+    category: CATEGORIES[k],
+    latitude: Number((21.9685 + ((i * 37) % 350) / 100_000).toFixed(6)),
+    longitude: Number((57.9475 + ((i * 53) % 500) / 100_000).toFixed(6)),
+    elevation: 290 + (i % 30) / 10,
+    description: i % 2 === 0 ? `الصف ${(i % 12) + 1} من شارع السوق، يفتح من العصر حتى منتصف الليل.` : '',
+  };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a child process and waits until it prints `ready` on its standard output. */
+function startProcess(args, { env = {}, ready }) {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 30_000);
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes(ready)) {
+        clearTimeout(timer);
+        child.stdout.resume();
+        resolve(child);
+      }
+    });
+  });
+}
+
+function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function request(url, init) {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url}: ${response.status}`);
+  return response;
+}
+
+async function fillServer(base, password) {
+  const session = await request(`${base}/api/Admin/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password }),
+  }).then((r) => r.json());
+  for (let i = 0; i < LOCATIONS; i++) {
+    await request(`${base}/api/Locations`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        authorization: `Bearer ${session.token}`,
+      },
+      body: JSON.stringify(location(i)),
+    });
+  }
+}
+
+async function load(url, seconds, headers) {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: seconds,
+    headers: { ...FETCH_HEADERS, ...headers },
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytesPerSecond: result.throughput.average,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Runs every target for WARMUP_SECONDS, then ROUNDS turns of ROUND_SECONDS; the medians per target. */
+async function measure(targets) {
+  for (const t of targets) await load(t.url, WARMUP_SECONDS, t.headers);
+  const rounds = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const round = [];
+    for (const t of targets) round.push(await load(t.url, ROUND_SECONDS, t.headers));
+    rounds.push(round);
+  }
+  return targets.map((_, i) => {
+    const runs = rounds.map((round) => round[i]);
+    return {
+      rps: median(runs.map((run) => run.rps)),
+      p50: median(runs.map((run) => run.p50)),
+      p99: median(runs.map((run) => run.p99)),
+      bytesPerSecond: median(runs.map((run) => run.bytesPerSecond)),
+      failures: runs.reduce((sum, run) => sum + run.failures, 0),
+      // Against the first target of the same round: both saw the same moment of the machine.
+      ratio: median(rounds.map((round) => round[i].rps / round[0].rps)),
+    };
+  });
+}
+
+function table(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  const line = (r) => `| ${r.map((cell, c) => String(cell).padEnd(widths[c])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'ozmar-bench-locations-'));
+const children = [];
+let failed;
+try {
+  const password = randomBytes(12).toString('base64url');
+  const serverPort = await freePort();
+  children.push(
+    await startProcess([join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {
+      env: {
+        PORT: String(serverPort),
+        HOST,
+        DATA_DIR: join(dir, 'data'),
+        STATIC_DIR: join(dir, 'no-app'),
+        ADMIN_PASSWORD: password,
+        LOG: '',
+      },
+      ready: 'Ozmar Rally event server',
+    }),
+  );
+  const serverBase = `http://${HOST}:${serverPort}`;
+  await fillServer(serverBase, password);
+
+  const body = Buffer.from(
+    await (await request(serverBase + FETCH_PATH, { headers: FETCH_HEADERS })).arrayBuffer(),
+  );
+  const file = join(dir, 'locations.json');
+  writeFileSync(file, body);
+  const staticPort = await freePort();
+  children.push(
+    await startProcess([join(ROOT, 'server/bench/staticFileServer.mjs'), file, String(staticPort)], {
+      ready: 'listening',
+    }),
+  );
+
+  console.log(
+    `GET /api/Locations: ${LOCATIONS} locations (${(body.length / 1024).toFixed(1)} KiB of JSON), ` +
+      `${CONNECTIONS} connections; medians of ${ROUNDS} rounds of ${ROUND_SECONDS} s per target, in turn, ` +
+      `after ${WARMUP_SECONDS} s of warm-up`,
+  );
+  const [baseline, server, compressed] = await measure([
+    { url: `http://${HOST}:${staticPort}/locations.json`, headers: {} },
+    { url: serverBase + FETCH_PATH, headers: {} },
+    // What a browser's fetch asks for: the answer travels compressed.
+    { url: serverBase + FETCH_PATH, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
+  ]);
+
+  const fmt = (n, digits = 0) => n.toFixed(digits);
+  const row = (name, r) => [
+    name,
+    fmt(r.rps),
+    fmt(r.p50),
+    fmt(r.p99),
+    fmt(r.bytesPerSecond / 1024 / 1024, 1),
+    String(r.failures),
+  ];
+  const ratio = server.ratio;
+  console.log(
+    table([
+      ['target', 'req/s', 'p50 ms', 'p99 ms', 'MiB/s', 'failed', 'req/s ÷ static'],
+      [...row('static file, plain Node', baseline), fmt(baseline.ratio, 2)],
+      [...row('event server', server), fmt(server.ratio, 2)],
+      [...row(`event server, ${BROWSER_ENCODINGS}`, compressed), fmt(compressed.ratio, 2)],
+    ]),
+  );
+  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+  console.log(
+    `goals: throughput ≥ ${GOAL_RATIO} of the static file: ${verdict(ratio >= GOAL_RATIO)}; ` +
+      `p99 < ${GOAL_P99_MS} ms: ${verdict(server.p99 < GOAL_P99_MS)}`,
+  );
+  // Failed requests mean the figures measure errors, not the endpoint.
+  failed = [baseline, server, compressed].some((r) => r.failures > 0);
+  if (failed) console.log('some requests failed: the figures above are not valid');
+} finally {
+  await Promise.all(children.map(stopProcess));
+  rmSync(dir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

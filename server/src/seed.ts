@@ -1,0 +1,297 @@
+// `npm run seed`: fills a fresh event-server database with the places the app ships with, so the
+// camp is on everyone's map before an organiser signs in. Every record goes through the same
+// checks and the same insert as a create over the API.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { Categories } from '../../app/src/domain/categories.ts';
+import { myMapKmlPoints } from '../../app/src/domain/surveyPoints.ts';
+import { DB_FILE_NAME, DEFAULT_DATA_DIR } from './app.ts';
+import { ServerDb } from './db.ts';
+import { LocalTime, type LocationInput, type LocationRecord } from './records.ts';
+import { Validation } from './validation.ts';
+
+const APP_DIR = fileURLToPath(new URL('../../app/', import.meta.url));
+// Loaded at run time: the app resolves its imports as a bundler does, which the server's compiler
+// settings do not, so only the part used here is typed.
+const APP_REPOSITORY = new URL('../../app/src/data/cityRepository.ts', import.meta.url).href;
+
+/** The server ids 1 to 20 stand for the packaged map's points "poi_01" … "poi_20" in the app. */
+export const MAP_POINT_COUNT = 20;
+/** What the app's imports send for a place without a surveyed elevation. */
+const DEFAULT_ELEVATION = 290;
+
+/** The part of the app's `Landmark` read here. */
+interface PackagedLandmark {
+  readonly id: string;
+  readonly nameAr: string;
+  readonly category: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly altitude: number | null;
+  readonly description: string;
+}
+
+interface AppCityRepository {
+  loadBundled(): Promise<readonly [{ readonly landmarks: readonly PackagedLandmark[] }, unknown]>;
+  loadSchematicZones(): Promise<readonly PackagedLandmark[]>;
+}
+
+interface AppAssets {
+  loadString(asset: string): Promise<string>;
+  url(asset: string): string;
+}
+
+type AppCityRepositoryClass = new (assets: AppAssets, docs: null) => AppCityRepository;
+
+/** A location as the app's `ServerLocation.toJson({ includeId: false })` sends it, elevation possibly absent. */
+interface LocationJson {
+  readonly name: string;
+  readonly category: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly elevation: number | null;
+  readonly description: string;
+}
+
+/** The records to insert, in order, already checked as the API checks a create. */
+export interface SeedPlan {
+  /** "poi_01" … "poi_20" of the packaged map, in id order. */
+  readonly mapPoints: readonly LocationInput[];
+  /** The camp-plan zones whose name the map points do not already carry. */
+  readonly zones: readonly LocationInput[];
+  /** Names of the zones left out because a map point carries the same name. */
+  readonly skippedZones: readonly string[];
+  /** The 42 points of the camp survey, less any already placed under the same name and position. */
+  readonly surveyPoints: readonly LocationInput[];
+}
+
+export type SeedOutcome =
+  | {
+      readonly kind: 'seeded';
+      readonly file: string;
+      /** Locations deleted first (with `force`). */
+      readonly cleared: number;
+      readonly plan: SeedPlan;
+      readonly records: readonly LocationRecord[];
+    }
+  | { readonly kind: 'refused'; readonly file: string; readonly reason: string };
+
+export interface SeedOptions {
+  /** The database file; default "ozmar.db" in `dataDir`. */
+  readonly dbFile?: string;
+  /** Folder of the database; default ./data at the repository root, as for the server. */
+  readonly dataDir?: string;
+  /** Delete every location and restart the ids at 1 before seeding. */
+  readonly force?: boolean;
+  /** The clock, in ms since the epoch; default Date.now. */
+  readonly now?: () => number;
+}
+
+/** The app's packaged files, read from app/public as the app fetches them. */
+const appAssets: AppAssets = {
+  async loadString(asset) {
+    const bytes = await fs.promises.readFile(path.join(APP_DIR, 'public', asset));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  },
+  url: (asset) => `/${asset}`,
+};
+
+/** The name key of the admin screen: diacritics, tatweel, alef, yeh and teh marbuta forms, case and spaces ignored. */
+function adminNameKey(text: string): string {
+  return text
+    .replace(/[\u064B-\u0652\u0640]/g, '')
+    .replace(/[أإآ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .trim()
+    .toLowerCase();
+}
+
+/** The survey import's key: the same trimmed name at the same position to 4 decimals counts as there. */
+function pointKey(name: string, latitude: number, longitude: number): string {
+  return `${name.trim()}_${latitude.toFixed(4)}_${longitude.toFixed(4)}`;
+}
+
+function checked(json: LocationJson, what: string): LocationInput {
+  try {
+    return Validation.location(json);
+  } catch (error) {
+    throw new Error(`${what} is not a valid location: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+function landmarkJson(landmark: PackagedLandmark, elevation: number | null): LocationJson {
+  return {
+    name: landmark.nameAr,
+    category: Categories.byId(landmark.category).label,
+    latitude: landmark.latitude,
+    longitude: landmark.longitude,
+    elevation,
+    description: landmark.description,
+  };
+}
+
+/** Reads the app's packaged map, camp-plan zones and survey points into the records to insert. */
+export async function packagedLocations(): Promise<SeedPlan> {
+  const { CityRepository } = (await import(APP_REPOSITORY)) as { CityRepository: AppCityRepositoryClass };
+  const repository = new CityRepository(appAssets, null);
+  const [pack] = await repository.loadBundled();
+  const zones = await repository.loadSchematicZones();
+  // The app reads a damaged zones file as no zones at all; a seed without them would look complete.
+  if (zones.length === 0) throw new Error('the packaged camp-plan zones could not be read');
+
+  const byId = new Map(pack.landmarks.map((l) => [l.id, l]));
+  const mapPoints: LocationInput[] = [];
+  for (let n = 1; n <= MAP_POINT_COUNT; n++) {
+    const id = `poi_${String(n).padStart(2, '0')}`;
+    const landmark = byId.get(id);
+    if (landmark === undefined) throw new Error(`the packaged map has no point ${id}`);
+    // The map keeps "no elevation" when the survey recorded none.
+    mapPoints.push(checked(landmarkJson(landmark, landmark.altitude), `map point ${id}`));
+  }
+
+  // As the camp-plan import offers only the zones the server lacks by name.
+  const names = new Set(mapPoints.map((p) => adminNameKey(p.name)));
+  const zoneInputs: LocationInput[] = [];
+  const skippedZones: string[] = [];
+  for (const zone of zones) {
+    if (names.has(adminNameKey(zone.nameAr))) {
+      skippedZones.push(zone.nameAr);
+      continue;
+    }
+    zoneInputs.push(checked(landmarkJson(zone, zone.altitude ?? DEFAULT_ELEVATION), `zone ${zone.id}`));
+  }
+
+  // As the survey import sends them, skipping what is already there.
+  const placed = new Set([...mapPoints, ...zoneInputs].map((p) => pointKey(p.name, p.latitude, p.longitude)));
+  const surveyPoints: LocationInput[] = [];
+  myMapKmlPoints.forEach((point, i) => {
+    if (placed.has(pointKey(point.name, point.lat, point.lon))) return;
+    const json: LocationJson = {
+      name: point.name,
+      category: point.category,
+      latitude: point.lat,
+      longitude: point.lon,
+      elevation: DEFAULT_ELEVATION,
+      description: '',
+    };
+    surveyPoints.push(checked(json, `survey point ${i + 1}`));
+  });
+
+  return { mapPoints, zones: zoneInputs, skippedZones, surveyPoints };
+}
+
+/** The highest location id ever handed out (AUTOINCREMENT's counter), 0 when none was. */
+function lastLocationId(file: string): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'locations'").get() as
+      { seq: number } | undefined;
+    return row?.seq ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Deletes every location and restarts the ids at 1, in one step. The server's own statements
+ * never reuse an id; a reseed must, so that the map's points get 1 to 20 again.
+ */
+function clearLocations(file: string): number {
+  const db = new Database(file);
+  try {
+    return db.transaction(() => {
+      const removed = db.prepare('DELETE FROM locations').run().changes;
+      db.prepare("DELETE FROM sqlite_sequence WHERE name = 'locations'").run();
+      return removed;
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Seeds the database unless it already has locations or used ids (then only with `force`). */
+export async function seedDatabase(options: SeedOptions = {}): Promise<SeedOutcome> {
+  const file = path.resolve(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME));
+  const now = options.now ?? Date.now;
+  // Read and check everything before the database is touched.
+  const plan = await packagedLocations();
+
+  const db = new ServerDb(file);
+  try {
+    const existing = db.listLocations().length;
+    const lastId = lastLocationId(file);
+    if (!options.force && existing > 0) {
+      return {
+        kind: 'refused',
+        file,
+        reason: `it already has ${existing} location${existing === 1 ? '' : 's'}`,
+      };
+    }
+    if (!options.force && lastId > 0) {
+      return {
+        kind: 'refused',
+        file,
+        reason: `it has no locations, but ids up to ${lastId} were used before, so the map's points could not take ids 1 to ${MAP_POINT_COUNT}`,
+      };
+    }
+    const cleared = existing > 0 || lastId > 0 ? clearLocations(file) : 0;
+    const stamp = LocalTime.format(new Date(now()));
+    const records = [...plan.mapPoints, ...plan.zones, ...plan.surveyPoints].map((input) =>
+      db.createLocation(input, stamp),
+    );
+    return { kind: 'seeded', file, cleared, plan, records };
+  } finally {
+    db.close();
+  }
+}
+
+function idRange(first: number, count: number): string {
+  if (count === 0) return 'none';
+  return count === 1 ? `id ${first}` : `ids ${first}–${first + count - 1}`;
+}
+
+const USAGE = 'Usage: npm run seed [-- --force]   (DATA_DIR selects the database folder, as for the server)';
+
+async function main(args: readonly string[]): Promise<number> {
+  const unknown = args.filter((a) => a !== '--force');
+  if (unknown.length > 0) {
+    console.error(`Unknown argument: ${unknown.join(' ')}\n${USAGE}`);
+    return 2;
+  }
+  const dataDir = process.env.DATA_DIR?.trim() || undefined;
+  const outcome = await seedDatabase({ dataDir, force: args.includes('--force') });
+  if (outcome.kind === 'refused') {
+    console.error(
+      `Not seeding ${outcome.file}: ${outcome.reason}.\n` +
+        'Run "npm run seed -- --force" to delete every location and seed again from id 1.',
+    );
+    return 1;
+  }
+  const { plan, records, cleared } = outcome;
+  const first = records[0]?.id ?? 1;
+  const zonesFirst = first + plan.mapPoints.length;
+  const surveyFirst = zonesFirst + plan.zones.length;
+  if (cleared > 0) console.log(`Deleted ${cleared} existing location${cleared === 1 ? '' : 's'}.`);
+  console.log(`Seeded ${outcome.file} with ${records.length} locations:`);
+  console.log(
+    `  ${idRange(first, plan.mapPoints.length)}: the packaged map's points poi_01 … poi_${MAP_POINT_COUNT}`,
+  );
+  const skipped = plan.skippedZones.length;
+  console.log(
+    `  ${idRange(zonesFirst, plan.zones.length)}: ${plan.zones.length} camp-plan zones` +
+      (skipped > 0 ? ` (${skipped} left out, already on the map: ${plan.skippedZones.join('، ')})` : ''),
+  );
+  console.log(
+    `  ${idRange(surveyFirst, plan.surveyPoints.length)}: ${plan.surveyPoints.length} survey points`,
+  );
+  console.log('A running server serves them within a moment.');
+  return 0;
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && path.resolve(entry) === fileURLToPath(import.meta.url)) {
+  process.exitCode = await main(process.argv.slice(2));
+}
