@@ -1,5 +1,11 @@
-// A started AppState on the in-memory platform, fixes to feed it, and a database that answers late.
+// A started AppState on the in-memory platform, fixes to feed it, a database that answers late,
+// and event servers: scripted ones and the real one on an ephemeral port.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { EVENT_SERVER_BASE_URL } from '../src/config';
 import type { PositionFix } from '../src/core/positionFix';
 import { MAP_ASSET } from '../src/data/repository';
 import type {
@@ -9,6 +15,13 @@ import type {
   SqlExecutor,
   SqlRow,
 } from '../src/platform/database';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  MemoryHttpClient,
+} from '../src/platform/http';
 import { MemoryDatabaseFactory } from '../src/platform/memoryDatabase';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memoryPlatform';
 import { AppState } from '../src/state/appState';
@@ -59,6 +72,8 @@ export async function startState(
 ): Promise<Started> {
   const state = new AppState(platform);
   await state.init();
+  // The start-up syncs, which fail at once on the default offline network, notify before counting starts.
+  await settle();
   let count = 0;
   state.addListener(() => count++);
   return {
@@ -72,8 +87,111 @@ export async function startState(
   };
 }
 
-export function memoryPlatform(prefs: Record<string, boolean | string> = {}): MemoryPlatform {
-  return createMemoryPlatform({ assets: { [MAP_ASSET]: ONE_POINT_MAP }, prefs });
+export function memoryPlatform(
+  prefs: Record<string, boolean | string> = {},
+  http?: HttpClient,
+): MemoryPlatform {
+  return createMemoryPlatform({ assets: { [MAP_ASSET]: ONE_POINT_MAP }, prefs, http });
+}
+
+/** The same stores and files, as the app finds them when it starts again. */
+export function restarted(platform: MemoryPlatform, http: HttpClient = platform.http): MemoryPlatform {
+  return { ...platform, http } as MemoryPlatform;
+}
+
+// ---- Event servers
+
+export type Route = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export const answer = (status: number, value?: unknown): HttpResponse => ({
+  status,
+  body: value === undefined ? '' : JSON.stringify(value),
+});
+
+/** A network that is down, as fetch reports it. */
+export const unreachable: Route = () => {
+  throw new TypeError('Failed to fetch');
+};
+
+/**
+ * A scripted event server: routes by "METHOD /path" (query left out); anything unrouted is a
+ * 404, as the real server answers. Routes can be swapped between steps of a test.
+ */
+export class ScriptedServer {
+  readonly http: MemoryHttpClient;
+  constructor(public routes: Record<string, Route> = {}) {
+    this.http = new MemoryHttpClient((r) => {
+      const route = this.routes[`${r.method} ${new URL(r.url).pathname}`];
+      return route === undefined ? answer(404, { error: 'not found' }) : route(r);
+    });
+  }
+
+  /** The requests sent so far as "METHOD /path". */
+  get sent(): string[] {
+    return this.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  }
+}
+
+/** A promise with its resolver, to hold an answer back until the test lets it go. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export interface RedirectedHttp extends HttpClient {
+  /** Resolves once no request is in flight, such as the syncs that start-up leaves running. */
+  idle(): Promise<void>;
+}
+
+/** Real requests, sent to `baseUrl` instead of the app's configured event server. */
+export function redirectedHttp(baseUrl: string): RedirectedHttp {
+  const fetchClient = new FetchHttpClient();
+  let inFlight = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    send: async (r) => {
+      inFlight++;
+      try {
+        return await fetchClient.send({ ...r, url: baseUrl + r.url.slice(EVENT_SERVER_BASE_URL.length) });
+      } finally {
+        inFlight--;
+        // The caller's own continuation runs first, so a sync has stored its answer by then.
+        if (inFlight === 0) setTimeout(() => inFlight === 0 && waiting.splice(0).forEach((w) => w()), 0);
+      }
+    },
+    idle: () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+  };
+}
+
+export interface RunningServer {
+  readonly baseUrl: string;
+  /** Moves the server's clock, in milliseconds. */
+  skew: number;
+  close(): Promise<void>;
+}
+
+/** The real event server on 127.0.0.1 and an ephemeral port, with a fresh database. */
+export async function startEventServer(
+  options: { adminPassword?: string; minAppVersion?: string; updateUrl?: string } = {},
+): Promise<RunningServer> {
+  // Loaded only by the tests that need it: Fastify and SQLite are slow to import.
+  const { buildServer } = await import('../../server/src/app');
+  const dataDir = mkdtempSync(join(tmpdir(), 'ozmar-state-'));
+  const running = {
+    baseUrl: '',
+    skew: 0,
+    close: async () => undefined,
+  } as RunningServer;
+  const app = buildServer({ ...options, dataDir, staticDir: null, now: () => Date.now() + running.skew });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return Object.assign(running, {
+    baseUrl: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  });
 }
 
 /** Lets pending promise callbacks and zero-delay timers run. */

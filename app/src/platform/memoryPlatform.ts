@@ -2,6 +2,8 @@ import { MemoryAssetBundle } from './assets';
 import { MemoryCompassService } from './compass';
 import { WebCryptoService } from './crypto';
 import { MemoryDocumentsDir } from './documents';
+import { type HttpClient, MemoryHttpClient } from './http';
+import { MemoryImagePicker } from './imagePicker';
 import { MemoryLifecycle } from './lifecycle';
 import { MemoryDatabaseFactory } from './memoryDatabase';
 import { MemoryNativeBridge } from './nativeBridge';
@@ -26,11 +28,17 @@ export interface MemoryPlatform extends AppPlatform {
   readonly wakeLock: MemoryWakeLock;
   readonly nativeBridge: MemoryNativeBridge;
   readonly share: MemoryShareService;
+  readonly imagePicker: MemoryImagePicker;
 }
 
 /** In-memory platform services for tests. */
 export function createMemoryPlatform(
-  init: { assets?: Record<string, string>; prefs?: Record<string, boolean | string> } = {},
+  init: {
+    assets?: Record<string, string>;
+    prefs?: Record<string, boolean | string>;
+    /** The event server; default a network that is down, so every request fails as offline. */
+    http?: HttpClient;
+  } = {},
 ): MemoryPlatform {
   const prefs = new MemorySettingsStore(init.prefs);
   return {
@@ -49,5 +57,11 @@ export function createMemoryPlatform(
     crypto: new WebCryptoService(),
     nativeBridge: new MemoryNativeBridge(),
     share: new MemoryShareService(),
+    imagePicker: new MemoryImagePicker(),
+    http:
+      init.http ??
+      new MemoryHttpClient(() => {
+        throw new TypeError('Failed to fetch');
+      }),
   };
 }

@@ -3,6 +3,8 @@ import type { CompassService } from './compass';
 import type { CryptoService } from './crypto';
 import type { DatabaseFactory } from './database';
 import type { DocumentsDir } from './documents';
+import type { HttpClient } from './http';
+import type { ImagePicker } from './imagePicker';
 import type { Lifecycle } from './lifecycle';
 import type { NativeBridge } from './nativeBridge';
 import type { OrientationControl } from './orientation';
@@ -31,4 +33,8 @@ export interface AppPlatform {
   readonly nativeBridge: NativeBridge;
   /** The share sheet and the clipboard. */
   readonly share: ShareService;
+  /** Photos from the camera or the gallery. */
+  readonly imagePicker: ImagePicker;
+  /** Requests to the event server. */
+  readonly http: HttpClient;
 }

@@ -1,6 +1,7 @@
 import { FetchAssetBundle } from './assets';
 import { WebCryptoService } from './crypto';
 import { OpfsDocumentsDir } from './documents';
+import { FetchHttpClient } from './http';
 import { WebLifecycle } from './lifecycle';
 import { WebOrientationControl } from './orientation';
 import type { AppPlatform } from './platform';
@@ -8,6 +9,7 @@ import { LocalStorageSettingsStore } from './settingsStore';
 import { WebShareService } from './share';
 import { WebCompassService } from './webCompass';
 import { WebDatabaseFactory } from './webDatabase';
+import { WebImagePicker } from './webImagePicker';
 import { WebNativeBridge } from './webNativeBridge';
 import { WebPositionService } from './webPosition';
 import { WebSecureStore } from './webSecureStore';
@@ -29,5 +31,7 @@ export function createWebPlatform(): AppPlatform {
     crypto: new WebCryptoService(),
     nativeBridge: new WebNativeBridge(),
     share: new WebShareService(),
+    imagePicker: new WebImagePicker(),
+    http: new FetchHttpClient(),
   };
 }

@@ -1,13 +1,23 @@
-import { CAMP_ACCESS_POINT, CAMP_RANGE_METERS, DEFAULT_ADMIN_PASSWORD, DEFAULT_CAMP_CENTER } from '../config';
+import {
+  CAMP_ACCESS_POINT,
+  CAMP_RANGE_METERS,
+  DEFAULT_ADMIN_PASSWORD,
+  DEFAULT_CAMP_CENTER,
+  EVENT_SERVER_BASE_URL,
+} from '../config';
 import { Geo } from '../core/geo';
-import { parseLocalIso } from '../core/localDateTime';
+import { formatLocalIso, parseLocalIso } from '../core/localDateTime';
 import type { PositionFix } from '../core/positionFix';
 import { TrailEngine } from '../core/trailEngine';
-import { CityRepository, RecordedTrack } from '../data/repository';
+import { ADMIN_SESSION_PATH, AdminSessionApi } from '../data/adminSessionApi';
+import { ApiException, EventsApi, LocationsApi, ServerEvent, ServerLocation } from '../data/locationsApi';
+import { CityRepository, RecordedTrack, serverLandmarkId } from '../data/repository';
 import { UserDb } from '../data/userDb';
 import { CityPack } from '../domain/cityPack';
-import { LocStatus, Verification } from '../domain/landmark';
+import { FormatError } from '../domain/json';
+import { type Landmark, LocStatus, Verification } from '../domain/landmark';
 import { type SavedPlace, TrackPoint, TrackSession } from '../domain/userRecords';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { AppPlatform } from '../platform/platform';
 import type { BackgroundNotification, LocationSettings } from '../platform/position';
@@ -39,9 +49,12 @@ const TRAIL_TITLE_PREFIX = 'مساري • ';
 const TRAIL_START_LABEL = 'نقطة الانطلاق';
 
 /** Settings and secure-store keys. */
+const LAST_SYNC_KEY = 'last_sync_at';
 const DEVICE_ID_KEY = 'device_unique_id';
 const ADMIN_DIGEST_KEY = 'admin_cloud_pwd';
 const ADMIN_REMEMBERED_KEY = 'admin_remembered_session';
+/** Secure store only: the organiser's server token while the sign-in is remembered. */
+const ADMIN_TOKEN_KEY = 'admin_session_token';
 /** Put before the admin password when it is digested. */
 const ADMIN_HASH_PREFIX = 'ruza-rivevo:';
 
@@ -54,6 +67,22 @@ export interface TrailReturningOptions {
   /** The kind of saved place to head for ("tent", "car"); null to follow the trail back. */
   readonly targetKind?: string | null;
 }
+
+export interface SyncOptions {
+  /** Record no error text and notify only at the end. Default false. */
+  readonly silent?: boolean;
+}
+
+export interface AdminSignInOptions {
+  /** Keep the sign-in on this device ("حفظ الدخول على هذا الجهاز"). Default false. */
+  readonly remember?: boolean;
+}
+
+/**
+ * How a sign-in ended: the server gave a token; the server could not be reached and the
+ * password matched this device's digest (no token, so the server refuses writes); or wrong.
+ */
+export type AdminSignInResult = 'server' | 'offline' | 'wrong';
 
 interface TrailPositionOptions {
   readonly forceCheckpoint?: boolean;
@@ -90,6 +119,8 @@ export class AppState extends ChangeNotifier {
   loadError: string | null = null;
   basePack: CityPack = CityPack.empty;
   pack: CityPack = CityPack.empty;
+  serverLocations: readonly ServerLocation[] = [];
+  serverEvents: readonly ServerEvent[] = [];
   lastSyncAt: Date | null = null;
   lastSyncOk = false;
   syncing = false;
@@ -127,12 +158,26 @@ export class AppState extends ChangeNotifier {
   /** Bumped by `stopLocation`; a start asked for before a stop gives way to it. */
   private _stops = 0;
   private _deviceIdTask: Promise<string> | null = null;
+  /** The running locations sync, so that a write can wait for it and then sync its own change. */
+  private _syncRun: Promise<boolean> | null = null;
+  /** The organiser's bearer token from the server, or null when not signed in there. */
+  private _adminToken: string | null = null;
+
+  readonly locationsApi: LocationsApi;
+  readonly eventsApi: EventsApi;
+  readonly adminSessionApi: AdminSessionApi;
 
   constructor(readonly platform: AppPlatform) {
     super();
     this.repo = new CityRepository(platform.assets, platform.documents);
     this.db = new UserDb(platform.database);
     this.secureStorage = platform.secureStore;
+    // Every client sees the server's refusal of a stale token, so that the state forgets it.
+    const http: HttpClient = { send: (request) => this._sendWatchingSession(request) };
+    const options = { http, baseUrl: EVENT_SERVER_BASE_URL, tokenProvider: () => this._adminToken };
+    this.locationsApi = new LocationsApi(options);
+    this.eventsApi = new EventsApi(options);
+    this.adminSessionApi = new AdminSessionApi(options);
   }
 
   get prefs(): SettingsStore | null {
@@ -179,13 +224,24 @@ export class AppState extends ChangeNotifier {
       const prefs = await this.platform.settings();
       this._prefs = prefs;
       this.deviceId = await this.getDeviceUniqueId();
+      await this._restoreAdminSession();
       this.themeMode = prefs.getBool('dark') === true ? 'dark' : 'light';
       const lastSync = prefs.getString('last_sync_at');
       if (lastSync !== null) this.lastSyncAt = parseLocalIso(lastSync);
 
       const [bundled, track] = await this.repo.loadBundled();
       this.basePack = bundled;
-      this.pack = this.repo.merge(bundled, await this.repo.loadImported());
+      const cachedLocations = await this.repo.loadCachedServerLocations();
+      const cachedEvents = await this.repo.loadCachedServerEvents();
+      if (cachedEvents !== null && cachedEvents.length > 0) this.serverEvents = cachedEvents;
+      const exact = await this.repo.loadExactCoords();
+      // The server's list replaces the packaged landmarks; the imported pack only stands in for it.
+      if (cachedLocations !== null && cachedLocations.length > 0) {
+        this.serverLocations = cachedLocations;
+        this.pack = this.repo.mergeServerLocations(bundled, cachedLocations, exact);
+      } else {
+        this.pack = this.repo.merge(bundled, await this.repo.loadImported());
+      }
 
       const surveyed = bundled.landmarks.filter((l) => l.verifiedStatus === Verification.gpsObserved);
       if (surveyed.length > 0) {
@@ -206,7 +262,8 @@ export class AppState extends ChangeNotifier {
     }
     this.notifyListeners();
     if (!this.ready) return;
-    // The two silent server syncs (locations, then events) start here, not awaited.
+    this.syncFromServer({ silent: true }).catch(() => undefined);
+    this.syncEventsFromServer({ silent: true }).catch(() => undefined);
     // A trail that was recording when the app was closed goes on recording.
     if (this.hasActiveTrail) this._startLocationQuietly();
   }
@@ -587,6 +644,163 @@ export class AppState extends ChangeNotifier {
     this.trailSessions = this.trailSessions.map((s) => (s.id === session.id ? session : s));
   }
 
+  // ---- Server sync
+
+  /**
+   * Fetches the server's locations with the update check, then starts an events sync. True on
+   * success; false on failure or when a locations sync is already running. Never throws.
+   */
+  syncFromServer(options: SyncOptions = {}): Promise<boolean> {
+    if (this.syncing) return Promise.resolve(false);
+    const run = this._syncLocations(options.silent ?? false);
+    this._syncRun = run;
+    const clear = () => {
+      if (this._syncRun === run) this._syncRun = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private async _syncLocations(silent: boolean): Promise<boolean> {
+    this.syncing = true;
+    this.syncError = null;
+    if (!silent) this.notifyListeners();
+    let ok = false;
+    try {
+      const id = await this.getDeviceUniqueId();
+      const updateCheck = this.locationsApi.checkAppUpdate(id).catch(() => null);
+      const response = await this.locationsApi.fetchMapResponse(id);
+      const update = await updateCheck;
+      // A required update from the check wins over the locations answer's own outcome.
+      const outcome = update?.updateRequired === true ? update : response;
+      const exact = await this.repo.loadExactCoords();
+      const locations = response.locations;
+      // An empty answer is more likely a server without data than a camp without places: it changes nothing.
+      const pack =
+        locations.length > 0 ? this.repo.mergeServerLocations(this.basePack, locations, exact) : null;
+      if (pack !== null) await this.repo.saveCachedServerLocations(locations);
+      this.syncEventsFromServer({ silent: true }).catch(() => undefined);
+      const now = new Date();
+      if (this._prefs) await this._prefs.setString(LAST_SYNC_KEY, formatLocalIso(now));
+      // Only now, so that a failure on the way leaves every field as it was.
+      this.updateRequired = outcome.updateRequired;
+      this.updateMessage = outcome.message;
+      this.updateUrl = outcome.updateUrl;
+      if (pack !== null) {
+        this.serverLocations = locations;
+        this.pack = pack;
+      }
+      this.lastSyncOk = true;
+      this.lastSyncAt = now;
+      ok = true;
+    } catch (e) {
+      this.lastSyncOk = false;
+      if (!silent) this.syncError = errorText(e);
+    }
+    this.syncing = false;
+    this.notifyListeners();
+    return ok;
+  }
+
+  /** Replaces `serverEvents` with the server's list, an empty one included. Never throws. */
+  async syncEventsFromServer(options: SyncOptions = {}): Promise<boolean> {
+    let events: ServerEvent[];
+    try {
+      events = await this.eventsApi.fetchAll();
+    } catch {
+      if (!(options.silent ?? false)) this.notifyListeners();
+      return false;
+    }
+    this.serverEvents = events;
+    await this.repo.saveCachedServerEvents(events);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The sync after a write. A sync already running may have fetched before the write landed,
+   * so it is waited for and then a new one shows the change.
+   */
+  private async _syncAfterWrite(): Promise<boolean> {
+    while (this._syncRun !== null) await this._syncRun;
+    return this.syncFromServer();
+  }
+
+  // ---- Server writes (admin screens); failures of the server call reach the caller
+
+  /**
+   * Creates the location on the server and gives its landmark once synced, or null when the
+   * new location cannot be told. The typed coordinates are kept as exact ones, since the
+   * server may keep fewer decimals.
+   */
+  async createServerLocation(location: ServerLocation): Promise<Landmark | null> {
+    const known = new Set(this.serverLocations.map((l) => l.id));
+    const created = await this.locationsApi.createLocation(location);
+    let newId = created !== null && created.id > 0 ? created.id : null;
+    if (newId !== null) await this._saveExactCoord(newId, location);
+    await this._syncAfterWrite();
+    if (newId === null) {
+      // A server that answers without the record: the new location is the last unknown one of that name.
+      const name = location.name.trim();
+      const found = this.serverLocations.filter((l) => !known.has(l.id) && l.name.trim() === name).at(-1);
+      if (found !== undefined) {
+        newId = found.id;
+        await this._saveExactCoord(newId, location);
+        const exact = await this.repo.loadExactCoords();
+        this.pack = this.repo.mergeServerLocations(this.basePack, this.serverLocations, exact);
+        this.notifyListeners();
+      }
+    }
+    if (newId === null) return null;
+    const landmarkId = serverLandmarkId(newId);
+    return this.pack.landmarks.find((l) => l.id === landmarkId) ?? null;
+  }
+
+  /** The exact coordinates are saved first, so they hold even when the update fails. */
+  async updateServerLocation(id: number, location: ServerLocation): Promise<void> {
+    await this._saveExactCoord(id, location);
+    await this.locationsApi.updateLocation(id, location);
+    await this._syncAfterWrite();
+  }
+
+  async deleteServerLocation(id: number): Promise<void> {
+    await this.locationsApi.deleteLocation(id);
+    await this._syncAfterWrite();
+  }
+
+  private _saveExactCoord(id: number, location: ServerLocation): Promise<void> {
+    return this.repo.saveExactCoord(`#${id}`, location.latitude, location.longitude);
+  }
+
+  /** The server's record, or null when it sent none (the submitted event is listed then). */
+  async createServerEvent(event: ServerEvent): Promise<ServerEvent | null> {
+    const created = await this.eventsApi.createEvent(event);
+    const record = created ?? event;
+    const others = record.id === 0 ? this.serverEvents : this.serverEvents.filter((e) => e.id !== record.id);
+    await this._setServerEvents([...others, record]);
+    return created;
+  }
+
+  async updateServerEvent(id: number, event: ServerEvent): Promise<ServerEvent | null> {
+    const updated = await this.eventsApi.updateEvent(id, event);
+    const record = updated ?? event;
+    await this._setServerEvents(this.serverEvents.map((e) => (e.id === id ? record : e)));
+    return updated;
+  }
+
+  async deleteServerEvent(id: number): Promise<void> {
+    await this.eventsApi.deleteEvent(id);
+    await this._setServerEvents(this.serverEvents.filter((e) => e.id !== id));
+  }
+
+  /** The list after a write the server accepted, shown even when the following sync fails. */
+  private async _setServerEvents(events: readonly ServerEvent[]): Promise<void> {
+    this.serverEvents = events;
+    await this.repo.saveCachedServerEvents(events);
+    this.notifyListeners();
+    await this.syncEventsFromServer({ silent: true });
+  }
+
   // ---- Device identity and the organisers' password on this device
 
   /** The device's identity, created and stored on first use. */
@@ -626,9 +840,28 @@ export class AppState extends ChangeNotifier {
     return (await this._hash(password.trim())) === expected;
   }
 
+  /**
+   * Changes the admin password. Signed in on the server, the server's password changes first
+   * (its failure reaches the caller) and its new token replaces the revoked one; then this
+   * device's digest. Without a server session only the digest changes. True when the server's
+   * password changed.
+   */
+  async setAdminPassword(password: string): Promise<boolean> {
+    const typed = password.trim();
+    let onServer = false;
+    if (this._adminToken !== null) {
+      const session = await this.adminSessionApi.changePassword(typed);
+      this._adminToken = session.token;
+      if (await this.isAdminRemembered()) await this._writeSecure(ADMIN_TOKEN_KEY, session.token);
+      onServer = true;
+    }
+    await this._storeAdminDigest(typed);
+    return onServer;
+  }
+
   /** Keeps the digest of the password on this device; the password itself is never stored. */
-  async setAdminPassword(password: string): Promise<void> {
-    const digest = await this._hash(password.trim());
+  private async _storeAdminDigest(password: string): Promise<void> {
+    const digest = await this._hash(password);
     await (await this._settings()).setString(ADMIN_DIGEST_KEY, digest);
     await this._writeSecure(ADMIN_DIGEST_KEY, digest);
   }
@@ -663,6 +896,113 @@ export class AppState extends ChangeNotifier {
     return this._prefs ?? this.platform.settings();
   }
 
+  // ---- The organisers' session on the server
+
+  /** A server token is held: writes go out signed. */
+  get hasAdminSession(): boolean {
+    return this._adminToken !== null;
+  }
+
+  /**
+   * Signs in with the server; only when the server cannot be reached does this device's digest
+   * decide. A server-confirmed password becomes the digest. 429 and other refusals raise.
+   */
+  async signInAdmin(password: string, options: AdminSignInOptions = {}): Promise<AdminSignInResult> {
+    const typed = password.trim();
+    const remember = options.remember ?? false;
+    let token: string;
+    try {
+      token = (await this.adminSessionApi.signIn(typed)).token;
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 401) return 'wrong';
+      if (!AppState._isUnreachable(e)) throw e;
+      if (!(await this.checkAdminPassword(typed))) return 'wrong';
+      if (remember) await this.setAdminRemembered(true);
+      this.notifyListeners();
+      return 'offline';
+    }
+    this._adminToken = token;
+    try {
+      await this._storeAdminDigest(typed);
+    } catch {
+      // The digest only serves offline; the server has just confirmed the password.
+    }
+    if (remember) {
+      await this._writeSecure(ADMIN_TOKEN_KEY, token);
+      await this.setAdminRemembered(true);
+    } else {
+      await this._deleteSecure(ADMIN_TOKEN_KEY);
+    }
+    this.notifyListeners();
+    return 'server';
+  }
+
+  /** Forgets the session on this device and revokes the token on the server when it can be reached. */
+  async signOutAdmin(): Promise<void> {
+    const token = this._adminToken;
+    this._adminToken = null;
+    if (token !== null) {
+      // Not waited for: a sign-out must not hang on a network that is down.
+      new AdminSessionApi({
+        http: this.platform.http,
+        baseUrl: EVENT_SERVER_BASE_URL,
+        tokenProvider: () => token,
+      })
+        .signOut()
+        .catch(() => undefined);
+    }
+    try {
+      await this._forgetAdminSession();
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** A remembered sign-in brings its token back. */
+  private async _restoreAdminSession(): Promise<void> {
+    if (!(await this.isAdminRemembered())) return;
+    const token = await this._readSecure(ADMIN_TOKEN_KEY);
+    if (token !== null && token !== '') this._adminToken = token;
+  }
+
+  /** The token, its secure copy and the remembered flag, so that the gate asks again. */
+  private async _forgetAdminSession(): Promise<void> {
+    this._adminToken = null;
+    await this._deleteSecure(ADMIN_TOKEN_KEY);
+    await this.setAdminRemembered(false);
+  }
+
+  /**
+   * Every request of the clients. A 401 to a write means this device's session is over, token
+   * or none: it is forgotten before the client raises, whoever called the client. A wrong
+   * password at sign-in is not such an answer.
+   */
+  private async _sendWatchingSession(request: HttpRequest): Promise<HttpResponse> {
+    // The clients read the token just before sending: this is the one the request carries.
+    const token = this._adminToken;
+    const res = await this.platform.http.send(request);
+    if (res.status !== 401 || request.method === 'GET' || AppState._isSignInRequest(request)) return res;
+    // A sign-in that came in the meantime is not what the server refused.
+    if (this._adminToken === token) {
+      try {
+        await this._forgetAdminSession();
+      } catch {
+        // The token is gone from memory; the flag stays as the settings store left it.
+      }
+      this.notifyListeners();
+    }
+    return res;
+  }
+
+  private static _isSignInRequest(request: HttpRequest): boolean {
+    return request.method === 'POST' && request.url.endsWith(ADMIN_SESSION_PATH);
+  }
+
+  /** A failure of the HTTP client itself, not an answer of the server nor the reading of one. */
+  private static _isUnreachable(e: unknown): boolean {
+    return !(e instanceof ApiException || e instanceof SyntaxError || e instanceof FormatError);
+  }
+
   // The secure store is a best-effort copy: a failing read counts as missing, a failing write is dropped.
   private async _readSecure(key: string): Promise<string | null> {
     try {
@@ -676,7 +1016,15 @@ export class AppState extends ChangeNotifier {
     try {
       await this.secureStorage.write(key, value);
     } catch {
-      // Kept in the settings store all the same.
+      // Dropped: the settings store keeps its own copy where there is one.
+    }
+  }
+
+  private async _deleteSecure(key: string): Promise<void> {
+    try {
+      await this.secureStorage.delete(key);
+    } catch {
+      // What cannot be deleted cannot be read back either.
     }
   }
 
