@@ -38,6 +38,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     configFile: join(APP_DIR, 'vite.config.ts'),
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+    // Crawl every source up front: a dependency found late makes Vite re-optimise and reload pages mid-test.
+    optimizeDeps: { entries: ['index.html', 'e2e/*.html', 'src/**/*.{ts,tsx}'] },
   });
   await vite.listen();
   const devAddress = vite.httpServer?.address();

@@ -8,6 +8,7 @@ import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
 import { alpha } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/homeScreen';
+import { MapScreen } from './lazyScreens';
 import { AppScope, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { RedCrescentIcon } from '../widgets/badges';
@@ -99,7 +100,7 @@ export function Shell() {
           <HomeScreen />
         </TabView>
         <TabView visible={i === 1}>
-          <TabPlaceholder title="الخريطة" />
+          <MapScreen active={i === 1} />
         </TabView>
         <TabView visible={i === 2}>
           <TabPlaceholder title="تتبع المسار" />

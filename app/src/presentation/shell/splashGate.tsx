@@ -7,6 +7,7 @@ import { DeepLinkBridge } from '../../core/deepLink';
 import { AppScope } from '../../state/appScope';
 import { GOLD, NAVY } from '../theme/theme';
 import { VelcorCredit } from '../widgets/velcorCredit';
+import { prefetchScreens } from './lazyScreens';
 import { Shell } from './shell';
 
 const APP_ICON = '/assets/images/app_icon.png';
@@ -40,6 +41,7 @@ export function SplashGate() {
 
   useEffect(() => {
     void DeepLinkBridge.init();
+    prefetchScreens();
     const timer = setTimeout(() => setMinDelayDone(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);

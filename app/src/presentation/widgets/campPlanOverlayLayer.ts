@@ -1,0 +1,214 @@
+import L from 'leaflet';
+
+export interface CampPlanOverlayOptions extends L.LayerOptions {
+  /** Where the image's top-left corner goes on the map. */
+  readonly topLeft: L.LatLngExpression;
+  /** Where the image's bottom-left corner goes. */
+  readonly bottomLeft: L.LatLngExpression;
+  /** Where the image's bottom-right corner goes; the top-right follows as a parallelogram. */
+  readonly bottomRight: L.LatLngExpression;
+  /** URL of the image. */
+  readonly image: string;
+  /** 0 to 1. Default 1. */
+  readonly opacity?: number;
+}
+
+/** The few members of the map this layer needs beyond its typings, for the zoom animation. */
+interface ZoomAnimatingMap {
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+}
+
+const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
+
+/**
+ * One image stretched onto the parallelogram of three map points, drawn on a canvas over the
+ * map view under the affine transform that sends the image's corners to the projected points.
+ * Leaflet's image overlay only stretches an image over north-up bounds; the camp plan is stored
+ * turned a quarter, so it needs this.
+ */
+export class CampPlanOverlayLayer extends L.Layer {
+  private _topLeft: L.LatLng;
+  private _bottomLeft: L.LatLng;
+  private _bottomRight: L.LatLng;
+  private _imageUrl: string;
+  private _opacity: number;
+  private _canvas: HTMLCanvasElement | null = null;
+  /** The decoded image; null until it is (nothing is drawn meanwhile). */
+  private _image: HTMLImageElement | null = null;
+  /** The image being decoded, if any; a result for another one is dropped. */
+  private _pending: HTMLImageElement | null = null;
+  private _pixelRatio = 1;
+
+  constructor(options: CampPlanOverlayOptions) {
+    super(options);
+    // Leaflet's classes take their options in `initialize`, which a subclass like this one skips.
+    L.Util.setOptions(this, options);
+    this._topLeft = L.latLng(options.topLeft);
+    this._bottomLeft = L.latLng(options.bottomLeft);
+    this._bottomRight = L.latLng(options.bottomRight);
+    this._imageUrl = options.image;
+    this._opacity = options.opacity ?? 1;
+  }
+
+  setOpacity(opacity: number): this {
+    if (opacity !== this._opacity) {
+      this._opacity = opacity;
+      this._draw();
+    }
+    return this;
+  }
+
+  setCorners(
+    topLeft: L.LatLngExpression,
+    bottomLeft: L.LatLngExpression,
+    bottomRight: L.LatLngExpression,
+  ): this {
+    const a = L.latLng(topLeft);
+    const b = L.latLng(bottomLeft);
+    const c = L.latLng(bottomRight);
+    if (!a.equals(this._topLeft, 0) || !b.equals(this._bottomLeft, 0) || !c.equals(this._bottomRight, 0)) {
+      this._topLeft = a;
+      this._bottomLeft = b;
+      this._bottomRight = c;
+      this._draw();
+    }
+    return this;
+  }
+
+  setImage(url: string): this {
+    if (url !== this._imageUrl) {
+      this._imageUrl = url;
+      if (this._map) this._resolveImage();
+    }
+    return this;
+  }
+
+  override onAdd(): this {
+    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated oz-camp-plan') as HTMLCanvasElement;
+    canvas.style.pointerEvents = 'none';
+    this.getPane()?.appendChild(canvas);
+    this._canvas = canvas;
+    this._resolveImage();
+    this._reset();
+    return this;
+  }
+
+  override onRemove(): this {
+    this._canvas?.remove();
+    this._canvas = null;
+    this._dropImage();
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      viewreset: this._reset,
+      zoom: this._reset,
+      move: this._reset,
+      resize: this._reset,
+      zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
+    };
+  }
+
+  private _resolveImage(): void {
+    this._dropImage();
+    const img = new Image();
+    img.decoding = 'async';
+    this._pending = img;
+    img.src = this._imageUrl;
+    img.decode().then(
+      () => {
+        // Decoded for a layer since removed, or for an image since replaced: let it go.
+        if (this._pending !== img || !this._map) return;
+        this._pending = null;
+        this._image = img;
+        this._draw();
+      },
+      () => {
+        // A missing or broken image leaves the plan undrawn.
+        if (this._pending === img) this._pending = null;
+      },
+    );
+  }
+
+  private _dropImage(): void {
+    if (this._pending) this._pending.src = '';
+    this._pending = null;
+    this._image = null;
+    this._draw();
+  }
+
+  /** Puts the canvas over the view again and repaints: after every camera change. */
+  private _reset(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.round(size.x * ratio);
+    const h = Math.round(size.y * ratio);
+    // Resizing clears and reallocates the canvas: only when the view changed size.
+    if (canvas.width !== w || canvas.height !== h || this._pixelRatio !== ratio) {
+      canvas.width = w;
+      canvas.height = h;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+      this._pixelRatio = ratio;
+    }
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    this._draw();
+  }
+
+  /** During a zoom animation the drawn canvas is scaled like the tiles, then redrawn at its end. */
+  private _animateZoom(e: L.ZoomAnimEvent): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    const scale = map.getZoomScale(e.zoom, map.getZoom());
+    const topLeft = map.containerPointToLatLng([0, 0]);
+    const offset = (map as unknown as ZoomAnimatingMap)._latLngToNewLayerPoint(topLeft, e.zoom, e.center);
+    L.DomUtil.setTransform(canvas, offset, scale);
+  }
+
+  private _draw(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const ratio = this._pixelRatio;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const w = canvas.width / ratio;
+    const h = canvas.height / ratio;
+    ctx.clearRect(0, 0, w, h);
+
+    const img = this._image;
+    if (!img || w <= 0 || h <= 0 || this._opacity <= 0) return;
+    const iw = img.naturalWidth;
+    const ih = img.naturalHeight;
+    if (iw <= 0 || ih <= 0) return;
+    const a = map.latLngToContainerPoint(this._topLeft);
+    const b = map.latLngToContainerPoint(this._bottomLeft);
+    const c = map.latLngToContainerPoint(this._bottomRight);
+    // The fourth corner of the parallelogram (the image's top-right).
+    const dx = a.x - b.x + c.x;
+    const dy = a.y - b.y + c.y;
+    const minX = Math.min(a.x, b.x, c.x, dx);
+    const maxX = Math.max(a.x, b.x, c.x, dx);
+    const minY = Math.min(a.y, b.y, c.y, dy);
+    const maxY = Math.max(a.y, b.y, c.y, dy);
+    if (maxX < 0 || minX > w || maxY < 0 || minY > h) return;
+
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, w, h);
+    ctx.clip();
+    ctx.globalAlpha = clamp01(this._opacity);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'medium';
+    // Image point (x, y) → A + x·(D − A)/w + y·(B − A)/h.
+    ctx.transform((dx - a.x) / iw, (dy - a.y) / iw, (b.x - a.x) / ih, (b.y - a.y) / ih, a.x, a.y);
+    ctx.drawImage(img, 0, 0);
+    ctx.restore();
+  }
+}

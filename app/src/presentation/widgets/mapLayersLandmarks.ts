@@ -1,0 +1,143 @@
+import L from 'leaflet';
+import type { LatLon } from '../../config';
+import type { Landmark } from '../../domain/landmark';
+import type { FacilityMarkers, LabelMarker, PinMarker } from './markerLayout';
+import { MapPane, labelElement, pinElement, toLatLng } from './mapLayers';
+
+/** The live camera handed to the layout. */
+export interface LiveCamera {
+  readonly center: LatLon;
+  readonly zoom: number;
+}
+
+/** Computes the pins and labels for a camera; reads the map screen's current switches itself. */
+export type FacilityLayout = (camera: LiveCamera) => FacilityMarkers;
+
+/** Markers later in the drawing order sit this much higher, beyond Leaflet's own stacking by latitude. */
+const Z_STEP = 100_000;
+
+interface Drawn {
+  readonly marker: L.Marker;
+  /** What the marker's icon shows; an equal one is kept as it is. */
+  look: string;
+}
+
+function pinLook(p: PinMarker): string {
+  const b = p.look.body;
+  return `${p.size.toFixed(2)}|${p.selected}|${b.kind}|${b.kind === 'circle' ? b.icon + b.fill.css : ''}|${p.look.glow?.paint.css ?? ''}`;
+}
+
+function labelLook(l: LabelMarker): string {
+  return `${l.text}|${l.side}|${l.offset.toFixed(2)}|${l.bold}|${l.background.css}`;
+}
+
+/**
+ * The landmark pins and their labels. The layer follows the camera by itself: on every zoom step
+ * and at the end of every pan it asks the layout again (at most once per frame) and updates only
+ * the markers whose look or place changed, so the screen around it is not rebuilt.
+ */
+export class LandmarkMarkersLayer extends L.Layer {
+  private _layout: FacilityLayout;
+  private readonly _onTap: (lm: Landmark) => void;
+  private readonly _drawn = new Map<string, Drawn>();
+  private _frame: number | null = null;
+
+  constructor(layout: FacilityLayout, onTap: (lm: Landmark) => void) {
+    super({ pane: MapPane.landmarks });
+    L.Util.setOptions(this, { pane: MapPane.landmarks });
+    this._layout = layout;
+    this._onTap = onTap;
+  }
+
+  /** Lays the markers out again, for a change of the switches, the selection or the pack. */
+  refresh(layout: FacilityLayout = this._layout): this {
+    this._layout = layout;
+    this._schedule();
+    return this;
+  }
+
+  override onAdd(): this {
+    this._update();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+    for (const d of this._drawn.values()) map.removeLayer(d.marker);
+    this._drawn.clear();
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return { zoom: this._schedule, moveend: this._schedule, viewreset: this._schedule };
+  }
+
+  private _schedule(): void {
+    if (this._frame !== null || !this._map) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      this._update();
+    });
+  }
+
+  private _update(): void {
+    const map = this._map;
+    if (!map) return;
+    const c = map.getCenter();
+    const { markers } = this._layout({ center: [c.lat, c.lng], zoom: map.getZoom() });
+    const seen = new Map<string, number>();
+    const keep = new Set<string>();
+    markers.forEach((m, rank) => {
+      // Ids are unique in a pack, but a selected landmark from elsewhere may repeat one.
+      const base = `${m.kind}:${m.landmark.id}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      const key = n === 0 ? base : `${base}#${n}`;
+      keep.add(key);
+      const look = m.kind === 'pin' ? pinLook(m) : labelLook(m);
+      const z = rank * Z_STEP;
+      const at = toLatLng(m.position);
+      const d = this._drawn.get(key);
+      if (d) {
+        const ll = d.marker.getLatLng();
+        if (!ll.equals(at, 0)) d.marker.setLatLng(at);
+        if (d.look !== look) {
+          d.marker.setIcon(this._icon(m));
+          d.look = look;
+        }
+        d.marker.setZIndexOffset(z);
+        return;
+      }
+      const marker = L.marker(at, {
+        icon: this._icon(m),
+        pane: MapPane.landmarks,
+        zIndexOffset: z,
+        interactive: m.kind === 'pin',
+        keyboard: false,
+      });
+      if (m.kind === 'pin') {
+        const lm = m.landmark;
+        marker.on('click', () => this._onTap(lm));
+      }
+      marker.addTo(map);
+      this._drawn.set(key, { marker, look });
+    });
+    for (const [key, d] of this._drawn) {
+      if (!keep.has(key)) {
+        map.removeLayer(d.marker);
+        this._drawn.delete(key);
+      }
+    }
+  }
+
+  private _icon(m: PinMarker | LabelMarker): L.DivIcon {
+    // An icon of no size on the point; the pin and the label place themselves around it.
+    return L.divIcon({
+      html: m.kind === 'pin' ? pinElement(m.look, m.landmark.nameAr, m.landmark.category) : labelElement(m),
+      className: m.kind === 'pin' ? 'oz-landmark-pin' : 'oz-landmark-label',
+      iconSize: [0, 0],
+      iconAnchor: [0, 0],
+    });
+  }
+}
