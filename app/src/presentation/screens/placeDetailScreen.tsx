@@ -1,0 +1,124 @@
+import { Box, Button, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
+import MapIcon from '@mui/icons-material/Map';
+import ShareIcon from '@mui/icons-material/Share';
+import { useEffect, useRef } from 'react';
+import { buildVoravShareLink } from '../../core/deepLink';
+import { Categories } from '../../domain/categories';
+import type { Landmark } from '../../domain/landmark';
+import { SavedPlace } from '../../domain/userRecords';
+import type { AppState } from '../../state/appState';
+import { errorText } from '../../state/appState';
+import { AppScope } from '../../state/appScope';
+import { DirectionCard } from '../widgets/directionCard';
+import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
+import { PageScaffold } from '../widgets/pageScaffold';
+import { showSnackBar } from '../widgets/snackBar';
+import { CategoryAvatar, openOnMap } from './placesScreen';
+
+const RALLY_NAME = 'رالي أوزمار الصحراوي';
+/** Kind of the saved place a public place becomes. */
+const SAVED_KIND = 'other';
+
+/** What sharing a public place sends: its name and category, the rally, and a link to its position. */
+export function landmarkShareText(landmark: Landmark): string {
+  const label = Categories.byId(landmark.category).label;
+  return (
+    `📍 ${landmark.nameAr} (${label}) — ${RALLY_NAME}\n` +
+    buildVoravShareLink(landmark.latitude, landmark.longitude)
+  );
+}
+
+/**
+ * Opens the share sheet with the text; where there is none (or it was closed) the text goes
+ * to the clipboard instead, with a message saying so.
+ */
+async function _share(state: AppState, text: string, isMounted: () => boolean): Promise<void> {
+  const share = state.platform.share;
+  if (await share.shareText(text)) return;
+  const copied = await share.copyText(text);
+  if (!isMounted()) return;
+  showSnackBar(copied ? 'تم نسخ معلومات الموقع ورابطه للمشاركة' : 'تعذرت مشاركة الموقع على هذا الجهاز');
+}
+
+/** One public place: what it is, how far and in which direction, and what can be done with it. */
+export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark }) {
+  const state = AppScope.of();
+  const category = Categories.byId(landmark.category);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isMounted = () => mounted.current;
+
+  const share = () => void _share(state, landmarkShareText(landmark), isMounted);
+
+  const save = async () => {
+    const { latitude: lat, longitude: lon } = landmark;
+    if (!state.isWithinCampRange(lat, lon)) {
+      await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
+      return;
+    }
+    try {
+      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, landmark.nameAr, lat, lon));
+      if (!mounted.current) return;
+      // The camp centre can move while the save waits; the state has the last word.
+      if (!saved) await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
+      else showSnackBar('تم الحفظ في مخيمي وسيارتي', { durationMs: 4000 });
+    } catch (e) {
+      if (mounted.current) showSnackBar('خطأ: ' + errorText(e));
+    }
+  };
+
+  return (
+    <PageScaffold
+      title={landmark.nameAr}
+      actions={
+        <Tooltip title="مشاركة">
+          <IconButton aria-label="مشاركة" onClick={share} sx={{ color: 'inherit' }}>
+            <ShareIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>
+          <CategoryAvatar category={category} size={52} iconSize={28} />
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.4 }}>
+              {landmark.nameAr}
+            </Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
+              {category.label}
+            </Typography>
+            {landmark.description !== '' && (
+              <Typography data-testid="place-description" sx={{ fontSize: 14, lineHeight: 1.6, mt: 1 }}>
+                {landmark.description}
+              </Typography>
+            )}
+          </Box>
+        </Card>
+        <DirectionCard latitude={landmark.latitude} longitude={landmark.longitude} />
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<MapIcon />}
+          onClick={() => openOnMap(landmark)}
+        >
+          عرض على خريطة المخيم
+        </Button>
+        <Stack direction="row" spacing={1.5}>
+          <Button variant="outlined" fullWidth startIcon={<BookmarkAddIcon />} onClick={() => void save()}>
+            حفظ في أمكنتي
+          </Button>
+          <Button variant="outlined" fullWidth startIcon={<ShareIcon />} onClick={share}>
+            مشاركة الموقع
+          </Button>
+        </Stack>
+      </Stack>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,482 @@
+import {
+  Box,
+  ButtonBase,
+  Card,
+  Chip,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CabinIcon from '@mui/icons-material/Cabin';
+import ClearIcon from '@mui/icons-material/Clear';
+import NearMeIcon from '@mui/icons-material/NearMe';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Geo } from '../../core/geo';
+import { Categories, type PlaceCategory } from '../../domain/categories';
+import type { Landmark } from '../../domain/landmark';
+import { SavedPlace } from '../../domain/userRecords';
+import { AppScope } from '../../state/appScope';
+import { mapFocus, mapFocusSaved, tabIndex } from '../../state/notifiers';
+import { pageNavigator } from '../shell/navigation';
+import { CategoryBadge } from '../widgets/categoryBadge';
+import { EmptyState } from '../widgets/emptyState';
+import { materialIcon } from '../widgets/materialIcon';
+import { PageScaffold } from '../widgets/pageScaffold';
+import { PlaceDetailScreen } from './placeDetailScreen';
+import {
+  _isPublicLandmark,
+  type _SearchItem,
+  buildResults,
+  categoryChips,
+  hasFreshFix,
+  listedSavedPlaces,
+  type PlacesFilter,
+  SAVED_FILTER,
+  searchItemPosition,
+} from './placesRules';
+
+const MAP_TAB = 1;
+/** The colour of the user's own places everywhere in the directory. */
+const SAVED_BROWN = '#C87D28';
+const CHIP_ROW_HEIGHT = 46;
+/** Edge of a list entry's avatar. */
+const AVATAR_SIZE = 38;
+
+// ---- Show-on-map requests
+
+/** Shows a public place on the map tab, closing every page over the shell. */
+export function openOnMap(landmark: Landmark): void {
+  mapFocus.value = landmark;
+  // The tab first: with a tab other than home selected, closing the pages leaves the
+  // history guard in place instead of going back and pushing it again.
+  tabIndex.value = MAP_TAB;
+  pageNavigator.popAll();
+}
+
+/** Shows one of the user's places on the map tab, closing every page over the shell. */
+export function openSavedPlaceOnMap(place: SavedPlace): void {
+  mapFocusSaved.value = place;
+  tabIndex.value = MAP_TAB;
+  pageNavigator.popAll();
+}
+
+// ---- Shared views
+
+/**
+ * A category as a round avatar: the medical and toilet badges as they are, any other category
+ * as its white icon on a circle of its colour.
+ */
+export function CategoryAvatar({
+  category,
+  size,
+  iconSize,
+}: {
+  readonly category: PlaceCategory;
+  readonly size: number;
+  readonly iconSize: number;
+}) {
+  if (category.id === 'ambulance' || category.id === 'clinic' || category.id === 'toilets') {
+    return (
+      <Box sx={{ width: size, height: size, flexShrink: 0, display: 'flex' }}>
+        <CategoryBadge category={category} size={size} />
+      </Box>
+    );
+  }
+  const Icon = materialIcon(category.icon);
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        flexShrink: 0,
+        bgcolor: category.cssColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon sx={{ fontSize: iconSize, color: '#FFFFFF' }} />
+    </Box>
+  );
+}
+
+/** The distance from the user in a pill tinted with `color`, the theme's primary colour by default. */
+function _DistancePill({ metres, color }: { metres: number; color?: string }) {
+  return (
+    <Box
+      data-testid="distance-pill"
+      sx={(t) => ({
+        flexShrink: 0,
+        px: 1.25,
+        py: 0.25,
+        borderRadius: 999,
+        bgcolor: alpha(color ?? t.palette.primary.main, 0.12),
+        color: color ?? t.palette.primary.main,
+        fontSize: 13,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+      })}
+    >
+      {Geo.formatDistance(metres)}
+    </Box>
+  );
+}
+
+function _EntryCard({
+  children,
+  onTap,
+  outline,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  outline?: string;
+}) {
+  return (
+    <Card sx={outline ? { border: `1.5px solid ${alpha(outline, 0.65)}` } : undefined}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 1.5,
+          py: 1.25,
+          textAlign: 'start',
+        }}
+      >
+        {children}
+      </ButtonBase>
+    </Card>
+  );
+}
+
+const _forwardArrow = <ArrowBackIosNewIcon sx={{ fontSize: 16, opacity: 0.55, flexShrink: 0 }} />;
+
+function _LandmarkEntry({
+  landmark,
+  distance,
+  onTap,
+}: {
+  landmark: Landmark;
+  distance: number | null;
+  onTap: () => void;
+}) {
+  return (
+    <_EntryCard onTap={onTap}>
+      <CategoryAvatar category={Categories.byId(landmark.category)} size={AVATAR_SIZE} iconSize={22} />
+      <Typography
+        data-testid="entry-name"
+        sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
+      >
+        {landmark.nameAr}
+      </Typography>
+      {distance !== null ? <_DistancePill metres={distance} /> : _forwardArrow}
+    </_EntryCard>
+  );
+}
+
+function _SavedEntry({
+  place,
+  distance,
+  onTap,
+}: {
+  place: SavedPlace;
+  distance: number | null;
+  onTap: () => void;
+}) {
+  const Icon = materialIcon(SavedPlace.kindIcon(place.kind));
+  return (
+    <_EntryCard onTap={onTap} outline={SAVED_BROWN}>
+      <Box
+        sx={{
+          width: AVATAR_SIZE,
+          height: AVATAR_SIZE,
+          borderRadius: '50%',
+          flexShrink: 0,
+          bgcolor: SAVED_BROWN,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ fontSize: 22, color: '#FFFFFF' }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography data-testid="entry-name" sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}>
+          {place.name}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            px: 0.75,
+            borderRadius: '6px',
+            fontSize: 11,
+            fontWeight: 800,
+            lineHeight: 1.7,
+            color: SAVED_BROWN,
+            bgcolor: alpha(SAVED_BROWN, 0.14),
+          }}
+        >
+          محفوظ
+        </Box>
+      </Box>
+      {distance !== null ? <_DistancePill metres={distance} color={SAVED_BROWN} /> : _forwardArrow}
+    </_EntryCard>
+  );
+}
+
+function _FilterChip({
+  label,
+  icon,
+  selected,
+  onToggle,
+}: {
+  label: string;
+  icon?: ReactNode;
+  selected: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      icon={icon ? <Box sx={{ display: 'flex', alignItems: 'center' }}>{icon}</Box> : undefined}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={onToggle}
+      sx={(t) => ({
+        flexShrink: 0,
+        height: 34,
+        fontWeight: 700,
+        fontSize: 13,
+        px: 0.5,
+        '& .MuiChip-icon': { mx: 0.25 },
+        ...(selected
+          ? {}
+          : { bgcolor: t.palette.background.paper, borderColor: t.palette.vorav.fieldBorder }),
+      })}
+    />
+  );
+}
+
+function _CategoryChipIcon({ category, selected }: { category: PlaceCategory; selected: boolean }) {
+  if (category.id === 'ambulance' || category.id === 'clinic' || category.id === 'toilets') {
+    return <CategoryBadge category={category} size={18} />;
+  }
+  const Icon = materialIcon(category.icon);
+  return <Icon sx={{ fontSize: 17, color: selected ? '#FFFFFF' : category.cssColor }} />;
+}
+
+export interface PlacesScreenProps {
+  /** Opened as a picker: tapping an entry closes the page with it as the result. */
+  readonly pickMode?: boolean;
+  /** Shown inside another page, without a title bar of its own. */
+  readonly embedded?: boolean;
+}
+
+/** The directory of the camp's public places and the user's saved places, with search and chips. */
+export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScreenProps) {
+  const state = AppScope.of();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<PlacesFilter>(null);
+  const [sortNearest, setSortNearest] = useState(true);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  // Distances need a fix: location starts once the directory is on screen.
+  useEffect(() => {
+    state.startLocation().catch(() => undefined);
+  }, [state]);
+
+  const pack = state.pack;
+  const places = state.places;
+  const position = state.position;
+  const fresh = hasFreshFix(position, state.locStatus, new Date());
+  const nearest = sortNearest && fresh;
+
+  const chips = useMemo(() => categoryChips(pack.landmarks.filter(_isPublicLandmark)), [pack]);
+  const savedCount = useMemo(() => listedSavedPlaces(places).length, [places]);
+  // Keyed on the fix, not the state: compass headings notify often and change nothing here.
+  const results = useMemo(
+    () =>
+      buildResults({
+        landmarks: pack.landmarks,
+        places,
+        filter,
+        query,
+        sortNearest: nearest,
+        // The state's distance from the user, taken from this fix.
+        distanceOf:
+          nearest && position !== null
+            ? (lat, lon) => Geo.distance(position.latitude, position.longitude, lat, lon)
+            : null,
+      }),
+    [pack, places, filter, query, nearest, position],
+  );
+
+  const distanceOf = (item: _SearchItem): number | null => {
+    if (!fresh) return null;
+    const [lat, lon] = searchItemPosition(item);
+    return state.distanceFromMe(lat, lon);
+  };
+
+  const onTap = (item: _SearchItem) => {
+    setQuery('');
+    inputRef.current?.blur();
+    if (pickMode) {
+      pageNavigator.pop(item.type === 'landmark' ? item.landmark : item.place);
+    } else if (item.type === 'landmark') {
+      void pageNavigator.push(<PlaceDetailScreen landmark={item.landmark} />);
+    } else {
+      openSavedPlaceOnMap(item.place);
+    }
+  };
+
+  const toggle = (value: string) => setFilter((f) => (f === value ? null : value));
+
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder="ابحث عن مرفق أو موقع محفوظ..."
+          inputRef={inputRef}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      aria-label="مسح البحث"
+                      edge="end"
+                      onClick={() => {
+                        setQuery('');
+                        inputRef.current?.focus();
+                      }}
+                    >
+                      <ClearIcon sx={{ fontSize: 18 }} />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+              sx: { minHeight: 48 },
+            },
+            htmlInput: {
+              'aria-label': 'بحث',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+              spellCheck: false,
+            },
+          }}
+        />
+        {fresh && (
+          <Tooltip title={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}>
+            <IconButton
+              aria-label={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}
+              onClick={() => setSortNearest((s) => !s)}
+              sx={(t) => ({
+                width: 48,
+                height: 48,
+                flexShrink: 0,
+                borderRadius: '14px',
+                color: t.palette.primary.main,
+                bgcolor: alpha(t.palette.primary.main, 0.1),
+                border: `1px solid ${t.palette.vorav.fieldBorder}`,
+              })}
+            >
+              {sortNearest ? <NearMeIcon /> : <SortByAlphaIcon />}
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      <Box
+        role="toolbar"
+        aria-label="التصنيفات"
+        sx={{
+          height: CHIP_ROW_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          mt: 0.75,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <_FilterChip label="الكل" selected={filter === null} onToggle={() => setFilter(null)} />
+        {savedCount > 0 && (
+          <_FilterChip
+            label={`محفوظاتي (${savedCount})`}
+            icon={
+              <CabinIcon sx={{ fontSize: 17, color: filter === SAVED_FILTER ? '#FFFFFF' : SAVED_BROWN }} />
+            }
+            selected={filter === SAVED_FILTER}
+            onToggle={() => toggle(SAVED_FILTER)}
+          />
+        )}
+        {chips.map((c) => (
+          <_FilterChip
+            key={c.id}
+            label={c.label}
+            icon={<_CategoryChipIcon category={c} selected={filter === c.id} />}
+            selected={filter === c.id}
+            onToggle={() => toggle(c.id)}
+          />
+        ))}
+      </Box>
+      <Box
+        data-testid="places-results"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 2 }}
+      >
+        {results.length === 0 ? (
+          <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />
+        ) : (
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {results.map((item, i) => (
+              // An id can repeat across sources; the position keeps the keys apart.
+              <li key={item.type === 'landmark' ? `l:${item.landmark.id}:${i}` : `s:${item.place.id}:${i}`}>
+                {item.type === 'landmark' ? (
+                  <_LandmarkEntry
+                    landmark={item.landmark}
+                    distance={distanceOf(item)}
+                    onTap={() => onTap(item)}
+                  />
+                ) : (
+                  <_SavedEntry place={item.place} distance={distanceOf(item)} onTap={() => onTap(item)} />
+                )}
+              </li>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+
+  if (embedded) return body;
+  return <PageScaffold title={pickMode ? 'بحث في الخريطة' : 'المرافق والخدمات'}>{body}</PageScaffold>;
+}

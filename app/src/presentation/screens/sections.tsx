@@ -1,0 +1,251 @@
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Card,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ClearIcon from '@mui/icons-material/Clear';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import MapIcon from '@mui/icons-material/Map';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import StoreIcon from '@mui/icons-material/Store';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import QRCode from 'qrcode';
+import { useEffect, useRef, useState } from 'react';
+import { MARKET_AREA_POSITION } from '../../config';
+import type { JsonObject } from '../../domain/json';
+import { textForm } from '../../domain/json';
+import { Landmark, Verification } from '../../domain/landmark';
+import { AppScope } from '../../state/appScope';
+import { EmptyState } from '../widgets/emptyState';
+import { openOnMap } from './placesScreen';
+
+/** Edge of a shop's QR code, in CSS pixels. */
+const SHOP_QR_SIZE = 140;
+/** What a shop's QR code holds before its id and name. */
+const SHOP_QR_PREFIX = 'VORAV_SHOP|';
+
+/** A field of a loosely typed record as text; empty when it is absent or null. */
+export function _s(map: JsonObject, key: string): string {
+  const v = map[key];
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
+/** The market as one place on the map, for the header's map button. */
+const MARKET_AREA = new Landmark({
+  id: 'market_area',
+  nameAr: 'منطقة السوق والمحلات',
+  originalName: 'السوق',
+  category: 'shop',
+  latitude: MARKET_AREA_POSITION[0],
+  longitude: MARKET_AREA_POSITION[1],
+  source: 'إدارة الرالي',
+  verifiedStatus: Verification.official,
+});
+
+/** Whether a shop matches the market search: the query as typed, inside its name, services or products. */
+export function shopMatches(shop: JsonObject, query: string): boolean {
+  if (query === '') return true;
+  return `${_s(shop, 'name')} ${_s(shop, 'services')} ${_s(shop, 'products')}`.includes(query);
+}
+
+function ShopQr({ text }: { text: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    // Drawn at the screen's pixel density so the modules stay sharp.
+    const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
+    QRCode.toCanvas(c, text, {
+      width: SHOP_QR_SIZE * scale,
+      margin: 1,
+      color: { dark: '#000000', light: '#FFFFFF' },
+    })
+      .then(() => {
+        // The renderer sizes the element to its pixels; it is shown at its own size.
+        c.style.width = `${SHOP_QR_SIZE}px`;
+        c.style.height = `${SHOP_QR_SIZE}px`;
+      })
+      .catch(() => undefined);
+  }, [text]);
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', p: 1, borderRadius: '12px', lineHeight: 0 }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label="رمز QR للمتجر"
+        data-qr={text}
+        style={{ width: SHOP_QR_SIZE, height: SHOP_QR_SIZE }}
+      />
+    </Box>
+  );
+}
+
+function _ShopCard({ shop }: { shop: JsonObject }) {
+  const name = _s(shop, 'name');
+  const hours = _s(shop, 'hours');
+  return (
+    <Accordion
+      disableGutters
+      slotProps={{ transition: { unmountOnExit: true } }}
+      sx={(t) => ({
+        borderRadius: '18px !important',
+        border: `1px solid ${t.palette.vorav.cardBorder}`,
+        bgcolor: 'background.paper',
+        boxShadow: 'none',
+        '&::before': { display: 'none' },
+      })}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 1.5 }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', minWidth: 0 }}>
+          <Box
+            sx={(t) => ({
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              flexShrink: 0,
+              bgcolor: alpha(t.palette.secondary.main, 0.14),
+              color: 'secondary.main',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            })}
+          >
+            <StoreIcon />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{name}</Typography>
+            <Typography sx={{ fontSize: 12.5, opacity: 0.75 }}>
+              {hours !== '' ? hours : 'متجر بالمخيم'}
+            </Typography>
+          </Box>
+        </Stack>
+      </AccordionSummary>
+      <AccordionDetails
+        sx={{ pt: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+      >
+        <Typography sx={{ alignSelf: 'stretch', fontSize: 14, lineHeight: 1.6 }}>
+          {'الخدمات: ' + _s(shop, 'services')}
+        </Typography>
+        <ShopQr text={`${SHOP_QR_PREFIX}${_s(shop, 'id')}|${name}`} />
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** The market: where it is on the map, and the shops of the pack in use with a search. */
+export function MarketScreen() {
+  const state = AppScope.of();
+  const [query, setQuery] = useState('');
+  const shops = state.pack.shops;
+  const shown = shops.filter((s) => shopMatches(s, query));
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="market-screen">
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Box
+              sx={(t) => ({
+                width: 48,
+                height: 48,
+                borderRadius: '14px',
+                flexShrink: 0,
+                bgcolor: alpha(t.palette.primary.main, 0.12),
+                color: 'primary.main',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              })}
+            >
+              <StorefrontIcon sx={{ fontSize: 28 }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 900, fontSize: 16 }}>منطقة السوق والمحلات</Typography>
+              <Typography sx={{ fontSize: 13, opacity: 0.75, lineHeight: 1.5 }}>
+                صفا المحلات التجارية على جانبي المخيم
+              </Typography>
+            </Box>
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<MapIcon />}
+            onClick={() => openOnMap(MARKET_AREA)}
+            sx={(t) => ({
+              minHeight: 42,
+              fontSize: 14,
+              fontWeight: 800,
+              color: t.palette.primary.main,
+              bgcolor: alpha(t.palette.primary.main, 0.14),
+              '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.22) },
+            })}
+          >
+            على الخريطة
+          </Button>
+        </Card>
+        {shops.length === 0 ? (
+          <EmptyState
+            icon={StorefrontIcon}
+            title="لا توجد متاجر مضافة حاليًا"
+            message="تُعرض هنا قائمة المتاجر عند تحديثها من إدارة المخيم، ويمكنك استعراض موقع المحلات مباشرة على خريطة المخيم."
+          />
+        ) : (
+          <>
+            <TextField
+              fullWidth
+              size="small"
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              placeholder="ابحث عن متجر..."
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                  endAdornment:
+                    query !== '' ? (
+                      <InputAdornment position="end">
+                        <IconButton
+                          size="small"
+                          edge="end"
+                          aria-label="مسح البحث"
+                          onClick={() => setQuery('')}
+                        >
+                          <ClearIcon sx={{ fontSize: 18 }} />
+                        </IconButton>
+                      </InputAdornment>
+                    ) : undefined,
+                  sx: { minHeight: 48 },
+                },
+                htmlInput: {
+                  'aria-label': 'بحث المتاجر',
+                  enterKeyHint: 'search',
+                  autoComplete: 'off',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                },
+              }}
+            />
+            {shown.length === 0 ? (
+              <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />
+            ) : (
+              shown.map((shop, i) => <_ShopCard key={`${_s(shop, 'id')}:${i}`} shop={shop} />)
+            )}
+          </>
+        )}
+      </Stack>
+    </Box>
+  );
+}

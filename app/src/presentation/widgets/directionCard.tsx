@@ -1,0 +1,88 @@
+import { Box, Button, Card, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import { Geo } from '../../core/geo';
+import { AppScope } from '../../state/appScope';
+
+const ARROW_BLUE = '#1565C0';
+/** Edge of the round arrow badge. */
+const BADGE_SIZE = 54;
+const ARROW_SIZE = 32;
+
+export interface DirectionCardProps {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The degrees the arrow turns clockwise: the bearing to the target relative to where the phone faces. */
+export function arrowRotation(bearing: number, heading: number | null): number {
+  return (((bearing - (heading ?? 0)) % 360) + 360) % 360;
+}
+
+/** Distance and direction from the user to a point; asks to turn location on without a fix. */
+export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
+  const state = AppScope.of();
+  const distance = state.distanceFromMe(latitude, longitude);
+  const bearing = state.bearingFromMe(latitude, longitude);
+
+  if (distance === null || bearing === null) {
+    return (
+      <Card data-testid="direction-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+        <LocationSearchingIcon sx={{ fontSize: 30, color: 'primary.main', flexShrink: 0 }} />
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14.5, lineHeight: 1.5 }}>
+          فعّل GPS لعرض المسافة والاتجاه
+        </Typography>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void state.startLocation().catch(() => undefined)}
+          sx={(t) => ({
+            minHeight: 40,
+            px: 2.5,
+            fontWeight: 800,
+            color: t.palette.primary.main,
+            bgcolor: alpha(t.palette.primary.main, 0.14),
+            '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.22) },
+          })}
+        >
+          تفعيل
+        </Button>
+      </Card>
+    );
+  }
+
+  return (
+    <Card data-testid="direction-card" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+      <Box
+        sx={{
+          width: BADGE_SIZE,
+          height: BADGE_SIZE,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          flexShrink: 0,
+          bgcolor: alpha(ARROW_BLUE, 0.1),
+          border: `1.5px solid ${alpha(ARROW_BLUE, 0.35)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <NavigationIcon
+          data-testid="direction-arrow"
+          sx={{ fontSize: ARROW_SIZE, color: ARROW_BLUE }}
+          // Inline: the angle changes with every compass reading, a style class per angle would pile up.
+          style={{ transform: `rotate(${arrowRotation(bearing, state.heading)}deg)` }}
+        />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography data-testid="direction-distance" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.3 }}>
+          {Geo.formatDistance(distance)}
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.8 }}>
+          {'الاتجاه: ' + Geo.compassWord(bearing)}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
