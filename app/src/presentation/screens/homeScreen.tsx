@@ -20,6 +20,8 @@ import { AppIconImage } from '../shell/splashGate';
 import { GOLD, NAVY } from '../theme/theme';
 import { VelcorCredit } from '../widgets/velcorCredit';
 import { showVoravLocationSheet } from './emergencyScreen';
+import { MyPlacesScreen } from './myPlacesScreen';
+import { ServicesScreen } from './servicesScreen';
 import { TabPlaceholder } from './tabPlaceholder';
 
 const MAP_TAB = 1;
@@ -257,13 +259,13 @@ export function HomeScreen() {
               icon={<CabinIcon />}
               label="مخيمي وسيارتي"
               color="#C87D28"
-              onTap={() => void _push(<TabPlaceholder page title="مخيمي وسيارتي" />)}
+              onTap={() => void _push(<MyPlacesScreen />)}
             />
             <_ServiceCard
               icon={<StorefrontIcon />}
               label="الخدمات والمتاجر"
               color="#1F6E5C"
-              onTap={() => void _push(<TabPlaceholder page title="الخدمات والمتاجر" />)}
+              onTap={() => void _push(<ServicesScreen />)}
             />
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -1,0 +1,765 @@
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import CabinIcon from '@mui/icons-material/Cabin';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MapIcon from '@mui/icons-material/Map';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RouteIcon from '@mui/icons-material/Route';
+import ShareIcon from '@mui/icons-material/Share';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { LatLon } from '../../config';
+import { DeepLinkBridge } from '../../core/deepLink';
+import { SavedPlace } from '../../domain/userRecords';
+import type { DocumentsDir } from '../../platform/documents';
+import type { ImageSource } from '../../platform/imagePicker';
+import { AppScope } from '../../state/appScope';
+import { type AppState, errorText } from '../../state/appState';
+import { tabIndex } from '../../state/notifiers';
+import { pageNavigator } from '../shell/navigation';
+import { showDialog } from '../widgets/dialogs';
+import { DirectionCard } from '../widgets/directionCard';
+import { EmptyState } from '../widgets/emptyState';
+import { MaterialIcon } from '../widgets/materialIcon';
+import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
+import { PageScaffold } from '../widgets/pageScaffold';
+import { showSnackBar } from '../widgets/snackBar';
+import { photoPath, placePayload, placeQrSymbol, placeSubtitle, placeText } from './placeFormats';
+import { openSavedPlaceOnMap } from './placesScreen';
+
+export { placePayload, placeText } from './placeFormats';
+
+const TRAIL_TAB = 2;
+/** The kinds this screen saves, in the order of its chips. */
+const SCREEN_KINDS = ['tent', 'car', 'other'] as const;
+/** The first kind offered each time the screen opens. */
+const DEFAULT_KIND = 'tent';
+/** A fix less accurate than this, in metres, is saved only after a warning. */
+const ACCURACY_WARNING_M = 50;
+const PLACE_ORANGE = '#C87D28';
+const DELETE_RED = '#C62828';
+/** Height of a place's photo in its tile, cropped to the tile's width. */
+const PHOTO_HEIGHT = 120;
+/** The QR dialog: the area, the white square's padding and the code's width, in pixels. */
+const QR_AREA = 220;
+const QR_PADDING = 8;
+const QR_SIZE = 195;
+/** White modules around the code inside its 195 px; with the padding, a quiet zone of about four. */
+const QR_MARGIN_MODULES = 2;
+
+const GPS_MISSING = 'إشارة GPS غير متوفرة بعد — فعّل الموقع أو حدّد من الخريطة';
+const SAVED = 'تم حفظ الموقع بنجاح';
+const DELETED = 'تم حذف الموقع';
+const PHOTO_FAILED = 'تعذر الحصول على الصورة: ';
+const NOTHING_TO_PASTE = 'انسخ رابط أو رسالة موقع أولًا لفتحه على الخريطة';
+const ERROR_PREFIX = 'خطأ: ';
+
+const always = () => true;
+
+// The map keeps its own chunk (the shell fetches it at start); the picker page waits for it.
+const DuzirOda = lazy(() => import('./mapScreen').then((m) => ({ default: m.DuzirOda })));
+
+/** Keeps track of whether the component is shown, for steps that come after a wait. */
+function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+// ---- The save flow
+
+export interface SavePlaceDialogOptions {
+  /** The point to save; without it, the current position. */
+  readonly at?: LatLon | null;
+  /** Whether the calling view is still shown; a step after a wait stops quietly once it is not. */
+  readonly isMounted?: () => boolean;
+}
+
+/**
+ * The one way the user saves a place: the point, a warning about a weak fix, the camp range,
+ * one tent and one car, then name, note and photo. True when a place was saved.
+ */
+export async function showSavePlaceDialog(
+  state: AppState,
+  kind: string,
+  options: SavePlaceDialogOptions = {},
+): Promise<boolean> {
+  const isMounted = options.isMounted ?? always;
+  const at = options.at ?? null;
+  const fix = at === null ? state.position : null;
+  if (at === null && fix === null) {
+    showSnackBar(GPS_MISSING);
+    state.startLocation().catch(() => undefined);
+    return false;
+  }
+  const [lat, lon]: LatLon = at ?? [fix!.latitude, fix!.longitude];
+
+  if (fix !== null && fix.accuracy > ACCURACY_WARNING_M) {
+    const anyway = await _askWeakFix(state, fix.accuracy);
+    if (anyway !== true || !isMounted()) return false;
+  }
+
+  // Before any question about the old place, so that a refused point never replaces one.
+  if (!state.isWithinCampRange(lat, lon)) {
+    await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
+    return false;
+  }
+
+  const label = SavedPlace.kindLabel(kind);
+  let replaced: SavedPlace | null = null;
+  if (kind === 'tent' || kind === 'car') {
+    const existing = state.places.find((p) => p.kind === kind);
+    if (existing !== undefined && existing.id !== null) {
+      const answer = await _askReplaceOrAdd(label, existing.name);
+      if ((answer !== 'replace' && answer !== 'add') || !isMounted()) return false;
+      if (answer === 'replace') replaced = existing;
+    }
+  }
+
+  const details = await _askDetails(state, kind);
+  if (details === null) return false;
+
+  const place = new SavedPlace(kind, details.name.trim() || label, lat, lon, {
+    notes: details.notes.trim(),
+    photoPath: details.photoPath,
+  });
+  let ok = false;
+  try {
+    ok = await state.savePlace(place);
+    // The old place goes only once the new one is stored: a failed save keeps the user's tent.
+    if (ok && replaced !== null) await state.removePlace(replaced.id!);
+  } catch (e) {
+    if (isMounted()) showSnackBar(ERROR_PREFIX + errorText(e));
+    return ok;
+  }
+  if (isMounted()) {
+    if (ok) showSnackBar(SAVED);
+    else await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
+  }
+  return ok;
+}
+
+/** The weak-fix warning: true to save anyway; "try again" restarts location. */
+function _askWeakFix(state: AppState, accuracy: number): Promise<boolean | null> {
+  const text =
+    'دقة GPS الحالية حوالي ±' +
+    Math.round(accuracy) +
+    ' متر. يُنصح بالانتظار في مكان مكشوف للحصول على موقع أدق.';
+  return showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="weak-fix-title">
+      <DialogTitle id="weak-fix-title" sx={{ fontWeight: 800 }}>
+        دقة الإشارة ضعيفة
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.6 }}>{text}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button
+          onClick={() => {
+            state.startLocation().catch(() => undefined);
+            close(false);
+          }}
+        >
+          إعادة المحاولة
+        </Button>
+        <Button variant="contained" disableElevation onClick={() => close(true)}>
+          حفظ على أي حال
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+type ReplaceAnswer = 'cancel' | 'add' | 'replace';
+
+function _askReplaceOrAdd(label: string, existingName: string): Promise<ReplaceAnswer | null> {
+  return showDialog<ReplaceAnswer>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close('cancel')} fullWidth aria-labelledby="replace-title">
+      <DialogTitle id="replace-title" sx={{ fontWeight: 800 }}>
+        {'لديك ' + label + ' محفوظ مسبقًا'}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.6 }}>
+          {'الموقع الحالي: «' + existingName + '». هل تريد استبداله أم إضافة موقع جديد؟'}
+        </Typography>
+      </DialogContent>
+      {/* Three answers in one row on a phone: none of them may break into two lines. */}
+      <DialogActions
+        sx={{ px: 2, pb: 2.5, gap: 0.75, '& .MuiButton-root': { whiteSpace: 'nowrap', px: 1.5 } }}
+      >
+        <Button onClick={() => close('cancel')}>إلغاء</Button>
+        <Button variant="outlined" onClick={() => close('add')}>
+          إضافة جديد
+        </Button>
+        <Button variant="contained" disableElevation onClick={() => close('replace')}>
+          استبدال
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+interface PlaceDetails {
+  readonly name: string;
+  readonly notes: string;
+  readonly photoPath: string | null;
+}
+
+function _askDetails(state: AppState, kind: string): Promise<PlaceDetails | null> {
+  return showDialog<PlaceDetails>(({ open, close }) => (
+    <PlaceDetailsDialog open={open} close={close} state={state} kind={kind} />
+  ));
+}
+
+/** Name, note and photo of the place about to be saved; it keeps its fields while a photo is picked. */
+function PlaceDetailsDialog({
+  open,
+  close,
+  state,
+  kind,
+}: {
+  readonly open: boolean;
+  readonly close: (value?: PlaceDetails) => void;
+  readonly state: AppState;
+  readonly kind: string;
+}) {
+  const label = SavedPlace.kindLabel(kind);
+  const [name, setName] = useState(label);
+  const [notes, setNotes] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const isMounted = useIsMounted();
+
+  const attachPhoto = async () => {
+    setPicking(true);
+    const path = await pickAndStorePhoto(state, { isMounted });
+    if (!isMounted()) return;
+    setPicking(false);
+    // A later pick replaces the earlier one; a cancelled one keeps it.
+    if (path !== null) setPhoto(path);
+  };
+
+  return (
+    <Dialog open={open} onClose={() => close()} fullWidth aria-labelledby="place-details-title">
+      <DialogTitle id="place-details-title" sx={{ fontWeight: 800 }}>
+        {'حفظ ' + label}
+      </DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField label="الاسم" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+          <TextField
+            label="ملاحظة اختيارية"
+            value={notes}
+            onChange={(e) => setNotes(e.target.value)}
+            fullWidth
+          />
+          <Button
+            variant="outlined"
+            startIcon={photo === null ? <AddAPhotoIcon /> : <TaskAltIcon />}
+            disabled={picking}
+            onClick={() => void attachPhoto()}
+          >
+            {photo === null ? 'إرفاق صورة' : 'تم إرفاق صورة'}
+          </Button>
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close({ name, notes, photoPath: photo })}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+// ---- Photos
+
+export interface PickPhotoOptions {
+  /** Whether the calling view is still shown; a failure is reported only while it is. */
+  readonly isMounted?: () => boolean;
+}
+
+/**
+ * Asks camera or gallery, lets the picker take the photo and keeps a copy in the photos folder.
+ * The stored photo's path, or null when cancelled or failed (a failure says why in a snack bar).
+ */
+export async function pickAndStorePhoto(
+  state: AppState,
+  options: PickPhotoOptions = {},
+): Promise<string | null> {
+  const isMounted = options.isMounted ?? always;
+  const source = await _askPhotoSource();
+  if (source === null) return null;
+  try {
+    const picked = await state.platform.imagePicker.pick(source);
+    if (picked === null) return null;
+    const path = photoPath(Date.now(), picked.name);
+    await state.platform.documents.writeBytes(path, picked.bytes);
+    return path;
+  } catch (e) {
+    if (isMounted()) showSnackBar(PHOTO_FAILED + errorText(e));
+    return null;
+  }
+}
+
+function _askPhotoSource(): Promise<ImageSource | null> {
+  return showDialog<ImageSource>(({ open, close }) => (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close()}
+      // Over the details dialog it is opened from.
+      sx={(t) => ({ zIndex: t.zIndex.modal + 1 })}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+    >
+      <Box sx={{ pt: 1.25, pb: 'calc(12px + env(safe-area-inset-bottom))' }} data-testid="photo-source-sheet">
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1 }} />
+        <List>
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon>
+              <PhotoCameraIcon />
+            </ListItemIcon>
+            <ListItemText primary="التقاط صورة" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+          </ListItemButton>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary="من المعرض" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+          </ListItemButton>
+        </List>
+      </Box>
+    </Drawer>
+  ));
+}
+
+/** A stored photo as an object URL while the caller is shown; null while loading or when it is gone. */
+function usePhotoUrl(documents: DocumentsDir, path: string | null): string | null {
+  const [shown, setShown] = useState<{ readonly path: string; readonly url: string } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let cancelled = false;
+    let url: string | null = null;
+    void (async () => {
+      try {
+        if (!(await documents.exists(path))) return;
+        const bytes = await documents.readBytes(path);
+        if (cancelled) return;
+        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setShown({ path, url });
+      } catch {
+        // A photo that cannot be read is not shown; the rest of the tile is.
+      }
+    })();
+    return () => {
+      cancelled = true;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [documents, path]);
+  return shown !== null && shown.path === path ? shown.url : null;
+}
+
+// ---- The map picker
+
+/**
+ * The full-screen map picker as a page titled `title`: the chosen [lat, lon], or null when the
+ * page was closed without one.
+ */
+export async function pickPointOnMap(title: string): Promise<LatLon | null> {
+  const picked = await pageNavigator.push<LatLon>(
+    <PageScaffold title={title}>
+      <Suspense
+        fallback={
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress size={28} />
+          </Box>
+        }
+      >
+        <DuzirOda active pickMode onPicked={(point) => pageNavigator.pop(point)} />
+      </Suspense>
+    </PageScaffold>,
+  );
+  return picked ?? null;
+}
+
+// ---- Sharing, QR and delete
+
+async function _sharePlace(state: AppState, place: SavedPlace, isMounted: () => boolean): Promise<void> {
+  const text = placeText(place);
+  const share = state.platform.share;
+  if (await share.shareText(text)) return;
+  // No share sheet here (or it was closed): the text goes to the clipboard instead.
+  const copied = await share.copyText(text);
+  if (!isMounted()) return;
+  showSnackBar(copied ? 'تم نسخ معلومات الموقع ورابطه للمشاركة' : 'تعذرت مشاركة الموقع على هذا الجهاز');
+}
+
+/** A QR code drawn module by module on whole device pixels, so that no module blurs into the next. */
+function PlaceQrCode({ text, size }: { readonly text: string; readonly size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const symbol = useMemo(() => {
+    try {
+      return placeQrSymbol(text);
+    } catch {
+      return null;
+    }
+  }, [text]);
+
+  useEffect(() => {
+    const c = canvas.current;
+    if (c === null || symbol === null) return;
+    const px = size * Math.max(1, Math.round(window.devicePixelRatio || 1));
+    c.width = px;
+    c.height = px;
+    const ctx = c.getContext('2d');
+    if (ctx === null) return;
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, px, px);
+    ctx.fillStyle = '#000000';
+    const n = symbol.size + 2 * QR_MARGIN_MODULES;
+    const edge = (i: number) => Math.round(((i + QR_MARGIN_MODULES) * px) / n);
+    for (let row = 0; row < symbol.size; row++) {
+      const y0 = edge(row);
+      const y1 = edge(row + 1);
+      for (let col = 0; col < symbol.size; col++) {
+        if (!symbol.dark(row, col)) continue;
+        const x0 = edge(col);
+        ctx.fillRect(x0, y0, edge(col + 1) - x0, y1 - y0);
+      }
+    }
+  }, [symbol, size]);
+
+  if (symbol === null) {
+    return (
+      <Typography sx={{ color: '#162032', textAlign: 'center', fontWeight: 700, width: size }}>
+        الاسم أطول من أن يحمله رمز QR
+      </Typography>
+    );
+  }
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label="رمز QR للموقع"
+      data-testid="place-qr"
+      style={{ display: 'block', width: size, height: size }}
+    />
+  );
+}
+
+function _showQr(place: SavedPlace): Promise<void | null> {
+  const payload = placePayload(place);
+  return showDialog<void>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="place-qr-title">
+      <DialogTitle id="place-qr-title" sx={{ fontWeight: 800, textAlign: 'center' }}>
+        {place.name}
+      </DialogTitle>
+      <DialogContent sx={{ pb: 0 }}>
+        <Box
+          sx={{
+            width: QR_AREA,
+            height: QR_AREA,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box sx={{ bgcolor: '#FFFFFF', p: `${QR_PADDING}px`, borderRadius: '4px', lineHeight: 0 }}>
+            <PlaceQrCode text={payload} size={QR_SIZE} />
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => close()}>إغلاق</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+async function _confirmDelete(state: AppState, place: SavedPlace, isMounted: () => boolean): Promise<void> {
+  const confirmed = await showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="delete-place-title">
+      <DialogTitle id="delete-place-title" sx={{ fontWeight: 800 }}>
+        حذف الموقع؟
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.6 }}>{'سيتم حذف «' + place.name + '» من جهازك نهائيًا.'}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(true)}
+          sx={{ bgcolor: DELETE_RED, color: '#FFFFFF', '&:hover': { bgcolor: '#A61F1F' } }}
+        >
+          حذف
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  if (confirmed !== true || place.id === null) return;
+  try {
+    await state.removePlace(place.id);
+  } catch (e) {
+    if (isMounted()) showSnackBar(ERROR_PREFIX + errorText(e));
+    return;
+  }
+  // The screen's own check: the tile itself leaves with the row.
+  if (isMounted()) showSnackBar(DELETED);
+}
+
+// ---- The screen
+
+/** One saved place: kind, name and notes, its photo, how to get there, and what can be done with it. */
+function PlaceTile({
+  state,
+  place,
+  isMounted,
+}: {
+  readonly state: AppState;
+  readonly place: SavedPlace;
+  readonly isMounted: () => boolean;
+}) {
+  const photoUrl = usePhotoUrl(state.platform.documents, place.photoPath);
+  // A stored file this browser cannot draw (a camera format it does not know) is left out too.
+  const [undrawable, setUndrawable] = useState<string | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const subtitle = placeSubtitle(place);
+  const closeMenuThen = (action: () => void) => () => {
+    setMenuAnchor(null);
+    action();
+  };
+
+  return (
+    <Card data-testid="place-tile" sx={{ p: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: PLACE_ORANGE, color: '#FFFFFF', width: 44, height: 44 }}>
+          <MaterialIcon name={SavedPlace.kindIcon(place.kind)} />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" noWrap sx={{ fontSize: 16.5, fontWeight: 800 }}>
+            {place.name}
+          </Typography>
+          {subtitle !== null && (
+            <Typography data-testid="place-subtitle" noWrap sx={{ fontSize: 13, opacity: 0.75 }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        <Tooltip title="خيارات إضافية">
+          <IconButton aria-label="خيارات إضافية" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={closeMenuThen(() => void _sharePlace(state, place, isMounted))}>
+            <ListItemIcon>
+              <ShareIcon />
+            </ListItemIcon>
+            <ListItemText>مشاركة الموقع</ListItemText>
+          </MenuItem>
+          <MenuItem onClick={closeMenuThen(() => void _showQr(place))}>
+            <ListItemIcon>
+              <QrCode2Icon />
+            </ListItemIcon>
+            <ListItemText>عرض رمز QR</ListItemText>
+          </MenuItem>
+          <MenuItem
+            onClick={closeMenuThen(() => void _confirmDelete(state, place, isMounted))}
+            sx={{ color: DELETE_RED }}
+          >
+            <ListItemIcon>
+              <DeleteIcon sx={{ color: DELETE_RED }} />
+            </ListItemIcon>
+            <ListItemText>حذف</ListItemText>
+          </MenuItem>
+        </Menu>
+      </Box>
+      {photoUrl !== null && photoUrl !== undrawable && (
+        <Box
+          component="img"
+          src={photoUrl}
+          alt={place.name}
+          onError={() => setUndrawable(photoUrl)}
+          data-testid="place-photo"
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: PHOTO_HEIGHT,
+            objectFit: 'cover',
+            borderRadius: '12px',
+            mt: 1.5,
+          }}
+        />
+      )}
+      <Box sx={{ mt: 1.5 }}>
+        <DirectionCard latitude={place.lat} longitude={place.lon} />
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        startIcon={<MapIcon />}
+        onClick={() => openSavedPlaceOnMap(place)}
+        sx={{ mt: 1.5 }}
+      >
+        عرض على الخريطة
+      </Button>
+    </Card>
+  );
+}
+
+/** "مخيمي وسيارتي": save the tent, the car or another spot, and find them again. */
+export function MyPlacesScreen() {
+  const state = AppScope.of();
+  const [kind, setKind] = useState<string>(DEFAULT_KIND);
+  const isMounted = useIsMounted();
+  const locationStarted = useRef(false);
+
+  // The save button needs a fix.
+  useEffect(() => {
+    if (locationStarted.current) return;
+    locationStarted.current = true;
+    state.startLocation().catch(() => undefined);
+  }, [state]);
+
+  const openTrailTab = () => {
+    // The tab first, so that closing the pages keeps the history guard of the other tab.
+    tabIndex.value = TRAIL_TAB;
+    pageNavigator.popAll();
+  };
+
+  const openCopiedLink = async () => {
+    const raw = (await state.platform.share.readText()) ?? '';
+    if (!isMounted()) return;
+    if (DeepLinkBridge.handleIncomingRawLink(raw)) pageNavigator.popAll();
+    else showSnackBar(NOTHING_TO_PASTE);
+  };
+
+  const pickOnMap = async (k: string) => {
+    const at = await pickPointOnMap('تحديد موقع ' + SavedPlace.kindLabel(k));
+    if (at !== null && isMounted()) await showSavePlaceDialog(state, k, { at, isMounted });
+  };
+
+  const listed = state.places.filter((p) => p.kind !== 'meeting');
+  const label = SavedPlace.kindLabel(kind);
+
+  return (
+    <PageScaffold
+      title="مخيمي وسيارتي"
+      actions={
+        <>
+          <Tooltip title="تتبع مساري للعودة">
+            <IconButton aria-label="تتبع مساري للعودة" onClick={openTrailTab} sx={{ color: 'inherit' }}>
+              <RouteIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="فتح موقع من رابط منسوخ">
+            <IconButton
+              aria-label="فتح موقع من رابط منسوخ"
+              onClick={() => void openCopiedLink()}
+              sx={{ color: 'inherit' }}
+            >
+              <ContentPasteIcon />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    >
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        <Card sx={{ p: 2 }}>
+          <Typography sx={{ fontSize: 15.5, fontWeight: 800, mb: 1.5 }}>1. اختر نوع الموقع</Typography>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+            {SCREEN_KINDS.map((k) => {
+              const chosen = k === kind;
+              return (
+                <Chip
+                  key={k}
+                  clickable
+                  aria-pressed={chosen}
+                  icon={<MaterialIcon name={SavedPlace.kindIcon(k)} />}
+                  label={SavedPlace.kindLabel(k)}
+                  color={chosen ? 'secondary' : 'default'}
+                  variant={chosen ? 'filled' : 'outlined'}
+                  onClick={() => setKind(k)}
+                  sx={{ height: 42, borderRadius: '12px', fontWeight: 800, fontSize: 14 }}
+                />
+              );
+            })}
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            startIcon={<MyLocationIcon />}
+            onClick={() => void showSavePlaceDialog(state, kind, { isMounted })}
+            sx={{ mt: 2 }}
+          >
+            {'2. حفظ موقعي الآن (' + label + ')'}
+          </Button>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<PinDropIcon />}
+            onClick={() => void pickOnMap(kind)}
+            sx={{ mt: 1.25 }}
+          >
+            تحديد نقطة من الخريطة
+          </Button>
+        </Card>
+        {listed.length === 0 ? (
+          <EmptyState
+            icon={CabinIcon}
+            title="لا توجد مواقع محفوظة"
+            message="احفظ موقع خيمتك أو سيارتك للعودة إليها بسهولة."
+          />
+        ) : (
+          listed.map((p) => (
+            <PlaceTile
+              key={p.id ?? `new-${p.createdAt.getTime()}`}
+              state={state}
+              place={p}
+              isMounted={isMounted}
+            />
+          ))
+        )}
+      </Stack>
+    </PageScaffold>
+  );
+}
