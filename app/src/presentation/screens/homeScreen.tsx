@@ -15,13 +15,12 @@ import { DeepLinkBridge } from '../../core/deepLink';
 import { LocStatus } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
+import { MyPlacesScreen, ServicesScreen } from '../shell/lazyScreens';
 import { pageNavigator } from '../shell/navigation';
 import { AppIconImage } from '../shell/splashGate';
 import { GOLD, NAVY } from '../theme/theme';
 import { VelcorCredit } from '../widgets/velcorCredit';
 import { showVoravLocationSheet } from './emergencyScreen';
-import { MyPlacesScreen } from './myPlacesScreen';
-import { ServicesScreen } from './servicesScreen';
 import { TabPlaceholder } from './tabPlaceholder';
 
 const MAP_TAB = 1;

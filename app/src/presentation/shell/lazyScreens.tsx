@@ -4,12 +4,17 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 // The heavy screens (Leaflet, QR codes, the directories) are split from the start-up script
 // and fetched while the splash shows, so that the first frame does not wait for them.
 const loadMapScreen = () => import('../screens/mapScreen');
+const loadMyPlacesScreen = () => import('../screens/myPlacesScreen');
+const loadServicesScreen = () => import('../screens/servicesScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
+const MyPlacesScreenLazy = lazy(() => loadMyPlacesScreen().then((m) => ({ default: m.MyPlacesScreen })));
+const ServicesScreenLazy = lazy(() => loadServicesScreen().then((m) => ({ default: m.ServicesScreen })));
 
-/** Starts fetching the screens that the shell shows first. */
+/** Starts fetching the screens, so that they are there (and cached offline) when first opened. */
 export function prefetchScreens(): void {
-  void loadMapScreen().catch(() => undefined);
+  for (const load of [loadMapScreen, loadMyPlacesScreen, loadServicesScreen])
+    void load().catch(() => undefined);
 }
 
 function Loading() {
@@ -31,3 +36,5 @@ function suspended<P extends object>(Component: ComponentType<P>) {
 }
 
 export const MapScreen = suspended(MapScreenLazy);
+export const MyPlacesScreen = suspended(MyPlacesScreenLazy);
+export const ServicesScreen = suspended(ServicesScreenLazy);
