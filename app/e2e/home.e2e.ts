@@ -57,4 +57,64 @@ describe('home tab', () => {
     await expect.poll(selected).toBe('الخريطة');
     await page.context().close();
   });
+
+  it('warns on the home tab when the location permission is refused', async () => {
+    // No geolocation permission granted: starting location is refused.
+    const page = await openHome();
+    await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
+    await page.locator('nav').getByRole('button', { name: 'الرئيسية' }).tap();
+    await expect
+      .poll(() => page.getByTestId('warning-banner').allTextContents())
+      .toContain('يلزم السماح بصلاحية الموقع — اضغط للمحاولة');
+    await page.context().close();
+  });
+
+  it('prompts once for an update the server asks for, and keeps the banner after "later"', async () => {
+    const context = await phoneContext(browser);
+    await context.route('**/api/Locations**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          updateRequired: true,
+          message: 'حدّث التطبيق الآن',
+          updateUrl: '',
+          locations: [],
+        }),
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('shell').waitFor();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('تحديث جديد للتطبيق');
+    expect(await dialog.textContent()).toContain('حدّث التطبيق الآن');
+
+    await dialog.getByRole('button', { name: 'لاحقًا' }).tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByTestId('warning-banner').first().textContent()).toContain(
+      'حدّث التطبيق الآن — اضغط للتحديث الآن',
+    );
+    // Back does not bring it back, and nothing reopens it in this run.
+    await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
+    await page.locator('nav').getByRole('button', { name: 'الرئيسية' }).tap();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the map tab for a shared link the app was launched with', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const shared = 'موقعي: https://maps.google.com/?q=21.9705,57.9512';
+    await page.goto(`${appUrl()}/?text=${encodeURIComponent(shared)}`);
+    await page.getByTestId('shell').waitFor();
+    await expect
+      .poll(() => page.locator('nav .Mui-selected .MuiBottomNavigationAction-label').textContent())
+      .toBe('الخريطة');
+    // The link is consumed: a reload does not open it again.
+    expect(new URL(page.url()).search).toBe('');
+    await context.close();
+  });
 });
