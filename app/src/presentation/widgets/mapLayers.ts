@@ -185,9 +185,11 @@ export function dottedLine(
 // --- Marker parts ----------------------------------------------------------------------------
 
 const NAVY_76 = 'rgba(20, 33, 61, 0.76)';
-const SOFT_SHADOW = '0 2px 6px rgba(0, 0, 0, 0.32)';
+/** The soft shadow under round markers. */
+export const SOFT_SHADOW = '0 2px 6px rgba(0, 0, 0, 0.32)';
 
-function div(style: Partial<CSSStyleDeclaration> = {}, className?: string): HTMLDivElement {
+/** A div with inline styles and an optional class, for marker parts. */
+export function div(style: Partial<CSSStyleDeclaration> = {}, className?: string): HTMLDivElement {
   const el = document.createElement('div');
   if (className) el.className = className;
   Object.assign(el.style, style);
