@@ -1,20 +1,8 @@
-import {
-  Box,
-  ButtonBase,
-  Card,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Card, Chip, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CabinIcon from '@mui/icons-material/Cabin';
-import ClearIcon from '@mui/icons-material/Clear';
 import NearMeIcon from '@mui/icons-material/NearMe';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -27,6 +15,7 @@ import { mapFocus, mapFocusSaved, tabIndex } from '../../state/notifiers';
 import { pageNavigator } from '../shell/navigation';
 import { CategoryBadge } from '../widgets/categoryBadge';
 import { EmptyState } from '../widgets/emptyState';
+import { SearchField } from '../widgets/searchField';
 import { materialIcon } from '../widgets/materialIcon';
 import { PageScaffold } from '../widgets/pageScaffold';
 import { PlaceDetailScreen } from './placeDetailScreen';
@@ -346,47 +335,12 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={query}
-          onChange={(e) => setQuery(e.target.value)}
+          onChange={setQuery}
           placeholder="ابحث عن مرفق أو موقع محفوظ..."
+          label="بحث"
           inputRef={inputRef}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      size="small"
-                      aria-label="مسح البحث"
-                      edge="end"
-                      onClick={() => {
-                        setQuery('');
-                        inputRef.current?.focus();
-                      }}
-                    >
-                      <ClearIcon sx={{ fontSize: 18 }} />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              sx: { minHeight: 48 },
-            },
-            htmlInput: {
-              'aria-label': 'بحث',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-              autoCorrect: 'off',
-              autoCapitalize: 'off',
-              spellCheck: false,
-            },
-          }}
         />
         {fresh && (
           <Tooltip title={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}>

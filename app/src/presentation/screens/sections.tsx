@@ -5,17 +5,12 @@ import {
   Box,
   Button,
   Card,
-  IconButton,
-  InputAdornment,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MapIcon from '@mui/icons-material/Map';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontIcon from '@mui/icons-material/Storefront';
@@ -27,6 +22,7 @@ import { textForm } from '../../domain/json';
 import { Landmark, Verification } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { EmptyState } from '../widgets/emptyState';
+import { SearchField } from '../widgets/searchField';
 import { openOnMap } from './placesScreen';
 
 /** Edge of a shop's QR code, in CSS pixels. */
@@ -201,42 +197,11 @@ export function MarketScreen() {
           />
         ) : (
           <>
-            <TextField
-              fullWidth
-              size="small"
+            <SearchField
               value={query}
-              onChange={(e) => setQuery(e.target.value)}
+              onChange={setQuery}
               placeholder="ابحث عن متجر..."
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    query !== '' ? (
-                      <InputAdornment position="end">
-                        <IconButton
-                          size="small"
-                          edge="end"
-                          aria-label="مسح البحث"
-                          onClick={() => setQuery('')}
-                        >
-                          <ClearIcon sx={{ fontSize: 18 }} />
-                        </IconButton>
-                      </InputAdornment>
-                    ) : undefined,
-                  sx: { minHeight: 48 },
-                },
-                htmlInput: {
-                  'aria-label': 'بحث المتاجر',
-                  enterKeyHint: 'search',
-                  autoComplete: 'off',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                },
-              }}
+              label="بحث المتاجر"
             />
             {shown.length === 0 ? (
               <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />
