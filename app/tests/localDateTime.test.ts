@@ -81,3 +81,29 @@ describe('parseLocalIso', () => {
     for (const date of dates) expect(parseLocalIso(formatLocalIso(date))?.getTime()).toBe(date.getTime());
   });
 });
+
+describe('parseLocalIso fast path', () => {
+  // The form this app writes is read without the regular expression; a space instead of the
+  // "T" sends the same text through the general reader, which must agree with it.
+  it.each([
+    '2026-01-31T18:05:09.042',
+    '2026-01-31T18:05:09.042517',
+    '2026-01-32T25:61:61.999',
+    '2026-03-29T02:30:00.000',
+    '2026-10-25T02:30:00.000',
+    '0100-02-29T00:00:00.000',
+  ])('%s', (text) => {
+    const fast = parseLocalIso(text);
+    expect(fast).not.toBeNull();
+    expect(fast!.getTime()).toBe(parseLocalIso(text.replace('T', ' '))!.getTime());
+  });
+
+  it.each(['2026-01-31T18:05:09.04x', '2026-01-31T18:05:09,042', '0099-01-01T00:00:00.000'])(
+    'leaves %s to the general reader',
+    (text) => {
+      expect(parseLocalIso(text)?.getTime() ?? null).toBe(
+        parseLocalIso(text.replace('T', ' '))?.getTime() ?? null,
+      );
+    },
+  );
+});

@@ -33,11 +33,54 @@ export function formatLocalIso(date: Date): string {
   );
 }
 
+// Positions of the separators in "YYYY-MM-DDTHH:mm:ss.SSS[uuu]", the form this app writes.
+const CANONICAL_SEPARATORS: readonly (readonly [number, number])[] = [
+  [4, 45], // -
+  [7, 45], // -
+  [10, 84], // T
+  [13, 58], // :
+  [16, 58], // :
+  [19, 46], // .
+];
+
+/** Digits of `text` from `from` to `to` as a number, or -1 when any is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The canonical form read without the regular expression: a trail of thousands of points is
+ * read at every start, and this is most of its cost. Null when the text is not in that form.
+ */
+function parseCanonical(text: string): Date | null {
+  if (text.length !== 23 && text.length !== 26) return null;
+  for (const [at, code] of CANONICAL_SEPARATORS) if (text.charCodeAt(at) !== code) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const millis = digits(text, 20, 23);
+  // Years below 100 take the general path: the Date constructor would read them as 19xx.
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || millis < 0) return null;
+  if (text.length === 26 && digits(text, 23, 26) < 0) return null;
+  return new Date(year, month - 1, day, hour, minute, second, millis);
+}
+
 /**
  * The instant that `text` names, read as local time unless it carries "Z" or an offset;
  * null when the text is not an ISO date-time or lies outside the range of a Date.
  */
 export function parseLocalIso(text: string): Date | null {
+  const canonical = parseCanonical(text);
+  if (canonical !== null) return canonical;
   const m = ISO_PATTERN.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);

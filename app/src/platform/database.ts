@@ -333,33 +333,66 @@ function readColumn(x: ColumnExports, heap: Uint8Array, stmt: number, column: nu
   }
 }
 
+/**
+ * A statement's result with its rows flattened: the column names once, then every value row
+ * after row. Crossing to the worker's page this way is far cheaper than one object per row,
+ * whose keys the structured clone would copy again for every row.
+ */
+export interface PackedResult {
+  readonly names: readonly string[];
+  readonly values: readonly SqlValue[];
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
 /** Runs SQL text on an sqlite-wasm connection; shared by the worker and the in-memory database. */
+export function runSqliteStatementPacked(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[],
+): PackedResult {
+  const x = sqlite3.wasm.exports as ColumnExports;
+  const values: SqlValue[] = [];
+  let names: string[] = [];
+  db.exec({
+    sql,
+    bind: args.length > 0 ? args : undefined,
+    rowMode: 'stmt',
+    callback: (stmt) => {
+      if (names.length === 0) names = stmt.getColumnNames();
+      const pointer = stmt.pointer as number;
+      // The heap may have grown during the step: take its view afresh for each row.
+      const heap = sqlite3.wasm.heap8u();
+      for (let i = 0; i < names.length; i++) values.push(readColumn(x, heap, pointer, i));
+    },
+  });
+  return {
+    names,
+    values,
+    changes: sqlite3.capi.sqlite3_changes(db),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+/** The rows of a packed result as objects keyed by column name. */
+export function unpackResult(packed: PackedResult): StatementResult {
+  const { names, values } = packed;
+  const rows: SqlRow[] = [];
+  const width = names.length;
+  for (let at = 0; width > 0 && at < values.length; at += width) {
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < width; i++) row[names[i]] = values[at + i];
+    rows.push(row);
+  }
+  return { rows, changes: packed.changes, lastInsertRowId: packed.lastInsertRowId };
+}
+
 export function runSqliteStatement(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   args: readonly SqlValue[],
 ): StatementResult {
-  const x = sqlite3.wasm.exports as ColumnExports;
-  const rows: SqlRow[] = [];
-  let names: string[] | null = null;
-  db.exec({
-    sql,
-    bind: args.length > 0 ? args : undefined,
-    rowMode: 'stmt',
-    callback: (stmt) => {
-      names ??= stmt.getColumnNames();
-      const pointer = stmt.pointer as number;
-      // The heap may have grown during the step: take its view afresh for each row.
-      const heap = sqlite3.wasm.heap8u();
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = readColumn(x, heap, pointer, i);
-      rows.push(row);
-    },
-  });
-  return {
-    rows,
-    changes: sqlite3.capi.sqlite3_changes(db),
-    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-  };
+  return unpackResult(runSqliteStatementPacked(sqlite3, db, sql, args));
 }

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { type SqlValue, type StatementResult, runSqliteStatement } from './database';
+import { type PackedResult, type SqlValue, runSqliteStatementPacked } from './database';
 
 /** Held while this worker owns the pool's files. */
 const LOCK_NAME = 'vorav-sqlite-sahpool';
@@ -25,9 +25,9 @@ export type WorkerRequest =
     }
   | { readonly id: number; readonly op: 'close'; readonly handle: number };
 
-/** `open` answers a handle number, `run` a StatementResult, `close` null. */
+/** `open` answers a handle number, `run` a PackedResult, `close` null. */
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value: number | StatementResult | null }
+  | { readonly id: number; readonly ok: true; readonly value: number | PackedResult | null }
   | {
       readonly id: number;
       readonly ok: false;
@@ -116,7 +116,12 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
         return {
           id: request.id,
           ok: true,
-          value: runSqliteStatement(engine.sqlite3, fileOf(request.handle).db, request.sql, request.args),
+          value: runSqliteStatementPacked(
+            engine.sqlite3,
+            fileOf(request.handle).db,
+            request.sql,
+            request.args,
+          ),
         };
       case 'close':
         return { id: request.id, ok: true, value: close(request.handle) };

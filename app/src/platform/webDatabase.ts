@@ -5,12 +5,14 @@ import {
   type DatabaseFactory,
   DatabaseError,
   type OpenOptions,
+  type PackedResult,
   type SqlConnection,
   type SqlDatabase,
   type SqlValue,
   SqlStatements,
   type StatementResult,
   openVersioned,
+  unpackResult,
 } from './database';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorker';
 
@@ -78,7 +80,9 @@ class WorkerConnection implements SqlConnection {
   ) {}
 
   async run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
-    return (await this._client.call({ op: 'run', handle: this._handle, sql, args })) as StatementResult;
+    return unpackResult(
+      (await this._client.call({ op: 'run', handle: this._handle, sql, args })) as PackedResult,
+    );
   }
 
   async close(): Promise<void> {

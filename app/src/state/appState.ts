@@ -223,18 +223,27 @@ export class AppState extends ChangeNotifier {
     try {
       const prefs = await this.platform.settings();
       this._prefs = prefs;
+      // These reads do not depend on each other, so they start together; their results are
+      // still taken in the order of the steps, and a failure stops the sequence where it stands.
+      const restoring = this._restoreAdminSession();
+      const bundledLoading = this.repo.loadBundled();
+      const cachesLoading = Promise.all([
+        this.repo.loadCachedServerLocations(),
+        this.repo.loadCachedServerEvents(),
+        this.repo.loadExactCoords(),
+      ]);
+      restoring.catch(() => undefined);
+      bundledLoading.catch(() => undefined);
       this.deviceId = await this.getDeviceUniqueId();
-      await this._restoreAdminSession();
+      await restoring;
       this.themeMode = prefs.getBool('dark') === true ? 'dark' : 'light';
       const lastSync = prefs.getString('last_sync_at');
       if (lastSync !== null) this.lastSyncAt = parseLocalIso(lastSync);
 
-      const [bundled, track] = await this.repo.loadBundled();
+      const [bundled, track] = await bundledLoading;
       this.basePack = bundled;
-      const cachedLocations = await this.repo.loadCachedServerLocations();
-      const cachedEvents = await this.repo.loadCachedServerEvents();
+      const [cachedLocations, cachedEvents, exact] = await cachesLoading;
       if (cachedEvents !== null && cachedEvents.length > 0) this.serverEvents = cachedEvents;
-      const exact = await this.repo.loadExactCoords();
       // The server's list replaces the packaged landmarks; the imported pack only stands in for it.
       if (cachedLocations !== null && cachedLocations.length > 0) {
         this.serverLocations = cachedLocations;

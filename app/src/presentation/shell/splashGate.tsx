@@ -41,10 +41,14 @@ export function SplashGate() {
 
   useEffect(() => {
     void DeepLinkBridge.init();
-    prefetchScreens();
     const timer = setTimeout(() => setMinDelayDone(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The other screens are fetched once start-up is done, so that they do not compete with it.
+  useEffect(() => {
+    if (state.ready) prefetchScreens();
+  }, [state.ready]);
 
   if (minDelayDone && state.ready) return <Shell />;
 
