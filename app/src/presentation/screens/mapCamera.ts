@@ -4,6 +4,7 @@
 import { CAMP_ACCESS_POINT, DEFAULT_CAMP_CENTER, type LatLon } from '../../config';
 import { Geo } from '../../core/geo';
 import { MapScopeMode } from '../../domain/landmark';
+import { clamp } from '../../core/clamp';
 
 export type { LatLon };
 /** A point in logical pixels: x right, y down. */
@@ -96,8 +97,6 @@ export const ACCURACY_MAX_M = 300;
 /** The heading cone: start angle (canvas convention, clockwise from +x) and sweep, radians. */
 export const CONE_START_RAD = -2.0207963267948967;
 export const CONE_SWEEP_RAD = 0.9;
-
-const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
 export interface CampPlanCorners {
   readonly topLeft: LatLon;

@@ -8,6 +8,7 @@ import { Geo } from '../../core/geo';
 import { Landmark } from '../../domain/landmark';
 import type { SavedPlace } from '../../domain/userRecords';
 import type { LatLonBounds, Padding } from './mapCamera';
+import { clamp } from '../../core/clamp';
 
 // --- Two-point framing -------------------------------------------------------------------------
 
@@ -51,8 +52,6 @@ export const PICK_NAV_END = 'nav_end';
 /** The kinds an incoming link keeps when saved; any other becomes "other". */
 const INCOMING_SAVE_KINDS: ReadonlySet<string> = new Set(['car', 'tent']);
 const FALLBACK_SAVE_KIND = 'other';
-
-const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
 /** An end point of the navigation: its label and position. */
 export interface NavPoint {

@@ -104,6 +104,7 @@ import { savedPlaceMarkers } from '../widgets/mapLayersSavedPlaces';
 import { MarkerLayout, type MarkerState } from '../widgets/markerLayout';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { showVoravLocationSheet } from './emergencyScreen';
 import {
@@ -565,15 +566,8 @@ export function DuzirOda({
 
   const saveAt = (kind: string, at: LatLon) => void showSavePlaceDialog(state, kind, { at, isMounted });
 
-  const sharePlace = async (place: SavedPlace) => {
-    const share = state.platform.share;
-    const text = placeText(place);
-    if (await share.shareText(text)) return;
-    // No share sheet here (or it was closed): the text goes to the clipboard instead.
-    const copied = await share.copyText(text);
-    if (!mounted.current) return;
-    showSnackBar(copied ? 'تم نسخ معلومات الموقع ورابطه للمشاركة' : 'تعذرت مشاركة الموقع على هذا الجهاز');
-  };
+  const sharePlace = (place: SavedPlace) =>
+    shareOrCopy(state.platform.share, placeText(place), () => mounted.current);
 
   // --- The map view and its callbacks ------------------------------------------------------
 

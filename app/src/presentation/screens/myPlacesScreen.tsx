@@ -52,6 +52,7 @@ import { EmptyState } from '../widgets/emptyState';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { photoPath, placePayload, placeQrSymbol, placeSubtitle, placeText } from './placeFormats';
 import { openSavedPlaceOnMap } from './placesScreen';
@@ -419,14 +420,8 @@ export async function pickPointOnMap(title: string): Promise<LatLon | null> {
 
 // ---- Sharing, QR and delete
 
-async function _sharePlace(state: AppState, place: SavedPlace, isMounted: () => boolean): Promise<void> {
-  const text = placeText(place);
-  const share = state.platform.share;
-  if (await share.shareText(text)) return;
-  // No share sheet here (or it was closed): the text goes to the clipboard instead.
-  const copied = await share.copyText(text);
-  if (!isMounted()) return;
-  showSnackBar(copied ? 'تم نسخ معلومات الموقع ورابطه للمشاركة' : 'تعذرت مشاركة الموقع على هذا الجهاز');
+function _sharePlace(state: AppState, place: SavedPlace, isMounted: () => boolean): Promise<void> {
+  return shareOrCopy(state.platform.share, placeText(place), isMounted);
 }
 
 /** A QR code drawn module by module on whole device pixels, so that no module blurs into the next. */

@@ -7,12 +7,12 @@ import { buildVoravShareLink } from '../../core/deepLink';
 import { Categories } from '../../domain/categories';
 import type { Landmark } from '../../domain/landmark';
 import { SavedPlace } from '../../domain/userRecords';
-import type { AppState } from '../../state/appState';
 import { errorText } from '../../state/appState';
 import { AppScope } from '../../state/appScope';
 import { DirectionCard } from '../widgets/directionCard';
 import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { CategoryAvatar, openOnMap } from './placesScreen';
 
@@ -29,18 +29,6 @@ export function landmarkShareText(landmark: Landmark): string {
   );
 }
 
-/**
- * Opens the share sheet with the text; where there is none (or it was closed) the text goes
- * to the clipboard instead, with a message saying so.
- */
-async function _share(state: AppState, text: string, isMounted: () => boolean): Promise<void> {
-  const share = state.platform.share;
-  if (await share.shareText(text)) return;
-  const copied = await share.copyText(text);
-  if (!isMounted()) return;
-  showSnackBar(copied ? 'تم نسخ معلومات الموقع ورابطه للمشاركة' : 'تعذرت مشاركة الموقع على هذا الجهاز');
-}
-
 /** One public place: what it is, how far and in which direction, and what can be done with it. */
 export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark }) {
   const state = AppScope.of();
@@ -54,7 +42,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   }, []);
   const isMounted = () => mounted.current;
 
-  const share = () => void _share(state, landmarkShareText(landmark), isMounted);
+  const share = () => void shareOrCopy(state.platform.share, landmarkShareText(landmark), isMounted);
 
   const save = async () => {
     const { latitude: lat, longitude: lon } = landmark;

@@ -1,6 +1,5 @@
 import { useId } from 'react';
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { clamp } from '../../core/clamp';
 
 // Both badges stroke a ring on the edge of their circle, half of it outside the square: the
 // svg does not clip it, so the ring keeps its whole width as on a canvas.

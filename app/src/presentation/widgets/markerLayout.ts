@@ -3,6 +3,7 @@
 // Pure: no map library, no DOM. The map screen feeds it the switches and the camera and draws
 // what comes back; nothing is kept between camera changes.
 
+import { clamp } from '../../core/clamp';
 import { Geo, type LatLon } from '../../core/geo';
 import { Categories } from '../../domain/categories';
 import type { Landmark } from '../../domain/landmark';
@@ -441,10 +442,6 @@ function collectVisible(state: MarkerState, basePri: number[] | null): Landmark[
     basePri?.push(MarkerLayout._landmarkPriority(state.selected));
   }
   return out;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 function projectX(lon: number, scale: number): number {
