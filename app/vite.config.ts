@@ -1,6 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+
+// Shared with scripts/check-precache.mjs, which checks the generated list after the build.
+const PRECACHE_IGNORES: string[] = JSON.parse(
+  readFileSync(new URL('./precache-ignores.json', import.meta.url), 'utf8'),
+);
 
 export default defineConfig({
   plugins: [
@@ -8,6 +14,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
+      // The icons are matched by globPatterns already; adding them again gives Workbox two
+      // entries for one URL and the service worker refuses to install.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'رالي أوزمار 2026',
@@ -38,6 +47,10 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,jpg,json,geojson}'],
+        // Never used by the running app: the install icons (the browser fetches them itself),
+        // the latin-ext faces that unicode-range never asks for, and the async proxy of an
+        // OPFS mode that the SAH pool does not use.
+        globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/download/],
