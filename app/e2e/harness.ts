@@ -37,12 +37,18 @@ const PHONE = {
  * file system lives in memory behind a much slower path, so figures of the database there
  * are not the user's.
  */
-export function persistentPhoneContext(profileDir: string): Promise<BrowserContext> {
+export function persistentPhoneContext(
+  profileDir: string,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
     ...PHONE,
+    colorScheme: options.colorScheme ?? 'light',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
   });
 }
 

@@ -1,42 +1,250 @@
+// The app in the desert: one visit online, then hours with no network and no event server.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { appUrl, persistentPhoneContext } from './harness';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/src/app';
+import { persistentPhoneContext } from './harness';
 
+const DIST = resolve(import.meta.dirname, '..', 'dist');
+/** Inside the camp, near its centre. */
+const CAMP = { latitude: 21.9701, longitude: 57.9499, accuracy: 8 };
+
+/**
+ * The app's own event server, which this test stops and starts again on the same port: the
+ * origin, and with it the service worker and the stored data, must stay the same.
+ */
+class EventServer {
+  private app: FastifyInstance | null = null;
+  private port = 0;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'vorav-offline-server-'));
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const app = buildServer({
+      dataDir: this.dataDir,
+      staticDir: DIST,
+      adminPassword: 'offline',
+      logger: false,
+    });
+    await app.listen({ port: this.port, host: '127.0.0.1' });
+    this.port = (app.server.address() as AddressInfo).port;
+    this.app = app;
+  }
+
+  async stop(): Promise<void> {
+    await this.app?.close();
+    this.app = null;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---- What a visitor opens. Adding a tab or a page is one line.
+
+const tapButton = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).tap();
+const tapTab = (name: string) => (page: Page) =>
+  page.getByRole('navigation', { name: 'التبويبات' }).getByRole('button', { name }).tap();
+
+interface Target {
+  readonly open: (page: Page) => Promise<void>;
+  /** The title it shows once open. */
+  readonly title: string;
+  /** Something only the real screen shows, beyond its title. */
+  readonly shows?: (page: Page) => Locator;
+}
+
+const TABS: readonly Target[] = [
+  {
+    open: tapTab('الخريطة'),
+    title: 'الخريطة',
+    shows: (p) => p.locator('[data-testid=map-view][data-ready=true]'),
+  },
+  { open: tapTab('تتبع المسار'), title: 'تتبع المسار' },
+  { open: tapTab('الطوارئ'), title: 'الطوارئ' },
+  { open: tapTab('الرئيسية'), title: 'رالي أوزمار 2026', shows: (p) => p.getByText('استكشف الخريطة') },
+];
+
+/** Pages opened from the home tab; back returns there. */
+const PAGES: readonly Target[] = [
+  { open: tapButton('الإعدادات'), title: 'الإعدادات' },
+  {
+    open: tapButton('مخيمي وسيارتي'),
+    title: 'مخيمي وسيارتي',
+    shows: (p) => p.getByText('1. اختر نوع الموقع'),
+  },
+  {
+    open: tapButton('الخدمات والمتاجر'),
+    title: 'الخدمات والمتاجر',
+    shows: (p) => p.getByRole('tab', { name: 'السوق والمتاجر' }),
+  },
+  { open: tapButton('البرنامج والفعاليات'), title: 'البرنامج والفعاليات' },
+  { open: tapButton('المتسابقون والنتائج'), title: 'المتسابقون والنتائج' },
+  { open: (p) => p.getByTestId('velcor-credit').tap(), title: 'حول التطبيق' },
+];
+
+/** The title of what is on top: the last page, or else the visible tab. */
+const topTitle = (page: Page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('[role=region]');
+    const top =
+      pages.length > 0
+        ? pages[pages.length - 1]
+        : document.querySelector('[data-testid=shell] [aria-hidden=false]');
+    return top?.querySelector('h1')?.textContent ?? null;
+  });
+
+async function expectOpen(page: Page, target: Target): Promise<void> {
+  await expect.poll(() => topTitle(page), { timeout: 20_000 }).toBe(target.title);
+  if (target.shows) await target.shows(page).first().waitFor({ timeout: 20_000 });
+}
+
+// ---- Helpers
+
+async function startApp(page: Page, reload: boolean): Promise<void> {
+  if (reload) await page.reload();
+  await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+  expect(await page.getByTestId('load-error').count()).toBe(0);
+}
+
+/** The painted pixels of the camp plan, and whether the packaged satellite image has loaded. */
+const mapImagery = (page: Page) =>
+  page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('img.oz-offline-image');
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan');
+    let painted = 0;
+    if (canvas && canvas.width > 0) {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+    }
+    return { satellite: img !== null && img.complete && img.naturalWidth > 0, painted };
+  });
+
+const lastSyncAt = (page: Page) => page.evaluate(() => localStorage.getItem('last_sync_at'));
+
+/** Stands in for the phone's screen going off and on: headless Chromium never hides a page. */
+const hideAndShow = (page: Page) =>
+  page.evaluate(() => {
+    const set = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+
+// ---- The test
+
+let server: EventServer;
 let profile: string;
 let context: BrowserContext;
 beforeAll(async () => {
+  server = new EventServer();
+  await server.start();
   profile = mkdtempSync(join(tmpdir(), 'vorav-offline-'));
-  context = await persistentPhoneContext(profile);
+  context = await persistentPhoneContext(profile, { geolocation: CAMP });
 });
 afterAll(async () => {
   await context?.close();
+  await server?.dispose();
   rmSync(profile, { recursive: true, force: true });
 });
 
-describe('offline start', () => {
-  it('starts with the network gone after one visit online', async () => {
+describe('a day without network', () => {
+  it('starts, shows every screen and saves a place offline, and syncs once the network is back', async () => {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(appUrl());
-    await page.getByTestId('shell').waitFor();
-    // The service worker must have installed its whole precache before the network goes.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    // One visit online, until the service worker holds the whole app.
+    await page.goto(server.url);
+    await startApp(page, false);
     const precached = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
-      const keys = await caches.keys();
       let count = 0;
-      for (const key of keys) count += (await (await caches.open(key)).keys()).length;
+      for (const key of await caches.keys()) count += (await (await caches.open(key)).keys()).length;
       return { active: registration.active?.state, count };
     });
     expect(precached.active).toBe('activated');
     expect(precached.count).toBeGreaterThan(40);
+    await expect.poll(() => lastSyncAt(page), { timeout: 20_000 }).not.toBeNull();
 
+    // The network goes, and the event server with it.
     await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId('splash').waitFor();
-    await page.getByTestId('shell').waitFor();
-    expect(await page.getByTestId('load-error').count()).toBe(0);
+    await server.stop();
+    await startApp(page, true);
+    for (const tab of TABS) {
+      await tab.open(page);
+      await expectOpen(page, tab);
+    }
+    for (const target of PAGES) {
+      await target.open(page);
+      await expectOpen(page, target);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await expect.poll(() => page.locator('[role=region]').count()).toBe(0);
+    }
+
+    // The map, with only what the app carries: the satellite image and the camp plan.
+    await tapTab('الخريطة')(page);
+    await expect
+      .poll(async () => (await mapImagery(page)).painted, { timeout: 20_000 })
+      .toBeGreaterThan(10_000);
+    expect((await mapImagery(page)).satellite).toBe(true);
+
+    // A tent saved offline is still there after another offline start.
+    await tapTab('الرئيسية')(page);
+    await tapButton('مخيمي وسيارتي')(page);
+    const saveNow = page.getByRole('button', { name: '2. حفظ موقعي الآن (خيمتي)' });
+    const details = page.getByRole('dialog', { name: 'حفظ خيمتي' });
+    // Before the first fix the flow only says there is no signal yet, and a visitor taps again.
+    await expect
+      .poll(
+        async () => {
+          await saveNow.tap();
+          return details.waitFor({ timeout: 1000 }).then(
+            () => true,
+            () => false,
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await details.getByLabel('الاسم').fill('خيمة بلا شبكة');
+    await details.getByRole('button', { name: 'حفظ', exact: true }).tap();
+    await page.getByText('تم حفظ الموقع بنجاح').waitFor();
+
+    await startApp(page, true);
+    await tapButton('مخيمي وسيارتي')(page);
+    await page.getByTestId('place-tile').getByText('خيمة بلا شبكة').waitFor({ timeout: 20_000 });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    const offlineSync = await lastSyncAt(page);
+
+    // The network returns: the sync catches up by itself, without a reload.
+    await server.start();
     await context.setOffline(false);
+    await expect.poll(() => lastSyncAt(page), { timeout: 20_000 }).not.toBe(offlineSync);
+
+    // The camp's server is down while the phone has a network: the start-up sync fails, and it
+    // runs again when the app comes back to the screen.
+    await server.stop();
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/Locations'));
+    await startApp(page, true);
+    await failed;
+    const beforeShown = await lastSyncAt(page);
+    await server.start();
+    await hideAndShow(page);
+    await expect.poll(() => lastSyncAt(page), { timeout: 20_000 }).not.toBe(beforeShown);
+    await page.getByTestId('shell').waitFor();
+
+    expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { MemoryAssetBundle } from './assets';
 import { MemoryCompassService } from './compass';
+import { MemoryConnectivity } from './connectivity';
 import { WebCryptoService } from './crypto';
 import { MemoryDocumentsDir } from './documents';
 import { type HttpClient, MemoryHttpClient } from './http';
@@ -22,6 +23,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly documents: MemoryDocumentsDir;
   readonly database: MemoryDatabaseFactory;
   readonly lifecycle: MemoryLifecycle;
+  readonly connectivity: MemoryConnectivity;
   readonly orientation: MemoryOrientationControl;
   readonly position: MemoryPositionService;
   readonly compass: MemoryCompassService;
@@ -49,6 +51,7 @@ export function createMemoryPlatform(
     documents: new MemoryDocumentsDir(),
     database: new MemoryDatabaseFactory(),
     lifecycle: new MemoryLifecycle(),
+    connectivity: new MemoryConnectivity(),
     orientation: new MemoryOrientationControl(),
     position: new MemoryPositionService(),
     compass: new MemoryCompassService(),

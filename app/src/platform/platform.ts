@@ -1,5 +1,6 @@
 import type { AssetBundle } from './assets';
 import type { CompassService } from './compass';
+import type { Connectivity } from './connectivity';
 import type { CryptoService } from './crypto';
 import type { DatabaseFactory } from './database';
 import type { DocumentsDir } from './documents';
@@ -23,6 +24,8 @@ export interface AppPlatform {
   readonly documents: DocumentsDir;
   readonly database: DatabaseFactory;
   readonly lifecycle: Lifecycle;
+  /** Tells when the network comes back, so that a failed sync can try again. */
+  readonly connectivity: Connectivity;
   readonly orientation: OrientationControl;
   readonly position: PositionService;
   readonly compass: CompassService;

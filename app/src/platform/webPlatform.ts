@@ -1,4 +1,5 @@
 import { FetchAssetBundle } from './assets';
+import { WebConnectivity } from './connectivity';
 import { WebCryptoService } from './crypto';
 import { OpfsDocumentsDir } from './documents';
 import { FetchHttpClient } from './http';
@@ -24,6 +25,7 @@ export function createWebPlatform(): AppPlatform {
     documents: new OpfsDocumentsDir(),
     database: new WebDatabaseFactory(),
     lifecycle: new WebLifecycle(),
+    connectivity: new WebConnectivity(),
     orientation: new WebOrientationControl(),
     position: new WebPositionService(),
     compass: new WebCompassService(),

@@ -146,6 +146,9 @@ export class AppState extends ChangeNotifier {
   protected _serviceStatusSub: Subscription | null = null;
   protected _headingSub: Subscription | null = null;
   private _unobserveLifecycle: (() => void) | null = null;
+  private _unobserveOnline: (() => void) | null = null;
+  /** The last events sync failed, so that a returning network retries it too. */
+  private _eventsSyncFailed = false;
   private _initStarted = false;
   private _disposed = false;
   // Every change of the trail sessions runs here, so that a step sees the points of the ones
@@ -217,6 +220,7 @@ export class AppState extends ChangeNotifier {
     if (this._initStarted) return;
     this._initStarted = true;
     this._unobserveLifecycle = this.platform.lifecycle.observe((s) => this.didChangeAppLifecycleState(s));
+    this._unobserveOnline = this.platform.connectivity.onOnline(() => this._retryFailedSyncs());
     // Opening the database (a worker compiling SQLite) is the slowest step: start it now so
     // that it overlaps the packaged data loading. Its failure surfaces in refreshUser.
     this.db.db.catch(() => undefined);
@@ -717,13 +721,26 @@ export class AppState extends ChangeNotifier {
     try {
       events = await this.eventsApi.fetchAll();
     } catch {
+      this._eventsSyncFailed = true;
       if (!(options.silent ?? false)) this.notifyListeners();
       return false;
     }
+    this._eventsSyncFailed = false;
     this.serverEvents = events;
     await this.repo.saveCachedServerEvents(events);
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * After hours without a network the data should catch up by itself once it is back: when the
+   * device reports the network or the app comes back to the screen, the syncs that failed run
+   * again, silently. A sync still running, or one that succeeded, is left alone.
+   */
+  private _retryFailedSyncs(): void {
+    if (!this.ready || this._disposed || this.syncing) return;
+    if (!this.lastSyncOk) this.syncFromServer({ silent: true }).catch(() => undefined);
+    else if (this._eventsSyncFailed) this.syncEventsFromServer({ silent: true }).catch(() => undefined);
   }
 
   /**
@@ -1061,6 +1078,7 @@ export class AppState extends ChangeNotifier {
       this._positionSub?.resume();
       // Reopens the stream if its mode no longer matches the trail's.
       if (this.hasActiveTrail && !this.trailPaused) this._startLocationQuietly();
+      this._retryFailedSyncs();
     }
   }
 
@@ -1075,6 +1093,8 @@ export class AppState extends ChangeNotifier {
     this.platform.wakeLock.release();
     this._unobserveLifecycle?.();
     this._unobserveLifecycle = null;
+    this._unobserveOnline?.();
+    this._unobserveOnline = null;
     super.dispose();
   }
 }
