@@ -1,6 +1,7 @@
 // The user database in Chromium, through the worker and OPFS as the app runs it:
 // - one trail fix as recording stores it (insert the point, update the session row);
-// - loading the trail list at start-up with 25 sessions of 2 000 points each.
+// - loading the trail list at start-up (summaries) with 25 sessions of 2 000 points each;
+// - opening one of those finished trails with its points.
 // Figures are printed, not asserted.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,6 +34,7 @@ interface Figures {
     readonly sessions: number;
     readonly points: number;
   };
+  readonly open: { readonly medianMs: number; readonly p95Ms: number; readonly points: number };
 }
 
 describe('user database in Chromium', () => {
@@ -49,7 +51,7 @@ describe('user database in Chromium', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  it('trail fix and trail list load', async () => {
+  it('trail fix, trail list load and opening one trail', async () => {
     const page = await modulePage(context);
     const figures: Figures = await page.evaluate(
       async ({ m, s }) => {
@@ -122,19 +124,32 @@ describe('user database in Chromium', () => {
         const loadTimes: number[] = [];
         let sessions = 0;
         let points = 0;
+        let ids: number[] = [];
         for (let r = 0; r < s.loads; r++) {
           const t0 = performance.now();
           const list = await userDb.trailSessions();
           loadTimes.push(performance.now() - t0);
           sessions = list.length;
-          points = list.reduce((sum, x) => sum + x.points.length, 0);
+          points = list.reduce((sum, x) => sum + x.pointCount, 0);
+          ids = list.map((x) => x.id!);
         }
+        // Each load opens another trail, so that no page of one stays warm for the next.
+        const openTimes: number[] = [];
+        let opened = 0;
+        for (let r = 0; r < s.loads; r++) {
+          const t0 = performance.now();
+          const trail = await userDb.trailPoints(ids[(r * 7) % ids.length]);
+          openTimes.push(performance.now() - t0);
+          opened = trail.length;
+        }
+        openTimes.sort((a, b) => a - b);
 
         fixTimes.sort((a, b) => a - b);
         loadTimes.sort((a, b) => a - b);
         return {
           fix: { medianMs: quantile(fixTimes, 0.5), p95Ms: quantile(fixTimes, 0.95), totalMs: fixTotal },
           load: { medianMs: quantile(loadTimes, 0.5), p95Ms: quantile(loadTimes, 0.95), sessions, points },
+          open: { medianMs: quantile(openTimes, 0.5), p95Ms: quantile(openTimes, 0.95), points: opened },
         };
       },
       { m: MODULES, s: SETTINGS },
@@ -146,12 +161,15 @@ describe('user database in Chromium', () => {
         `user database (Chromium profile on disk, opfs-sahpool in a worker)`,
         `  trail fix (insert point + update session), ${SETTINGS.fixes} fixes: ` +
           `median ${ms(figures.fix.medianMs)}, p95 ${ms(figures.fix.p95Ms)}, total ${ms(figures.fix.totalMs)}`,
-        `  trailSessions() with ${figures.load.sessions} × ${SETTINGS.pointsPerSession} points, ${SETTINGS.loads} loads: ` +
+        `  trailSessions() summaries of ${figures.load.sessions} × ${SETTINGS.pointsPerSession} points, ${SETTINGS.loads} loads: ` +
           `median ${ms(figures.load.medianMs)}, p95 ${ms(figures.load.p95Ms)}`,
+        `  trailPoints() of one finished ${figures.open.points}-point trail, ${SETTINGS.loads} opens: ` +
+          `median ${ms(figures.open.medianMs)}, p95 ${ms(figures.open.p95Ms)}`,
       ].join('\n'),
     );
     // What was measured is what was meant to be; the times themselves are only reported.
     expect(figures.load.sessions).toBe(SETTINGS.sessions);
     expect(figures.load.points).toBe(SETTINGS.sessions * SETTINGS.pointsPerSession);
+    expect(figures.open.points).toBe(SETTINGS.pointsPerSession);
   });
 });

@@ -18,13 +18,16 @@ async function withLocation(first: ReturnType<typeof fix> | null = fix(...CENTER
 
 /** The stored form of the sessions, as the next start-up would load them. */
 async function storedSessions(state: AppState) {
-  return (await state.db.trailSessions()).map((s) => ({
-    active: s.isActive,
-    returning: s.isReturning,
-    ended: s.endedAt !== null,
-    distance: Math.round(s.distanceMeters),
-    labels: s.points.map((p) => p.label),
-  }));
+  const sessions = await state.db.trailSessions();
+  return Promise.all(
+    sessions.map(async (s) => ({
+      active: s.isActive,
+      returning: s.isReturning,
+      ended: s.endedAt !== null,
+      distance: Math.round(s.distanceMeters),
+      labels: (await state.db.trailPoints(s.id!)).map((p) => p.label),
+    })),
+  );
 }
 
 describe('startTrailTracking', () => {
@@ -334,5 +337,98 @@ describe('trail session states', () => {
     await state.addTrailCheckpoint('بعد العودة');
     expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null, 'بعد العودة']);
     expect(state.activeTrail?.distanceMeters).toBeCloseTo(30, 3);
+  });
+});
+
+describe('trail summaries', () => {
+  it('starts with summaries, the active trail with its points, and reads a finished one when asked', async () => {
+    const platform = memoryPlatform();
+    const first = await startState(platform);
+    await first.state.startLocation();
+    platform.position.fixes.add(fix(...CENTER));
+    const done = await first.state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(30));
+    await first.state.finishTrailTracking();
+    await first.state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(60));
+    await vi.waitFor(() => expect(first.state.activeTrail?.points).toHaveLength(2));
+    first.state.dispose();
+
+    const { state } = await startState(platform);
+    const [active, finished] = state.trailSessions;
+    expect(active.points.map((p) => p.label)).toEqual([START, null]);
+    expect(finished).toMatchObject({ id: done.id, pointCount: 2, points: [], pointsLoaded: false });
+
+    const loaded = await state.loadTrailSession(finished);
+    expect(loaded.points.map((p) => p.label)).toEqual([START, null]);
+    // Viewing does not change the list.
+    expect(state.trailSessions[1]).toBe(finished);
+
+    await state.activateSavedTrailForReturn(finished);
+    expect(state.activeTrail).toMatchObject({ id: done.id, isReturning: true, pointCount: 2 });
+    expect(state.activeTrail?.points).toHaveLength(2);
+  });
+});
+
+describe('recording gaps', () => {
+  it('keeps a hidden stretch longer than 30 s once, and says so once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 0, 0));
+    const { state, platform } = await withLocation();
+    const session = await state.startTrailTracking();
+
+    // 30 s out of sight is no gap.
+    platform.lifecycle.emit('hidden');
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 0, 30));
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(state.trailGapNotice).toBeNull();
+
+    platform.lifecycle.emit('hidden');
+    platform.lifecycle.emit('paused');
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 3, 50));
+    platform.lifecycle.emit('resumed');
+    await vi.waitFor(() => expect(state.trailGapNotice).not.toBeNull());
+    expect(state.trailGapNotice?.wholeMinutes).toBe(3);
+    expect(state.activeTrail?.gaps.map((g) => [g.startedAt.getMinutes(), g.endedAt.getMinutes()])).toEqual([
+      [0, 3],
+    ]);
+    state.dismissTrailGapNotice();
+    expect(state.trailGapNotice).toBeNull();
+    expect((await state.db.trailSessions())[0].gaps).toHaveLength(1);
+    expect((await state.db.trailSessions())[0].id).toBe(session.id);
+  });
+
+  it.each([
+    ['paused', (state: AppState) => state.pauseTrailTracking()],
+    ['returning', (state: AppState) => state.setTrailReturning(true)],
+  ])('keeps no gap while the trail is %s', async (_name, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 0, 0));
+    const { state, platform } = await withLocation();
+    await state.startTrailTracking();
+    await change(state);
+    platform.lifecycle.emit('hidden');
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 5, 0));
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(state.trailGapNotice).toBeNull();
+    expect(state.activeTrail?.gaps).toEqual([]);
+  });
+
+  it('after a restart, keeps the time since the last point as a gap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 0, 0));
+    const platform = memoryPlatform();
+    const first = await startState(platform);
+    await first.state.startLocation();
+    platform.position.fixes.add(fix(...CENTER));
+    await first.state.startTrailTracking();
+    first.state.dispose();
+
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 2, 10));
+    const { state } = await startState(platform);
+    await vi.waitFor(() => expect(state.trailGapNotice?.wholeMinutes).toBe(2));
+    expect(state.activeTrail?.gaps).toHaveLength(1);
   });
 });

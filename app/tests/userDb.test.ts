@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserDb } from '../src/data/userDb';
-import { SavedPlace, TrackPoint, TrackSession } from '../src/domain/userRecords';
+import { SavedPlace, TrackPoint, TrackSession, TrailGap } from '../src/domain/userRecords';
 import type { DatabaseFactory, OpenOptions, SqlDatabase } from '../src/platform/database';
 import { MemoryDatabaseFactory } from '../src/platform/memoryDatabase';
 
 const FILE = 'vorav_user.db';
-const ALL_TABLES = ['reports', 'saved_places', 'stamps', 'trail_points', 'trail_sessions'];
+const ALL_TABLES = ['reports', 'saved_places', 'stamps', 'trail_gaps', 'trail_points', 'trail_sessions'];
 
 const factories: MemoryDatabaseFactory[] = [];
 afterEach(() => {
@@ -72,11 +72,11 @@ function point(sessionId: number, n: number): TrackPoint {
 }
 
 describe('UserDb schema', () => {
-  it('creates all five tables at version 2 in a fresh database', async () => {
+  it('creates all six tables at version 3 in a fresh database', async () => {
     const userDb = new UserDb(memory());
     const db = await userDb.db;
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect(await schemaVersion(db)).toBe(2);
+    expect(await schemaVersion(db)).toBe(3);
     expect(await userDb.places()).toEqual([]);
     expect(await userDb.trailSessions()).toEqual([]);
   });
@@ -103,12 +103,42 @@ describe('UserDb schema', () => {
     const userDb = new UserDb(factory);
     const db = await userDb.db;
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect(await schemaVersion(db)).toBe(2);
+    expect(await schemaVersion(db)).toBe(3);
     expect((await userDb.places()).map((p) => [p.id, p.name])).toEqual([[1, 'خيمة قديمة']]);
     expect(await count(db, 'stamps')).toBe(1);
     const id = await userDb.createTrailSession(session('مساري'));
     await userDb.addTrailPoint(point(id, 0));
-    expect((await userDb.trailSessions())[0].points).toHaveLength(1);
+    expect((await userDb.trailSessions())[0].pointCount).toBe(1);
+  });
+
+  it('adds the gaps and the point index to a version-2 database and keeps its trails', async () => {
+    const factory = memory();
+    const v2 = await factory.open(FILE, {
+      version: 2,
+      onCreate: async (db) => {
+        await db.execute(
+          'CREATE TABLE trail_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, started_at TEXT, ended_at TEXT, is_active INTEGER, is_returning INTEGER, distance_meters REAL)',
+        );
+        await db.execute(
+          'CREATE TABLE trail_points (id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, lat REAL, lon REAL, accuracy REAL, heading REAL, speed_mps REAL, is_checkpoint INTEGER, label TEXT, recorded_at TEXT)',
+        );
+      },
+    });
+    const id = await v2.insert('trail_sessions', session('قديم').toMap());
+    await v2.insert('trail_points', point(id, 0).toMap());
+    await v2.close();
+
+    const userDb = new UserDb(factory);
+    const db = await userDb.db;
+    expect(await schemaVersion(db)).toBe(3);
+    expect(await tables(db)).toContain('trail_gaps');
+    const indexes = await db.query('sqlite_master', {
+      columns: ['name'],
+      where: 'type = ?',
+      whereArgs: ['index'],
+    });
+    expect(indexes.map((r) => r.name)).toContain('trail_points_by_session');
+    expect((await userDb.trailSessions()).map((s) => [s.title, s.pointCount])).toEqual([['قديم', 1]]);
   });
 
   it('finds its data again when the file is opened anew, without creating it twice', async () => {
@@ -192,35 +222,46 @@ describe('UserDb trails', () => {
     const finished = current.copyWith({ isActive: false, endedAt: at(9) });
     await userDb.updateTrailSession(finished);
 
-    const [loaded] = await userDb.trailSessions();
-    expect(loaded).toEqual(finished);
-    expect(loaded.distanceMeters).toBeCloseTo(3.3);
-    expect(loaded.points.map((p) => p.isCheckpoint)).toEqual([true, false, false]);
+    // The list holds summaries; the points come with the one session asked for.
+    const [summary] = await userDb.trailSessions();
+    expect(summary).toMatchObject({ id: finished.id, title: finished.title, endedAt: finished.endedAt });
+    expect(summary.distanceMeters).toBeCloseTo(3.3);
+    expect(summary.pointCount).toBe(3);
+    expect(summary.points).toEqual([]);
+    expect(summary.pointsLoaded).toBe(false);
+    const full = summary.copyWith({ points: await userDb.trailPoints(summary.id!) });
+    expect(full).toEqual(finished);
+    expect(full.pointsLoaded).toBe(true);
+    expect(full.points.map((p) => p.isCheckpoint)).toEqual([true, false, false]);
   });
 
-  it('loads the 25 newest sessions with their own points, and the 26th after a delete', async () => {
+  it('loads the 25 newest sessions with their own counts and gaps, and the 26th after a delete', async () => {
     const userDb = new UserDb(memory());
     const ids: number[] = [];
     for (let i = 1; i <= 30; i++) ids.push(await userDb.createTrailSession(session(`مساري ${i}`, i)));
     // Points of different sessions interleave in the table.
     for (let n = 0; n < 3; n++) for (const id of [30, 6, 5, 1]) await userDb.addTrailPoint(point(id, n));
+    const gap = new TrailGap({ sessionId: 30, startedAt: at(1), endedAt: at(2) });
+    await userDb.addTrailGap(gap);
 
     const loaded = await userDb.trailSessions();
     expect(loaded.map((s) => s.id)).toEqual(ids.slice(5).reverse());
-    expect(loaded[0].points.map((p) => [p.sessionId, p.id])).toEqual([
+    expect(loaded.map((s) => s.pointCount).filter((n) => n > 0)).toEqual([3, 3]);
+    expect(loaded[0].gaps).toEqual([new TrailGap({ ...gap, id: 1 })]);
+    expect(loaded[1]).toMatchObject({ pointCount: 0, pointsLoaded: true, gaps: [] });
+    expect((await userDb.trailPoints(30)).map((p) => [p.sessionId, p.id])).toEqual([
       [30, 1],
       [30, 5],
       [30, 9],
     ]);
-    expect(loaded[24].points.map((p) => p.sessionId)).toEqual([6, 6, 6]);
-    expect(loaded[1].points).toEqual([]);
 
     await userDb.deleteTrailSession(30);
     const after = await userDb.trailSessions();
     expect(after).toHaveLength(25);
     expect(after.map((s) => s.id)).toEqual(ids.slice(4, 29).reverse());
-    expect(after[24]).toMatchObject({ id: 5, title: 'مساري 5' });
-    expect(after[24].points.map((p) => p.id)).toEqual([3, 7, 11]);
+    expect(after[24]).toMatchObject({ id: 5, title: 'مساري 5', pointCount: 3 });
+    expect((await userDb.trailPoints(5)).map((p) => p.id)).toEqual([3, 7, 11]);
+    expect(await count(await userDb.db, 'trail_gaps')).toBe(0);
   });
 
   it('deleting a session removes its points and only them', async () => {
@@ -249,19 +290,20 @@ describe('UserDb trails', () => {
 });
 
 describe('UserDb wipe', () => {
-  it('empties all five tables and keeps the schema', async () => {
+  it('empties every table and keeps the schema', async () => {
     const userDb = new UserDb(memory());
     const db = await userDb.db;
     await userDb.addPlace(place('الخيمة'));
     const id = await userDb.createTrailSession(session('مساري'));
     await userDb.addTrailPoint(point(id, 0));
+    await userDb.addTrailGap(new TrailGap({ sessionId: id, startedAt: at(1), endedAt: at(3) }));
     await db.insert('reports', { type: 'lost', description: 'x', status: 0 });
     await db.insert('stamps', { stop_id: 's1', stamped_at: '2026-01-31T10:00:00.000' });
 
     await userDb.wipeAll();
     for (const table of ALL_TABLES) expect(await count(db, table)).toBe(0);
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect(await schemaVersion(db)).toBe(2);
+    expect(await schemaVersion(db)).toBe(3);
     await userDb.addPlace(place('من جديد'));
     expect((await userDb.places()).map((p) => p.name)).toEqual(['من جديد']);
   });
@@ -310,7 +352,7 @@ describe('UserDb damaged rows', () => {
 
     const loaded = await userDb.trailSessions();
     expect(loaded.map((s) => s.title)).toEqual(['سليم']);
-    expect(loaded[0].points.map((p) => p.id)).toEqual([1, 4]);
+    expect((await userDb.trailPoints(good)).map((p) => p.id)).toEqual([1, 4]);
     expect(await count(db, 'trail_sessions')).toBe(2);
     expect(await count(db, 'trail_points')).toBe(5);
   });

@@ -2,12 +2,15 @@
 // Nothing in it goes to a server.
 
 import type { DatabaseFactory, SqlDatabase, SqlExecutor, SqlRow } from '../platform/database';
-import { SavedPlace, TrackPoint, TrackSession } from '../domain/userRecords';
+import { SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 
 /** File name in the databases directory. */
 const FILE_NAME = 'vorav_user.db';
-/** Version 1 had places, reports and stamps; version 2 added the trail tables. */
-const SCHEMA_VERSION = 2;
+/**
+ * Version 1 had places, reports and stamps; version 2 added the trail tables; version 3 the
+ * gaps of a trail and an index that reads one trail's points without scanning all of them.
+ */
+const SCHEMA_VERSION = 3;
 /** Trail sessions loaded, newest first; older ones stay stored. */
 const SESSION_LIMIT = 25;
 
@@ -26,12 +29,27 @@ const CREATE_TRAIL_POINTS = `CREATE TABLE IF NOT EXISTS trail_points (
   accuracy REAL, heading REAL, speed_mps REAL, is_checkpoint INTEGER, label TEXT,
   recorded_at TEXT)`;
 
+const CREATE_TRAIL_GAPS = `CREATE TABLE IF NOT EXISTS trail_gaps (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, started_at TEXT, ended_at TEXT)`;
+const CREATE_TRAIL_POINTS_INDEX = `CREATE INDEX IF NOT EXISTS trail_points_by_session
+  ON trail_points (session_id, id)`;
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+// Counted from the index alone; no point row is read.
+const COUNT_POINTS = (sessions: number) =>
+  `SELECT session_id, COUNT(*) AS n FROM trail_points
+   WHERE session_id IN (${placeholders(sessions)}) GROUP BY session_id`;
+
 /** Emptied by a wipe, in this order. */
-const ALL_TABLES = ['saved_places', 'reports', 'stamps', 'trail_points', 'trail_sessions'] as const;
+const ALL_TABLES = ['saved_places', 'reports', 'stamps', 'trail_points', 'trail_gaps', 'trail_sessions'] as const;
 
 async function createTrailTables(db: SqlExecutor): Promise<void> {
   await db.execute(CREATE_TRAIL_SESSIONS);
   await db.execute(CREATE_TRAIL_POINTS);
+}
+
+async function createTrailExtras(db: SqlExecutor): Promise<void> {
+  await db.execute(CREATE_TRAIL_GAPS);
+  await db.execute(CREATE_TRAIL_POINTS_INDEX);
 }
 
 /** The records that `read` accepts; a damaged row is left in the file and out of the list. */
@@ -62,9 +80,11 @@ export class UserDb {
           await db.execute(CREATE_REPORTS);
           await db.execute(CREATE_STAMPS);
           await createTrailTables(db);
+          await createTrailExtras(db);
         },
         onUpgrade: async (db, oldVersion) => {
           if (oldVersion < 2) await createTrailTables(db);
+          if (oldVersion < 3) await createTrailExtras(db);
         },
       });
       this._db = opening;
@@ -91,29 +111,52 @@ export class UserDb {
     await (await this.db).delete('saved_places', { where: 'id = ?', whereArgs: [id] });
   }
 
-  /** The newest sessions, each with its points in recording order. */
+  /**
+   * The newest sessions as summaries: the row, the number of points and the gaps, without the
+   * points themselves (`trailPoints` reads those of one session when it is needed).
+   */
   async trailSessions(): Promise<TrackSession[]> {
     const db = await this.db;
     const sessionRows = await db.query('trail_sessions', { orderBy: 'id DESC', limit: SESSION_LIMIT });
     const ids = sessionRows.map((row) => row.id).filter((id): id is number => Number.isSafeInteger(id));
 
-    const groups = new Map<number, TrackPoint[]>();
+    const counts = new Map<number, number>();
+    const gaps = new Map<number, TrailGap[]>();
     if (ids.length > 0) {
-      // Points of the sessions left out would only be dropped, so they are not read.
-      const pointRows = await db.query('trail_points', {
-        where: `session_id IN (${ids.map(() => '?').join(', ')})`,
+      for (const row of await db.select(COUNT_POINTS(ids.length), ids)) {
+        if (typeof row.session_id === 'number' && typeof row.n === 'number') counts.set(row.session_id, row.n);
+      }
+      const gapRows = await db.query('trail_gaps', {
+        where: `session_id IN (${placeholders(ids.length)})`,
         whereArgs: ids,
         orderBy: 'id ASC',
       });
-      for (const point of readable(pointRows, (row) => TrackPoint.fromMap(row))) {
-        const group = groups.get(point.sessionId);
-        if (group === undefined) groups.set(point.sessionId, [point]);
-        else group.push(point);
+      for (const gap of readable(gapRows, (row) => TrailGap.fromMap(row))) {
+        const group = gaps.get(gap.sessionId);
+        if (group === undefined) gaps.set(gap.sessionId, [gap]);
+        else group.push(gap);
       }
     }
-    return readable(sessionRows, (row) =>
-      TrackSession.fromMap(row, typeof row.id === 'number' ? (groups.get(row.id) ?? []) : []),
-    );
+    return readable(sessionRows, (row) => {
+      const id = typeof row.id === 'number' ? row.id : null;
+      return TrackSession.fromMap(row, {
+        pointCount: id === null ? 0 : (counts.get(id) ?? 0),
+        gaps: id === null ? [] : (gaps.get(id) ?? []),
+      });
+    });
+  }
+
+  /** One session's points in recording order; damaged rows are left out. */
+  async trailPoints(sessionId: number): Promise<TrackPoint[]> {
+    const rows = await (
+      await this.db
+    ).query('trail_points', { where: 'session_id = ?', whereArgs: [sessionId], orderBy: 'id ASC' });
+    return readable(rows, (row) => TrackPoint.fromMap(row));
+  }
+
+  /** Resolves to the new gap id. */
+  async addTrailGap(gap: TrailGap): Promise<number> {
+    return (await this.db).insert('trail_gaps', gap.toMap());
   }
 
   /** Resolves to the new session id. */
@@ -132,12 +175,13 @@ export class UserDb {
     return (await this.db).insert('trail_points', point.toMap());
   }
 
-  /** The session and its points; no foreign key does this for us. */
+  /** The session, its points and gaps; no foreign key does this for us. */
   async deleteTrailSession(id: number): Promise<void> {
     await (
       await this.db
     ).transaction(async (tx) => {
       await tx.delete('trail_points', { where: 'session_id = ?', whereArgs: [id] });
+      await tx.delete('trail_gaps', { where: 'session_id = ?', whereArgs: [id] });
       await tx.delete('trail_sessions', { where: 'id = ?', whereArgs: [id] });
     });
   }

@@ -289,8 +289,12 @@ export interface TrackSessionFields {
   /** The user is following the trail back. */
   readonly isReturning?: boolean;
   readonly distanceMeters?: number;
-  /** In recording order. */
+  /** In recording order; empty in a summary, whose points stay stored until asked for. */
   readonly points?: readonly TrackPoint[];
+  /** Points stored for the session; defaults to the length of `points`. */
+  readonly pointCount?: number;
+  /** Stretches in which nothing was recorded, oldest first. */
+  readonly gaps?: readonly TrailGap[];
 }
 
 export interface TrackSessionChanges {
@@ -300,6 +304,59 @@ export interface TrackSessionChanges {
   readonly isReturning?: boolean | null;
   readonly distanceMeters?: number | null;
   readonly points?: readonly TrackPoint[] | null;
+  readonly gaps?: readonly TrailGap[] | null;
+}
+
+/** What a session row is read with: its points, or only their number for a summary. */
+export interface TrackSessionContents {
+  readonly points?: readonly TrackPoint[];
+  readonly pointCount?: number;
+  readonly gaps?: readonly TrailGap[];
+}
+
+/**
+ * A stretch of an active trail in which nothing could be recorded (the page was hidden or
+ * closed). Its ends are times; the points on either side are what was really walked.
+ */
+export class TrailGap {
+  readonly id: number | null;
+  readonly sessionId: number;
+  readonly startedAt: Date;
+  readonly endedAt: Date;
+
+  constructor(fields: {
+    readonly id?: number | null;
+    readonly sessionId: number;
+    readonly startedAt: Date;
+    readonly endedAt: Date;
+  }) {
+    this.id = fields.id ?? null;
+    this.sessionId = fields.sessionId;
+    this.startedAt = fields.startedAt;
+    this.endedAt = fields.endedAt;
+  }
+
+  static fromMap(row: StoredRow): TrailGap {
+    return new TrailGap({
+      id: optionalInteger(row, 'id'),
+      sessionId: requireInteger(row, 'session_id'),
+      startedAt: requireDate(row, 'started_at'),
+      endedAt: requireDate(row, 'ended_at'),
+    });
+  }
+
+  toMap(): RecordRow {
+    return withId(this.id, {
+      session_id: this.sessionId,
+      started_at: formatLocalIso(this.startedAt),
+      ended_at: formatLocalIso(this.endedAt),
+    });
+  }
+
+  /** Whole minutes, at least 1, as the notice after a gap says them. */
+  get wholeMinutes(): number {
+    return Math.max(1, Math.floor((this.endedAt.getTime() - this.startedAt.getTime()) / 60_000));
+  }
 }
 
 /** One recorded trail with its points. */
@@ -312,6 +369,8 @@ export class TrackSession {
   readonly isReturning: boolean;
   readonly distanceMeters: number;
   readonly points: readonly TrackPoint[];
+  readonly pointCount: number;
+  readonly gaps: readonly TrailGap[];
 
   constructor(fields: TrackSessionFields) {
     this.id = fields.id ?? null;
@@ -324,10 +383,24 @@ export class TrackSession {
     // A frozen list is already safe to share, which spares a copy per recorded fix.
     const points = fields.points ?? [];
     this.points = Object.isFrozen(points) ? points : Object.freeze([...points]);
+    this.pointCount = fields.pointCount ?? this.points.length;
+    const gaps = fields.gaps ?? [];
+    this.gaps = Object.isFrozen(gaps) ? gaps : Object.freeze([...gaps]);
   }
 
-  /** The points are not part of the row; they come from their own table. */
-  static fromMap(row: StoredRow, points: readonly TrackPoint[]): TrackSession {
+  /** False for a summary whose points are still only in the database. */
+  get pointsLoaded(): boolean {
+    return this.points.length === this.pointCount;
+  }
+
+  /**
+   * The points and gaps are not part of the row; they come from their own tables. A list of
+   * points, or for a summary only their number.
+   */
+  static fromMap(row: StoredRow, contents: readonly TrackPoint[] | TrackSessionContents = {}): TrackSession {
+    const { points, pointCount, gaps }: TrackSessionContents = Array.isArray(contents)
+      ? { points: contents as readonly TrackPoint[] }
+      : (contents as TrackSessionContents);
     return new TrackSession({
       id: optionalInteger(row, 'id'),
       title: optionalString(row, 'title') ?? DEFAULT_SESSION_TITLE,
@@ -337,6 +410,8 @@ export class TrackSession {
       isReturning: flag(row, 'is_returning'),
       distanceMeters: optionalNumber(row, 'distance_meters') ?? 0,
       points,
+      pointCount,
+      gaps,
     });
   }
 
@@ -362,6 +437,9 @@ export class TrackSession {
       isReturning: changes.isReturning ?? this.isReturning,
       distanceMeters: changes.distanceMeters ?? this.distanceMeters,
       points: changes.points ?? this.points,
+      // New points replace the count; without them a summary stays a summary.
+      pointCount: changes.points ? changes.points.length : this.pointCount,
+      gaps: changes.gaps ?? this.gaps,
     });
   }
 }

@@ -36,6 +36,8 @@ export interface SqlExecutor {
   delete(table: string, options?: ConditionOptions): Promise<number>;
   /** A statement of our own code (schema steps); values go in `args`. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** A query of our own code that the table form cannot say (aggregates); values go in `args`. */
+  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -192,6 +194,10 @@ abstract class StatementExecutor implements SqlExecutor {
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this._run({ sql, args });
+  }
+
+  async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this._run({ sql, args })).rows;
   }
 }
 

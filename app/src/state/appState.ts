@@ -16,7 +16,7 @@ import { UserDb } from '../data/userDb';
 import { CityPack } from '../domain/cityPack';
 import { FormatError } from '../domain/json';
 import { type Landmark, LocStatus, Verification } from '../domain/landmark';
-import { type SavedPlace, TrackPoint, TrackSession } from '../domain/userRecords';
+import { type SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { AppPlatform } from '../platform/platform';
@@ -45,6 +45,8 @@ const TRAIL_NOTIFICATION: BackgroundNotification = {
 };
 /** A new trail's title: this, then the start time. */
 const TRAIL_TITLE_PREFIX = 'مساري • ';
+/** A stretch longer than this without recording, while a trail records, is kept as a gap. */
+export const TRAIL_GAP_MIN_MS = 30_000;
 /** Label of a trail's first point. */
 const TRAIL_START_LABEL = 'نقطة الانطلاق';
 
@@ -138,6 +140,8 @@ export class AppState extends ChangeNotifier {
   trailSessions: readonly TrackSession[] = [];
   trailPaused = false;
   trailTargetKind: string | null = null;
+  /** The last gap of the recording trail, until the screen has said so once. */
+  trailGapNotice: TrailGap | null = null;
   locStatus: LocStatus = LocStatus.off;
   position: PositionFix | null = null;
   heading: number | null = null;
@@ -149,6 +153,8 @@ export class AppState extends ChangeNotifier {
   private _unobserveOnline: (() => void) | null = null;
   /** The last events sync failed, so that a returning network retries it too. */
   private _eventsSyncFailed = false;
+  /** When the page went out of sight while a trail recorded; null otherwise. */
+  private _hiddenAt: Date | null = null;
   private _initStarted = false;
   private _disposed = false;
   // Every change of the trail sessions runs here, so that a step sees the points of the ones
@@ -277,8 +283,13 @@ export class AppState extends ChangeNotifier {
     if (!this.ready) return;
     this.syncFromServer({ silent: true }).catch(() => undefined);
     this.syncEventsFromServer({ silent: true }).catch(() => undefined);
-    // A trail that was recording when the app was closed goes on recording.
-    if (this.hasActiveTrail) this._startLocationQuietly();
+    // A trail that was recording when the app was closed goes on recording; since its last
+    // point nothing was recorded.
+    if (this.hasActiveTrail) {
+      this._startLocationQuietly();
+      const last = this.activeTrail?.points.at(-1);
+      if (last !== undefined) void this._noteTrailGap(last.recordedAt, new Date());
+    }
   }
 
   /** The packaged track up to the camp entrance, simplified in local metres. */
@@ -305,7 +316,50 @@ export class AppState extends ChangeNotifier {
       else if (place.id !== null) await this.db.deletePlace(place.id);
     }
     this.places = kept;
-    this.trailSessions = await this.db.trailSessions();
+    // Summaries; only the active trail is kept with its points, which recording extends.
+    const sessions = await this.db.trailSessions();
+    const active = sessions.find((s) => s.isActive);
+    this.trailSessions = sessions;
+    if (active !== undefined && active.id !== null && !active.pointsLoaded) {
+      const full = active.copyWith({ points: await this.db.trailPoints(active.id) });
+      this.trailSessions = sessions.map((s) => (s === active ? full : s));
+    }
+  }
+
+  /**
+   * The session with its points, read from the database when it is only a summary (a finished
+   * trail is loaded when it is viewed, returned along or exported).
+   */
+  async loadTrailSession(session: TrackSession): Promise<TrackSession> {
+    if (session.pointsLoaded || session.id === null) return session;
+    const current = this.trailSessions.find((s) => s.id === session.id);
+    if (current !== undefined && current.pointsLoaded) return current;
+    return session.copyWith({ points: await this.db.trailPoints(session.id) });
+  }
+
+  /** The screen has shown the gap notice. */
+  dismissTrailGapNotice(): void {
+    if (this.trailGapNotice === null) return;
+    this.trailGapNotice = null;
+    this.notifyListeners();
+  }
+
+  /** Keeps a stretch without recording of the active trail when it is long enough to matter. */
+  private _noteTrailGap(from: Date, to: Date): Promise<void> {
+    return this._trailQueue.run(async () => {
+      const active = this.activeTrail;
+      if (active === null || active.id === null || active.isReturning) return;
+      if (to.getTime() - from.getTime() <= TRAIL_GAP_MIN_MS) return;
+      const gap = new TrailGap({ sessionId: active.id, startedAt: from, endedAt: to });
+      try {
+        const stored = new TrailGap({ ...gap, id: await this.db.addTrailGap(gap) });
+        this._replaceTrailSession(active.copyWith({ gaps: [...active.gaps, stored] }));
+      } catch {
+        // Unstored, the gap is still said once; the line just stays drawn as walked.
+      }
+      this.trailGapNotice = gap;
+      this.notifyListeners();
+    });
   }
 
   /** Stores a new place; false, with nothing changed, when it lies outside the camp range. */
@@ -580,7 +634,10 @@ export class AppState extends ChangeNotifier {
       this.trailPaused = false;
       this.trailTargetKind = null;
       // The list holds the newest state of the session; the caller's copy may be older.
-      const current = this.trailSessions.find((s) => s.id === session.id) ?? session;
+      let current = this.trailSessions.find((s) => s.id === session.id) ?? session;
+      if (!current.pointsLoaded && current.id !== null) {
+        current = current.copyWith({ points: await this.db.trailPoints(current.id) });
+      }
       const next = current.copyWith({ isActive: true, isReturning: true });
       await this.db.updateTrailSession(next);
       if (this.trailSessions.some((s) => s.id === next.id)) this._replaceTrailSession(next);
@@ -1073,7 +1130,11 @@ export class AppState extends ChangeNotifier {
       this._headingSub?.pause();
       const active = this.activeTrail;
       if (!active || this.trailPaused) this._positionSub?.pause();
+      // A browser records nothing out of sight; the time is kept to say so on return.
+      else if (!active.isReturning) this._hiddenAt ??= new Date();
     } else if (state === 'resumed') {
+      if (this._hiddenAt !== null) void this._noteTrailGap(this._hiddenAt, new Date());
+      this._hiddenAt = null;
       this._headingSub?.resume();
       this._positionSub?.resume();
       // Reopens the stream if its mode no longer matches the trail's.
