@@ -24,6 +24,17 @@ export default tseslint.config(
     },
   },
   {
+    // The server and the wire protocol never reach into the app's sources (nor the protocol into
+    // the server's): what both sides speak lives in protocol/.
+    files: ['server/**/*.ts', 'protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/src/**', '**/server/src/**'], message: 'Import @ozmar/protocol.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

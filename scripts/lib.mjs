@@ -30,6 +30,7 @@ export function npm(args, options) {
 
 // Packages whose absence means the install is missing or broken.
 const MARKERS = [
+  '@ozmar/protocol',
   'vite',
   'vitest',
   'fastify',
@@ -55,7 +56,14 @@ function newestMtime(path) {
   return newest;
 }
 
-const APP_SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'];
+const APP_SOURCES = [
+  'app/src',
+  'protocol/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'app/package.json',
+];
 
 /** Builds the app unless its build is newer than every source. */
 export function ensureBuild({ force = false } = {}) {

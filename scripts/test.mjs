@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing (Debian's chromium included where the machine allows
-// it), then runs every suite — app unit tests, server tests, browser tests — and ends with
+// it), then runs every suite — protocol, app unit, server and browser tests — and ends with
 // one line counting them all.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ mkdirSync(reports, { recursive: true });
 
 const vitest = join(ROOT, 'node_modules/vitest/vitest.mjs');
 const suites = [
+  { name: 'protocol', cwd: 'protocol', config: 'vitest.config.ts' },
   { name: 'app unit', cwd: 'app', config: 'vitest.config.ts' },
   { name: 'server', cwd: 'server', config: 'vitest.config.ts' },
   { name: 'browser', cwd: 'app', config: 'vitest.e2e.config.ts', needsChromium: true },

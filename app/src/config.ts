@@ -1,10 +1,15 @@
 // The event's fixed settings: one place for every coordinate, address and text the
 // build depends on. Coordinates are WGS 84 degrees, [latitude, longitude].
 
+import { HOST_REGION_BOX } from '@ozmar/protocol';
+
 export type LatLon = readonly [lat: number, lon: number];
 
-/** Used until start-up computes the centre from the surveyed points. */
-export const DEFAULT_CAMP_CENTER: LatLon = [21.97, 57.95];
+/**
+ * Used until start-up computes the centre from the surveyed points, and for a server record
+ * without a position (declared with the wire records, which the event server shares).
+ */
+export { DEFAULT_CAMP_CENTER } from '@ozmar/protocol';
 /** The camp entrance; also the fallback anchor of the access route. */
 export const CAMP_ACCESS_POINT: LatLon = [21.96883, 57.95262];
 /** Where the rally track leaves the highway. */
@@ -31,8 +36,9 @@ export const RALLY_LOCATION: LatLon = [21.97, 57.95];
 /** The market area. */
 export const MARKET_AREA_POSITION: LatLon = [21.9695, 57.9512];
 
-/** Latitude and longitude ranges of the host region (also the event position box). */
-export const HOST_REGION_BOX = { minLat: 16.5, maxLat: 26.5, minLon: 51.5, maxLon: 60.0 } as const;
+/** Latitude and longitude ranges of the host region (declared with the wire records, which read swapped positions by it). */
+export { HOST_REGION_BOX };
+/** The event position box: the host region's ranges. */
 export const EVENT_POSITION_BOX = HOST_REGION_BOX;
 
 /** The host country's name, shown on the third scope tab. */

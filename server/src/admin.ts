@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { type AdminSessionJson, formatLocalIso } from '@ozmar/protocol';
 import type { ServerDb } from './db.ts';
-import { LocalTime } from './records.ts';
 
 const scryptAsync = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -108,10 +108,8 @@ export class LoginThrottle {
   }
 }
 
-export interface AdminSession {
-  readonly token: string;
-  readonly expiresAt: string;
-}
+/** The answer of a sign-in, as the app reads it. */
+export type AdminSession = AdminSessionJson;
 
 export type LoginResult =
   | { readonly kind: 'ok'; readonly session: AdminSession }
@@ -146,7 +144,7 @@ export class AdminAuth {
     const password = given !== '' ? given : AdminAuth._generatePassword();
     const stored = this._db.initPasswordHash(
       await PasswordHash.hash(password),
-      LocalTime.format(new Date(this._now())),
+      formatLocalIso(new Date(this._now())),
     );
     return stored && given === '' ? password : null;
   }
@@ -170,7 +168,7 @@ export class AdminAuth {
   async changePassword(password: string): Promise<AdminSession> {
     const hash = await PasswordHash.hash(password.trim());
     const token = this._newToken();
-    this._db.replacePassword(hash, LocalTime.format(new Date(token.createdAt)), token);
+    this._db.replacePassword(hash, formatLocalIso(new Date(token.createdAt)), token);
     return token.session;
   }
 
@@ -198,7 +196,7 @@ export class AdminAuth {
       hash: AdminAuth._tokenHash(token),
       createdAt,
       expiresAt,
-      session: { token, expiresAt: LocalTime.format(new Date(expiresAt)) },
+      session: { token, expiresAt: formatLocalIso(new Date(expiresAt)) },
     };
   }
 

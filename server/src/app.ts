@@ -2,13 +2,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
+import {
+  BadRequest,
+  type UpdateInfo,
+  Validation,
+  checkEventRequest,
+  checkLocationRequest,
+  checkPasswordRequest,
+  formatLocalIso,
+} from '@ozmar/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AdminAuth, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
 import { ServerDb } from './db.ts';
 import { HttpCache } from './httpCache.ts';
-import { LocalTime, type UpdateInfo } from './records.ts';
-import { BadRequest, HttpError, Validation } from './validation.ts';
+import { HttpError } from './httpError.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -126,7 +134,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const updateUrl = options.updateUrl?.trim() || DEFAULT_DOWNLOAD_URL;
   const downloadUrl = options.downloadUrl?.trim() || DEFAULT_DOWNLOAD_URL;
   const now = options.now ?? Date.now;
-  const stamp = () => LocalTime.format(new Date(now()));
+  const stamp = () => formatLocalIso(new Date(now()));
 
   const db = new ServerDb(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME));
   const auth = new AdminAuth(db, { tokenTtlMs: options.tokenTtlMs, now });
@@ -274,14 +282,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         return reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send(locationsAnswer(version).body);
       }
       requireAdmin(request, reply);
-      const input = Validation.location(body);
+      const input = checkLocationRequest(body);
       return reply.code(201).send(db.createLocation(input, stamp()));
     });
 
     api.put('/api/Locations/:id', async (request, reply) => {
       requireAdmin(request, reply);
       const id = Validation.parseId((request.params as Query).id);
-      const record = db.updateLocation(id, Validation.location(request.body), stamp());
+      const record = db.updateLocation(id, checkLocationRequest(request.body), stamp());
       if (record === null) throw new HttpError(404, `no location with id ${id}`);
       return reply.send(record);
     });
@@ -299,14 +307,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     api.post('/api/Events', async (request, reply) => {
       requireAdmin(request, reply);
-      const input = Validation.event(request.body);
+      const input = checkEventRequest(request.body);
       return reply.code(201).send(db.createEvent(input, stamp()));
     });
 
     api.put('/api/Events/:id', async (request, reply) => {
       requireAdmin(request, reply);
       const id = Validation.parseId((request.params as Query).id);
-      const record = db.updateEvent(id, Validation.event(request.body), stamp());
+      const record = db.updateEvent(id, checkEventRequest(request.body), stamp());
       if (record === null) throw new HttpError(404, `no event with id ${id}`);
       return reply.send(record);
     });
@@ -327,10 +335,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
 
     api.post('/api/Admin/session', async (request, reply) => {
-      const body = Validation.object(request.body);
-      if (typeof body.password !== 'string') throw new BadRequest('password must be a string');
       // Longer than any password that can be set: wrong, but not worth hashing at length.
-      const password = body.password.trim();
+      const password = checkPasswordRequest(request.body);
       const result = await auth.login(password.length > MAX_PASSWORD_LENGTH ? '' : password, request.ip);
       reply.header('Cache-Control', 'no-store');
       switch (result.kind) {
@@ -354,9 +360,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     api.put('/api/Admin/password', async (request, reply) => {
       requireAdmin(request, reply);
-      const body = Validation.object(request.body);
-      if (typeof body.password !== 'string') throw new BadRequest('password must be a string');
-      const password = body.password.trim();
+      const password = checkPasswordRequest(request.body);
       if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
         throw new BadRequest(
           `password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,

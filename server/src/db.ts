@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { EventInput, EventRecord, LocationInput, LocationRecord } from './records.ts';
+import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
 
 const SCHEMA_VERSION = 1;
 /** How soon a commit by another process (the seed command, an operator's sqlite3) is noticed, in ms. */

@@ -4,46 +4,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  type CampZone,
+  Categories,
+  type LocationInput,
+  type LocationRecord,
+  MAP_ASSET,
+  type MapPoint,
+  ZONES_ASSET,
+  checkLocationRequest,
+  formatLocalIso,
+  myMapKmlPoints,
+  readCampZones,
+  readPackagedMap,
+} from '@ozmar/protocol';
 import Database from 'better-sqlite3';
-import { Categories } from '../../app/src/domain/categories.ts';
-import { myMapKmlPoints } from '../../app/src/domain/surveyPoints.ts';
 import { DB_FILE_NAME, DEFAULT_DATA_DIR } from './app.ts';
 import { ServerDb } from './db.ts';
-import { LocalTime, type LocationInput, type LocationRecord } from './records.ts';
-import { Validation } from './validation.ts';
 
-const APP_DIR = fileURLToPath(new URL('../../app/', import.meta.url));
-// Loaded at run time: the app resolves its imports as a bundler does, which the server's compiler
-// settings do not, so only the part used here is typed.
-const APP_REPOSITORY = new URL('../../app/src/data/cityRepository.ts', import.meta.url).href;
+/** The app's packaged files, as the app fetches them (data files only: no app source is loaded). */
+const APP_PUBLIC_DIR = fileURLToPath(new URL('../../app/public/', import.meta.url));
 
 /** The server ids 1 to 20 stand for the packaged map's points "poi_01" … "poi_20" in the app. */
 export const MAP_POINT_COUNT = 20;
 /** What the app's imports send for a place without a surveyed elevation. */
 const DEFAULT_ELEVATION = 290;
-
-/** The part of the app's `Landmark` read here. */
-interface PackagedLandmark {
-  readonly id: string;
-  readonly nameAr: string;
-  readonly category: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly altitude: number | null;
-  readonly description: string;
-}
-
-interface AppCityRepository {
-  loadBundled(): Promise<readonly [{ readonly landmarks: readonly PackagedLandmark[] }, unknown]>;
-  loadSchematicZones(): Promise<readonly PackagedLandmark[]>;
-}
-
-interface AppAssets {
-  loadString(asset: string): Promise<string>;
-  url(asset: string): string;
-}
-
-type AppCityRepositoryClass = new (assets: AppAssets, docs: null) => AppCityRepository;
 
 /** A location as the app's `ServerLocation.toJson({ includeId: false })` sends it, elevation possibly absent. */
 interface LocationJson {
@@ -89,14 +74,10 @@ export interface SeedOptions {
   readonly now?: () => number;
 }
 
-/** The app's packaged files, read from app/public as the app fetches them. */
-const appAssets: AppAssets = {
-  async loadString(asset) {
-    const bytes = await fs.promises.readFile(path.join(APP_DIR, 'public', asset));
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  },
-  url: (asset) => `/${asset}`,
-};
+async function packagedJson(asset: string): Promise<unknown> {
+  const bytes = await fs.promises.readFile(path.join(APP_PUBLIC_DIR, asset));
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
 
 /** The name key of the admin screen: diacritics, tatweel, alef, yeh and teh marbuta forms, case and spaces ignored. */
 function adminNameKey(text: string): string {
@@ -116,40 +97,43 @@ function pointKey(name: string, latitude: number, longitude: number): string {
 
 function checked(json: LocationJson, what: string): LocationInput {
   try {
-    return Validation.location(json);
+    return checkLocationRequest(json);
   } catch (error) {
     throw new Error(`${what} is not a valid location: ${(error as Error).message}`, { cause: error });
   }
 }
 
-function landmarkJson(landmark: PackagedLandmark, elevation: number | null): LocationJson {
+function placeJson(place: MapPoint | CampZone, elevation: number | null): LocationJson {
   return {
-    name: landmark.nameAr,
-    category: Categories.byId(landmark.category).label,
-    latitude: landmark.latitude,
-    longitude: landmark.longitude,
+    name: place.name,
+    category: Categories.byId(place.category).label,
+    latitude: place.latitude,
+    longitude: place.longitude,
     elevation,
-    description: landmark.description,
+    description: 'description' in place ? place.description : '',
   };
 }
 
 /** Reads the app's packaged map, camp-plan zones and survey points into the records to insert. */
 export async function packagedLocations(): Promise<SeedPlan> {
-  const { CityRepository } = (await import(APP_REPOSITORY)) as { CityRepository: AppCityRepositoryClass };
-  const repository = new CityRepository(appAssets, null);
-  const [pack] = await repository.loadBundled();
-  const zones = await repository.loadSchematicZones();
+  const map = readPackagedMap(await packagedJson(MAP_ASSET));
   // The app reads a damaged zones file as no zones at all; a seed without them would look complete.
+  let zones: CampZone[] = [];
+  try {
+    zones = readCampZones(await packagedJson(ZONES_ASSET));
+  } catch {
+    // reported below
+  }
   if (zones.length === 0) throw new Error('the packaged camp-plan zones could not be read');
 
-  const byId = new Map(pack.landmarks.map((l) => [l.id, l]));
+  const byId = new Map(map.points.map((p) => [p.id, p]));
   const mapPoints: LocationInput[] = [];
   for (let n = 1; n <= MAP_POINT_COUNT; n++) {
     const id = `poi_${String(n).padStart(2, '0')}`;
     const landmark = byId.get(id);
     if (landmark === undefined) throw new Error(`the packaged map has no point ${id}`);
     // The map keeps "no elevation" when the survey recorded none.
-    mapPoints.push(checked(landmarkJson(landmark, landmark.altitude), `map point ${id}`));
+    mapPoints.push(checked(placeJson(landmark, landmark.altitude), `map point ${id}`));
   }
 
   // As the camp-plan import offers only the zones the server lacks by name.
@@ -157,11 +141,11 @@ export async function packagedLocations(): Promise<SeedPlan> {
   const zoneInputs: LocationInput[] = [];
   const skippedZones: string[] = [];
   for (const zone of zones) {
-    if (names.has(adminNameKey(zone.nameAr))) {
-      skippedZones.push(zone.nameAr);
+    if (names.has(adminNameKey(zone.name))) {
+      skippedZones.push(zone.name);
       continue;
     }
-    zoneInputs.push(checked(landmarkJson(zone, zone.altitude ?? DEFAULT_ELEVATION), `zone ${zone.id}`));
+    zoneInputs.push(checked(placeJson(zone, zone.elevation ?? DEFAULT_ELEVATION), `zone ${zone.id}`));
   }
 
   // As the survey import sends them, skipping what is already there.
@@ -238,7 +222,7 @@ export async function seedDatabase(options: SeedOptions = {}): Promise<SeedOutco
       };
     }
     const cleared = existing > 0 || lastId > 0 ? clearLocations(file) : 0;
-    const stamp = LocalTime.format(new Date(now()));
+    const stamp = formatLocalIso(new Date(now()));
     const records = [...plan.mapPoints, ...plan.zones, ...plan.surveyPoints].map((input) =>
       db.createLocation(input, stamp),
     );

@@ -5,10 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Categories } from '../../app/src/domain/categories.ts';
-import { myMapKmlPoints } from '../../app/src/domain/surveyPoints.ts';
+import { Categories, type LocationRecord, myMapKmlPoints } from '@ozmar/protocol';
 import { EXTERNAL_CHANGE_CHECK_MS } from '../src/db.ts';
-import type { LocationRecord } from '../src/records.ts';
 import { seedDatabase } from '../src/seed.ts';
 import { bearer, login, startServer, tempDir } from './helpers.ts';
 

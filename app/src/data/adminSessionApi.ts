@@ -1,7 +1,7 @@
 // The organisers' sign-in on the event server. The server checks the password and answers
 // with a bearer token that every write must carry; changing the password revokes older tokens.
 
-import { FormatError, type JsonObject } from '../domain/json';
+import { AdminSession } from '@ozmar/protocol';
 import { ApiException } from './apiException';
 import { type ApiClientOptions, ApiTransport, SESSION_EXPIRED_MESSAGE, isSuccess } from './apiTransport';
 
@@ -11,23 +11,8 @@ export const ADMIN_PASSWORD_PATH = '/api/Admin/password';
 export const WRONG_PASSWORD_MESSAGE = 'كلمة المرور غير صحيحة';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'محاولات خاطئة كثيرة — حاول لاحقًا';
 
-/** A signed-in organiser: the token for writes and its expiry as the server wrote it. */
-export class AdminSession {
-  constructor(
-    readonly token: string,
-    /** ISO-8601 local date-time text. */
-    readonly expiresAt: string,
-  ) {}
-
-  static fromJson(value: JsonObject | null): AdminSession {
-    const token = value?.['token'];
-    const expiresAt = value?.['expiresAt'];
-    if (typeof token !== 'string' || token === '' || typeof expiresAt !== 'string') {
-      throw new FormatError('admin session: "token" and "expiresAt" must be strings');
-    }
-    return new AdminSession(token, expiresAt);
-  }
-}
+// The session record is shared with the event server.
+export { AdminSession };
 
 export class AdminSessionApi {
   private readonly _api: ApiTransport;

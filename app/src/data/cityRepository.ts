@@ -1,8 +1,17 @@
+import {
+  type CampZone,
+  MAP_ASSET,
+  type MapPoint,
+  ZONES_ASSET,
+  _cleanLandmarkName,
+  readCampZones,
+  readPackagedMap,
+} from '@ozmar/protocol';
 import { Geo, type LatLon } from '../core/geo';
 import { formatLocalIso } from '../core/localDateTime';
 import { Categories } from '../domain/categories';
 import { CityPack, PACK_LISTS } from '../domain/cityPack';
-import { FormatError, type JsonObject, isObject, requireObject, textForm } from '../domain/json';
+import { type JsonObject, isObject } from '../domain/json';
 import { Landmark, Verification } from '../domain/landmark';
 import {
   packagedChangelog,
@@ -14,8 +23,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { DocumentsDir } from '../platform/documents';
 import { EventsApi, ServerEvent, ServerLocation } from './locationsApi';
 
-export const MAP_ASSET = 'assets/data/Vorav_Ozmar_Initial_Map.geojson';
-export const ZONES_ASSET = 'assets/data/camp_schematic_zones.json';
+export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName };
 const PACK_FILE = 'city_pack.json';
 export const LOCATIONS_CACHE_FILE = 'server_locations_cache.json';
 export const EVENTS_CACHE_FILE = 'server_events_cache.json';
@@ -40,27 +48,9 @@ const GPS_LOGGER_PREFIX = 'Speed:';
 /** Server categories too vague to override the packaged counterpart's. */
 const VAGUE_SERVER_CATEGORIES: ReadonlySet<string> = new Set(['خدمات', 'عام']);
 
-// Survey names of the packaged points that read badly on screen.
-const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
-  ['poi_01', 'لافتة الرالي'],
-  ['poi_02', 'مدخل المخيم'],
-  ['poi_03', 'المسجد الرئيسي'],
-  ['poi_04', 'المسرح'],
-  ['poi_05', 'المسجد 2'],
-  ['poi_06', 'دورات المياه 1'],
-  ['poi_07', 'دورات المياه 2'],
-  ['poi_08', 'ملعب الطائرة'],
-  ['poi_19', 'المستوصف الطبي'],
-  ['poi_20', 'مساكن لوح'],
-]);
-
 /** The road into the camp as recorded: [lat, lon] pairs in file order. */
 export class RecordedTrack {
   constructor(readonly points: readonly (readonly [number, number])[]) {}
-}
-
-export function _cleanLandmarkName(id: string, name: string): string {
-  return DISPLAY_NAMES.get(id) ?? name;
 }
 
 /** The landmark id a server location gets: "poi_07" for the survey points 1 to 20, else "api_" and the id. */
@@ -83,88 +73,42 @@ export function _cleanServerDescription(description: string): string {
 // whole map and writes it back, so two at once would lose one entry. Chained, none is lost.
 const exactCoordWrites = new WeakMap<DocumentsDir, Promise<void>>();
 
-function num(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`${what} is not a number`);
-  return v;
-}
-
-function str(m: JsonObject, key: string, what: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new FormatError(`${what}: "${key}" is not a string`);
-  return v;
-}
-
-/** [lon, lat] of a GeoJSON position, plus its altitude when `withAltitude` and present. */
-function position(v: unknown, what: string, withAltitude = false): [number, number, number | null] {
-  if (!Array.isArray(v) || v.length < 2) throw new FormatError(`${what}: bad coordinates`);
-  const alt = withAltitude && v.length > 2 ? num(v[2], `${what}: altitude`) : null;
-  return [num(v[0], `${what}: longitude`), num(v[1], `${what}: latitude`), alt];
-}
-
-function pointLandmark(feature: JsonObject, props: JsonObject, coordinates: unknown): Landmark {
-  const id = str(feature, 'id', 'point feature');
-  const name = str(props, 'name', `point ${id}`);
-  const [lon, lat, alt] = position(coordinates, `point ${id}`, true);
-  const originalName = typeof props['original_name'] === 'string' ? props['original_name'] : name;
-  const sourceCategory = typeof props['category'] === 'string' ? props['category'] : null;
-  const unclassified = props['verification'] === 'unclassified';
-  const recordedAt = props['recorded_at'];
+function pointLandmark(point: MapPoint): Landmark {
   return new Landmark({
-    id,
-    nameAr: _cleanLandmarkName(id, name),
+    id: point.id,
+    nameAr: point.name,
     nameEn: null,
-    originalName,
-    category: unclassified ? 'unclassified' : Categories.fromSource(sourceCategory).id,
-    latitude: lat,
-    longitude: lon,
-    altitude: alt,
+    originalName: point.originalName,
+    category: point.category,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    altitude: point.altitude,
     geometry: 'Point',
     source: SURVEY_SOURCE,
-    verifiedStatus: unclassified ? Verification.unclassified : Verification.gpsObserved,
-    lastUpdated: typeof recordedAt === 'string' ? recordedAt : null,
+    verifiedStatus: point.unclassified ? Verification.unclassified : Verification.gpsObserved,
+    lastUpdated: point.recordedAt,
     description: '',
     isPublic: true,
-    tags: [sourceCategory ?? ''],
+    tags: [point.sourceCategory ?? ''],
   });
 }
 
-function trackOf(props: JsonObject, coordinates: unknown): RecordedTrack {
-  str(props, 'name', 'track');
-  if (!Array.isArray(coordinates)) throw new FormatError('track: coordinates are not a list');
-  return new RecordedTrack(
-    coordinates.map((c) => {
-      const [lon, lat] = position(c, 'track');
-      return [lat, lon] as const;
-    }),
-  );
-}
-
-function zoneText(z: JsonObject, key: string): string | null {
-  const v = z[key];
-  return v === undefined || v === null ? null : textForm(v);
-}
-
-function zoneLandmark(value: unknown): Landmark {
-  const z = requireObject(value, 'zone');
-  const name = (zoneText(z, 'name') ?? '').trim();
-  const categoryText = zoneText(z, 'category');
-  const category = Categories.fromSource(zoneText(z, 'server_category') ?? categoryText, { name });
-  const elevation = z['elevation'];
+function zoneLandmark(zone: CampZone): Landmark {
   return new Landmark({
-    id: zoneText(z, 'id') ?? '',
-    nameAr: name,
-    originalName: name,
-    category: category.id,
-    latitude: num(z['latitude'], 'zone latitude'),
-    longitude: num(z['longitude'], 'zone longitude'),
-    altitude: elevation === undefined || elevation === null ? null : num(elevation, 'zone elevation'),
+    id: zone.id,
+    nameAr: zone.name,
+    originalName: zone.name,
+    category: zone.category,
+    latitude: zone.latitude,
+    longitude: zone.longitude,
+    altitude: zone.elevation,
     geometry: 'Point',
     source: ZONE_SOURCE,
     verifiedStatus: Verification.visualApprox,
     lastUpdated: ZONE_UPDATED,
-    description: (zoneText(z, 'description') ?? '').trim(),
+    description: zone.description,
     isPublic: true,
-    tags: [category.label, categoryText ?? ''],
+    tags: [Categories.byId(zone.category).label, zone.categoryText ?? ''],
   });
 }
 
@@ -186,20 +130,9 @@ export class CityRepository {
   async loadBundled(): Promise<[CityPack, RecordedTrack | null]> {
     // Both assets are fetched at once; the zones are only used once the map has been read.
     const zonesLoading = this.loadSchematicZones();
-    const root = requireObject(JSON.parse(await this.assets.loadString(MAP_ASSET)), 'map');
-    const features = root['features'];
-    if (!Array.isArray(features)) throw new FormatError('map: "features" is not a list');
-
-    const landmarks: Landmark[] = [];
-    let track: RecordedTrack | null = null;
-    for (const f of features) {
-      const feature = requireObject(f, 'feature');
-      const props = requireObject(feature['properties'], 'feature properties');
-      const geometry = requireObject(feature['geometry'], 'feature geometry');
-      const type = geometry['type'];
-      if (type === 'LineString') track = trackOf(props, geometry['coordinates']);
-      else if (type === 'Point') landmarks.push(pointLandmark(feature, props, geometry['coordinates']));
-    }
+    const map = readPackagedMap(JSON.parse(await this.assets.loadString(MAP_ASSET)));
+    const landmarks = map.points.map(pointLandmark);
+    const track = map.track === null ? null : new RecordedTrack(map.track);
 
     // A zone gives way only to a surveyed point of the same name; zones sharing a name all stay.
     const surveyed = new Set(landmarks.map((l) => l.nameAr.trim()));
@@ -223,9 +156,7 @@ export class CityRepository {
   /** The camp-plan zones; empty when the asset is missing or any entry is bad. */
   async loadSchematicZones(): Promise<Landmark[]> {
     try {
-      const list: unknown = JSON.parse(await this.assets.loadString(ZONES_ASSET));
-      if (!Array.isArray(list)) return [];
-      return list.map(zoneLandmark);
+      return readCampZones(JSON.parse(await this.assets.loadString(ZONES_ASSET))).map(zoneLandmark);
     } catch {
       return [];
     }

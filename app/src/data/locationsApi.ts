@@ -1,17 +1,18 @@
 // The two clients of the event server: the locations collection with the update check,
 // and the events collection. They keep no state between calls.
 
+import { LocationsSyncResponse, ServerEvent, ServerLocation, objectsOf } from '@ozmar/protocol';
 import { APP_VERSION } from '../config';
 import { isObject } from '../domain/json';
 import { ApiException } from './apiException';
 import { type ApiClientOptions, ApiTransport, isBlank, isSuccess } from './apiTransport';
-import { LocationsSyncResponse, ServerEvent, ServerLocation, objectsOf } from './serverRecords';
 
 export { ApiException } from './apiException';
 export { DEFAULT_API_TIMEOUTS, SESSION_EXPIRED_MESSAGE } from './apiTransport';
 export type { ApiClientOptions, ApiTimeouts } from './apiTransport';
-export { LocationsSyncResponse, ServerEvent, ServerLocation } from './serverRecords';
-export type { LocationsSyncResponseFields, ServerEventFields, ServerLocationFields } from './serverRecords';
+// The wire records are shared with the event server.
+export { LocationsSyncResponse, ServerEvent, ServerLocation } from '@ozmar/protocol';
+export type { LocationsSyncResponseFields, ServerEventFields, ServerLocationFields } from '@ozmar/protocol';
 
 export const LOCATIONS_PATH = '/api/Locations';
 export const EVENTS_PATH = '/api/Events';

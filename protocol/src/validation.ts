@@ -1,26 +1,12 @@
-import type { EventInput, LocationInput } from './records.ts';
+// Strict checks of what a client sends the event server: a request that fails one is refused
+// with 400 and `{"error": message}`, and never reaches the database.
 
-/** The category a location gets when none is given, as the app reads it. */
-export const DEFAULT_CATEGORY = 'عام';
-
-/** A refused request: answered with its status and `{"error": message}`. */
-export class HttpError extends Error {
-  readonly statusCode: number;
-
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.statusCode = statusCode;
-  }
+/** A client mistake: the event server answers it with 400. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
 }
 
-/** A client mistake: answered with 400, never reaching the database. */
-export class BadRequest extends HttpError {
-  constructor(message: string) {
-    super(400, message);
-  }
-}
-
-type JsonObject = { readonly [key: string]: unknown };
+export type RequestObject = { readonly [key: string]: unknown };
 
 export class Validation {
   /** An item id from the URL: decimal digits only, a positive safe integer. */
@@ -33,16 +19,16 @@ export class Validation {
   }
 
   /** The request body as a JSON object; a missing body counts as an empty one when `allowMissing`. */
-  static object(body: unknown, { allowMissing = false }: { allowMissing?: boolean } = {}): JsonObject {
+  static object(body: unknown, { allowMissing = false }: { allowMissing?: boolean } = {}): RequestObject {
     if (body === undefined && allowMissing) return {};
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new BadRequest('body must be a JSON object');
     }
-    return body as JsonObject;
+    return body as RequestObject;
   }
 
   /** An optional text field: missing or null gives `fallback`; anything but a string is refused. */
-  static optionalText(obj: JsonObject, key: string, fallback: string): string {
+  static optionalText(obj: RequestObject, key: string, fallback: string): string {
     const value = obj[key];
     if (value === undefined || value === null) return fallback;
     if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
@@ -50,7 +36,7 @@ export class Validation {
   }
 
   /** A text field that must be present and not blank. */
-  static requiredText(obj: JsonObject, key: string): string {
+  static requiredText(obj: RequestObject, key: string): string {
     const value = obj[key];
     if (value === undefined || value === null) throw new BadRequest(`${key} is required`);
     if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
@@ -60,7 +46,7 @@ export class Validation {
   }
 
   /** A number field within [min, max]; JSON overflow (1e999) reads as Infinity and is refused too. */
-  static requiredNumber(obj: JsonObject, key: string, min: number, max: number): number {
+  static requiredNumber(obj: RequestObject, key: string, min: number, max: number): number {
     const value = obj[key];
     if (value === undefined || value === null) throw new BadRequest(`${key} is required`);
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadRequest(`${key} must be a number`);
@@ -68,7 +54,7 @@ export class Validation {
     return value;
   }
 
-  static optionalNumber(obj: JsonObject, key: string): number | null {
+  static optionalNumber(obj: RequestObject, key: string): number | null {
     const value = obj[key];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadRequest(`${key} must be a number`);
@@ -76,7 +62,7 @@ export class Validation {
   }
 
   /** Latitude and longitude in WGS 84 degrees. */
-  static position(obj: JsonObject): { latitude: number; longitude: number } {
+  static position(obj: RequestObject): { latitude: number; longitude: number } {
     return {
       latitude: Validation.requiredNumber(obj, 'latitude', -90, 90),
       longitude: Validation.requiredNumber(obj, 'longitude', -180, 180),
@@ -84,34 +70,8 @@ export class Validation {
   }
 
   /** The app sends the record's "id" along on updates; the URL decides, but the type must still be right. */
-  static ignoredId(obj: JsonObject): void {
+  static ignoredId(obj: RequestObject): void {
     Validation.optionalNumber(obj, 'id');
-  }
-
-  static location(body: unknown): LocationInput {
-    const obj = Validation.object(body);
-    Validation.ignoredId(obj);
-    return {
-      name: Validation.requiredText(obj, 'name'),
-      // A present empty category stays empty, as the app reads it.
-      category: Validation.optionalText(obj, 'category', DEFAULT_CATEGORY),
-      ...Validation.position(obj),
-      elevation: Validation.optionalNumber(obj, 'elevation'),
-      description: Validation.optionalText(obj, 'description', ''),
-    };
-  }
-
-  static event(body: unknown): EventInput {
-    const obj = Validation.object(body);
-    Validation.ignoredId(obj);
-    return {
-      title: Validation.requiredText(obj, 'title'),
-      description: Validation.optionalText(obj, 'description', ''),
-      notes: Validation.optionalText(obj, 'notes', ''),
-      eventDate: Validation.optionalText(obj, 'eventDate', ''),
-      locationName: Validation.optionalText(obj, 'locationName', ''),
-      ...Validation.position(obj),
-    };
   }
 
   /** An optional string in the query or body (a repeated query parameter arrives as an array). */

@@ -1,0 +1,66 @@
+// The answer of the locations fetch and of the update check: the update outcome, and the
+// locations with it on a fetch.
+
+import { type JsonObject, isObject } from './json.ts';
+import { ServerLocation } from './location.ts';
+import { objectsOf, textOr } from './wireFields.ts';
+
+/** The update outcome as the server writes it; a locations answer adds "locations". */
+export interface UpdateInfo {
+  readonly updateRequired: boolean;
+  readonly message: string | null;
+  readonly updateUrl: string | null;
+}
+
+function optionalMessage(m: JsonObject, key: string): string | null {
+  const text = textOr(m, key, '').trim();
+  return text === '' ? null : text;
+}
+
+export interface LocationsSyncResponseFields {
+  readonly updateRequired: boolean;
+  /** A message for the user about the update. */
+  readonly message: string | null;
+  /** Where the new version can be downloaded. */
+  readonly updateUrl: string | null;
+  readonly locations: readonly ServerLocation[];
+}
+
+/** The answer of the locations fetch and of the update check. */
+export class LocationsSyncResponse implements LocationsSyncResponseFields {
+  readonly updateRequired: boolean;
+  readonly message: string | null;
+  readonly updateUrl: string | null;
+  readonly locations: readonly ServerLocation[];
+
+  constructor(init: Partial<LocationsSyncResponseFields> = {}) {
+    this.updateRequired = init.updateRequired ?? false;
+    this.message = init.message ?? null;
+    this.updateUrl = init.updateUrl ?? null;
+    this.locations = Object.freeze([...(init.locations ?? [])]);
+  }
+
+  static readonly empty = new LocationsSyncResponse();
+
+  /** Reads a bare array of locations, an object with update fields and "locations", or nothing. */
+  static fromDecoded(value: unknown): LocationsSyncResponse {
+    if (Array.isArray(value)) {
+      return new LocationsSyncResponse({ locations: objectsOf(value, (e) => ServerLocation.fromJson(e)) });
+    }
+    if (!isObject(value)) return LocationsSyncResponse.empty;
+    const list = value['locations'];
+    return new LocationsSyncResponse({
+      // Only the literal true asks for an update; "true" and 1 do not.
+      updateRequired: value['updateRequired'] === true,
+      message: optionalMessage(value, 'message'),
+      updateUrl: optionalMessage(value, 'updateUrl'),
+      locations: Array.isArray(list) ? objectsOf(list, (e) => ServerLocation.fromJson(e)) : [],
+    });
+  }
+}
+
+/** The identity a phone sends with its locations fetch, as the server accepts it. */
+export interface DeviceIdentity {
+  readonly deviceUniqueId: string | null;
+  readonly appVersion: string | null;
+}
