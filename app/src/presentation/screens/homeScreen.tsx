@@ -15,7 +15,7 @@ import { DeepLinkBridge } from '../../core/deepLink';
 import { LocStatus } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
-import { MyPlacesScreen, ServicesScreen } from '../shell/lazyScreens';
+import { CompetitorsScreen, MyPlacesScreen, RaceScreen, ServicesScreen } from '../shell/lazyScreens';
 import { pageNavigator } from '../shell/navigation';
 import { AppIconImage } from '../shell/splashGate';
 import { GOLD, NAVY } from '../theme/theme';
@@ -272,13 +272,13 @@ export function HomeScreen() {
               icon={<FlagIcon />}
               label="البرنامج والفعاليات"
               color="#154394"
-              onTap={() => void _push(<TabPlaceholder page title="البرنامج والفعاليات" />)}
+              onTap={() => void _push(<RaceScreen />)}
             />
             <_ServiceCard
               icon={<SportsMotorsportsIcon />}
               label="المتسابقون والنتائج"
               color="#B71C1C"
-              onTap={() => void _push(<TabPlaceholder page title="المتسابقون والنتائج" />)}
+              onTap={() => void _push(<CompetitorsScreen />)}
             />
           </Box>
           <Box sx={{ flexGrow: 2 }} />

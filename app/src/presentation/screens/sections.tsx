@@ -18,23 +18,17 @@ import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { MARKET_AREA_POSITION } from '../../config';
 import type { JsonObject } from '../../domain/json';
-import { textForm } from '../../domain/json';
 import { Landmark, Verification } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { EmptyState } from '../widgets/emptyState';
 import { SearchField } from '../widgets/searchField';
 import { openOnMap } from './placesScreen';
+import { _s } from './sectionsRules';
 
 /** Edge of a shop's QR code, in CSS pixels. */
 const SHOP_QR_SIZE = 140;
 /** What a shop's QR code holds before its id and name. */
 const SHOP_QR_PREFIX = 'VORAV_SHOP|';
-
-/** A field of a loosely typed record as text; empty when it is absent or null. */
-export function _s(map: JsonObject, key: string): string {
-  const v = map[key];
-  return v === undefined || v === null ? '' : textForm(v);
-}
 
 /** The market as one place on the map, for the header's map button. */
 const MARKET_AREA = new Landmark({

@@ -6,14 +6,26 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 const loadMapScreen = () => import('../screens/mapScreen');
 const loadMyPlacesScreen = () => import('../screens/myPlacesScreen');
 const loadServicesScreen = () => import('../screens/servicesScreen');
+const loadRaceScreen = () => import('../screens/raceScreen');
+const loadCompetitorsScreen = () => import('../screens/competitorsScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
 const MyPlacesScreenLazy = lazy(() => loadMyPlacesScreen().then((m) => ({ default: m.MyPlacesScreen })));
 const ServicesScreenLazy = lazy(() => loadServicesScreen().then((m) => ({ default: m.ServicesScreen })));
+const RaceScreenLazy = lazy(() => loadRaceScreen().then((m) => ({ default: m.RaceScreen })));
+const CompetitorsScreenLazy = lazy(() =>
+  loadCompetitorsScreen().then((m) => ({ default: m.CompetitorsScreen })),
+);
 
 /** Starts fetching the screens, so that they are there (and cached offline) when first opened. */
 export function prefetchScreens(): void {
-  for (const load of [loadMapScreen, loadMyPlacesScreen, loadServicesScreen])
+  for (const load of [
+    loadMapScreen,
+    loadMyPlacesScreen,
+    loadServicesScreen,
+    loadRaceScreen,
+    loadCompetitorsScreen,
+  ])
     void load().catch(() => undefined);
 }
 
@@ -38,3 +50,5 @@ function suspended<P extends object>(Component: ComponentType<P>) {
 export const MapScreen = suspended(MapScreenLazy);
 export const MyPlacesScreen = suspended(MyPlacesScreenLazy);
 export const ServicesScreen = suspended(ServicesScreenLazy);
+export const RaceScreen = suspended(RaceScreenLazy);
+export const CompetitorsScreen = suspended(CompetitorsScreenLazy);

@@ -1,0 +1,607 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Chip,
+  Drawer,
+  IconButton,
+  Stack,
+  Tab,
+  Tabs,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, lighten } from '@mui/material/styles';
+import BadgeIcon from '@mui/icons-material/Badge';
+import CategoryIcon from '@mui/icons-material/Category';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import ElectricCarIcon from '@mui/icons-material/ElectricCar';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import GroupsIcon from '@mui/icons-material/Groups';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import OfflinePinIcon from '@mui/icons-material/OfflinePin';
+import PersonIcon from '@mui/icons-material/Person';
+import PinIcon from '@mui/icons-material/Pin';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import ShareIcon from '@mui/icons-material/Share';
+import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { formatLocalIso } from '../../core/localDateTime';
+import type { JsonObject } from '../../domain/json';
+import { packagedCompetitors } from '../../domain/packagedContent';
+import type { ShareService } from '../../platform/share';
+import { AppScope } from '../../state/appScope';
+import { GOLD, NAVY } from '../theme/theme';
+import { showDialog } from '../widgets/dialogs';
+import { EmptyState } from '../widgets/emptyState';
+import type { IconComponent } from '../widgets/materialIcon';
+import { NoticeBox } from '../widgets/noticeBox';
+import { ZoomableImage } from '../widgets/zoomableImage';
+import { PageScaffold } from '../widgets/pageScaffold';
+import { SearchField } from '../widgets/searchField';
+import { showSnackBar } from '../widgets/snackBar';
+import {
+  _matches,
+  _s,
+  type ChipKey,
+  CHIPS,
+  chipCounts,
+  competitorBadge,
+  competitorCategory,
+  competitorShareText,
+  fmtDate,
+  resultLines,
+  resultRank,
+  resultSubtitle,
+  resultTitle,
+  shownCompetitors,
+  type VehicleIcon,
+} from './sectionsRules';
+
+/** Grid of the competitors: three columns once the list is wider than this, in pixels. */
+const WIDE_GRID_PX = 720;
+const GRID_GAP_PX = 12;
+/** Width over height of a competitor's card. */
+const CARD_ASPECT = 0.68;
+/** The role's chip on a card's photo. */
+const ROLE_AMBER = '#FFD54F';
+/** The sheet opens at this share of the screen's height and can be dragged between the other two. */
+const SHEET_OPEN = 0.84;
+const SHEET_MIN = 0.5;
+const SHEET_MAX = 0.94;
+/** Colour of the offline-results notice. */
+const OFFLINE_NOTICE_COLOR = '#FFE0B2';
+/** A competitor photo must be a packaged asset: the app shows no picture from elsewhere. */
+const ASSET_PATH_RE = /^\/?assets\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:jpe?g|png|webp)$/;
+
+const VEHICLE_ICONS: Record<VehicleIcon, IconComponent> = {
+  car: DirectionsCarIcon,
+  electricCar: ElectricCarIcon,
+  lorry: LocalShippingIcon,
+  twoWheeler: TwoWheelerIcon,
+};
+
+/** The photo's address, or null when the record names none the app can show. */
+function photoSrc(competitor: JsonObject): string | null {
+  const path = _s(competitor, 'image');
+  return ASSET_PATH_RE.test(path) ? (path.startsWith('/') ? path : `/${path}`) : null;
+}
+
+/** The competitor's photo filling its box from the top, or a navy area with a person. */
+function CompetitorPhoto({ competitor }: { competitor: JsonObject }) {
+  const src = photoSrc(competitor);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === null || failed === src) {
+    return (
+      <Box
+        data-testid="competitor-photo-fallback"
+        sx={{
+          width: '100%',
+          height: '100%',
+          bgcolor: NAVY,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PersonIcon sx={{ fontSize: 56, color: alpha('#FFFFFF', 0.7) }} />
+      </Box>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(src)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top', display: 'block' }}
+    />
+  );
+}
+
+function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: () => void }) {
+  const category = competitorCategory(_s(competitor, 'category'));
+  const Vehicle = VEHICLE_ICONS[category.icon];
+  const role = _s(competitor, 'role');
+  return (
+    <Card data-testid="competitor-card" sx={{ aspectRatio: String(CARD_ASPECT), minWidth: 0 }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={_s(competitor, 'name')}
+        sx={{ width: '100%', height: '100%', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <CompetitorPhoto competitor={competitor} />
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 8,
+              insetInlineStart: 8,
+              bgcolor: category.color,
+              color: '#FFFFFF',
+              px: 1,
+              py: 0.25,
+              borderRadius: 999,
+              fontSize: 11.5,
+              fontWeight: 800,
+              direction: 'ltr',
+            }}
+          >
+            {competitorBadge(competitor)}
+          </Box>
+          {role !== '' && (
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 8,
+                insetInlineStart: 8,
+                bgcolor: ROLE_AMBER,
+                color: '#3E2A00',
+                px: 1,
+                py: 0.25,
+                borderRadius: 999,
+                fontSize: 11.5,
+                fontWeight: 800,
+              }}
+            >
+              {role}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ px: 1.25, py: 1, textAlign: 'start' }}>
+          <Typography noWrap component="h2" sx={{ fontSize: 14, fontWeight: 800 }}>
+            {_s(competitor, 'name')}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: category.color, minWidth: 0 }}>
+            <Vehicle sx={{ fontSize: 16, flexShrink: 0 }} />
+            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700 }}>
+              {_s(competitor, 'vehicle')}
+            </Typography>
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function Pill({ icon, text, color }: { icon: ReactNode; text: string; color?: string }) {
+  return (
+    <Box
+      sx={(t) => {
+        const c = color ?? t.palette.primary.main;
+        // The category colours are deep: on the dark surface their text is lightened to stay readable.
+        const ink = t.palette.mode === 'dark' && color !== undefined ? lighten(c, 0.45) : c;
+        return {
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 999,
+          bgcolor: alpha(c, 0.12),
+          color: ink,
+          border: `1px solid ${alpha(c, 0.35)}`,
+          fontSize: 13,
+          fontWeight: 700,
+          '& .MuiSvgIcon-root': { fontSize: 17 },
+        };
+      }}
+    >
+      {icon}
+      <span>{text}</span>
+    </Box>
+  );
+}
+
+async function _shareCard(share: ShareService, text: string): Promise<void> {
+  if (await share.shareText(text)) return;
+  const copied = await share.copyText(text);
+  showSnackBar(copied ? 'تم نسخ بطاقة المتسابق للمشاركة' : 'تعذرت المشاركة على هذا الجهاز');
+}
+
+/**
+ * A bottom sheet that opens at a share of the screen and is dragged by its handle between two
+ * others; the back gesture, the backdrop and its own buttons close it.
+ */
+function DraggableSheet({
+  open,
+  onClose,
+  testId,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
+  const [share, setShare] = useState(SHEET_OPEN);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: {
+            height: `${share * 100}dvh`,
+            borderTopLeftRadius: 22,
+            borderTopRightRadius: 22,
+            bgcolor: 'background.paper',
+            backgroundImage: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture(e.pointerId);
+          drag.current = { y: e.clientY, share };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (d === null) return;
+          const next = d.share - (e.clientY - d.y) / window.innerHeight;
+          setShare(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+        }}
+        onPointerUp={() => (drag.current = null)}
+        onPointerCancel={() => (drag.current = null)}
+        sx={{ py: 1.25, display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
+      >
+        <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: alpha('#888888', 0.5) }} />
+      </Box>
+      <Box
+        data-testid={testId}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+function _showCompetitorSheet(competitor: JsonObject, share: ShareService): Promise<null> {
+  const category = competitorCategory(_s(competitor, 'category'));
+  const Vehicle = VEHICLE_ICONS[category.icon];
+  const name = _s(competitor, 'name');
+  const nameEn = _s(competitor, 'name_en');
+  const number = _s(competitor, 'number');
+  const team = _s(competitor, 'team');
+  const role = _s(competitor, 'role');
+  return showDialog(({ open, close }) => (
+    <DraggableSheet open={open} onClose={() => close()} testId="competitor-sheet">
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, lineHeight: 1.4 }}>
+            {name}
+          </Typography>
+          {nameEn !== '' && (
+            <Typography dir="ltr" sx={{ fontSize: 13.5, color: 'text.secondary', textAlign: 'end' }}>
+              {nameEn}
+            </Typography>
+          )}
+        </Box>
+        <Tooltip title="مشاركة">
+          <IconButton
+            aria-label="مشاركة"
+            onClick={() => void _shareCard(share, competitorShareText(competitor))}
+          >
+            <ShareIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="إغلاق">
+          <IconButton aria-label="إغلاق" onClick={() => close()}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ borderRadius: '16px', overflow: 'hidden', mb: 1.5 }}>
+        <ZoomablePhoto competitor={competitor} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {role !== '' && <Pill icon={<BadgeIcon />} text={role} />}
+        <Pill icon={<CategoryIcon />} text={category.label} color={category.color} />
+        {number !== '' && <Pill icon={<PinIcon />} text={'رقم ' + number} />}
+        <Pill icon={<Vehicle />} text={_s(competitor, 'vehicle')} color={category.color} />
+        {team !== '' && <Pill icon={<GroupsIcon />} text={team} />}
+      </Box>
+    </DraggableSheet>
+  ));
+}
+
+function ZoomablePhoto({ competitor }: { competitor: JsonObject }) {
+  return (
+    <ZoomableImage height="min(52dvh, 420px)">
+      <CompetitorPhoto competitor={competitor} />
+    </ZoomableImage>
+  );
+}
+
+/** Columns of the grid for the width the list has. */
+function useGridColumns(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [columns, setColumns] = useState(2);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const update = () => setColumns(el.clientWidth > WIDE_GRID_PX ? 3 : 2);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, columns];
+}
+
+function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] }) {
+  const state = AppScope.of();
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<ChipKey>('all');
+  const searchRef = useRef<HTMLInputElement | null>(null);
+  const [gridRef, columns] = useGridColumns();
+  const counts = chipCounts(competitors);
+  const shown = competitors.filter((c) => _matches(c, category, query));
+
+  const open = (competitor: JsonObject) => {
+    if (query !== '') setQuery('');
+    searchRef.current?.blur();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void _showCompetitorSheet(competitor, state.platform.share);
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="competitors-tab">
+      <Stack spacing={1.25} sx={{ p: 2 }}>
+        <SearchField
+          value={query}
+          onChange={setQuery}
+          placeholder="ابحث بالاسم أو رقم المتسابق أو المركبة..."
+          label="بحث المتسابقين"
+          inputRef={searchRef}
+        />
+        <Box
+          role="radiogroup"
+          aria-label="الفئات"
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2, px: 2, scrollbarWidth: 'none' }}
+        >
+          {CHIPS.map((chip) => {
+            const selected = chip.key === category;
+            return (
+              <Chip
+                key={chip.key}
+                role="radio"
+                aria-checked={selected}
+                data-testid="category-chip"
+                label={`${chip.label} (${counts[chip.key]})`}
+                onClick={() => setCategory(chip.key)}
+                color={selected ? 'primary' : 'default'}
+                variant={selected ? 'filled' : 'outlined'}
+                sx={{ fontWeight: 800, flexShrink: 0, height: 36, fontSize: 13.5 }}
+              />
+            );
+          })}
+        </Box>
+        <Box
+          ref={gridRef}
+          data-columns={columns}
+          data-testid="competitor-grid"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: `${GRID_GAP_PX}px`,
+          }}
+        >
+          {shown.map((c, i) => (
+            <CompetitorCard key={`${_s(c, 'id')}:${i}`} competitor={c} onTap={() => open(c)} />
+          ))}
+        </Box>
+        {shown.length === 0 && <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />}
+      </Stack>
+    </Box>
+  );
+}
+
+function _showResultSheet(result: JsonObject): Promise<null> {
+  return showDialog(({ open, close }) => (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close()}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 22,
+            borderTopRightRadius: 22,
+            bgcolor: 'background.paper',
+            backgroundImage: 'none',
+            maxHeight: '85dvh',
+          },
+        },
+      }}
+    >
+      <Box
+        data-testid="result-sheet"
+        sx={{
+          px: 2.5,
+          pt: 2.5,
+          pb: 'calc(20px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mb: 1.5 }}>
+          {resultTitle(result)}
+        </Typography>
+        <Stack spacing={0.75} sx={{ overflowY: 'auto' }}>
+          {resultLines(result).map((line, i) => (
+            <Typography key={i} sx={{ fontSize: 14.5, lineHeight: 1.6 }} data-testid="result-line">
+              {line}
+            </Typography>
+          ))}
+        </Stack>
+        <Button onClick={() => close()} sx={{ mt: 2, alignSelf: 'stretch' }} variant="outlined">
+          إغلاق
+        </Button>
+      </Box>
+    </Drawer>
+  ));
+}
+
+function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
+  const state = AppScope.of();
+  const results = state.pack.results;
+  if (results.length === 0) {
+    const failed = state.syncError !== null && !state.lastSyncOk;
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {failed ? (
+          <EmptyState
+            icon={CloudOffIcon}
+            title="تعذر تحميل النتائج"
+            message="تحقق من اتصال الإنترنت ثم أعد المحاولة، أو استعرض قائمة المتسابقين."
+            actionLabel="استعراض قائمة المتسابقين"
+            onAction={onShowCompetitors}
+          />
+        ) : (
+          <EmptyState
+            icon={EmojiEventsIcon}
+            title="النتائج لم تُنشر بعد"
+            message="ستظهر النتائج والترتيب العام هنا فور اعتمادها رسميًا."
+            actionLabel="استعراض قائمة المتسابقين"
+            onAction={onShowCompetitors}
+          />
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="results-tab">
+      <Stack spacing={1.25} sx={{ p: 2 }}>
+        {!state.lastSyncOk && state.lastSyncAt !== null && (
+          <NoticeBox
+            icon={OfflinePinIcon}
+            color={OFFLINE_NOTICE_COLOR}
+            text={
+              'تعرض النتائج المحفوظة دون إنترنت • آخر تحديث: ' + fmtDate(formatLocalIso(state.lastSyncAt))
+            }
+          />
+        )}
+        {results.map((r, i) => {
+          const subtitle = resultSubtitle(r);
+          return (
+            <Card key={i} data-testid="result-card">
+              <ButtonBase
+                onClick={() => void _showResultSheet(r)}
+                sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start' }}
+              >
+                <Box
+                  sx={{
+                    width: 44,
+                    height: 44,
+                    borderRadius: '50%',
+                    bgcolor: NAVY,
+                    color: GOLD,
+                    flexShrink: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontWeight: 900,
+                    fontSize: 16,
+                  }}
+                  data-testid="result-rank"
+                >
+                  {resultRank(r, i)}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{resultTitle(r)}</Typography>
+                  {subtitle !== '' && (
+                    <Typography sx={{ fontSize: 13, opacity: 0.75 }} dir="auto">
+                      {subtitle}
+                    </Typography>
+                  )}
+                </Box>
+              </ButtonBase>
+            </Card>
+          );
+        })}
+      </Stack>
+    </Box>
+  );
+}
+
+/** The competitors and the results, in two tabs under one title bar. */
+export function CompetitorsScreen() {
+  const state = AppScope.of();
+  const [tab, setTab] = useState(0);
+  const competitors = shownCompetitors(state.pack.competitors, packagedCompetitors);
+  const labels = [`المتسابقون (${competitors.length})`, 'النتائج'];
+  return (
+    <PageScaffold title="المتسابقون والنتائج">
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Box sx={(t) => ({ bgcolor: t.palette.vorav.appBar, px: 1.5, pb: 1, flexShrink: 0 })}>
+          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ minHeight: 42 }}>
+            {labels.map((label, i) => (
+              <Tab key={i} label={label} id={`competitors-tab-${i}`} sx={{ minHeight: 42 }} />
+            ))}
+          </Tabs>
+        </Box>
+        {/* Both stay mounted, so that a search survives a look at the results. */}
+        {[0, 1].map((i) => (
+          <Box
+            key={i}
+            role="tabpanel"
+            aria-labelledby={`competitors-tab-${i}`}
+            hidden={tab !== i}
+            sx={{ flex: 1, minHeight: 0, display: tab === i ? 'block' : 'none' }}
+          >
+            {i === 0 ? (
+              <CompetitorsTab competitors={competitors} />
+            ) : (
+              <ResultsTab onShowCompetitors={() => setTab(0)} />
+            )}
+          </Box>
+        ))}
+      </Box>
+    </PageScaffold>
+  );
+}

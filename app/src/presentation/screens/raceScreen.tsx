@@ -1,0 +1,217 @@
+import { Box, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import EventIcon from '@mui/icons-material/Event';
+import MapIcon from '@mui/icons-material/Map';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SyncIcon from '@mui/icons-material/Sync';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { useEffect, useRef } from 'react';
+import type { ServerEvent } from '../../data/locationsApi';
+import { AppScope } from '../../state/appScope';
+import { GOLD, NAVY } from '../theme/theme';
+import { PageScaffold } from '../widgets/pageScaffold';
+import { PullToRefresh } from '../widgets/pullToRefresh';
+import { showSnackBar } from '../widgets/snackBar';
+import { TonalButton } from '../widgets/tonalButton';
+import { openOnMap } from './placesScreen';
+import { eventHasMapPosition, eventLandmark } from './sectionsRules';
+
+/** The amber of the first card's border and of the dates. */
+const AMBER = '#C87D28';
+/** How long the sync action's message stays, in milliseconds. */
+const SYNC_MESSAGE_MS = 2000;
+
+function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** The programme page: its title bar with a sync action over the events. */
+export function RaceScreen() {
+  const state = AppScope.of();
+  const isMounted = useIsMounted();
+  const sync = async () => {
+    const ok = await state.syncEventsFromServer();
+    if (!isMounted()) return;
+    showSnackBar(
+      ok
+        ? `تم تحديث البرنامج والفعاليات (${state.serverEvents.length})`
+        : 'تعذر الاتصال بالسيرفر، يتم عرض القائمة المحفوظة',
+      { durationMs: SYNC_MESSAGE_MS },
+    );
+  };
+  return (
+    <PageScaffold
+      title="البرنامج والفعاليات"
+      actions={
+        <Tooltip title="تحديث البرنامج والفعاليات">
+          <IconButton
+            aria-label="تحديث البرنامج والفعاليات"
+            onClick={() => void sync()}
+            sx={{ color: 'inherit' }}
+          >
+            <SyncIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <EventsScreen />
+    </PageScaffold>
+  );
+}
+
+function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
+  const date = event.formattedDateTime;
+  const onMap = eventHasMapPosition(event);
+  return (
+    <Card
+      data-testid="event-card"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, ...(first && { borderColor: AMBER }) }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Box
+          sx={(t) => ({
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            flexShrink: 0,
+            bgcolor: alpha(t.palette.primary.main, 0.12),
+            color: 'primary.main',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          })}
+        >
+          <EventIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.45 }}>
+            {event.title}
+          </Typography>
+          {date !== '' && (
+            <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: 13.5, mt: 0.25 }} dir="auto">
+              {date}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      {onMap && (
+        <TonalButton
+          startIcon={<MapIcon />}
+          onClick={() => openOnMap(eventLandmark(event))}
+          sx={{ alignSelf: 'flex-start', minHeight: 40, fontSize: 14 }}
+        >
+          {event.locationName !== '' ? event.locationName : 'على الخريطة'}
+        </TonalButton>
+      )}
+      {event.description !== '' && (
+        <Typography sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          {event.description}
+        </Typography>
+      )}
+      {event.notes !== '' && (
+        <Box
+          role="note"
+          sx={{
+            display: 'flex',
+            gap: 1,
+            alignItems: 'flex-start',
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: '#FFF3E0',
+            border: '1px solid #FFB74D',
+            color: '#7A3E00',
+          }}
+        >
+          <WarningAmberIcon sx={{ fontSize: 20, color: '#E65100', flexShrink: 0 }} />
+          <Typography sx={{ fontSize: 13.5, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
+            {event.notes}
+          </Typography>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** What the programme shows before any event is announced. */
+function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Box
+      data-testid="events-coming-soon"
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 3,
+        py: 4,
+        gap: 1.5,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        sx={(t) => ({
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          border: `3px solid ${GOLD}`,
+          bgcolor: alpha(t.palette.primary.main, 0.1),
+          color: 'primary.main',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        })}
+      >
+        <EventIcon sx={{ fontSize: 48 }} />
+      </Box>
+      <Box
+        sx={{ bgcolor: NAVY, color: GOLD, px: 2, py: 0.25, borderRadius: 999, fontWeight: 800, fontSize: 13 }}
+      >
+        قريباً
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
+        قريباً.. جدول البرامج والفعاليات
+      </Typography>
+      <Typography sx={{ fontSize: 14, lineHeight: 1.6, maxWidth: 320, opacity: 0.85 }}>
+        ترقبوا الإعلان عن مواعيد البرامج والفعاليات والسباقات هنا فور اعتمادها.
+      </Typography>
+      <TonalButton startIcon={<RefreshIcon />} onClick={onRefresh} sx={{ mt: 1, px: 4 }}>
+        تحديث
+      </TonalButton>
+    </Box>
+  );
+}
+
+/** The programme: the server's events, or the coming-soon view while there are none. */
+export function EventsScreen() {
+  const state = AppScope.of();
+  const synced = useRef(false);
+  useEffect(() => {
+    // Once per screen: development mode runs effects twice.
+    if (synced.current) return;
+    synced.current = true;
+    state.syncEventsFromServer({ silent: true }).catch(() => undefined);
+  }, [state]);
+
+  const events = state.serverEvents;
+  if (events.length === 0) {
+    return <_EventsComingSoonView onRefresh={() => void state.syncEventsFromServer()} />;
+  }
+  return (
+    <PullToRefresh onRefresh={() => state.syncEventsFromServer()} testId="events-list">
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        {events.map((e, i) => (
+          <EventCard key={`${e.id}:${i}`} event={e} first={i === 0} />
+        ))}
+      </Stack>
+    </PullToRefresh>
+  );
+}

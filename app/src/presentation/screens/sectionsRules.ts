@@ -1,0 +1,193 @@
+// The rules of the rally sections apart from their views: the date form of the pages, the
+// competitor categories with their chips and search, the share text of a competitor card,
+// the lines of a result, and which events can be shown on the map.
+
+import { EVENT_POSITION_BOX } from '../../config';
+import type { ServerEvent } from '../../data/locationsApi';
+import { parseLocalIso } from '../../core/localDateTime';
+import type { JsonObject } from '../../domain/json';
+import { textForm } from '../../domain/json';
+import { Landmark, Verification } from '../../domain/landmark';
+import { _norm, _normQuery } from './placesRules';
+
+/** A field of a loosely typed record as text; empty when it is absent or null. */
+export function _s(map: JsonObject, key: string): string {
+  const v = map[key];
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "2026-01-31 18:05" in local time; a text that is not a date-time comes back unchanged. */
+export function fmtDate(iso: string): string {
+  const d = parseLocalIso(iso);
+  if (d === null) return iso;
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  );
+}
+
+// ---- Competitors
+
+export type VehicleIcon = 'car' | 'electricCar' | 'lorry' | 'twoWheeler';
+export type ChipKey = 'all' | 'cars' | 'ssv' | 'trucks' | 'bikes';
+
+export interface CompetitorCategory {
+  readonly label: string;
+  readonly color: string;
+  readonly icon: VehicleIcon;
+  /** The chip that admits it besides "all"; null for a category outside the table. */
+  readonly chip: Exclude<ChipKey, 'all'> | null;
+}
+
+const CATEGORY_TABLE: Readonly<Record<string, CompetitorCategory>> = {
+  'T1+': { label: 'سيارات T1+', color: '#C62828', icon: 'car', chip: 'cars' },
+  T1: { label: 'سيارات T1', color: '#1565C0', icon: 'car', chip: 'cars' },
+  SSV: { label: 'الباقي SSV', color: '#EF6C00', icon: 'electricCar', chip: 'ssv' },
+  T5: { label: 'الشاحنات T5', color: '#4527A0', icon: 'lorry', chip: 'trucks' },
+  Quad: { label: 'كواد Quad', color: '#2E7D32', icon: 'twoWheeler', chip: 'bikes' },
+  Moto: { label: 'دراجات Moto', color: '#00838F', icon: 'twoWheeler', chip: 'bikes' },
+};
+/** Colour of a category the table does not know. */
+const OTHER_CATEGORY_COLOR = '#C87D28';
+
+/** Label, colour, vehicle icon and chip of a category; an unknown one is labelled by its own text. */
+export function competitorCategory(category: string): CompetitorCategory {
+  if (Object.hasOwn(CATEGORY_TABLE, category)) return CATEGORY_TABLE[category];
+  return { label: category, color: OTHER_CATEGORY_COLOR, icon: 'car', chip: null };
+}
+
+/** The chips in their order, each with the text before its count. */
+export const CHIPS: readonly { readonly key: ChipKey; readonly label: string }[] = [
+  { key: 'all', label: 'الكل' },
+  { key: 'cars', label: 'السيارات' },
+  { key: 'ssv', label: 'SSV' },
+  { key: 'trucks', label: 'الشاحنات' },
+  { key: 'bikes', label: 'الدراجات' },
+];
+
+function _inChip(competitor: JsonObject, chip: ChipKey): boolean {
+  return chip === 'all' || competitorCategory(_s(competitor, 'category')).chip === chip;
+}
+
+/** Each chip's count over the whole list, whatever is searched or selected. */
+export function chipCounts(competitors: readonly JsonObject[]): Record<ChipKey, number> {
+  const counts: Record<ChipKey, number> = { all: 0, cars: 0, ssv: 0, trucks: 0, bikes: 0 };
+  for (const c of competitors) {
+    counts.all++;
+    const chip = competitorCategory(_s(c, 'category')).chip;
+    if (chip !== null) counts[chip]++;
+  }
+  return counts;
+}
+
+const SEARCHED_FIELDS = ['name', 'name_en', 'number', 'category', 'vehicle', 'team', 'role'] as const;
+
+/** Whether a competitor is in the chip and, normalised, contains the query. */
+export function _matches(competitor: JsonObject, chip: ChipKey, query: string): boolean {
+  if (!_inChip(competitor, chip)) return false;
+  const q = _normQuery(query);
+  if (q === '') return true;
+  return _norm(SEARCHED_FIELDS.map((k) => _s(competitor, k)).join(' ')).includes(q);
+}
+
+/** The list shown: the pack's competitors, or the packaged ones when the pack has none. */
+export function shownCompetitors(
+  packCompetitors: readonly JsonObject[],
+  packaged: readonly JsonObject[],
+): readonly JsonObject[] {
+  return packCompetitors.length > 0 ? packCompetitors : packaged;
+}
+
+/** The category chip of a card: the category, then " • #" and the number when there is one. */
+export function competitorBadge(competitor: JsonObject): string {
+  const category = _s(competitor, 'category');
+  const number = _s(competitor, 'number');
+  return number !== '' ? `${category} • #${number}` : category;
+}
+
+const SHARE_EVENT_NAME = 'رالي أوزمار الصحراوي';
+const SHARE_EVENT_YEAR = '2026';
+
+/** What sharing a competitor's card sends. */
+export function competitorShareText(competitor: JsonObject): string {
+  const number = _s(competitor, 'number');
+  return (
+    '🏁 بطاقة متسابق — ' +
+    SHARE_EVENT_NAME +
+    ' ' +
+    SHARE_EVENT_YEAR +
+    '\nالاسم: ' +
+    _s(competitor, 'name') +
+    '\nالصفة: ' +
+    _s(competitor, 'role') +
+    ' • الفئة: ' +
+    competitorCategory(_s(competitor, 'category')).label +
+    (number !== '' ? ' (#' + number + ')' : '') +
+    '\nالمركبة: ' +
+    _s(competitor, 'vehicle')
+  );
+}
+
+// ---- Results
+
+/** The rank in a result's circle: its own, or its place in the list counted from 1. */
+export function resultRank(result: JsonObject, index: number): string {
+  const rank = _s(result, 'rank');
+  return rank !== '' ? rank : String(index + 1);
+}
+
+/** A result's title, after "#number • " when it has a number. */
+export function resultTitle(result: JsonObject): string {
+  const title = _s(result, 'title');
+  const name = title !== '' ? title : _s(result, 'name');
+  const number = _s(result, 'number');
+  return number !== '' ? `#${number} • ${name}` : name;
+}
+
+/** The line under a result's title: its time, or its score; empty when neither is given. */
+export function resultSubtitle(result: JsonObject): string {
+  const time = _s(result, 'time');
+  return time !== '' ? time : _s(result, 'score');
+}
+
+/** The lines of a result's sheet: every key whose value is not blank, in the record's order. */
+export function resultLines(result: JsonObject): string[] {
+  const lines: string[] = [];
+  for (const key of Object.keys(result)) {
+    const value = _s(result, key);
+    if (value.trim() !== '') lines.push(`${key}: ${value}`);
+  }
+  return lines;
+}
+
+// ---- Events
+
+/** Whether the event's position is inside the event position box (bounds included). */
+export function eventHasMapPosition(event: ServerEvent): boolean {
+  const b = EVENT_POSITION_BOX;
+  return (
+    event.latitude >= b.minLat &&
+    event.latitude <= b.maxLat &&
+    event.longitude >= b.minLon &&
+    event.longitude <= b.maxLon
+  );
+}
+
+/** The event as a place the map can show. */
+export function eventLandmark(event: ServerEvent): Landmark {
+  return new Landmark({
+    id: `event_${event.id}`,
+    nameAr: event.locationName !== '' ? event.locationName : event.title,
+    originalName: event.title,
+    category: 'event',
+    latitude: event.latitude,
+    longitude: event.longitude,
+    geometry: 'Point',
+    source: 'البرنامج الزمني السحابي',
+    verifiedStatus: Verification.official,
+    description: event.description,
+    isPublic: true,
+  });
+}
