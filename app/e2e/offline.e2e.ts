@@ -87,8 +87,16 @@ const PAGES: readonly Target[] = [
     title: 'الخدمات والمتاجر',
     shows: (p) => p.getByRole('tab', { name: 'السوق والمتاجر' }),
   },
-  { open: tapButton('البرنامج والفعاليات'), title: 'البرنامج والفعاليات' },
-  { open: tapButton('المتسابقون والنتائج'), title: 'المتسابقون والنتائج' },
+  {
+    open: tapButton('البرنامج والفعاليات'),
+    title: 'البرنامج والفعاليات',
+    shows: (p) => p.locator('[data-testid=event-card], [data-testid=events-coming-soon]'),
+  },
+  {
+    open: tapButton('المتسابقون والنتائج'),
+    title: 'المتسابقون والنتائج',
+    shows: (p) => p.getByTestId('competitor-card'),
+  },
   { open: (p) => p.getByTestId('velcor-credit').tap(), title: 'حول التطبيق' },
 ];
 
