@@ -1,0 +1,234 @@
+// The trail screen's rules that do not need a map or a view: which panel shows, which trail is
+// on the map, what the status pill says, and when the camera follows the user. Pure functions
+// of the state's values, tested without a browser.
+
+import { Geo, type LatLon } from '../../../core/geo';
+import type { BacktrackGuidance } from '../../../core/trailEngine';
+import type { PositionFix } from '../../../core/positionFix';
+import { LocStatus } from '../../../domain/landmark';
+import type { SavedPlace, TrackSession } from '../../../domain/userRecords';
+
+// --- Camera ------------------------------------------------------------------------------------
+
+/** Zoom the map opens at. */
+export const TRAIL_START_ZOOM = 18;
+/** Zoom range of the trail map. */
+export const TRAIL_MIN_ZOOM = 5;
+export const TRAIL_MAX_ZOOM = 20;
+/** Zoom of a move to the user when the current one is too far out. */
+export const FOLLOW_ZOOM = 18.2;
+/** A current zoom at least this close is kept when following. */
+export const FOLLOW_KEEP_ZOOM = 17.8;
+/** The camera follows again once the user has moved this far (metres). */
+export const FOLLOW_STEP_M = 0.3;
+/** A gesture that leaves the centre farther than this from the user (metres) stops following. */
+export const GESTURE_RELEASE_M = 60;
+/** Zoom on the camp centre when there is nothing else to show. */
+export const CAMP_ZOOM = 17.4;
+/** Fitting a trail: insets in pixels and the closest zoom. */
+export const TRAIL_FIT_PADDING = { left: 48, right: 48, top: 100, bottom: 140 } as const;
+export const TRAIL_FIT_MAX_ZOOM = 18.5;
+
+/** The zoom of a move to the user: the current one when close enough, else the follow zoom. */
+export function followZoom(currentZoom: number): number {
+  return currentZoom >= FOLLOW_KEEP_ZOOM ? currentZoom : FOLLOW_ZOOM;
+}
+
+/** The camera should move to the user: first time, a step of 0.3 m or more, or a new point. */
+export function shouldFollow(
+  lastFollowed: LatLon | null,
+  position: LatLon,
+  followedPointCount: number,
+  pointCount: number,
+): boolean {
+  if (lastFollowed === null || pointCount !== followedPointCount) return true;
+  return Geo.distance(lastFollowed[0], lastFollowed[1], position[0], position[1]) >= FOLLOW_STEP_M;
+}
+
+/** A gesture that left the centre this far from the user stops the following. */
+export function gestureStopsFollowing(centre: LatLon, position: LatLon | null): boolean {
+  return (
+    position !== null && Geo.distance(centre[0], centre[1], position[0], position[1]) > GESTURE_RELEASE_M
+  );
+}
+
+export type TrailFraming =
+  | { readonly kind: 'centre'; readonly centre: LatLon; readonly zoom: number }
+  | {
+      readonly kind: 'fit';
+      readonly bounds: readonly [sw: LatLon, ne: LatLon];
+      readonly padding: typeof TRAIL_FIT_PADDING;
+      readonly maxZoom: number;
+    };
+
+/** Where "centre on the trail" puts the camera: the user when known, else the trail itself. */
+export function centreOnTrail(
+  position: LatLon | null,
+  points: readonly { readonly lat: number; readonly lon: number }[],
+  campCentre: LatLon,
+  currentZoom: number,
+): TrailFraming {
+  if (position !== null) return { kind: 'centre', centre: position, zoom: followZoom(currentZoom) };
+  if (points.length === 0) return { kind: 'centre', centre: campCentre, zoom: CAMP_ZOOM };
+  if (points.length === 1)
+    return { kind: 'centre', centre: [points[0].lat, points[0].lon], zoom: FOLLOW_ZOOM };
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.lat < south) south = p.lat;
+    if (p.lat > north) north = p.lat;
+    if (p.lon < west) west = p.lon;
+    if (p.lon > east) east = p.lon;
+  }
+  return {
+    kind: 'fit',
+    bounds: [
+      [south, west],
+      [north, east],
+    ],
+    padding: TRAIL_FIT_PADDING,
+    maxZoom: TRAIL_FIT_MAX_ZOOM,
+  };
+}
+
+// --- What is shown -----------------------------------------------------------------------------
+
+/** A: start; B: a saved trail viewed; C: recording; D: being led back. */
+export type TrailPanel = 'start' | 'viewed' | 'recording' | 'returning';
+
+export function trailPanel(active: TrackSession | null, viewed: TrackSession | null): TrailPanel {
+  if (active !== null) return active.isReturning ? 'returning' : 'recording';
+  return viewed !== null ? 'viewed' : 'start';
+}
+
+/**
+ * The trail on the map: the active one, else the one the user chose, else the newest saved
+ * one as a preview until the user closes a view.
+ */
+export function displayedSession(
+  active: TrackSession | null,
+  viewed: TrackSession | null,
+  previewDismissed: boolean,
+  sessions: readonly TrackSession[],
+): TrackSession | null {
+  if (active !== null) return active;
+  if (viewed !== null) return viewed;
+  if (previewDismissed) return null;
+  return sessions[0] ?? null;
+}
+
+/** Saved trails that are not the active one. */
+export function savedTrails(sessions: readonly TrackSession[]): TrackSession[] {
+  return sessions.filter((s) => !s.isActive);
+}
+
+export function firstPlaceOfKind(places: readonly SavedPlace[], kind: string): SavedPlace | null {
+  return places.find((p) => p.kind === kind) ?? null;
+}
+
+/** The place to head for straight: the tent or the car when chosen and saved. */
+export function returnTarget(places: readonly SavedPlace[], kind: string | null): SavedPlace | null {
+  return kind === 'tent' || kind === 'car' ? firstPlaceOfKind(places, kind) : null;
+}
+
+export function isGpsProblem(status: LocStatus): boolean {
+  return status === LocStatus.serviceOff || status === LocStatus.denied || status === LocStatus.deniedForever;
+}
+
+// --- Texts -------------------------------------------------------------------------------------
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** mm:ss under an hour, h:mm:ss from an hour on. */
+export function _formatDuration(start: Date, end: Date = new Date()): string {
+  const ms = end.getTime() - start.getTime();
+  const minutes = Math.trunc(ms / 60_000);
+  let seconds = Math.trunc(ms / 1000) - 60 * minutes;
+  if (seconds < 0) seconds += 60;
+  if (minutes < 60) return `${pad2(minutes)}:${pad2(seconds)}`;
+  return `${Math.trunc(minutes / 60)}:${pad2(minutes % 60)}:${pad2(seconds)}`;
+}
+
+export type PillLook = 'gpsOff' | 'gpsLost' | 'paused' | 'recording' | 'returning' | 'viewed';
+
+export interface StatusPill {
+  readonly look: PillLook;
+  readonly text: string;
+  /** "±n م" with a known fix while a trail is active. */
+  readonly accuracy: string | null;
+}
+
+export interface PillInputs {
+  readonly locStatus: LocStatus;
+  readonly active: TrackSession | null;
+  readonly paused: boolean;
+  readonly motionText: string;
+  readonly position: PositionFix | null;
+  readonly viewed: TrackSession | null;
+}
+
+/** The one pill at the top of the map, or none. */
+export function statusPill(p: PillInputs): StatusPill | null {
+  if (isGpsProblem(p.locStatus)) {
+    if (p.active !== null) {
+      return {
+        look: 'gpsLost',
+        text: 'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
+        accuracy: null,
+      };
+    }
+    return {
+      look: 'gpsOff',
+      text:
+        p.locStatus === LocStatus.serviceOff
+          ? 'خدمة GPS متوقفة — اضغط للتفعيل'
+          : 'فعّل إذن الموقع للبدء بتتبع مسارك',
+      accuracy: null,
+    };
+  }
+  if (p.active !== null) {
+    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)} م`;
+    if (p.active.isReturning) return { look: 'returning', text: 'وضع العودة الذكي نشط', accuracy };
+    if (p.paused) return { look: 'paused', text: 'التتبع متوقف مؤقتًا', accuracy };
+    return { look: 'recording', text: p.motionText, accuracy };
+  }
+  if (p.viewed !== null) return { look: 'viewed', text: 'عرض مسار سابق: ' + p.viewed.title, accuracy: null };
+  return null;
+}
+
+/** The arrow of the guidance disc, turned from the compass heading; none without guidance. */
+export function guidanceArrowDeg(guidance: BacktrackGuidance | null, heading: number | null): number {
+  if (guidance === null) return 0;
+  return (guidance.bearingDeg - (heading ?? 0) + 360) % 360;
+}
+
+export function offTrailText(metres: number): string {
+  return 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + ' م — عد نحو الخط الذهبي.';
+}
+
+/** The second figure of the recording panel: to the tent when known, else to the start. */
+export function distanceFigure(
+  position: PositionFix | null,
+  tent: SavedPlace | null,
+  first: { readonly lat: number; readonly lon: number } | undefined,
+): { readonly label: string; readonly value: string } {
+  if (position !== null && tent !== null) {
+    return {
+      label: 'عن خيمتك',
+      value: Geo.formatDistance(Geo.distance(position.latitude, position.longitude, tent.lat, tent.lon)),
+    };
+  }
+  if (position === null || first === undefined) return { label: 'عن البداية', value: '—' };
+  return {
+    label: 'عن البداية',
+    value: Geo.formatDistance(Geo.distance(position.latitude, position.longitude, first.lat, first.lon)),
+  };
+}
+
+/** The line under a saved trail in the history. */
+export function historyLine(session: TrackSession): string {
+  const duration = _formatDuration(session.startedAt, session.endedAt ?? session.startedAt);
+  return `${Geo.formatDistance(session.distanceMeters)} • ${duration} • ${session.pointCount} نقطة`;
+}

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { LocStatus } from '../src/domain/landmark';
+import { SavedPlace, TrackPoint, TrackSession } from '../src/domain/userRecords';
+import type { PositionFix } from '../src/core/positionFix';
+import {
+  _formatDuration,
+  centreOnTrail,
+  displayedSession,
+  distanceFigure,
+  followZoom,
+  gestureStopsFollowing,
+  guidanceArrowDeg,
+  historyLine,
+  returnTarget,
+  shouldFollow,
+  statusPill,
+  trailPanel,
+} from '../src/presentation/screens/trackTrail/trailScreenRules';
+import type { BacktrackGuidance } from '../src/core/trailEngine';
+
+const T0 = new Date(2026, 11, 19, 20, 0, 0);
+const after = (s: number) => new Date(T0.getTime() + s * 1000);
+const CAMP = [21.97, 57.95] as const;
+const north = (m: number) => CAMP[0] + ((m / 6_371_008.8) * 180) / Math.PI;
+
+function session(id: number, extra: Partial<ConstructorParameters<typeof TrackSession>[0]> = {}) {
+  return new TrackSession({ id, title: `مساري ${id}`, startedAt: T0, ...extra });
+}
+function point(n: number, lat = north(n * 10)) {
+  return new TrackPoint({ sessionId: 1, lat, lon: CAMP[1], accuracy: 5, recordedAt: after(n * 5) });
+}
+const fix = (accuracy = 4.6): PositionFix => ({
+  latitude: CAMP[0],
+  longitude: CAMP[1],
+  accuracy,
+  altitude: 0,
+  heading: -1,
+  speed: -1,
+  timestamp: T0,
+});
+
+describe('duration text', () => {
+  it.each([
+    [0, '00:00'],
+    [7 * 60 + 5, '07:05'],
+    [59 * 60 + 59, '59:59'],
+    [3600, '1:00:00'],
+    [3600 + 2 * 60 + 9, '1:02:09'],
+    [11 * 3600 + 59, '11:00:59'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(_formatDuration(T0, after(seconds))).toBe(text);
+  });
+
+  it('counts whole seconds, not rounded ones', () => {
+    expect(_formatDuration(T0, new Date(T0.getTime() + 65_999))).toBe('01:05');
+  });
+});
+
+describe('panel state and displayed trail', () => {
+  const recording = session(3, { isActive: true });
+  const returning = session(3, { isActive: true, isReturning: true });
+  const viewed = session(2);
+  const newest = session(5);
+
+  it.each([
+    [null, null, 'start'],
+    [null, viewed, 'viewed'],
+    [recording, null, 'recording'],
+    [recording, viewed, 'recording'],
+    [returning, null, 'returning'],
+  ] as const)('active %o, viewed %o → %s', (active, view, panel) => {
+    expect(trailPanel(active, view)).toBe(panel);
+  });
+
+  it('shows the active trail, else the viewed one, else the newest as a preview until a view is closed', () => {
+    expect(displayedSession(recording, viewed, false, [recording, newest])).toBe(recording);
+    expect(displayedSession(null, viewed, true, [newest])).toBe(viewed);
+    expect(displayedSession(null, null, false, [newest, viewed])).toBe(newest);
+    expect(displayedSession(null, null, true, [newest, viewed])).toBeNull();
+    expect(displayedSession(null, null, false, [])).toBeNull();
+  });
+
+  it('aims at the first tent or car only when that kind is chosen and saved', () => {
+    const tent = new SavedPlace('tent', 'خيمتي', 1, 2, { id: 9 });
+    const places = [
+      new SavedPlace('car', 'سيارتي', 3, 4, { id: 8 }),
+      tent,
+      new SavedPlace('tent', 'قديمة', 5, 6),
+    ];
+    expect(returnTarget(places, 'tent')).toBe(tent);
+    expect(returnTarget(places, 'car')?.name).toBe('سيارتي');
+    expect(returnTarget(places, null)).toBeNull();
+    expect(returnTarget([tent], 'car')).toBeNull();
+  });
+
+  it('writes the history line with distance, duration and point count', () => {
+    const done = session(4, { distanceMeters: 1234, endedAt: after(3725), pointCount: 87 });
+    expect(historyLine(done)).toBe('1.23 كم • 1:02:05 • 87 نقطة');
+  });
+});
+
+describe('status pill', () => {
+  const base = {
+    locStatus: LocStatus.ok,
+    active: null,
+    paused: false,
+    motionText: 'واقف في مكانك الآن',
+    position: fix(),
+    viewed: null,
+  };
+  const active = session(1, { isActive: true });
+
+  it.each([
+    [{ locStatus: LocStatus.serviceOff }, 'gpsOff', 'خدمة GPS متوقفة — اضغط للتفعيل', null],
+    [{ locStatus: LocStatus.denied }, 'gpsOff', 'فعّل إذن الموقع للبدء بتتبع مسارك', null],
+    [
+      { locStatus: LocStatus.deniedForever, active },
+      'gpsLost',
+      'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
+      null,
+    ],
+    [{ active }, 'recording', 'واقف في مكانك الآن', '±5 م'],
+    [{ active, paused: true }, 'paused', 'التتبع متوقف مؤقتًا', '±5 م'],
+    [
+      { active: session(1, { isActive: true, isReturning: true }), position: null },
+      'returning',
+      'وضع العودة الذكي نشط',
+      null,
+    ],
+    [{ viewed: session(2) }, 'viewed', 'عرض مسار سابق: مساري 2', null],
+  ] as const)('%o → %s', (change, look, text, accuracy) => {
+    expect(statusPill({ ...base, ...change })).toEqual({ look, text, accuracy });
+  });
+
+  it('shows nothing with no trail, no view and a working GPS', () => {
+    expect(statusPill(base)).toBeNull();
+  });
+});
+
+describe('camera rules', () => {
+  it.each([
+    [17.79, 18.2],
+    [17.8, 17.8],
+    [19.5, 19.5],
+    [12, 18.2],
+  ])('follows at zoom %f with zoom %f', (current, zoom) => {
+    expect(followZoom(current)).toBe(zoom);
+  });
+
+  it('follows on the first fix, a step of 0.3 m or a new point, not on less', () => {
+    const here = [CAMP[0], CAMP[1]] as const;
+    expect(shouldFollow(null, here, 0, 0)).toBe(true);
+    expect(shouldFollow(here, [north(0.29), CAMP[1]], 4, 4)).toBe(false);
+    expect(shouldFollow(here, [north(0.31), CAMP[1]], 4, 4)).toBe(true);
+    expect(shouldFollow(here, here, 4, 5)).toBe(true);
+  });
+
+  it.each([
+    [59, false],
+    [61, true],
+  ])('a gesture leaving the centre %i m away stops following: %s', (metres, stops) => {
+    expect(gestureStopsFollowing([north(metres), CAMP[1]], CAMP)).toBe(stops);
+    expect(gestureStopsFollowing([north(metres), CAMP[1]], null)).toBe(false);
+  });
+
+  it('centres on the user, else the camp, one point or the fitted trail', () => {
+    expect(centreOnTrail(CAMP, [point(0)], CAMP, 19)).toEqual({ kind: 'centre', centre: CAMP, zoom: 19 });
+    expect(centreOnTrail(null, [], CAMP, 19)).toEqual({ kind: 'centre', centre: CAMP, zoom: 17.4 });
+    expect(centreOnTrail(null, [point(1)], CAMP, 12)).toEqual({
+      kind: 'centre',
+      centre: [north(10), CAMP[1]],
+      zoom: 18.2,
+    });
+    const fit = centreOnTrail(null, [point(2), point(0), point(1)], CAMP, 12);
+    expect(fit).toMatchObject({
+      kind: 'fit',
+      maxZoom: 18.5,
+      padding: { left: 48, right: 48, top: 100, bottom: 140 },
+    });
+    expect(fit.kind === 'fit' && fit.bounds).toEqual([
+      [north(0), CAMP[1]],
+      [north(20), CAMP[1]],
+    ]);
+  });
+});
+
+describe('guidance figures', () => {
+  const guidance = { bearingDeg: 30 } as BacktrackGuidance;
+
+  it.each([
+    [null, 30],
+    [0, 30],
+    [90, 300],
+    [350, 40],
+  ])('arrow with heading %o is turned %i°', (heading, deg) => {
+    expect(guidanceArrowDeg(guidance, heading)).toBe(deg);
+  });
+
+  it('does not turn the arrow without guidance', () => {
+    expect(guidanceArrowDeg(null, 90)).toBe(0);
+  });
+
+  it('measures to the tent when known, else to the start, else nothing', () => {
+    const tent = new SavedPlace('tent', 'خيمتي', north(120), CAMP[1]);
+    expect(distanceFigure(fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120 م' });
+    expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50 م' });
+    expect(distanceFigure(null, tent, point(5))).toEqual({ label: 'عن البداية', value: '—' });
+    expect(distanceFigure(fix(), null, undefined)).toEqual({ label: 'عن البداية', value: '—' });
+  });
+});
