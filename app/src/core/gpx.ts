@@ -55,10 +55,7 @@ function pointBody(p: GpxPoint): string {
 
 /** A file name for the trail: its title without the characters file systems refuse. */
 export function gpxFileName(title: string): string {
-  const safe = title
-    .replace(NOT_IN_FILE_NAME, '-')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const safe = title.replace(NOT_IN_FILE_NAME, '-').replace(/\s+/g, ' ').trim();
   return `${safe === '' ? 'trail' : safe}.gpx`;
 }
 
