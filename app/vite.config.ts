@@ -29,7 +29,13 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         // Text and links shared to the installed app arrive as the start page's query.
-        share_target: { action: '/', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+        // The encoding is the default one of GET, but Chromium warns about the manifest without it.
+        share_target: {
+          action: '/',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
         // A later share reaches the open window through launchQueue instead of a second window.
         launch_handler: { client_mode: 'focus-existing' },
         background_color: '#14213D',

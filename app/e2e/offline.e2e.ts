@@ -1,53 +1,14 @@
 // The app in the desert: one visit online, then hours with no network and no event server.
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/src/app';
+import { EventServer } from './eventServer';
 import { persistentPhoneContext } from './harness';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 /** Inside the camp, near its centre. */
 const CAMP = { latitude: 21.9701, longitude: 57.9499, accuracy: 8 };
-
-/**
- * The app's own event server, which this test stops and starts again on the same port: the
- * origin, and with it the service worker and the stored data, must stay the same.
- */
-class EventServer {
-  private app: FastifyInstance | null = null;
-  private port = 0;
-  private readonly dataDir = mkdtempSync(join(tmpdir(), 'vorav-offline-server-'));
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    const app = buildServer({
-      dataDir: this.dataDir,
-      staticDir: DIST,
-      adminPassword: 'offline',
-      logger: false,
-    });
-    await app.listen({ port: this.port, host: '127.0.0.1' });
-    this.port = (app.server.address() as AddressInfo).port;
-    this.app = app;
-  }
-
-  async stop(): Promise<void> {
-    await this.app?.close();
-    this.app = null;
-  }
-
-  async dispose(): Promise<void> {
-    await this.stop();
-    rmSync(this.dataDir, { recursive: true, force: true });
-  }
-}
 
 // ---- What a visitor opens. Adding a tab or a page is one line.
 

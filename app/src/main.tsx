@@ -13,6 +13,11 @@ import { AppState } from './state/appState';
 
 function main(): void {
   const platform = createWebPlatform();
+  // The service worker keeps the app shell, the packaged data and fetched map tiles for offline
+  // use. A new build waits until the user takes it from the offer in the shell.
+  if (import.meta.env.PROD) {
+    window.addEventListener('load', () => void platform.appUpdates.register('/sw.js'));
+  }
   DeepLinkBridge.configure(platform.nativeBridge);
   void platform.orientation.preferPortrait();
   const state = new AppState(platform);
@@ -34,11 +39,3 @@ function main(): void {
 }
 
 main();
-
-// The service worker keeps the app shell, the packaged data and fetched map tiles for offline use.
-// A new version waits until every tab of the app is closed, so nothing reloads under the user.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
-  });
-}

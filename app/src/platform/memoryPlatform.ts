@@ -1,3 +1,4 @@
+import { MemoryAppUpdates } from './appUpdates';
 import { MemoryAssetBundle } from './assets';
 import { MemoryCompassService } from './compass';
 import { MemoryConnectivity } from './connectivity';
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly nativeBridge: MemoryNativeBridge;
   readonly share: MemoryShareService;
   readonly imagePicker: MemoryImagePicker;
+  readonly appUpdates: MemoryAppUpdates;
 }
 
 /** In-memory platform services for tests. */
@@ -61,6 +63,7 @@ export function createMemoryPlatform(
     nativeBridge: new MemoryNativeBridge(),
     share: new MemoryShareService(),
     imagePicker: new MemoryImagePicker(),
+    appUpdates: new MemoryAppUpdates(),
     http:
       init.http ??
       new MemoryHttpClient(() => {

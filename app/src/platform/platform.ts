@@ -1,3 +1,4 @@
+import type { AppUpdateService } from './appUpdates';
 import type { AssetBundle } from './assets';
 import type { CompassService } from './compass';
 import type { Connectivity } from './connectivity';
@@ -40,4 +41,6 @@ export interface AppPlatform {
   readonly imagePicker: ImagePicker;
   /** Requests to the event server. */
   readonly http: HttpClient;
+  /** New builds of the app itself. */
+  readonly appUpdates: AppUpdateService;
 }

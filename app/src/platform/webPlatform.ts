@@ -1,3 +1,4 @@
+import { WebAppUpdates } from './appUpdates';
 import { FetchAssetBundle } from './assets';
 import { WebConnectivity } from './connectivity';
 import { WebCryptoService } from './crypto';
@@ -17,7 +18,7 @@ import { WebSecureStore } from './webSecureStore';
 import { WebWakeLock } from './webWakeLock';
 
 /** The platform services of the browser. */
-export function createWebPlatform(): AppPlatform {
+export function createWebPlatform(): AppPlatform & { readonly appUpdates: WebAppUpdates } {
   return {
     settings: async () => new LocalStorageSettingsStore(),
     secureStore: new WebSecureStore(),
@@ -35,5 +36,6 @@ export function createWebPlatform(): AppPlatform {
     share: new WebShareService(),
     imagePicker: new WebImagePicker(),
     http: new FetchHttpClient(),
+    appUpdates: new WebAppUpdates(),
   };
 }

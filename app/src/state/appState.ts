@@ -132,6 +132,10 @@ export class AppState extends ChangeNotifier {
   updateMessage: string | null = null;
   updateUrl: string | null = null;
   updatePromptDismissed = false;
+  /** A new build of the app itself is installed and waits for the user's word. */
+  appUpdateReady = false;
+  /** The user put the new build off for this run. */
+  appUpdateDismissed = false;
   accessRoute: readonly (readonly [number, number])[] = [];
   campCenterLat: number = DEFAULT_CAMP_CENTER[0];
   campCenterLng: number = DEFAULT_CAMP_CENTER[1];
@@ -151,6 +155,7 @@ export class AppState extends ChangeNotifier {
   protected _headingSub: Subscription | null = null;
   private _unobserveLifecycle: (() => void) | null = null;
   private _unobserveOnline: (() => void) | null = null;
+  private _unobserveAppUpdate: (() => void) | null = null;
   /** The last events sync failed, so that a returning network retries it too. */
   private _eventsSyncFailed = false;
   /** When the page went out of sight while a trail recorded; null otherwise. */
@@ -227,6 +232,10 @@ export class AppState extends ChangeNotifier {
     this._initStarted = true;
     this._unobserveLifecycle = this.platform.lifecycle.observe((s) => this.didChangeAppLifecycleState(s));
     this._unobserveOnline = this.platform.connectivity.onOnline(() => this._retryFailedSyncs());
+    this._unobserveAppUpdate = this.platform.appUpdates.onReady(() => {
+      this.appUpdateReady = true;
+      this.notifyListeners();
+    });
     // Opening the database (a worker compiling SQLite) is the slowest step: start it now so
     // that it overlaps the packaged data loading. Its failure surfaces in refreshUser.
     this.db.db.catch(() => undefined);
@@ -1125,6 +1134,25 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether to offer the new build now. Taking it restarts the app, which would cut a trail's
+   * recording and its guidance short, so it is held back until the trail is finished.
+   */
+  get appUpdateOffered(): boolean {
+    return this.appUpdateReady && !this.appUpdateDismissed && !this.hasActiveTrail;
+  }
+
+  dismissAppUpdate(): void {
+    this.appUpdateDismissed = true;
+    this.notifyListeners();
+  }
+
+  /** Restarts the app on the new build; false, with nothing done, when none waits or a trail records. */
+  applyAppUpdate(): Promise<boolean> {
+    if (!this.appUpdateReady || this.hasActiveTrail) return Promise.resolve(false);
+    return this.platform.appUpdates.apply();
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'paused' || state === 'hidden') {
       this._headingSub?.pause();
@@ -1140,6 +1168,7 @@ export class AppState extends ChangeNotifier {
       // Reopens the stream if its mode no longer matches the trail's.
       if (this.hasActiveTrail && !this.trailPaused) this._startLocationQuietly();
       this._retryFailedSyncs();
+      this.platform.appUpdates.check();
     }
   }
 
@@ -1156,6 +1185,8 @@ export class AppState extends ChangeNotifier {
     this._unobserveLifecycle = null;
     this._unobserveOnline?.();
     this._unobserveOnline = null;
+    this._unobserveAppUpdate?.();
+    this._unobserveAppUpdate = null;
     super.dispose();
   }
 }

@@ -13,6 +13,7 @@ import { AppScope, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { RedCrescentIcon } from '../widgets/badges';
 import { TabPlaceholder } from '../screens/tabPlaceholder';
+import { AppUpdateBar } from './appUpdateBar';
 import { pageNavigator } from './navigation';
 import { PageStack } from './pageStack';
 import { _maybeShowUpdateDialog } from './updatePrompt';
@@ -108,6 +109,7 @@ export function Shell() {
         <TabView visible={i === 3}>
           <TabPlaceholder title="الطوارئ" />
         </TabView>
+        <AppUpdateBar />
       </Box>
       <BottomNavigation
         component="nav"

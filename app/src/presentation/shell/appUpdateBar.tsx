@@ -1,0 +1,57 @@
+import { Box, Button, Paper, Typography } from '@mui/material';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { useState } from 'react';
+import { AppScope } from '../../state/appScope';
+
+/**
+ * The offer of a new build of the app, above the bottom bar until the user takes it or puts
+ * it off. The state holds it back while a trail records.
+ */
+export function AppUpdateBar() {
+  const state = AppScope.of();
+  const [applying, setApplying] = useState(false);
+  if (!state.appUpdateOffered) return null;
+  return (
+    <Paper
+      role="status"
+      data-testid="app-update-bar"
+      elevation={6}
+      sx={{
+        position: 'absolute',
+        insetInline: 12,
+        bottom: 8,
+        zIndex: 1100,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        px: 1.5,
+        py: 1,
+        borderRadius: '14px',
+      }}
+    >
+      <SystemUpdateIcon sx={{ color: 'primary.main', fontSize: 26 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 800 }}>تحديث جديد للتطبيق متاح</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          يُعاد فتح التطبيق خلال ثوانٍ، وتبقى بياناتك محفوظة.
+        </Typography>
+      </Box>
+      <Button size="small" onClick={() => state.dismissAppUpdate()} sx={{ minWidth: 0 }}>
+        لاحقًا
+      </Button>
+      <Button
+        size="small"
+        variant="contained"
+        disabled={applying}
+        onClick={() => {
+          setApplying(true);
+          void state.applyAppUpdate().then((started) => {
+            if (!started) setApplying(false);
+          });
+        }}
+      >
+        تحديث
+      </Button>
+    </Paper>
+  );
+}
