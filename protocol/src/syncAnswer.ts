@@ -59,8 +59,14 @@ export class LocationsSyncResponse implements LocationsSyncResponseFields {
   }
 }
 
-/** The identity a phone sends with its locations fetch, as the server accepts it. */
-export interface DeviceIdentity {
-  readonly deviceUniqueId: string | null;
-  readonly appVersion: string | null;
+/** The keys of the identity object a phone POSTs with its last locations fetch attempt. */
+export const IDENTITY_KEYS: readonly string[] = ['deviceUniqueId', 'appVersion'];
+
+/**
+ * Whether a POSTed body is that identity object rather than a location to create: no body, or
+ * an object with no keys but the identity's. Anything else is a create, checked as one.
+ */
+export function isIdentityBody(body: unknown): boolean {
+  if (body === undefined) return true;
+  return isObject(body) && Object.keys(body).every((key) => IDENTITY_KEYS.includes(key));
 }

@@ -8,6 +8,37 @@ export class BadRequest extends Error {
 
 export type RequestObject = { readonly [key: string]: unknown };
 
+/** Longest text accepted per field, in characters (code points), after trimming. */
+export const TEXT_LIMITS: Readonly<Record<string, number>> = {
+  name: 200,
+  category: 100,
+  title: 200,
+  locationName: 200,
+  description: 2000,
+  notes: 2000,
+};
+
+// Half of a surrogate pair without its other half: JSON can carry it ("\ud800"), UTF-8 cannot,
+// so it would be stored altered.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function codePoints(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** A text as stored: trimmed, whole Unicode, within the field's limit. */
+function checkedText(value: string, key: string): string {
+  if (LONE_SURROGATE.test(value)) throw new BadRequest(`${key} is not valid Unicode text`);
+  const text = value.trim();
+  const limit = TEXT_LIMITS[key];
+  if (limit !== undefined && text.length > limit && codePoints(text) > limit) {
+    throw new BadRequest(`${key} must be at most ${limit} characters`);
+  }
+  return text;
+}
+
 export class Validation {
   /** An item id from the URL: decimal digits only, a positive safe integer. */
   static parseId(raw: unknown): number {
@@ -32,7 +63,7 @@ export class Validation {
     const value = obj[key];
     if (value === undefined || value === null) return fallback;
     if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
-    return value.trim();
+    return checkedText(value, key);
   }
 
   /** A text field that must be present and not blank. */
@@ -40,7 +71,7 @@ export class Validation {
     const value = obj[key];
     if (value === undefined || value === null) throw new BadRequest(`${key} is required`);
     if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
-    const text = value.trim();
+    const text = checkedText(value, key);
     if (text === '') throw new BadRequest(`${key} must not be empty`);
     return text;
   }

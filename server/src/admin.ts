@@ -26,6 +26,13 @@ export const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 /** Failed logins allowed per client address within one window before it is refused with 429. */
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Password checks allowed at once. Each takes a thread of the pool that also reads the static
+ * files, so a guessing burst must leave the rest free; sign-ins beyond it are refused, not queued.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+/** What a sign-in refused for a busy server is told to wait, in seconds. */
+export const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** Salted scrypt hashes, stored as "scrypt$N$r$p$salt$hash" (base64url) so the cost can change later. */
 export class PasswordHash {
@@ -63,7 +70,11 @@ export class PasswordHash {
   }
 }
 
-/** Counts failed logins per client address in a fixed window; memory only, it resets with the process. */
+/**
+ * Counts login attempts per client address in a fixed window; memory only, it resets with the
+ * process. An attempt counts when it starts, before its password is hashed, so concurrent
+ * guesses cannot slip past the limit while the first ones are still being checked.
+ */
 export class LoginThrottle {
   private readonly _failures = new Map<string, { count: number; since: number }>();
   private readonly _maxFailures: number;
@@ -74,26 +85,28 @@ export class LoginThrottle {
     this._windowMs = windowMs;
   }
 
-  /** Seconds the address must still wait, or 0 when it may try. */
-  retryAfter(address: string, now: number): number {
-    const entry = this._failures.get(address);
-    if (entry === undefined) return 0;
-    if (now - entry.since >= this._windowMs) {
-      this._failures.delete(address);
-      return 0;
-    }
-    if (entry.count < this._maxFailures) return 0;
-    return Math.max(1, Math.ceil((entry.since + this._windowMs - now) / 1000));
-  }
-
-  fail(address: string, now: number): void {
+  /**
+   * Counts an attempt of the address and returns 0 when it may go on; otherwise the seconds it
+   * must still wait, counting nothing.
+   */
+  begin(address: string, now: number): number {
     const entry = this._failures.get(address);
     if (entry === undefined || now - entry.since >= this._windowMs) {
       this._prune(now);
       this._failures.set(address, { count: 1, since: now });
-    } else {
-      entry.count++;
+      return 0;
     }
+    if (entry.count >= this._maxFailures) {
+      return Math.max(1, Math.ceil((entry.since + this._windowMs - now) / 1000));
+    }
+    entry.count++;
+    return 0;
+  }
+
+  /** Gives back an attempt that was counted but never checked. */
+  refund(address: string): void {
+    const entry = this._failures.get(address);
+    if (entry !== undefined && entry.count > 0) entry.count--;
   }
 
   succeed(address: string): void {
@@ -114,22 +127,55 @@ export type AdminSession = AdminSessionJson;
 export type LoginResult =
   | { readonly kind: 'ok'; readonly session: AdminSession }
   | { readonly kind: 'wrong' }
-  | { readonly kind: 'throttled'; readonly retryAfterSeconds: number };
+  | { readonly kind: 'throttled'; readonly retryAfterSeconds: number }
+  | { readonly kind: 'busy'; readonly retryAfterSeconds: number };
+
+/** At most `limit` holders at once; the others are turned away at once rather than queued. */
+export class ConcurrencyLimit {
+  private _active = 0;
+
+  constructor(readonly limit: number) {}
+
+  get active(): number {
+    return this._active;
+  }
+
+  tryAcquire(): boolean {
+    if (this._active >= this.limit) return false;
+    this._active++;
+    return true;
+  }
+
+  release(): void {
+    this._active--;
+  }
+}
 
 export interface AdminAuthOptions {
   readonly tokenTtlMs?: number;
   readonly now?: () => number;
+  /** Password checks at once; default MAX_CONCURRENT_HASHES. */
+  readonly maxConcurrentHashes?: number;
 }
 
 /** The organisers' password and bearer tokens. Tokens are random; only their SHA-256 is stored. */
 export class AdminAuth {
   private readonly _db: ServerDb;
   private readonly _throttle = new LoginThrottle();
+  private readonly _hashing: ConcurrencyLimit;
   private readonly _tokenTtlMs: number;
   private readonly _now: () => number;
 
-  constructor(db: ServerDb, { tokenTtlMs = DEFAULT_TOKEN_TTL_MS, now = Date.now }: AdminAuthOptions = {}) {
+  constructor(
+    db: ServerDb,
+    {
+      tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
+      now = Date.now,
+      maxConcurrentHashes = MAX_CONCURRENT_HASHES,
+    }: AdminAuthOptions = {},
+  ) {
     this._db = db;
+    this._hashing = new ConcurrencyLimit(maxConcurrentHashes);
     this._tokenTtlMs = tokenTtlMs;
     this._now = now;
   }
@@ -150,14 +196,20 @@ export class AdminAuth {
   }
 
   async login(password: string, address: string): Promise<LoginResult> {
-    const wait = this._throttle.retryAfter(address, this._now());
+    const wait = this._throttle.begin(address, this._now());
     if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
-    const stored = this._db.passwordHash();
-    const ok = stored !== null && (await PasswordHash.verify(password.trim(), stored));
-    if (!ok) {
-      this._throttle.fail(address, this._now());
-      return { kind: 'wrong' };
+    if (!this._hashing.tryAcquire()) {
+      this._throttle.refund(address);
+      return { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
     }
+    let ok: boolean;
+    try {
+      const stored = this._db.passwordHash();
+      ok = stored !== null && (await PasswordHash.verify(password.trim(), stored));
+    } finally {
+      this._hashing.release();
+    }
+    if (!ok) return { kind: 'wrong' };
     this._throttle.succeed(address);
     const token = this._newToken();
     this._db.insertToken(token.hash, token.createdAt, token.expiresAt);

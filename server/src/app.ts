@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import {
@@ -10,11 +12,12 @@ import {
   checkLocationRequest,
   checkPasswordRequest,
   formatLocalIso,
+  isIdentityBody,
 } from '@ozmar/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AdminAuth, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
-import { ServerDb } from './db.ts';
+import { type KeyedCollection, ServerDb } from './db.ts';
 import { HttpCache } from './httpCache.ts';
 import { HttpError } from './httpError.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
@@ -31,6 +34,12 @@ export const DEFAULT_DOWNLOAD_URL = 'https://velcor.example/ozmar/download';
 export const DEFAULT_UPDATE_MESSAGE = 'يتوفر إصدار أحدث من التطبيق. حدّث التطبيق لمتابعة استخدامه.';
 /** Largest request body accepted; larger ones are answered with 413. */
 export const BODY_LIMIT = 64 * 1024;
+/** Time allowed to receive a whole request, head and body; a slower one is answered with 408. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** How long a create's Idempotency-Key answers its first record again. */
+export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+/** An Idempotency-Key: visible ASCII (a UUID, typically). */
+const IDEMPOTENCY_KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 export interface ServerOptions {
   /** Folder of the database file "ozmar.db"; default ./data at the repository root. */
@@ -59,6 +68,10 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** The clock, in ms since the epoch; default Date.now. */
   readonly now?: () => number;
+  /** Time allowed to receive a whole request; default REQUEST_TIMEOUT_MS. */
+  readonly requestTimeoutMs?: number;
+  /** Password checks at once; default MAX_CONCURRENT_HASHES of admin.ts. */
+  readonly maxConcurrentHashes?: number;
 }
 
 type Query = { readonly [key: string]: unknown };
@@ -71,17 +84,21 @@ type CachedEncoding = (typeof CACHED_ENCODINGS)[number];
 /** Smaller answers go out as they are, as the compression plugin leaves them. */
 const MIN_COMPRESSED_BYTES = 1024;
 
-// Compressed once per change of the data, so the slower, denser settings pay off.
-const COMPRESSORS: Readonly<Record<CachedEncoding, (body: Buffer) => Buffer>> = {
+// Compressed once per change of the data, in the thread pool: a change must not stall the
+// event loop that serves every read. Brotli 5 is within a few per cent of 9's size at a
+// fraction of its time.
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+const COMPRESSORS: Readonly<Record<CachedEncoding, (body: Buffer) => Promise<Buffer>>> = {
   br: (body) =>
-    zlib.brotliCompressSync(body, {
+    promisify(zlib.brotliCompress)(body, {
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     }),
-  gzip: (body) => zlib.gzipSync(body, { level: 9 }),
+  gzip: (body) => promisify(zlib.gzip)(body, { level: GZIP_LEVEL }),
 };
 
 /** A JSON answer ready to send, with its tag and the revision of the data it was built from. */
@@ -89,8 +106,8 @@ interface SerialisedAnswer {
   readonly revision: string;
   readonly body: Buffer;
   readonly etag: string;
-  /** Compressed copies of `body`, made when first asked for. */
-  readonly encoded: Map<CachedEncoding, Buffer>;
+  /** Compressed copies of `body`, made when first asked for; null while one is being made. */
+  readonly encoded: Map<CachedEncoding, Buffer | null>;
 }
 
 /** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
@@ -112,13 +129,31 @@ function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding |
   return best;
 }
 
-function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Buffer {
-  let body = answer.encoded.get(encoding);
-  if (body === undefined) {
-    body = COMPRESSORS[encoding](answer.body);
-    answer.encoded.set(encoding, body);
-  }
-  return body;
+/**
+ * The compressed copy of the answer, or null until it is ready: the first request to ask starts
+ * it, and until it is done the answer goes out uncompressed rather than waiting.
+ */
+function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Buffer | null {
+  const body = answer.encoded.get(encoding);
+  if (body !== undefined) return body;
+  answer.encoded.set(encoding, null);
+  COMPRESSORS[encoding](answer.body).then(
+    (compressed) => answer.encoded.set(encoding, compressed),
+    // Left uncompressed; the next change of the data tries again.
+    () => undefined,
+  );
+  return null;
+}
+
+/** What the parser hands on for a body it could not read, where that must not answer 400 yet. */
+const UNREADABLE_BODY: unique symbol = Symbol('unreadable body');
+
+function isTokenlessLocationsPost(request: FastifyRequest): boolean {
+  return (
+    request.method === 'POST' &&
+    request.routeOptions.url === '/api/Locations' &&
+    request.headers.authorization === undefined
+  );
 }
 
 /** The event server: the locations and events collections, the update check, admin sessions and the built app. */
@@ -137,12 +172,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const stamp = () => formatLocalIso(new Date(now()));
 
   const db = new ServerDb(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME));
-  const auth = new AdminAuth(db, { tokenTtlMs: options.tokenTtlMs, now });
+  const auth = new AdminAuth(db, {
+    tokenTtlMs: options.tokenTtlMs,
+    now,
+    maxConcurrentHashes: options.maxConcurrentHashes,
+  });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    // A client that sends its body slowly, or half of it, must not hold a connection for long.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node looks for overdue requests only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)),
+    },
     // Malformed URLs are refused before any route or hook runs.
     frameworkErrors: (error, _request, reply) => {
       void (reply as unknown as FastifyReply)
@@ -163,16 +211,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    // A tokenless POST on the locations is a read only when its body is the identity object:
+    // any other body, unreadable ones included, is a create and gets 401 before any 400.
+    const fail = (error: BadRequest) =>
+      isTokenlessLocationsPost(request) ? done(null, UNREADABLE_BODY) : done(error, undefined);
     let text: string;
     try {
       text = utf8.decode(body as Buffer);
     } catch {
-      done(new BadRequest('body is not valid UTF-8'), undefined);
+      fail(new BadRequest('body is not valid UTF-8'));
+      return;
+    }
+    if (text.trim() === '' && isTokenlessLocationsPost(request)) {
+      done(null, undefined);
       return;
     }
     jsonParser(request, text, (error, parsed) => {
       if (error === null) done(null, parsed);
-      else done(new BadRequest(text.trim() === '' ? 'body is empty' : 'body is not valid JSON'), undefined);
+      else fail(new BadRequest(text.trim() === '' ? 'body is empty' : 'body is not valid JSON'));
     });
   });
 
@@ -207,6 +263,45 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (!auth.isAuthorized(request.headers.authorization)) {
       reply.header('WWW-Authenticate', 'Bearer');
       throw new HttpError(401, 'admin token missing, invalid or expired');
+    }
+  };
+  // Runs before the body is read: a write without a valid token is refused whatever it carries.
+  const adminOnly = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => requireAdmin(request, reply),
+  };
+  // The locations POST is also the identity read, which carries no token: only a token sent is checked first.
+  const adminIfToken = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.headers.authorization !== undefined) requireAdmin(request, reply);
+    },
+  };
+
+  /** A create, once per Idempotency-Key when the request carries one. */
+  const createOnce = <T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    collection: KeyedCollection,
+    input: object,
+    create: () => T,
+  ): FastifyReply => {
+    const header = request.headers['idempotency-key'];
+    if (header === undefined) return reply.code(201).send(create());
+    if (typeof header !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(header)) {
+      throw new BadRequest('Idempotency-Key must be 1 to 255 visible ASCII characters');
+    }
+    const fingerprint = crypto.createHash('sha256').update(JSON.stringify(input)).digest('base64url');
+    const outcome = db.createOnce(
+      collection,
+      { key: header, fingerprint, nowMs: now(), ttlMs: IDEMPOTENCY_KEY_TTL_MS },
+      create,
+    );
+    switch (outcome.kind) {
+      case 'created':
+        return reply.code(201).send(outcome.record);
+      case 'replayed':
+        return reply.code(201).header('Idempotent-Replayed', 'true').type(JSON_TYPE).send(outcome.answer);
+      case 'conflict':
+        throw new HttpError(422, 'Idempotency-Key was already used for another request');
     }
   };
 
@@ -265,15 +360,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       reply.type(JSON_TYPE);
       const encoding = cachedEncodingFor(request.headers['accept-encoding']);
       // A body that already has its Content-Encoding is passed on by the compression plugin as it is.
-      if (encoding === null || answer.body.length < MIN_COMPRESSED_BYTES) return reply.send(answer.body);
-      return reply.header('Content-Encoding', encoding).send(encodedBody(answer, encoding));
+      const encoded =
+        encoding === null || answer.body.length < MIN_COMPRESSED_BYTES ? null : encodedBody(answer, encoding);
+      if (encoded === null) return reply.send(answer.body);
+      return reply.header('Content-Encoding', encoding!).send(encoded);
     });
 
-    api.post('/api/Locations', async (request, reply) => {
+    api.post('/api/Locations', adminIfToken, async (request, reply) => {
       const body = request.body;
-      const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
-      // The app's last fetch attempt POSTs its identity object; only a record carries a name.
-      if (body === undefined || (isObject && !Object.hasOwn(body, 'name'))) {
+      // The app's last fetch attempt POSTs its identity object, without a token.
+      if (request.headers.authorization === undefined && isIdentityBody(body)) {
         const identity = Validation.object(body, { allowMissing: true });
         const query = request.query as Query;
         Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
@@ -283,19 +379,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
       requireAdmin(request, reply);
       const input = checkLocationRequest(body);
-      return reply.code(201).send(db.createLocation(input, stamp()));
+      return createOnce(request, reply, 'locations', input, () => db.createLocation(input, stamp()));
     });
 
-    api.put('/api/Locations/:id', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.put('/api/Locations/:id', adminOnly, async (request, reply) => {
       const id = Validation.parseId((request.params as Query).id);
       const record = db.updateLocation(id, checkLocationRequest(request.body), stamp());
       if (record === null) throw new HttpError(404, `no location with id ${id}`);
       return reply.send(record);
     });
 
-    api.delete('/api/Locations/:id', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.delete('/api/Locations/:id', adminOnly, async (request, reply) => {
       const id = Validation.parseId((request.params as Query).id);
       if (!db.deleteLocation(id)) throw new HttpError(404, `no location with id ${id}`);
       return reply.code(204).send();
@@ -305,22 +399,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       HttpCache.sendRevalidated(request, reply, db.listEvents()),
     );
 
-    api.post('/api/Events', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.post('/api/Events', adminOnly, async (request, reply) => {
       const input = checkEventRequest(request.body);
-      return reply.code(201).send(db.createEvent(input, stamp()));
+      return createOnce(request, reply, 'events', input, () => db.createEvent(input, stamp()));
     });
 
-    api.put('/api/Events/:id', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.put('/api/Events/:id', adminOnly, async (request, reply) => {
       const id = Validation.parseId((request.params as Query).id);
       const record = db.updateEvent(id, checkEventRequest(request.body), stamp());
       if (record === null) throw new HttpError(404, `no event with id ${id}`);
       return reply.send(record);
     });
 
-    api.delete('/api/Events/:id', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.delete('/api/Events/:id', adminOnly, async (request, reply) => {
       const id = Validation.parseId((request.params as Query).id);
       if (!db.deleteEvent(id)) throw new HttpError(404, `no event with id ${id}`);
       return reply.code(204).send();
@@ -344,6 +435,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           return reply.send(result.session);
         case 'wrong':
           return reply.code(401).send({ error: 'wrong password' });
+        case 'busy':
+          return reply
+            .code(429)
+            .header('Retry-After', String(result.retryAfterSeconds))
+            .send({ error: 'too many sign-ins at once; try again shortly' });
         case 'throttled':
           return reply
             .code(429)
@@ -352,14 +448,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
     });
 
-    api.delete('/api/Admin/session', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.delete('/api/Admin/session', adminOnly, async (request, reply) => {
       auth.revoke(request.headers.authorization);
       return reply.code(204).send();
     });
 
-    api.put('/api/Admin/password', async (request, reply) => {
-      requireAdmin(request, reply);
+    api.put('/api/Admin/password', adminOnly, async (request, reply) => {
       const password = checkPasswordRequest(request.body);
       if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
         throw new BadRequest(

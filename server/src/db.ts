@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 /** How soon a commit by another process (the seed command, an operator's sqlite3) is noticed, in ms. */
 export const EXTERNAL_CHANGE_CHECK_MS = 50;
 
@@ -44,6 +44,29 @@ CREATE TABLE admin_tokens (
   expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 `;
+
+// Creates retried with the same Idempotency-Key answer the first record again: the key, the
+// checked body's digest and the first answer, per collection.
+const SCHEMA_V2 = `
+CREATE TABLE idempotency_keys (
+  collection  TEXT NOT NULL,
+  key         TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer      TEXT NOT NULL,
+  created_at  INTEGER NOT NULL,
+  PRIMARY KEY (collection, key)
+) WITHOUT ROWID;
+CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+`;
+
+/** The collections whose creates take an Idempotency-Key. */
+export type KeyedCollection = 'locations' | 'events';
+
+/** A create under an Idempotency-Key: what was stored, or the first answer of that key. */
+export type KeyedCreate<T> =
+  | { readonly kind: 'created'; readonly record: T }
+  | { readonly kind: 'replayed'; readonly answer: string }
+  | { readonly kind: 'conflict' };
 
 interface LocationRow {
   readonly id: number;
@@ -145,6 +168,14 @@ function prepareStatements(db: Database.Database) {
     deleteToken: db.prepare('DELETE FROM admin_tokens WHERE token_hash = ?'),
     deleteAllTokens: db.prepare('DELETE FROM admin_tokens'),
     deleteExpiredTokens: db.prepare('DELETE FROM admin_tokens WHERE expires_at <= ?'),
+    findKey: db.prepare<[string, string, number], { fingerprint: string; answer: string }>(
+      'SELECT fingerprint, answer FROM idempotency_keys WHERE collection = ? AND key = ? AND created_at > ?',
+    ),
+    insertKey: db.prepare(
+      `INSERT OR REPLACE INTO idempotency_keys (collection, key, fingerprint, answer, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    deleteExpiredKeys: db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?'),
   };
 }
 
@@ -160,7 +191,9 @@ export class ServerDb {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this._db = new Database(file);
     this._db.pragma('journal_mode = WAL');
-    this._db.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before it is answered: writes are rare, and an organiser's
+    // change must survive a power cut, not only a crash of the process.
+    this._db.pragma('synchronous = FULL');
     this._db.pragma('foreign_keys = ON');
     this._db.pragma('busy_timeout = 5000');
     this._migrate();
@@ -172,12 +205,51 @@ export class ServerDb {
     if (version > SCHEMA_VERSION) {
       throw new Error(`database schema ${version} is newer than this server (${SCHEMA_VERSION})`);
     }
-    if (version < 1) {
+    if (version < SCHEMA_VERSION) {
       this._db.transaction(() => {
-        this._db.exec(SCHEMA_V1);
+        if (version < 1) this._db.exec(SCHEMA_V1);
+        if (version < 2) this._db.exec(SCHEMA_V2);
         this._db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     }
+  }
+
+  /** The connection's journal mode and synchronous level (2 is FULL), as SQLite reports them. */
+  durability(): { journalMode: string; synchronous: number } {
+    return {
+      journalMode: this._db.pragma('journal_mode', { simple: true }) as string,
+      synchronous: this._db.pragma('synchronous', { simple: true }) as number,
+    };
+  }
+
+  /**
+   * Runs `create` once per key: the record and its answer are stored with the key in one
+   * transaction, so a retry finds either both or neither. A key is remembered from `nowMs` for
+   * `ttlMs`; the same key with another body is a conflict.
+   */
+  createOnce<T>(
+    collection: KeyedCollection,
+    key: {
+      readonly key: string;
+      readonly fingerprint: string;
+      readonly nowMs: number;
+      readonly ttlMs: number;
+    },
+    create: () => T,
+  ): KeyedCreate<T> {
+    return this._db.transaction((): KeyedCreate<T> => {
+      const oldest = key.nowMs - key.ttlMs;
+      const first = this._s.findKey.get(collection, key.key, oldest);
+      if (first !== undefined) {
+        return first.fingerprint === key.fingerprint
+          ? { kind: 'replayed', answer: first.answer }
+          : { kind: 'conflict' };
+      }
+      this._s.deleteExpiredKeys.run(oldest);
+      const record = create();
+      this._s.insertKey.run(collection, key.key, key.fingerprint, JSON.stringify(record), key.nowMs);
+      return { kind: 'created', record };
+    })();
   }
 
   close(): void {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DATA_DIR } from './app.ts';
+import { MAP_POINT_COUNT, seedDatabase } from './seed.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../', import.meta.url));
 
@@ -25,6 +26,20 @@ const dataDir = path.resolve(setting('DATA_DIR') ?? DEFAULT_DATA_DIR);
 const staticDir = setting('STATIC_DIR')
   ? path.resolve(setting('STATIC_DIR')!)
   : path.join(SERVER_DIR, '../app/dist');
+
+// A database that never held a location gets the packaged places first, so that ids 1 to 20
+// are the map's survey points before an organiser adds anything: the app reads those ids so.
+let seeded: number | null = null;
+if (setting('AUTO_SEED') !== '0') {
+  try {
+    const outcome = await seedDatabase({ dataDir });
+    if (outcome.kind === 'seeded') seeded = outcome.records.length;
+  } catch (error) {
+    console.error(`Could not seed the empty database: ${(error as Error).message}`);
+    console.error('Set AUTO_SEED=0 to start with an empty one.');
+    process.exit(1);
+  }
+}
 
 const firstStart: { password: string | null } = { password: null };
 const app = buildServer({
@@ -52,6 +67,11 @@ await app.listen({ port, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 console.log(`Ozmar Rally event server: http://${shownHost}:${port}/`);
 console.log(`Database: ${path.join(dataDir, 'ozmar.db')}`);
+if (seeded !== null) {
+  console.log(
+    `Seeded the new database with ${seeded} packaged locations (ids 1 to ${MAP_POINT_COUNT}: the map's survey points).`,
+  );
+}
 if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
   console.log(`No built app in ${staticDir}: run "npm run build" to serve it.`);
 }
