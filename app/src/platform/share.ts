@@ -1,3 +1,9 @@
+/**
+ * What became of a share: sent, closed by the user without sending (done all the same: they
+ * chose not to), or impossible here (no share sheet, or the browser refused to open it).
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
 /** A small text file to hand to another app. */
 export interface SharedFile {
   readonly name: string;
@@ -14,8 +20,7 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 /** The system share sheet and the clipboard. */
 export interface ShareService {
-  /** Answers false when there is no share sheet or the user closed it. */
-  shareText(text: string): Promise<boolean>;
+  shareText(text: string): Promise<ShareOutcome>;
   /** The share sheet where it takes files of this type, otherwise a download. */
   shareFile(file: SharedFile): Promise<FileShareResult>;
   copyText(text: string): Promise<boolean>;
@@ -23,13 +28,15 @@ export interface ShareService {
 }
 
 export class WebShareService implements ShareService {
-  async shareText(text: string): Promise<boolean> {
-    if (!navigator.share) return false;
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (!navigator.share) return 'unavailable';
     try {
       await navigator.share({ text });
-      return true;
-    } catch {
-      return false;
+      return 'shared';
+    } catch (e) {
+      // AbortError is the user closing the sheet; anything else (no user gesture left, a text
+      // the sheet refuses) means the sheet never opened.
+      return e instanceof DOMException && e.name === 'AbortError' ? 'dismissed' : 'unavailable';
     }
   }
   async shareFile(file: SharedFile): Promise<FileShareResult> {
@@ -77,17 +84,19 @@ export class MemoryShareService implements ShareService {
   /** The result the next file shares give. */
   fileResult: FileShareResult = 'downloaded';
   clipboard: string | null = null;
-  canShare = true;
-  async shareText(text: string): Promise<boolean> {
-    if (!this.canShare) return false;
-    this.shared.push(text);
-    return true;
+  /** What the next shares answer; 'shared' records the text. */
+  outcome: ShareOutcome = 'shared';
+  canCopy = true;
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (this.outcome === 'shared') this.shared.push(text);
+    return this.outcome;
   }
   async shareFile(file: SharedFile): Promise<FileShareResult> {
     if (this.fileResult !== 'cancelled') this.files.push(file);
     return this.fileResult;
   }
   async copyText(text: string): Promise<boolean> {
+    if (!this.canCopy) return false;
     this.clipboard = text;
     return true;
   }

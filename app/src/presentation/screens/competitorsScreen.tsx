@@ -217,7 +217,7 @@ function Pill({ icon, text, color }: { icon: ReactNode; text: string; color?: st
 }
 
 async function _shareCard(share: ShareService, text: string): Promise<void> {
-  if (await share.shareText(text)) return;
+  if ((await share.shareText(text)) !== 'unavailable') return;
   const copied = await share.copyText(text);
   showSnackBar(copied ? 'تم نسخ بطاقة المتسابق للمشاركة' : 'تعذرت المشاركة على هذا الجهاز');
 }

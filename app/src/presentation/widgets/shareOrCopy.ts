@@ -1,17 +1,24 @@
 import type { ShareService } from '../../platform/share';
 import { showSnackBar } from './snackBar';
 
+export interface ShareOrCopyOptions {
+  /** The message once the text is on the clipboard instead. */
+  readonly copiedMessage?: string;
+}
+
 /**
- * Opens the share sheet with the text; where there is none (or it was closed) the text goes
- * to the clipboard instead, with a message saying so once the screen is still shown.
+ * Opens the share sheet with the text. Where there is none, or it would not open, the text goes
+ * to the clipboard instead, with a message saying so while the screen is still shown. A sheet
+ * the user closed is their choice, not a failure: nothing more happens then.
  */
 export async function shareOrCopy(
   share: ShareService,
   text: string,
   isMounted: () => boolean,
+  { copiedMessage = 'تم نسخ معلومات الموقع ورابطه للمشاركة' }: ShareOrCopyOptions = {},
 ): Promise<void> {
-  if (await share.shareText(text)) return;
+  if ((await share.shareText(text)) !== 'unavailable') return;
   const copied = await share.copyText(text);
   if (!isMounted()) return;
-  showSnackBar(copied ? 'تم نسخ معلومات الموقع ورابطه للمشاركة' : 'تعذرت مشاركة الموقع على هذا الجهاز');
+  showSnackBar(copied ? copiedMessage : 'تعذرت مشاركة الموقع على هذا الجهاز');
 }
