@@ -4,12 +4,17 @@ import { DeepLinkBridge, ParsedSharedLocation } from '../src/core/deepLink';
 import { launchTextOf, WebNativeBridge } from '../src/platform/webNativeBridge';
 import { incomingLocation, tabIndex } from '../src/state/notifiers';
 
-/** Records what the bridge hands to the system instead of letting jsdom try to navigate. */
-function watchOpens(popup: { opener: unknown } | null = { opener: window }) {
+/**
+ * Records what the bridge hands to the system instead of letting jsdom try to navigate. A
+ * followed link takes the page out of the foreground, as an app opening over it does, unless
+ * `handled` is false.
+ */
+function watchOpens(popup: { opener: unknown } | null = { opener: window }, handled = true) {
   const followed: string[] = [];
   const windows: string[] = [];
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     followed.push(this.href);
+    if (handled) setTimeout(() => window.dispatchEvent(new Event('blur')), 5);
   });
   vi.spyOn(window, 'open').mockImplementation((url) => {
     windows.push(String(url));
@@ -84,6 +89,25 @@ describe('WebNativeBridge: phone and maps', () => {
     const { followed } = watchOpens();
     expect(await new WebNativeBridge().dialPhone(number)).toBe(true);
     expect(followed).toEqual([link]);
+  });
+
+  it.each(['tel:999', 'sms:999?body=%F0%9F%93%8D', 'mailto:support@velcor.example'])(
+    'answers false for %s when nothing takes the page out of the foreground',
+    async (url) => {
+      const { followed } = watchOpens(undefined, false);
+      const bridge = new WebNativeBridge(window, 30);
+      expect(await (url.startsWith('tel:') ? bridge.dialPhone('999') : bridge.openUrl(url))).toBe(false);
+      expect(followed).toEqual([url]);
+    },
+  );
+
+  it('answers true when the page is hidden instead of blurred', async () => {
+    watchOpens(undefined, false);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const answer = new WebNativeBridge(window, 5_000).dialPhone('999');
+    hidden.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(await answer).toBe(true);
   });
 
   it('has nothing to dial without digits', async () => {

@@ -15,6 +15,11 @@ const OPENABLE_PROTOCOLS: ReadonlySet<string> = new Set([
 ]);
 /** Navigation to a point where there is no geo: handler. */
 const MAP_DIRECTIONS_LINK = 'https://www.google.com/maps/dir/?api=1&destination=';
+/**
+ * How long, in milliseconds, a followed link has to take the page out of the foreground
+ * (the dialler, the messages app, the map app opening over it) before it counts as not opened.
+ */
+const HANDOFF_WAIT_MS = 1500;
 
 /** The part of the Launch Handler API used here (not yet in the DOM typings). */
 interface LaunchParamsLike {
@@ -55,7 +60,10 @@ export class WebNativeBridge implements NativeBridge {
   private consuming = false;
   private firstLaunch = true;
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    private readonly handoffWaitMs: number = HANDOFF_WAIT_MS,
+  ) {
     this.launchHref = win.location.href;
   }
 
@@ -164,16 +172,40 @@ export class WebNativeBridge implements NativeBridge {
     }
   }
 
-  /** A link the system hands to another app (dialler, mail, messages, maps). */
-  private follow(href: string): boolean {
-    try {
-      const a = this.win.document.createElement('a');
-      a.href = href;
-      a.rel = 'noopener noreferrer';
-      a.click();
-      return true;
-    } catch {
-      return false;
-    }
+  /**
+   * A link the system hands to another app (dialler, mail, messages, maps). A page cannot ask
+   * whether anything handles the scheme; the sign that something did is the page losing the
+   * foreground soon after. Without it the answer is false, so that the caller's fallback (the
+   * number or the text on the clipboard) runs: a dialler that opened late only costs a copy,
+   * a call that never started would cost the person in need their only hint.
+   */
+  private follow(href: string): Promise<boolean> {
+    const win = this.win;
+    const doc = win.document;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => finish(false), this.handoffWaitMs);
+      const finish = (opened: boolean) => {
+        clearTimeout(timer);
+        win.removeEventListener('blur', onLeave);
+        win.removeEventListener('pagehide', onLeave);
+        doc.removeEventListener('visibilitychange', onVisibility);
+        resolve(opened);
+      };
+      const onLeave = () => finish(true);
+      const onVisibility = () => {
+        if (doc.visibilityState === 'hidden') finish(true);
+      };
+      win.addEventListener('blur', onLeave);
+      win.addEventListener('pagehide', onLeave);
+      doc.addEventListener('visibilitychange', onVisibility);
+      try {
+        const a = doc.createElement('a');
+        a.href = href;
+        a.rel = 'noopener noreferrer';
+        a.click();
+      } catch {
+        finish(false);
+      }
+    });
   }
 }
