@@ -3,14 +3,33 @@ import DirectionsIcon from '@mui/icons-material/Directions';
 import LinkIcon from '@mui/icons-material/Link';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
+import { useEffect, useRef } from 'react';
 import { EMERGENCY_NUMBER, EVENT_TOWN_AND_COUNTRY, RALLY_LOCATION } from '../../config';
 import { DeepLinkBridge, buildVoravShareLink } from '../../core/deepLink';
 import type { ShareService } from '../../platform/share';
+import { AppScope } from '../../state/appScope';
+import { tabIndex } from '../../state/notifiers';
+import { openOnMap, pageNavigator } from '../shell/navigation';
 import { showDialog } from '../widgets/dialogs';
+import { PageScaffold } from '../widgets/pageScaffold';
+import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
+import { EmergencyNumberCard } from './emergency/emergencyNumberCard';
+import {
+  coordinatesText,
+  emergencyHospital,
+  myPosition,
+  RALLY_NAME,
+  smsLink,
+} from './emergency/emergencyRules';
+import { FieldHospitalCard } from './emergency/fieldHospitalCard';
+import { MyPositionCard } from './emergency/myPositionCard';
 
-const RALLY_NAME = 'رالي أوزمار الصحراوي';
 const SHEET_BLUE = '#1565C0';
+const HOME_TAB = 0;
+const RALLY_LINK_COPIED = 'تم نسخ رابط موقع الرالي';
+const MY_POSITION_COPIED = 'تم نسخ إحداثيات ورابط موقعك';
+const COPY_FAILED = 'تعذر النسخ على هذا الجهاز';
 
 /** Dials the emergency centre; false when the host cannot. */
 export function dialPhoneNumber(): Promise<boolean> {
@@ -73,8 +92,8 @@ export async function showVoravLocationSheet({
               onClick={async () => {
                 const opened = await openExternalVoravNavigation('موقع رالي أوزمار', lat, lon);
                 if (!opened && open) {
-                  await share.copyText(link);
-                  showSnackBar('تم نسخ رابط موقع الرالي');
+                  const copied = await share.copyText(link);
+                  if (open) showSnackBar(copied ? RALLY_LINK_COPIED : COPY_FAILED);
                 }
               }}
             >
@@ -85,7 +104,10 @@ export async function showVoravLocationSheet({
                 variant="outlined"
                 fullWidth
                 startIcon={<ShareIcon />}
-                onClick={() => void share.shareText(shareText)}
+                // Where there is no share sheet the text still leaves the sheet, by the clipboard.
+                onClick={() =>
+                  void shareOrCopy(share, shareText, () => open, { copiedMessage: RALLY_LINK_COPIED })
+                }
               >
                 مشاركة
               </Button>
@@ -94,10 +116,10 @@ export async function showVoravLocationSheet({
                 fullWidth
                 startIcon={<LinkIcon />}
                 onClick={async () => {
-                  await share.copyText(link);
+                  const copied = await share.copyText(link);
                   if (open) {
                     closeSheet();
-                    showSnackBar('تم نسخ رابط موقع الرالي');
+                    showSnackBar(copied ? RALLY_LINK_COPIED : COPY_FAILED);
                   }
                 }}
               >
@@ -121,4 +143,91 @@ export async function showVoravLocationSheet({
       </Drawer>
     );
   });
+}
+
+/**
+ * The emergency tab: the emergency number with a one-tap call, the way to the field hospital,
+ * and the user's own position ready to send. Everything here works without a network.
+ */
+export function EmergencyScreen() {
+  const state = AppScope.of();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // After the first frame, so that the screen shows before the permission prompt can.
+  useEffect(() => {
+    state.startLocation().catch(() => undefined);
+  }, [state]);
+
+  const hospital = emergencyHospital(state.pack.landmarks);
+  const hospitalCoordinates = coordinatesText(hospital.latitude, hospital.longitude);
+  const me = myPosition(state.position);
+  const share = state.platform.share;
+  const isMounted = () => mounted.current;
+
+  const _copyText = async (text: string, message: string, failed = COPY_FAILED) => {
+    const copied = await share.copyText(text);
+    if (isMounted()) showSnackBar(copied ? message : failed);
+  };
+
+  const _callNumber = async () => {
+    const dialled = await dialPhoneNumber();
+    if (dialled || !isMounted()) return;
+    await _copyText(
+      EMERGENCY_NUMBER,
+      `تم نسخ الرقم (${EMERGENCY_NUMBER}) للاتصال به`,
+      `تعذر الاتصال من هذا الجهاز — اطلب الرقم ${EMERGENCY_NUMBER}`,
+    );
+  };
+
+  // A text message often gets through where mobile data does not.
+  const _sendSms = async () => {
+    const text = me.shareText;
+    const opened = await DeepLinkBridge.openUrl(smsLink(EMERGENCY_NUMBER, text));
+    if (!opened && isMounted()) await _copyText(text, MY_POSITION_COPIED);
+  };
+
+  return (
+    <PageScaffold
+      title="الطوارئ والدعم الطبي"
+      onBack={() => {
+        if (pageNavigator.pages.value.length > 0) pageNavigator.pop();
+        else tabIndex.value = HOME_TAB;
+      }}
+    >
+      <Stack spacing={1.5} sx={{ p: 2, pb: 3 }} data-testid="emergency-screen">
+        <EmergencyNumberCard
+          number={EMERGENCY_NUMBER}
+          onCopy={() =>
+            void _copyText(EMERGENCY_NUMBER, `تم نسخ رقم مركز طب الطوارئ والدعم (${EMERGENCY_NUMBER})`)
+          }
+          onCall={() => void _callNumber()}
+        />
+        <FieldHospitalCard
+          distance={state.distanceFromMe(hospital.latitude, hospital.longitude)}
+          coordinates={hospitalCoordinates}
+          onCopyCoordinates={() => void _copyText(hospitalCoordinates, 'تم نسخ إحداثيات المستشفى الميداني')}
+          onShowOnMap={() => openOnMap(hospital)}
+          onOpenExternal={() =>
+            void openExternalVoravNavigation(
+              'المستشفى الميداني - رالي أوزمار',
+              hospital.latitude,
+              hospital.longitude,
+            )
+          }
+        />
+        <MyPositionCard
+          position={me}
+          onStartGps={() => void state.startLocation().catch(() => undefined)}
+          onShare={() => void shareOrCopy(share, me.shareText, isMounted)}
+          onCopy={() => void _copyText(me.copyText, MY_POSITION_COPIED)}
+          onSms={() => void _sendSms()}
+        />
+      </Stack>
+    </PageScaffold>
+  );
 }

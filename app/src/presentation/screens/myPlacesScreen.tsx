@@ -45,7 +45,7 @@ import type { ImageSource } from '../../platform/imagePicker';
 import { AppScope } from '../../state/appScope';
 import { type AppState, errorText } from '../../state/appState';
 import { tabIndex } from '../../state/notifiers';
-import { pageNavigator } from '../shell/navigation';
+import { openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
 import { showDialog } from '../widgets/dialogs';
 import { DirectionCard } from '../widgets/directionCard';
 import { EmptyState } from '../widgets/emptyState';
@@ -55,7 +55,6 @@ import { PageScaffold } from '../widgets/pageScaffold';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { photoPath, placePayload, placeQrSymbol, placeSubtitle, placeText } from './placeFormats';
-import { openSavedPlaceOnMap } from './placesScreen';
 
 export { placePayload, placeText } from './placeFormats';
 

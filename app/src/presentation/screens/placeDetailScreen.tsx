@@ -14,7 +14,8 @@ import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
-import { CategoryAvatar, openOnMap } from './placesScreen';
+import { openOnMap } from '../shell/navigation';
+import { CategoryAvatar } from './placesScreen';
 
 const RALLY_NAME = 'رالي أوزمار الصحراوي';
 /** Kind of the saved place a public place becomes. */

@@ -11,8 +11,7 @@ import { Categories, type PlaceCategory } from '../../domain/categories';
 import type { Landmark } from '../../domain/landmark';
 import { SavedPlace } from '../../domain/userRecords';
 import { AppScope } from '../../state/appScope';
-import { mapFocus, mapFocusSaved, tabIndex } from '../../state/notifiers';
-import { pageNavigator } from '../shell/navigation';
+import { openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
 import { CategoryBadge } from '../widgets/categoryBadge';
 import { EmptyState } from '../widgets/emptyState';
 import { SearchField } from '../widgets/searchField';
@@ -31,30 +30,11 @@ import {
   searchItemPosition,
 } from './placesRules';
 
-const MAP_TAB = 1;
 /** The colour of the user's own places everywhere in the directory. */
 const SAVED_BROWN = '#C87D28';
 const CHIP_ROW_HEIGHT = 46;
 /** Edge of a list entry's avatar. */
 const AVATAR_SIZE = 38;
-
-// ---- Show-on-map requests
-
-/** Shows a public place on the map tab, closing every page over the shell. */
-export function openOnMap(landmark: Landmark): void {
-  mapFocus.value = landmark;
-  // The tab first: with a tab other than home selected, closing the pages leaves the
-  // history guard in place instead of going back and pushing it again.
-  tabIndex.value = MAP_TAB;
-  pageNavigator.popAll();
-}
-
-/** Shows one of the user's places on the map tab, closing every page over the shell. */
-export function openSavedPlaceOnMap(place: SavedPlace): void {
-  mapFocusSaved.value = place;
-  tabIndex.value = MAP_TAB;
-  pageNavigator.popAll();
-}
 
 // ---- Shared views
 

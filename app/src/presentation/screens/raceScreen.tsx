@@ -13,7 +13,7 @@ import { PageScaffold } from '../widgets/pageScaffold';
 import { PullToRefresh } from '../widgets/pullToRefresh';
 import { showSnackBar } from '../widgets/snackBar';
 import { TonalButton } from '../widgets/tonalButton';
-import { openOnMap } from './placesScreen';
+import { openOnMap } from '../shell/navigation';
 import { eventHasMapPosition, eventLandmark } from './sectionsRules';
 
 /** The amber of the first card's border and of the dates. */

@@ -22,7 +22,7 @@ import { Landmark, Verification } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { EmptyState } from '../widgets/emptyState';
 import { SearchField } from '../widgets/searchField';
-import { openOnMap } from './placesScreen';
+import { openOnMap } from '../shell/navigation';
 import { _s } from './sectionsRules';
 
 /** Edge of a shop's QR code, in CSS pixels. */

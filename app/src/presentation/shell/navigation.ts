@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
+import type { Landmark } from '../../domain/landmark';
+import type { SavedPlace } from '../../domain/userRecords';
 import { ValueNotifier } from '../../state/changeNotifier';
-import { tabIndex } from '../../state/notifiers';
+import { mapFocus, mapFocusSaved, tabIndex } from '../../state/notifiers';
+
+const MAP_TAB = 1;
 
 export interface PageEntry {
   readonly key: number;
@@ -122,3 +126,19 @@ export class PageNavigator {
 
 /** The app's one page stack. */
 export const pageNavigator = new PageNavigator();
+
+/** Shows a public place on the map tab, closing every page over the shell. */
+export function openOnMap(landmark: Landmark): void {
+  mapFocus.value = landmark;
+  // The tab first: with a tab other than home selected, closing the pages leaves the
+  // history guard in place instead of going back and pushing it again.
+  tabIndex.value = MAP_TAB;
+  pageNavigator.popAll();
+}
+
+/** Shows one of the user's places on the map tab, closing every page over the shell. */
+export function openSavedPlaceOnMap(place: SavedPlace): void {
+  mapFocusSaved.value = place;
+  tabIndex.value = MAP_TAB;
+  pageNavigator.popAll();
+}

@@ -6,11 +6,12 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
 import { alpha } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/homeScreen';
 import { MapScreen } from './lazyScreens';
 import { AppScope, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
+import { EmergencyScreen } from '../screens/emergencyScreen';
 import { RedCrescentIcon } from '../widgets/badges';
 import { TabPlaceholder } from '../screens/tabPlaceholder';
 import { AppUpdateBar } from './appUpdateBar';
@@ -63,8 +64,22 @@ function _EmergencyNavIcon({ selected }: { selected: boolean }) {
   );
 }
 
-/** One tab's body, kept mounted while hidden so that it keeps its state. */
-function TabView({ visible, children }: { visible: boolean; children: ReactNode }) {
+/**
+ * One tab's body, kept mounted while hidden so that it keeps its state. With `mountOnFirstShow`
+ * it is built only when first shown, for a tab whose start asks for something (the position).
+ */
+function TabView({
+  visible,
+  mountOnFirstShow = false,
+  children,
+}: {
+  visible: boolean;
+  mountOnFirstShow?: boolean;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  if (mountOnFirstShow && !shown && !visible) return null;
   return (
     <Box
       aria-hidden={!visible}
@@ -106,8 +121,8 @@ export function Shell() {
         <TabView visible={i === 2}>
           <TabPlaceholder title="تتبع المسار" />
         </TabView>
-        <TabView visible={i === 3}>
-          <TabPlaceholder title="الطوارئ" />
+        <TabView visible={i === 3} mountOnFirstShow>
+          <EmergencyScreen />
         </TabView>
         <AppUpdateBar />
       </Box>

@@ -1,0 +1,111 @@
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
+import { RedCrescentIcon } from '../../widgets/badges';
+
+const RED_FROM = '#B71C1C';
+const RED_TO = '#8E0000';
+
+export interface EmergencyNumberCardProps {
+  readonly number: string;
+  readonly onCopy: () => void;
+  readonly onCall: () => void;
+}
+
+/** The emergency centre: its number large, a copy button and the one-tap call. */
+export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberCardProps) {
+  const copyLabel = `نسخ الرقم ${number}`;
+  return (
+    <Box
+      component="section"
+      aria-label="مركز طب الطوارئ والدعم"
+      data-testid="emergency-number-card"
+      sx={{
+        borderRadius: '18px',
+        p: 2,
+        color: '#FFFFFF',
+        background: `linear-gradient(135deg, ${RED_FROM}, ${RED_TO})`,
+        boxShadow: `0 6px 18px ${alpha(RED_TO, 0.35)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 54,
+            height: 54,
+            flexShrink: 0,
+            borderRadius: '14px',
+            bgcolor: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <RedCrescentIcon size={38} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 17.5, fontWeight: 900, lineHeight: 1.35 }}>
+            مركز طب الطوارئ والدعم
+          </Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, opacity: 0.88 }}>
+            رقم الطوارئ والإسعاف المعتمد في الرالي
+          </Typography>
+        </Box>
+      </Box>
+
+      <Box
+        sx={{
+          mt: 1.75,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: '14px',
+          bgcolor: alpha('#FFFFFF', 0.12),
+          border: `1px solid ${alpha('#FFFFFF', 0.2)}`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.9 }}>الرقم المباشر:</Typography>
+        <Typography
+          dir="ltr"
+          data-testid="emergency-number"
+          sx={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 38,
+            fontWeight: 900,
+            letterSpacing: 4,
+            lineHeight: 1.3,
+          }}
+        >
+          {number}
+        </Typography>
+        <Tooltip title={copyLabel}>
+          <IconButton aria-label={copyLabel} onClick={onCopy} sx={{ color: '#FFFFFF' }}>
+            <ContentCopyIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<PhoneInTalkIcon />}
+        onClick={onCall}
+        sx={{
+          mt: 1.75,
+          bgcolor: '#FFFFFF',
+          color: RED_FROM,
+          fontWeight: 900,
+          lineHeight: 1.4,
+          '&:hover': { bgcolor: alpha('#FFFFFF', 0.9) },
+        }}
+      >
+        اتصال فوري بمركز طب الطوارئ والدعم ({number})
+      </Button>
+    </Box>
+  );
+}

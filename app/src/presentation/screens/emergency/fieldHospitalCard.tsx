@@ -1,0 +1,132 @@
+import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import MapIcon from '@mui/icons-material/Map';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PlaceIcon from '@mui/icons-material/Place';
+import { Geo } from '../../../core/geo';
+
+const HOSPITAL_RED = '#C62828';
+const COPY_LABEL = 'نسخ إحداثيات المستشفى الميداني';
+
+export interface FieldHospitalCardProps {
+  /** Metres from the last fix; null without one. */
+  readonly distance: number | null;
+  readonly coordinates: string;
+  readonly onCopyCoordinates: () => void;
+  readonly onShowOnMap: () => void;
+  readonly onOpenExternal: () => void;
+}
+
+/** The way to the field hospital: how far, where, and the two maps that lead there. */
+export function FieldHospitalCard({
+  distance,
+  coordinates,
+  onCopyCoordinates,
+  onShowOnMap,
+  onOpenExternal,
+}: FieldHospitalCardProps) {
+  return (
+    <Card
+      component="section"
+      aria-label="المستشفى الميداني في الرالي"
+      data-testid="field-hospital-card"
+      sx={{ p: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: alpha(HOSPITAL_RED, 0.12),
+            color: HOSPITAL_RED,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LocalHospitalIcon sx={{ fontSize: 30 }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 16.5, fontWeight: 900, lineHeight: 1.4 }}>
+            المستشفى الميداني في الرالي
+          </Typography>
+          {distance !== null ? (
+            <Typography
+              data-testid="hospital-distance"
+              sx={{ fontSize: 13.5, fontWeight: 800, color: HOSPITAL_RED }}
+            >
+              يبعد عن موقعك الحالي: {Geo.formatDistance(distance)}
+            </Typography>
+          ) : (
+            <Typography
+              data-testid="hospital-distance"
+              sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
+            >
+              النقطة الطبية الميدانية المعتمدة داخل مخيم الرالي
+            </Typography>
+          )}
+        </Box>
+      </Box>
+
+      <Box
+        sx={(theme) => ({
+          mt: 1.5,
+          pl: 1.25,
+          pr: 0.25,
+          borderRadius: '12px',
+          bgcolor: alpha(theme.palette.text.primary, 0.05),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+        })}
+      >
+        <PlaceIcon sx={{ fontSize: 20, color: HOSPITAL_RED }} />
+        <Typography sx={{ fontSize: 13, fontWeight: 800 }}>اللوكيشن:</Typography>
+        <Typography
+          dir="ltr"
+          data-testid="hospital-coordinates"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: 13.5,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {coordinates}
+        </Typography>
+        <Tooltip title={COPY_LABEL}>
+          <IconButton aria-label={COPY_LABEL} onClick={onCopyCoordinates} sx={{ color: 'primary.main' }}>
+            <ContentCopyIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Button
+        fullWidth
+        variant="contained"
+        color="error"
+        disableElevation
+        startIcon={<MapIcon />}
+        onClick={onShowOnMap}
+        sx={{ mt: 1.5, lineHeight: 1.4 }}
+      >
+        التوجه إلى المستشفى الميداني على خريطة الرالي
+      </Button>
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<OpenInNewIcon />}
+        onClick={onOpenExternal}
+        sx={{ mt: 1, lineHeight: 1.4 }}
+      >
+        فتح الموقع في خرائط الهاتف الخارجية
+      </Button>
+    </Card>
+  );
+}

@@ -1,0 +1,150 @@
+import { Box, Button, Card, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import GpsFixedIcon from '@mui/icons-material/GpsFixed';
+import ShareIcon from '@mui/icons-material/Share';
+import ShareLocationIcon from '@mui/icons-material/ShareLocation';
+import SmsIcon from '@mui/icons-material/Sms';
+import type { MyPosition } from './emergencyRules';
+
+const FIX_GREEN = '#2E7D32';
+
+export interface MyPositionCardProps {
+  readonly position: MyPosition;
+  readonly onStartGps: () => void;
+  readonly onShare: () => void;
+  readonly onCopy: () => void;
+  readonly onSms: () => void;
+}
+
+/** The user's own position, ready to send to the support teams: green with a fix. */
+export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }: MyPositionCardProps) {
+  const theme = useTheme();
+  // Navy without a fix; in the dark theme the primary gold, as navy vanishes on a navy card.
+  const { hasFix, accuracyM } = position;
+  const accent = hasFix ? FIX_GREEN : theme.palette.primary.main;
+  const onAccent = hasFix ? '#FFFFFF' : theme.palette.primary.contrastText;
+
+  return (
+    <Card
+      component="section"
+      aria-label="موقعي"
+      data-testid="my-position-card"
+      data-fix={hasFix ? 'true' : 'false'}
+      sx={{ p: 2, border: `2px solid ${alpha(accent, 0.75)}` }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: accent,
+            color: onAccent,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {hasFix ? <GpsFixedIcon sx={{ fontSize: 28 }} /> : <ShareLocationIcon sx={{ fontSize: 28 }} />}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 16.5, fontWeight: 900, lineHeight: 1.4 }}>
+            {hasFix ? 'مشاركة موقعي الحالي (GPS)' : 'تحديد ومشاركة موقعي'}
+          </Typography>
+          <Typography
+            data-testid="my-position-line"
+            sx={{
+              fontSize: 13,
+              fontWeight: 700,
+              color: hasFix ? FIX_GREEN : 'text.secondary',
+              lineHeight: 1.5,
+            }}
+          >
+            {accuracyM !== null
+              ? `إحداثياتك جاهزة للمشاركة بدقة ±${accuracyM} متر`
+              : 'اضغط على تفعيل GPS لإرسال موقعك الدقيق لفرق الدعم'}
+          </Typography>
+        </Box>
+      </Box>
+
+      {!hasFix && (
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          startIcon={<GpsFixedIcon />}
+          onClick={onStartGps}
+          sx={{
+            mt: 1.5,
+            bgcolor: alpha(accent, 0.14),
+            color: accent,
+            '&:hover': { bgcolor: alpha(accent, 0.22) },
+          }}
+        >
+          تفعيل GPS
+        </Button>
+      )}
+
+      <Box
+        sx={{
+          mt: 1.5,
+          px: 1.25,
+          py: 1,
+          borderRadius: '12px',
+          bgcolor: alpha(accent, 0.08),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontSize: 13, fontWeight: 800 }}>إحداثيات موقعي:</Typography>
+        <Typography
+          dir="ltr"
+          data-testid="my-coordinates"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: 13.5,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {position.coordinates}
+        </Typography>
+      </Box>
+
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<ShareIcon />}
+        onClick={onShare}
+        sx={{ mt: 1.5, bgcolor: accent, color: onAccent, '&:hover': { bgcolor: alpha(accent, 0.88) } }}
+      >
+        مشاركة موقعي الآن
+      </Button>
+      {/* Side by side where they fit, one under the other on a narrow phone. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, '& > *': { flex: '1 1 auto' } }}>
+        <Button
+          variant="outlined"
+          startIcon={<ContentCopyIcon />}
+          onClick={onCopy}
+          sx={{ color: accent, borderColor: alpha(accent, 0.5), whiteSpace: 'nowrap' }}
+        >
+          نسخ الموقع
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<SmsIcon />}
+          onClick={onSms}
+          sx={{ color: accent, borderColor: alpha(accent, 0.5), whiteSpace: 'nowrap' }}
+        >
+          إرسال برسالة نصية
+        </Button>
+      </Box>
+    </Card>
+  );
+}

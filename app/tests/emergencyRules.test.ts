@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK } from '../src/config';
+import { buildVoravShareLink, parseVoravLink } from '../src/core/deepLink';
+import type { PositionFix } from '../src/core/positionFix';
+import { Landmark } from '../src/domain/landmark';
+import {
+  BUILT_IN_HOSPITAL,
+  emergencyHospital,
+  myPosition,
+  smsLink,
+} from '../src/presentation/screens/emergency/emergencyRules';
+
+const fix = (latitude: number, longitude: number, accuracy: number): PositionFix => ({
+  latitude,
+  longitude,
+  accuracy,
+  altitude: 0,
+  heading: -1,
+  speed: -1,
+  timestamp: new Date(2026, 10, 12, 9, 30),
+});
+
+describe('the field hospital', () => {
+  it('is the first clinic of the pack, else the built-in one at the fallback position', () => {
+    const mosque = new Landmark({
+      id: 'a',
+      nameAr: 'مسجد',
+      latitude: 21.97,
+      longitude: 57.95,
+      category: 'mosque',
+    });
+    const clinic1 = new Landmark({
+      id: 'b',
+      nameAr: 'المستوصف',
+      latitude: 21.9711,
+      longitude: 57.9481,
+      category: 'clinic',
+    });
+    const clinic2 = clinic1.copyWith({ id: 'c' });
+    expect(emergencyHospital([mosque, clinic1, clinic2])).toBe(clinic1);
+    // An ambulance point is not the hospital.
+    const ambulance = mosque.copyWith({ id: 'd', category: 'ambulance' });
+    const hospital = emergencyHospital([mosque, ambulance]);
+    expect(hospital).toBe(BUILT_IN_HOSPITAL);
+    expect(emergencyHospital([])).toBe(BUILT_IN_HOSPITAL);
+    expect([hospital.id, hospital.nameAr, hospital.originalName, hospital.category]).toEqual([
+      'poi_19',
+      'المستشفى الميداني في الرالي',
+      'المستوصف الطبي',
+      'clinic',
+    ]);
+    expect([hospital.latitude, hospital.longitude, hospital.altitude]).toEqual([
+      ...FIELD_HOSPITAL_FALLBACK,
+      290.01,
+    ]);
+    expect([hospital.source, hospital.verifiedStatus.code, hospital.isPublic]).toEqual([
+      'مخيم الرالي',
+      'gps_observed',
+      true,
+    ]);
+  });
+});
+
+describe('my position', () => {
+  it('without a fix: the camp entrance, the camp wording, no accuracy', () => {
+    const me = myPosition(null);
+    expect(me.hasFix).toBe(false);
+    expect(me.accuracyM).toBeNull();
+    expect(me.point).toEqual(CAMP_ACCESS_POINT);
+    expect(me.coordinates).toBe('21.968830, 57.952620');
+    expect(me.link).toBe(buildVoravShareLink(...CAMP_ACCESS_POINT));
+    expect(me.shareText).toBe(
+      `📍 موقع مخيم رالي أوزمار الصحراوي:\n${me.link}\nالإحداثيات: 21.968830, 57.952620`,
+    );
+    expect(me.copyText).toBe(`21.968830, 57.952620\n${me.link}`);
+  });
+
+  it.each([
+    [7.6, 8],
+    [7.5, 8],
+    [7.4, 7],
+    [0.3, 0],
+    [120, 120],
+  ])('with a fix of accuracy %f m: ±%i', (accuracy, rounded) => {
+    expect(myPosition(fix(21.9701234, 57.9498765, accuracy)).accuracyM).toBe(rounded);
+  });
+
+  it('with a fix: its coordinates at six decimals and the emergency wording, read back by the link reader', () => {
+    const me = myPosition(fix(21.9701234, -57.9498765, 5));
+    expect(me.coordinates).toBe('21.970123, -57.949877');
+    expect(me.shareText.startsWith('📍 موقعي الحالي (طوارئ — رالي أوزمار الصحراوي):\n')).toBe(true);
+    expect(me.shareText.endsWith('\nالإحداثيات: 21.970123, -57.949877')).toBe(true);
+    const back = parseVoravLink(me.shareText);
+    expect([back?.lat, back?.lon]).toEqual([21.970123, -57.949877]);
+  });
+});
+
+describe('the text message link', () => {
+  it('encodes the whole body, line breaks, emoji and reserved characters included', () => {
+    const body = '📍 موقعي & co\nhttps://maps.example/?q=1,2#x';
+    const link = smsLink('999', body);
+    expect(link.startsWith('sms:999?body=')).toBe(true);
+    expect(link.slice('sms:999?body='.length)).not.toMatch(/[\n &#?]/);
+    const url = new URL(link);
+    expect(url.protocol).toBe('sms:');
+    expect(url.searchParams.get('body')).toBe(body);
+  });
+});
