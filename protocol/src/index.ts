@@ -5,7 +5,7 @@ export * from './json.ts';
 export * from './localDateTime.ts';
 export * from './eventSettings.ts';
 export * from './validation.ts';
-export { objectsOf } from './wireFields.ts';
+export { exchangeSwappedCoords, objectsOf } from './wireFields.ts';
 export * from './location.ts';
 export * from './event.ts';
 export * from './syncAnswer.ts';

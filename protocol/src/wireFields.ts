@@ -26,13 +26,21 @@ export function textOr<T>(m: JsonObject, key: string, fallback: T): string | T {
 
 export const trimmedText = (m: JsonObject, key: string): string => textOr(m, key, '').trim();
 
+/**
+ * The two values exchanged when they were entered swapped: the latitude lies in the host
+ * region's longitude range and the longitude in its latitude range (bounds inclusive).
+ */
+export function exchangeSwappedCoords(lat: number, lon: number): [number, number] {
+  const box = HOST_REGION_BOX;
+  const swapped = lat >= box.minLon && lat <= box.maxLon && lon >= box.minLat && lon <= box.maxLat;
+  return swapped ? [lon, lat] : [lat, lon];
+}
+
 /** Latitude and longitude with the camp-centre defaults, exchanged when they were entered swapped. */
 export function positionOf(m: JsonObject): [number, number] {
   const lat = numberOr(m, 'latitude', DEFAULT_CAMP_CENTER[0]);
   const lon = numberOr(m, 'longitude', DEFAULT_CAMP_CENTER[1]);
-  const box = HOST_REGION_BOX;
-  const swapped = lat >= box.minLon && lat <= box.maxLon && lon >= box.minLat && lon <= box.maxLat;
-  return swapped ? [lon, lat] : [lat, lon];
+  return exchangeSwappedCoords(lat, lon);
 }
 
 export function requireJsonObject(value: unknown, what: string): JsonObject {

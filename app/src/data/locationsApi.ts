@@ -11,7 +11,7 @@ export { ApiException } from './apiException';
 export { DEFAULT_API_TIMEOUTS, SESSION_EXPIRED_MESSAGE } from './apiTransport';
 export type { ApiClientOptions, ApiTimeouts } from './apiTransport';
 // The wire records are shared with the event server.
-export { LocationsSyncResponse, ServerEvent, ServerLocation } from '@ozmar/protocol';
+export { LocationsSyncResponse, ServerEvent, ServerLocation, exchangeSwappedCoords } from '@ozmar/protocol';
 export type { LocationsSyncResponseFields, ServerEventFields, ServerLocationFields } from '@ozmar/protocol';
 
 export const LOCATIONS_PATH = '/api/Locations';

@@ -19,7 +19,9 @@ import { CompetitorsScreen, MyPlacesScreen, RaceScreen, ServicesScreen } from '.
 import { pageNavigator } from '../shell/navigation';
 import { AppIconImage } from '../shell/splashGate';
 import { GOLD, NAVY } from '../theme/theme';
+import { PageScaffold } from '../widgets/pageScaffold';
 import { VelcorCredit } from '../widgets/velcorCredit';
+import { AdminSettingsRows } from './admin/adminGate';
 import { showVoravLocationSheet } from './emergencyScreen';
 import { TabPlaceholder } from './tabPlaceholder';
 
@@ -226,7 +228,13 @@ export function HomeScreen() {
           {_topActionButton(
             <SettingsIcon />,
             'الإعدادات',
-            () => void _push(<TabPlaceholder page title="الإعدادات" />),
+            () =>
+              void _push(
+                // Until the settings screen is in: its organiser entries.
+                <PageScaffold title="الإعدادات">
+                  <AdminSettingsRows />
+                </PageScaffold>,
+              ),
           )}
         </Toolbar>
       </AppBar>

@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './harness';
+import { type TestEventServer, startEventServer, startRefusingProxy } from './adminServer';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Inside the camp, by the market. */
+const CAMP: readonly [number, number] = [21.9697, 57.9505];
+
+async function phone(): Promise<BrowserContext> {
+  return phoneContext(browser, { geolocation: { latitude: CAMP[0], longitude: CAMP[1], accuracy: 6 } });
+}
+
+const snack = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text);
+const rows = (page: Page) => page.getByTestId('admin-location-row');
+const row = (page: Page, name: string) =>
+  rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/** From the home tab: settings, then one of the organiser entries. */
+async function openEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'الإعدادات' }).tap();
+  await page.getByRole('button', { name: entry }).tap();
+}
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('shell').waitFor();
+}
+
+async function signIn(page: Page, password: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
+  await dialog.getByLabel('كلمة المرور السرية').fill(password);
+  await dialog.getByRole('button', { name: 'دخول' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const LOCATIONS_ENTRY = 'إدارة وتحديث المواقع (للمشرفين)';
+
+describe('the organisers sign in with the event server', () => {
+  let server: TestEventServer;
+  beforeAll(async () => {
+    server = await startEventServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('refuses a wrong password, then six wrong ones in a row hit the limit', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    await openEntry(page, LOCATIONS_ENTRY);
+    const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
+    const field = dialog.getByLabel('كلمة المرور السرية');
+    // Masked, left to right, with the remember box ticked.
+    expect(await field.getAttribute('type')).toBe('password');
+    expect(await field.getAttribute('dir')).toBe('ltr');
+    expect(await dialog.getByRole('checkbox', { name: 'حفظ الدخول على هذا الجهاز' }).isChecked()).toBe(true);
+    await dialog.getByRole('button', { name: 'إظهار كلمة المرور' }).tap();
+    expect(await field.getAttribute('type')).toBe('text');
+
+    await field.fill('not-the-password');
+    await dialog.getByRole('button', { name: 'دخول' }).tap();
+    await dialog.getByText('كلمة المرور غير صحيحة').waitFor();
+    expect(await field.inputValue()).toBe('not-the-password');
+    for (let i = 2; i <= 5; i++) {
+      await field.fill(`wrong-${i}`);
+      await dialog.getByRole('button', { name: 'دخول' }).tap();
+      await expect.poll(() => field.inputValue()).toBe(`wrong-${i}`);
+      await expect
+        .poll(() => dialog.getByRole('button', { name: 'دخول' }).isEnabled(), { timeout: 15_000 })
+        .toBe(true);
+    }
+    await field.fill('wrong-6');
+    await dialog.getByRole('button', { name: 'دخول' }).tap();
+    await dialog.getByText('محاولات خاطئة كثيرة — حاول لاحقًا').waitFor({ timeout: 15_000 });
+    // Cancelling opens nothing.
+    await dialog.getByRole('button', { name: 'إلغاء' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the admin locations screen', () => {
+  let server: TestEventServer;
+  beforeAll(async () => {
+    server = await startEventServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('creates a location from the map picker, makes it precise, shows it on the map and deletes it', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    await openEntry(page, LOCATIONS_ENTRY);
+    await signIn(page, `  ${server.password} `);
+    await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor();
+    const before = (await server.locations()).length;
+    await expect
+      .poll(() => page.getByTestId('locations-count').textContent(), { timeout: 15_000 })
+      .toBe(String(before));
+
+    // A new location: name, category, then the point from the map picker.
+    await page.getByRole('button', { name: 'إضافة موقع' }).tap();
+    const sheet = page.getByTestId('location-editor');
+    await sheet.getByRole('heading', { name: 'إضافة موقع جديد للخادم' }).waitFor();
+    await sheet.getByLabel('اسم الموقع').fill('خيمة الإعلاميين');
+    await sheet.getByRole('button', { name: 'المسرح والفعاليات' }).tap();
+    await sheet.getByRole('button', { name: 'من الخريطة' }).tap();
+    await page.getByRole('heading', { name: 'تحديد الإحداثيات' }).waitFor();
+    await page.getByTestId('map-pick-pin').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'تأكيد هذه النقطة' }).tap();
+    // The sheet comes back with what was typed and the point in eight decimals.
+    await sheet.getByLabel('اسم الموقع').waitFor();
+    expect(await sheet.getByLabel('اسم الموقع').inputValue()).toBe('خيمة الإعلاميين');
+    expect(await sheet.getByLabel('خط العرض (Lat)').inputValue()).toMatch(/^2\d\.\d{8}$/);
+    expect(await sheet.getByRole('button', { name: 'المسرح والفعاليات' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await sheet.getByRole('button', { name: 'رفع الموقع للخادم' }).tap();
+    await snack(page, 'تمت الإضافة بنجاح وتحديث الخريطة').waitFor({ timeout: 20_000 });
+    await row(page, 'خيمة الإعلاميين').waitFor();
+    const created = (await server.locations()).find((l) => l.name === 'خيمة الإعلاميين');
+    expect(created).toBeDefined();
+
+    // Edit with precise coordinates; a comma is refused first.
+    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'تعديل (PUT)' }).tap();
+    await sheet.getByRole('heading', { name: `تعديل الموقع (#${created!.id})` }).waitFor();
+    await sheet.getByLabel('خط العرض (Lat)').fill('21,9701');
+    await sheet.getByRole('button', { name: 'حفظ التعديلات على الخادم' }).tap();
+    await snack(page, 'أدخل الاسم والإحداثيات بشكل صحيح').waitFor();
+    await sheet.getByLabel('خط العرض (Lat)').fill('21.97012345');
+    await sheet.getByLabel('خط الطول (Lon)').fill('57.95098765');
+    await sheet.getByRole('button', { name: 'حفظ التعديلات على الخادم' }).tap();
+    await snack(page, 'تم التعديل بنجاح').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await server.locations()).find((l) => l.id === created!.id)?.latitude)
+      .toBe(21.97012345);
+    await expect
+      .poll(() => row(page, 'خيمة الإعلاميين').textContent(), { timeout: 15_000 })
+      .toContain('21.97012, 57.95099');
+
+    // Search by id and by name.
+    await page.getByLabel('ابحث في المواقع').fill(String(created!.id));
+    expect(await rows(page).filter({ hasText: 'خيمة الإعلاميين' }).count()).toBe(1);
+    await page.getByLabel('ابحث في المواقع').fill('');
+
+    // On the map tab: the card of the landmark.
+    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'عرض على الخريطة' }).tap();
+    await page.getByTestId('landmark-card').getByText('خيمة الإعلاميين').waitFor({ timeout: 20_000 });
+
+    // Back in: remembered, so no password; then delete.
+    await page.getByRole('button', { name: 'الرئيسية' }).tap();
+    await openEntry(page, LOCATIONS_ENTRY);
+    await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor();
+    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'حذف (DELETE)' }).tap();
+    const confirm = page.getByRole('dialog', { name: 'حذف الموقع من الخادم' });
+    await confirm.getByText(`هل تريد حذف «خيمة الإعلاميين» (#${created!.id}) نهائيًا؟`).waitFor();
+    await confirm.getByRole('button', { name: 'حذف', exact: true }).tap();
+    await snack(page, 'تم الحذف من الخادم بنجاح').waitFor({ timeout: 20_000 });
+    await row(page, 'خيمة الإعلاميين').waitFor({ state: 'detached' });
+    expect((await server.locations()).some((l) => l.id === created!.id)).toBe(false);
+
+    // Signing out closes the screen; the next way in asks again.
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).tap();
+    await snack(page, 'تم تسجيل خروج المشرف').waitFor();
+    await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: LOCATIONS_ENTRY }).tap();
+    await page.getByRole('dialog', { name: 'دخول المشرفين' }).waitFor();
+    await context.close();
+  });
+
+  it('opens the help dialog when the host refuses DELETE with 405, and keeps the location', async () => {
+    const proxy = await startRefusingProxy(server.url);
+    const context = await phone();
+    try {
+      await server.api(
+        'POST',
+        '/api/Locations',
+        { name: 'نقطة اختبار 405', category: 'معالم إرشادية', latitude: 21.9702, longitude: 57.9501 },
+        true,
+      );
+      const page = await context.newPage();
+      await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], {
+        origin: proxy.url,
+      });
+      await openApp(page, proxy.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, server.password);
+      await row(page, 'نقطة اختبار 405').getByRole('button', { name: 'حذف (DELETE)' }).tap();
+      await page
+        .getByRole('dialog', { name: 'حذف الموقع من الخادم' })
+        .getByRole('button', { name: 'حذف', exact: true })
+        .tap();
+      const help = page.getByRole('dialog', { name: 'خطأ 405 من خادم IIS (Plesk)' });
+      await help.waitFor({ timeout: 20_000 });
+      await help.getByRole('button', { name: 'نسخ كود web.config' }).tap();
+      await snack(page, 'تم نسخ كود إعداد web.config').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied.split('\n')).toEqual([
+        '<system.webServer>',
+        '  <modules runAllManagedModulesForAllRequests="false">',
+        '    <remove name="WebDAVModule" />',
+        '  </modules>',
+        '  <handlers>',
+        '    <remove name="WebDAV" />',
+        '</system.webServer>',
+      ]);
+      await row(page, 'نقطة اختبار 405').waitFor();
+      expect((await server.locations()).some((l) => l.name === 'نقطة اختبار 405')).toBe(true);
+    } finally {
+      await context.close();
+      await proxy.close();
+    }
+  });
+});

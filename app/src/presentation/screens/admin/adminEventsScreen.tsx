@@ -1,0 +1,402 @@
+// The organisers' screen of the programme kept on the event server: search, add, edit,
+// delete, show on the map, refresh, and the replacement by the official programme.
+
+import {
+  Box,
+  Button,
+  Card,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import MapIcon from '@mui/icons-material/Map';
+import PlaceIcon from '@mui/icons-material/Place';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SyncIcon from '@mui/icons-material/Sync';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ServerEvent } from '../../../data/locationsApi';
+import { AppScope } from '../../../state/appScope';
+import { type AppState, errorText } from '../../../state/appState';
+import { openOnMap } from '../../shell/navigation';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/emptyState';
+import { PageScaffold } from '../../widgets/pageScaffold';
+import { SearchField } from '../../widgets/searchField';
+import { eventLandmark, isInEventBox, matchesEventQuery } from './adminRules';
+import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
+import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eventEditorSheet';
+import { pickPointOnMapPage } from './mapPickerPage';
+import { replaceWithOfficialSchedule } from './officialSchedule';
+import { _showQuickNotice } from './quickNotice';
+import { useIsMounted } from './useIsMounted';
+
+const ORANGE = '#EF6C00';
+
+function _confirm(title: string, text: string, yes: React.ReactNode): Promise<boolean | null> {
+  return showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="admin-confirm-title">
+      <DialogTitle id="admin-confirm-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Box onClick={() => close(true)}>{yes}</Box>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+function _EventCard({
+  event,
+  busy,
+  onMap,
+  onEdit,
+  onDelete,
+}: {
+  event: ServerEvent;
+  busy: boolean;
+  onMap: (() => void) | null;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const when = event.formattedDateTime;
+  return (
+    <Card data-testid="admin-event-card" sx={{ p: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          sx={(t) => ({
+            px: 0.75,
+            borderRadius: 999,
+            fontSize: 12,
+            fontWeight: 800,
+            bgcolor: alpha(t.palette.primary.main, 0.12),
+            color: 'primary.main',
+            flexShrink: 0,
+          })}
+        >
+          {`#${event.id}`}
+        </Box>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
+        >
+          {event.title}
+        </Typography>
+        {onMap !== null && (
+          <Tooltip title="عرض على الخريطة">
+            <IconButton aria-label="عرض على الخريطة" size="small" onClick={onMap}>
+              <MapIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title="تعديل (PUT)">
+          <span>
+            <IconButton aria-label="تعديل (PUT)" size="small" disabled={busy} onClick={onEdit}>
+              <EditIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="حذف (DELETE)">
+          <span>
+            <IconButton
+              aria-label="حذف (DELETE)"
+              size="small"
+              disabled={busy}
+              onClick={onDelete}
+              sx={{ color: 'error.main' }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {(when !== '' || event.locationName !== '') && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+          {when !== '' && <Chip size="small" icon={<ScheduleIcon />} label={<bdi>{when}</bdi>} />}
+          {event.locationName !== '' && <Chip size="small" icon={<PlaceIcon />} label={event.locationName} />}
+        </Box>
+      )}
+      {event.description !== '' && (
+        <Typography sx={{ fontSize: 13.5, mt: 1, lineHeight: 1.6 }}>{event.description}</Typography>
+      )}
+      {event.notes !== '' && (
+        <Box
+          sx={(t) => ({
+            display: 'flex',
+            gap: 1,
+            alignItems: 'flex-start',
+            mt: 1,
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: alpha(ORANGE, t.palette.mode === 'dark' ? 0.18 : 0.1),
+            border: `1px solid ${alpha(ORANGE, 0.35)}`,
+          })}
+        >
+          <CampaignIcon sx={{ color: ORANGE, fontSize: 20 }} />
+          <Typography sx={{ fontSize: 13, lineHeight: 1.6 }}>{event.notes}</Typography>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** Sends an edited or new event through the state; the error text to show in the sheet, or null. */
+async function _sendEvent(
+  state: AppState,
+  existing: ServerEvent | null,
+  event: ServerEvent,
+): Promise<string | null> {
+  try {
+    if (existing === null) await state.createServerEvent(event);
+    else await state.updateServerEvent(existing.id, event);
+    return null;
+  } catch (e) {
+    // The sheet keeps the edit; the organiser signs in again and saves once more.
+    if (isSessionRefusal(e)) void askAdminPasswordAgain(state);
+    return errorText(e);
+  }
+}
+
+export function AdminEventsScreen() {
+  const state = AppScope.of();
+  const isMounted = useIsMounted();
+  const [query, setQuery] = useState('');
+  const [busy, setBusy] = useState(false);
+  const started = useRef(false);
+
+  const _refresh = useCallback(async () => {
+    if (!isMounted()) return;
+    setBusy(true);
+    const ok = await state.syncEventsFromServer();
+    if (!isMounted()) return;
+    setBusy(false);
+    _showQuickNotice(
+      ok
+        ? `تمت مزامنة البرنامج والفعاليات (${state.serverEvents.length} فعالية)`
+        : 'تعذر الاتصال بسيرفر الفعاليات، يتم عرض النسخة المحفوظة',
+    );
+  }, [state, isMounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const frame = requestAnimationFrame(() => void _refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [_refresh]);
+
+  const _openEventEditor = async (existing: ServerEvent | null = null) => {
+    let draft = eventDraftFor(existing);
+    for (;;) {
+      const result = await showEventEditorSheet(state, existing, draft, (e) =>
+        _sendEvent(state, existing, e),
+      );
+      if (result === null || !isMounted()) return;
+      if (result.kind === 'saved') {
+        _showQuickNotice(
+          existing === null
+            ? `تمت إضافة الفعالية «${result.title}» بنجاح (POST 201)`
+            : `تم تعديل الفعالية «${result.title}» بنجاح (PUT)`,
+        );
+        return;
+      }
+      draft = result.draft;
+      const point = await pickPointOnMapPage('تحديد موقع الفعالية على الخريطة');
+      if (!isMounted()) return;
+      if (point !== null) {
+        draft = {
+          ...draft,
+          lat: point[0].toFixed(EVENT_COORD_DECIMALS),
+          lon: point[1].toFixed(EVENT_COORD_DECIMALS),
+        };
+      }
+    }
+  };
+
+  const _confirmDelete = async (event: ServerEvent) => {
+    const yes = await _confirm(
+      'حذف الفعالية نهائيًا؟',
+      `سيتم إرسال طلب DELETE لحذف «${event.title}» (#${event.id}) من السيرفر لدى جميع الزوار.`,
+      <Button color="error" variant="contained" startIcon={<DeleteForeverIcon />}>
+        حذف (DELETE)
+      </Button>,
+    );
+    if (yes !== true || !isMounted()) return;
+    setBusy(true);
+    try {
+      await state.deleteServerEvent(event.id);
+      if (isMounted()) _showQuickNotice(`تم حذف الفعالية «${event.title}» بنجاح (204 No Content)`);
+    } catch (e) {
+      if (!isMounted()) return;
+      if (isSessionRefusal(e)) {
+        setBusy(false);
+        await askAdminPasswordAgain(state);
+      } else {
+        _showQuickNotice('تعذر الحذف: ' + errorText(e));
+      }
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _replaceWithOfficialSchedule = async () => {
+    const yes = await _confirm(
+      'إدراج البرنامج الزمني (12/26)؟',
+      'سيتم مسح أي برنامج سابق مسجل في قاعدة البيانات وإضافة جميع فقرات البرنامج الزمني الرسمي الـ 15 (الخميس، الجمعة، السبت) دفعة واحدة إلى السيرفر.',
+      <Button variant="contained" startIcon={<BoltIcon />}>
+        نعم، امسح السابق وأضف البرنامج
+      </Button>,
+    );
+    if (yes !== true || !isMounted()) return;
+    setBusy(true);
+    try {
+      const r = await replaceWithOfficialSchedule(state);
+      if (!isMounted()) return;
+      if (r.sessionRefused) {
+        setBusy(false);
+        await askAdminPasswordAgain(state);
+        return;
+      }
+      _showQuickNotice(
+        r.created === 0
+          ? 'تم حفظ البرنامج الزمني (12/26) محلياً (تعذر الاتصال بالسيرفر حالياً)'
+          : `تم مسح ${r.deleted} فعالية سابقة وإضافة ${r.created} فعالية من البرنامج الزمني (12/26) بنجاح`,
+      );
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const listed = state.serverEvents.filter((e) => matchesEventQuery(e, query));
+
+  return (
+    <PageScaffold
+      title="إدارة البرنامج والفعاليات"
+      actions={
+        <Tooltip title="تحديث من السيرفر">
+          <span>
+            <IconButton
+              aria-label="تحديث من السيرفر"
+              disabled={busy}
+              onClick={() => void _refresh()}
+              sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } }}
+            >
+              {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <SyncIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ position: 'relative', minHeight: '100%' }}>
+        {busy && (
+          <LinearProgress
+            data-testid="admin-busy"
+            sx={{ height: 3, position: 'sticky', top: 0, zIndex: 1 }}
+          />
+        )}
+        <Box
+          sx={{
+            bgcolor: 'background.paper',
+            px: 1.5,
+            pt: 1.25,
+            pb: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.25,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Box
+              data-testid="events-count"
+              sx={(t) => ({
+                px: 1.25,
+                py: 0.5,
+                borderRadius: 999,
+                fontSize: 13,
+                fontWeight: 800,
+                bgcolor: alpha(t.palette.primary.main, 0.12),
+                color: 'primary.main',
+              })}
+            >
+              {`إجمالي الفعاليات السحابية: ${state.serverEvents.length}`}
+            </Box>
+            <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
+              API: /api/Events
+            </Typography>
+          </Box>
+          <NoServerSessionBanner state={state} />
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<BoltIcon />}
+            disabled={busy}
+            onClick={() => void _replaceWithOfficialSchedule()}
+            sx={{ fontWeight: 800, lineHeight: 1.5 }}
+          >
+            إدراج البرنامج الزمني (12/26) ومسح السابق بضغطة زر
+          </Button>
+          <SearchField
+            value={query}
+            onChange={(v) => setQuery(v.trim())}
+            placeholder="ابحث في عنوان الفعالية أو الموقع أو الملاحظات..."
+            label="ابحث في الفعاليات"
+          />
+        </Box>
+        {listed.length === 0 ? (
+          <EmptyState
+            icon={EventBusyIcon}
+            title="لا توجد فعاليات مسجلة على السيرفر حاليًا"
+            message="اضغط على «إضافة فعالية (POST)» بالأسفل لإضافة جدول السباق أو الفعاليات المباشرة للزوار."
+            actionLabel="تحديث من السيرفر"
+            onAction={() => void _refresh()}
+          />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: '96px' }}>
+            {listed.map((e) => (
+              <_EventCard
+                key={`${e.id}-${e.eventDate}-${e.title}`}
+                event={e}
+                busy={busy}
+                onMap={isInEventBox(e.latitude, e.longitude) ? () => openOnMap(eventLandmark(e)) : null}
+                onEdit={() => void _openEventEditor(e)}
+                onDelete={() => void _confirmDelete(e)}
+              />
+            ))}
+          </Box>
+        )}
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={busy}
+          onClick={() => void _openEventEditor()}
+          sx={{
+            position: 'fixed',
+            bottom: 'calc(20px + env(safe-area-inset-bottom))',
+            insetInlineEnd: 16,
+            zIndex: 2,
+          }}
+        >
+          <AddIcon sx={{ me: 1 }} />
+          إضافة فعالية (POST)
+        </Fab>
+      </Box>
+    </PageScaffold>
+  );
+}

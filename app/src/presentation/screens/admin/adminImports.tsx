@@ -1,0 +1,251 @@
+// The two one-press imports of the admin locations screen: the camp-plan zones the server
+// does not have yet (chosen in a dialog) and the 42 points of the camp survey.
+
+import {
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import { useState } from 'react';
+import { ServerLocation } from '../../../data/locationsApi';
+import { Categories } from '../../../domain/categories';
+import type { Landmark } from '../../../domain/landmark';
+import { type SurveyPoint, myMapKmlPoints } from '../../../domain/surveyPoints';
+import type { AppState } from '../../../state/appState';
+import { showDialog } from '../../widgets/dialogs';
+import { askAdminPasswordAgain, isSessionRefusal } from './adminSession';
+import { DEFAULT_ELEVATION_M, placeSurveyPointsLocally, surveyPointKey } from './adminRules';
+import { _showQuickNotice } from './quickNotice';
+
+/** What an import needs of the screen it runs on. */
+export interface AdminScreenContext {
+  readonly state: AppState;
+  readonly isMounted: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+}
+
+// ---- Camp-plan zones
+
+function BatchDialog({
+  zones,
+  open,
+  close,
+}: {
+  zones: readonly Landmark[];
+  open: boolean;
+  close: (chosen?: readonly Landmark[]) => void;
+}) {
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(zones.map((z) => z.id)));
+  const toggle = (id: string) =>
+    setSelected((old) => {
+      const next = new Set(old);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="batch-import-title" fullWidth>
+      <DialogTitle id="batch-import-title">استيراد معالم المخطط التنظيمي</DialogTitle>
+      <DialogContent sx={{ px: 1.5 }}>
+        <Box sx={{ height: 360, display: 'flex', flexDirection: 'column' }}>
+          <Typography sx={{ fontSize: 14, lineHeight: 1.6, px: 1 }}>
+            {`معالم مستخرجة من المخطط التنظيمي ومتوافقة مع الصورة الجوية (${zones.length} معلمًا جديدًا غير موجود على الخادم):`}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+            <Button size="small" onClick={() => setSelected(new Set(zones.map((z) => z.id)))}>
+              تحديد الكل
+            </Button>
+            <Button size="small" onClick={() => setSelected(new Set())}>
+              إلغاء الكل
+            </Button>
+          </Box>
+          <Divider />
+          <List dense sx={{ flex: 1, overflowY: 'auto' }}>
+            {zones.map((z) => (
+              <ListItem key={z.id} disablePadding>
+                <ListItemButton onClick={() => toggle(z.id)} sx={{ px: 0.5 }}>
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <Checkbox
+                      edge="start"
+                      checked={selected.has(z.id)}
+                      tabIndex={-1}
+                      disableRipple
+                      slotProps={{ input: { 'aria-label': z.nameAr } }}
+                    />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={z.nameAr}
+                    secondary={`${Categories.byId(z.category).label} • ${z.description}`}
+                    slotProps={{
+                      primary: { sx: { fontWeight: 800 } },
+                      secondary: { noWrap: true },
+                    }}
+                  />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button
+          variant="contained"
+          startIcon={<CloudUploadIcon />}
+          disabled={selected.size === 0}
+          onClick={() => close(zones.filter((z) => selected.has(z.id)))}
+        >
+          {`رفع المحدد (${selected.size})`}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Preview, choice and upload of the camp-plan zones the server is missing. */
+export async function _openBatchImportDialog(
+  ctx: AdminScreenContext,
+  zones: readonly Landmark[],
+): Promise<void> {
+  if (zones.length === 0) return;
+  const chosen = await showDialog<readonly Landmark[]>(({ open, close }) => (
+    <BatchDialog zones={zones} open={open} close={close} />
+  ));
+  if (chosen === null || !ctx.isMounted()) return;
+  ctx.setBusy(true);
+  let uploaded = 0;
+  let failed = 0;
+  let sessionRefused = false;
+  for (const zone of chosen) {
+    const location = new ServerLocation({
+      id: 0,
+      name: zone.nameAr,
+      category: Categories.byId(zone.category).label,
+      latitude: zone.latitude,
+      longitude: zone.longitude,
+      elevation: zone.altitude ?? DEFAULT_ELEVATION_M,
+      description: zone.description,
+    });
+    try {
+      await ctx.state.createServerLocation(location);
+      uploaded++;
+    } catch (e) {
+      failed++;
+      sessionRefused ||= isSessionRefusal(e);
+    }
+  }
+  if (!ctx.isMounted()) return;
+  ctx.setBusy(false);
+  if (sessionRefused) {
+    // The server no longer takes this device's token: say so instead of a plain count.
+    await askAdminPasswordAgain(ctx.state);
+    return;
+  }
+  _showQuickNotice(
+    failed === 0
+      ? `تم رفع ${uploaded} معلمًا من المخطط إلى الخادم بنجاح`
+      : `تم رفع ${uploaded} معلمًا، وتعذر رفع ${failed}`,
+  );
+}
+
+// ---- Survey points
+
+function _confirmSurveyImport(): Promise<boolean | null> {
+  return showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="kml-import-title">
+      <DialogTitle id="kml-import-title">إدراج نقاط My Map.kml (42 موقعاً)؟</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.7 }}>
+          سيتم إضافة جميع النقاط الـ 42 المرصودة في ملف My Map.kml (المطاعم، المقاهي، الجزارين، المحلات،
+          الصيدلية، الورشة، المدخل، الحمامات) إلى الخريطة وقاعدة بيانات الخادم بضغطة واحدة.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button variant="contained" startIcon={<BoltIcon />} onClick={() => close(true)}>
+          نعم، أضف جميع النقاط (42)
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/** Sends one survey point and keeps its exact position; null when it was not added. */
+async function _sendSurveyPoint(state: AppState, p: SurveyPoint): Promise<'added' | 'refused' | null> {
+  try {
+    const created = await state.locationsApi.createLocation(
+      new ServerLocation({
+        id: 0,
+        name: p.name,
+        category: p.category,
+        latitude: p.lat,
+        longitude: p.lon,
+        elevation: DEFAULT_ELEVATION_M,
+        description: '',
+      }),
+    );
+    if (created !== null && created.id > 0) await state.repo.saveExactCoord(`#${created.id}`, p.lat, p.lon);
+    await state.repo.saveExactCoord(p.name, p.lat, p.lon);
+    return 'added';
+  } catch (e) {
+    return isSessionRefusal(e) ? 'refused' : null;
+  }
+}
+
+/**
+ * Uploads the survey points the server does not have (same trimmed name and position to 4
+ * decimals). When nothing could be added or the server cannot be reached afterwards, the
+ * points are placed on this device's map under local ids from 1000.
+ */
+export async function _importMyMapKmlPoints(
+  ctx: AdminScreenContext,
+  points: readonly SurveyPoint[] = myMapKmlPoints,
+): Promise<void> {
+  const { state } = ctx;
+  const confirmed = await _confirmSurveyImport();
+  if (confirmed !== true || !ctx.isMounted()) return;
+  ctx.setBusy(true);
+  let sessionRefused = false;
+  try {
+    await state.syncFromServer({ silent: true });
+    const known = new Set(state.serverLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)));
+    let added = 0;
+    for (const p of points) {
+      if (known.has(surveyPointKey(p.name, p.lat, p.lon))) continue;
+      const result = await _sendSurveyPoint(state, p);
+      if (result === 'added') added++;
+      sessionRefused ||= result === 'refused';
+    }
+    const synced = await state.syncFromServer({ silent: true });
+    if (!synced || added === 0) {
+      const list = placeSurveyPointsLocally(state.serverLocations, points);
+      const exact = await state.repo.loadExactCoords();
+      state.serverLocations = list;
+      state.pack = state.repo.mergeServerLocations(state.basePack, list, exact);
+      await state.repo.saveCachedServerLocations(list);
+    }
+    if (ctx.isMounted() && !sessionRefused) {
+      _showQuickNotice(
+        added === 0
+          ? 'تم تثبيت جميع نقاط ملف My Map.kml (42 نقطة) على الخريطة بنجاح'
+          : `تمت إضافة ${added} نقطة من ملف My Map.kml إلى الخريطة والخادم بنجاح`,
+      );
+    }
+  } finally {
+    if (ctx.isMounted()) ctx.setBusy(false);
+  }
+  // Points refused for the session are on this device only: the organiser signs in again.
+  if (sessionRefused && ctx.isMounted()) await askAdminPasswordAgain(state);
+}

@@ -1,0 +1,516 @@
+// The organisers' screen of the server's public locations: search, add, edit, delete, show
+// on the map, refresh, and the two imports. Every write goes through the state, which sends
+// it and then synchronises, so the list shows what the server holds afterwards.
+
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import CloudQueueIcon from '@mui/icons-material/CloudQueue';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import KeyIcon from '@mui/icons-material/Key';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MapIcon from '@mui/icons-material/Map';
+import SyncIcon from '@mui/icons-material/Sync';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException, ServerLocation } from '../../../data/locationsApi';
+import { Categories } from '../../../domain/categories';
+import type { Landmark } from '../../../domain/landmark';
+import { AppScope } from '../../../state/appScope';
+import { type AppState, errorText } from '../../../state/appState';
+import { openOnMap, pageNavigator } from '../../shell/navigation';
+import { CategoryBadge } from '../../widgets/categoryBadge';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/emptyState';
+import { PageScaffold } from '../../widgets/pageScaffold';
+import { SearchField } from '../../widgets/searchField';
+import { AdminEventsScreen } from './adminEventsScreen';
+import { type AdminScreenContext, _importMyMapKmlPoints, _openBatchImportDialog } from './adminImports';
+import { _missingSchematicZones, matchesLocationQuery, serverLocationLandmark } from './adminRules';
+import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
+import { _show405HelpDialog } from './help405Dialog';
+import {
+  COORD_DECIMALS,
+  type LocationDraft,
+  locationDraftFor,
+  readLocationDraft,
+  showLocationEditorSheet,
+} from './locationEditorSheet';
+import { pickPointOnMapPage } from './mapPickerPage';
+import { _showQuickNotice } from './quickNotice';
+import { useIsMounted } from './useIsMounted';
+
+const OFFLINE_TEXT = 'تعذر الاتصال بالخادم، يُعرض النسخ المحفوظ محليًا';
+/** Decimals of the coordinates in a list row. */
+const ROW_DECIMALS = 5;
+/** Room under the list for the floating button, in pixels. */
+const FAB_ROOM = 96;
+
+/** Change password: a new one of at least 4 characters, sent to the server first. */
+async function _changePassword(state: AppState, isMounted: () => boolean): Promise<void> {
+  const typed = await showDialog<string>(({ open, close }) => (
+    <ChangePasswordDialog open={open} close={close} />
+  ));
+  const text = (typed ?? '').trim();
+  if (text.length <= 3) return;
+  try {
+    await state.setAdminPassword(text);
+  } catch (e) {
+    if (!isMounted()) return;
+    if (isSessionRefusal(e)) await askAdminPasswordAgain(state);
+    else _showQuickNotice('خطأ: ' + errorText(e));
+    return;
+  }
+  if (isMounted()) _showQuickNotice('تم تحديث كلمة المرور بنجاح');
+}
+
+function ChangePasswordDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      aria-labelledby="change-password-title"
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id="change-password-title">تغيير كلمة مرور المشرف</DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          type="password"
+          label="كلمة المرور الجديدة"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 1 }}
+          slotProps={{
+            htmlInput: { dir: 'ltr', autoComplete: 'new-password', autoCorrect: 'off', spellCheck: false },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        {/* Too short a password closes the dialog without a change. */}
+        <Button variant="contained" onClick={() => close(text.trim().length >= 4 ? text : '')}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function _StatusPill({ count, ok }: { count: number; ok: boolean }) {
+  const Icon = ok ? CloudDoneIcon : CloudOffIcon;
+  return (
+    <Box
+      data-testid="locations-count"
+      aria-label={`${count} موقعًا على الخادم`}
+      sx={(t) => {
+        const dark = t.palette.mode === 'dark';
+        const fg = ok ? (dark ? '#81C784' : '#1B5E20') : dark ? '#FFB74D' : '#E65100';
+        return {
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1.25,
+          height: 40,
+          borderRadius: 999,
+          flexShrink: 0,
+          color: fg,
+          bgcolor: alpha(fg, dark ? 0.16 : 0.1),
+          fontWeight: 800,
+        };
+      }}
+    >
+      <Icon sx={{ fontSize: 20 }} />
+      <span>{count}</span>
+    </Box>
+  );
+}
+
+function _LocationRow({
+  location,
+  busy,
+  onMap,
+  onEdit,
+  onDelete,
+}: {
+  location: ServerLocation;
+  busy: boolean;
+  onMap: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const category = Categories.fromSource(location.category, { name: location.name });
+  const showDescription = location.description !== '' && !location.description.startsWith('Speed:');
+  return (
+    <Card data-testid="admin-location-row" sx={{ p: 1.25, display: 'flex', gap: 1.25, alignItems: 'center' }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(category.cssColor, 0.14),
+        }}
+      >
+        <CategoryBadge category={category} size={24} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}>
+          {location.name}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+          {`#${location.id} • ${category.label} • `}
+          <bdi>{`${location.latitude.toFixed(ROW_DECIMALS)}, ${location.longitude.toFixed(ROW_DECIMALS)}`}</bdi>
+        </Typography>
+        {ServerLocation.isCoarseRounded(location.latitude, location.longitude) && (
+          <Typography
+            sx={(t) => ({
+              fontSize: 12,
+              fontWeight: 700,
+              color: t.palette.mode === 'dark' ? '#FFAB91' : '#D84315',
+            })}
+          >
+            إحداثية مقربة على الخادم — اضغط تعديل لتثبيت الموقع الدقيق
+          </Typography>
+        )}
+        {showDescription && (
+          <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+            {location.description}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <Tooltip title="عرض على الخريطة">
+          <IconButton aria-label="عرض على الخريطة" onClick={onMap}>
+            <MapIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="تعديل (PUT)">
+          <span>
+            <IconButton aria-label="تعديل (PUT)" disabled={busy} onClick={onEdit}>
+              <EditIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="حذف (DELETE)">
+          <span>
+            <IconButton
+              aria-label="حذف (DELETE)"
+              disabled={busy}
+              onClick={onDelete}
+              sx={{ color: 'error.main' }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </Card>
+  );
+}
+
+function _confirmDeleteDialog(location: ServerLocation): Promise<boolean | null> {
+  return showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="delete-location-title">
+      <DialogTitle id="delete-location-title">حذف الموقع من الخادم</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`هل تريد حذف «${location.name}» (#${location.id}) نهائيًا؟`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button color="error" variant="contained" onClick={() => close(true)}>
+          حذف
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/** A title-bar button with its tooltip; disabled buttons keep their tooltip through a span. */
+function _BarAction({
+  title,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  title: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Tooltip title={title}>
+      <span>
+        <IconButton
+          aria-label={title}
+          disabled={disabled}
+          onClick={onClick}
+          sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } }}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export function AdminLocationsScreen() {
+  const state = AppScope.of();
+  const isMounted = useIsMounted();
+  const [query, setQuery] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [schematicZones, setSchematicZones] = useState<readonly Landmark[]>([]);
+  const started = useRef(false);
+  const ctx: AdminScreenContext = { state, isMounted, setBusy };
+
+  const _refresh = useCallback(async () => {
+    const ok = await state.syncFromServer();
+    if (!ok && isMounted()) _showQuickNotice(state.syncError ?? OFFLINE_TEXT);
+  }, [state, isMounted]);
+
+  useEffect(() => {
+    // Once per screen, also under the development double run of effects.
+    if (started.current) return;
+    started.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!isMounted()) return;
+      void _refresh();
+      void state.repo.loadSchematicZones().then((zones) => {
+        if (isMounted()) setSchematicZones(zones);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, isMounted, _refresh]);
+
+  const showOnMap = (landmark: Landmark) => openOnMap(landmark);
+
+  /** Sends the draft; true when the sheet should open again with it (the session was refused). */
+  const _save = async (existing: ServerLocation | null, draft: LocationDraft): Promise<boolean> => {
+    const read = readLocationDraft(draft);
+    if (read === null) return true;
+    setBusy(true);
+    const location = new ServerLocation({ id: existing?.id ?? 0, ...read });
+    try {
+      let found: Landmark | null;
+      if (existing === null) {
+        found = await state.createServerLocation(location);
+      } else {
+        await state.updateServerLocation(existing.id, location);
+        const id = serverLocationLandmark(state.pack, existing).id;
+        found = state.pack.landmarks.find((l) => l.id === id) ?? null;
+      }
+      const landmark = found;
+      if (isMounted()) {
+        _showQuickNotice(existing === null ? 'تمت الإضافة بنجاح وتحديث الخريطة' : 'تم التعديل بنجاح', {
+          action:
+            landmark === null ? undefined : { label: 'عرض على الخريطة', onPress: () => showOnMap(landmark) },
+        });
+      }
+      return false;
+    } catch (e) {
+      if (!isMounted()) return false;
+      if (isSessionRefusal(e)) {
+        setBusy(false);
+        await askAdminPasswordAgain(state);
+        return isMounted();
+      }
+      if (e instanceof ApiException && e.statusCode === 405) void _show405HelpDialog(state);
+      else _showQuickNotice('خطأ: ' + errorText(e));
+      return false;
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _openEditor = async (existing: ServerLocation | null = null) => {
+    let draft = locationDraftFor(existing);
+    for (;;) {
+      const result = await showLocationEditorSheet(state, existing, draft);
+      if (result === null || !isMounted()) return;
+      draft = result.draft;
+      if (result.kind === 'pick') {
+        const point = await pickPointOnMapPage('تحديد الإحداثيات');
+        if (!isMounted()) return;
+        if (point !== null) {
+          draft = { ...draft, lat: point[0].toFixed(COORD_DECIMALS), lon: point[1].toFixed(COORD_DECIMALS) };
+        }
+        continue;
+      }
+      if (!(await _save(existing, draft))) return;
+    }
+  };
+
+  const _confirmDelete = async (location: ServerLocation) => {
+    if ((await _confirmDeleteDialog(location)) !== true || !isMounted()) return;
+    setBusy(true);
+    try {
+      await state.deleteServerLocation(location.id);
+      if (isMounted()) _showQuickNotice('تم الحذف من الخادم بنجاح');
+    } catch (e) {
+      if (!isMounted()) return;
+      setBusy(false);
+      if (isSessionRefusal(e)) await askAdminPasswordAgain(state);
+      else if (e instanceof ApiException && e.statusCode === 405) await _show405HelpDialog(state);
+      else _showQuickNotice('تعذر الحذف: ' + errorText(e));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _signOut = async () => {
+    await state.signOutAdmin();
+    if (!isMounted()) return;
+    _showQuickNotice('تم تسجيل خروج المشرف');
+    pageNavigator.pop();
+  };
+
+  const missing = _missingSchematicZones(schematicZones, state.serverLocations);
+  const listed = state.serverLocations.filter((l) => matchesLocationQuery(l, query));
+
+  return (
+    <PageScaffold
+      title="إدارة المواقع السحابية"
+      actions={
+        <>
+          <_BarAction
+            title="إدارة البرنامج والفعاليات"
+            onClick={() => void pageNavigator.push(<AdminEventsScreen />)}
+          >
+            <EventNoteIcon />
+          </_BarAction>
+          <_BarAction title="تحديث من الخادم" disabled={state.syncing} onClick={() => void _refresh()}>
+            {state.syncing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <SyncIcon />}
+          </_BarAction>
+          <_BarAction title="تغيير كلمة المرور" onClick={() => void _changePassword(state, isMounted)}>
+            <KeyIcon />
+          </_BarAction>
+          <_BarAction title="تسجيل الخروج" onClick={() => void _signOut()}>
+            <LogoutIcon />
+          </_BarAction>
+        </>
+      }
+    >
+      <Box sx={{ position: 'relative', minHeight: '100%' }}>
+        {busy && (
+          <LinearProgress
+            data-testid="admin-busy"
+            sx={{ height: 3, position: 'sticky', top: 0, zIndex: 1 }}
+          />
+        )}
+        <NoServerSessionBanner state={state} />
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.5, pt: 1.5 }}>
+          <Box sx={{ flex: 1 }}>
+            <SearchField
+              value={query}
+              onChange={(v) => setQuery(v.trim())}
+              placeholder="ابحث بالاسم أو الرقم (#id)..."
+              label="ابحث في المواقع"
+            />
+          </Box>
+          <_StatusPill count={state.serverLocations.length} ok={state.lastSyncOk} />
+        </Box>
+        <Box sx={{ px: 1.5, pt: 1.25 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<BoltIcon />}
+            disabled={busy}
+            onClick={() => void _importMyMapKmlPoints(ctx)}
+            sx={{ fontWeight: 800, lineHeight: 1.5 }}
+          >
+            إدراج نقاط ملف My Map.kml (42 موقعاً) بضغطة زر
+          </Button>
+        </Box>
+        {missing.length > 0 && (
+          <Box
+            data-testid="schematic-banner"
+            sx={(t) => ({
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              mx: 1.5,
+              mt: 1.25,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: alpha(t.palette.primary.main, t.palette.mode === 'dark' ? 0.14 : 0.08),
+            })}
+          >
+            <AutoAwesomeIcon sx={{ color: 'secondary.main' }} />
+            <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, lineHeight: 1.5 }}>
+              {`توجد ${missing.length} منطقة ومرفقًا جديدًا من المخطط جاهزة للرفع للخادم`}
+            </Typography>
+            <Button
+              size="small"
+              variant="contained"
+              disabled={busy}
+              onClick={() => void _openBatchImportDialog(ctx, missing)}
+            >
+              معاينة ورفع
+            </Button>
+          </Box>
+        )}
+        {listed.length === 0 ? (
+          <EmptyState
+            icon={CloudQueueIcon}
+            title={state.syncing ? 'جارٍ الجلب من الخادم...' : 'لا توجد مواقع'}
+            message="تأكد من توفر الإنترنت واضغط تحديث."
+          />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: `${FAB_ROOM}px` }}>
+            {listed.map((l) => (
+              <_LocationRow
+                key={l.id}
+                location={l}
+                busy={busy}
+                onMap={() => showOnMap(serverLocationLandmark(state.pack, l))}
+                onEdit={() => void _openEditor(l)}
+                onDelete={() => void _confirmDelete(l)}
+              />
+            ))}
+          </Box>
+        )}
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={busy}
+          onClick={() => void _openEditor()}
+          sx={{
+            position: 'fixed',
+            bottom: 'calc(20px + env(safe-area-inset-bottom))',
+            insetInlineEnd: 16,
+            zIndex: 2,
+          }}
+        >
+          <AddLocationAltIcon sx={{ me: 1 }} />
+          إضافة موقع
+        </Fab>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,211 @@
+// The organisers' sign-in as the screens see it: the login dialog that asks the event server
+// (this device's digest decides only when the server cannot be reached), the same dialog
+// again after the server refused a write with 401, and the banner of a session that was
+// only checked offline.
+
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useState } from 'react';
+import { ApiException, SESSION_EXPIRED_MESSAGE } from '../../../data/locationsApi';
+import { type AppState, type AdminSignInResult, errorText } from '../../../state/appState';
+import { NAVY } from '../../theme/theme';
+import { showDialog } from '../../widgets/dialogs';
+import { _showQuickNotice } from './quickNotice';
+
+export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
+export const TOO_MANY_ATTEMPTS = 'محاولات خاطئة كثيرة — حاول لاحقًا';
+/** After a sign-in that only this device's digest could check. */
+export const OFFLINE_SIGN_IN_NOTICE =
+  'تم الدخول دون اتصال بالخادم — لن تصل التعديلات إلى الخادم إلا بعد تسجيل الدخول أثناء الاتصال';
+/** The banner of the admin screens while no server session is held. */
+export const NO_SERVER_SESSION_TEXT =
+  'لم يتحقق الخادم من دخولك بعد: التعديلات لا تصل إلى الخادم إلا بعد تسجيل الدخول أثناء الاتصال.';
+
+/** Whether an error is the server's refusal of the organiser's token. */
+export function isSessionRefusal(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 401;
+}
+
+/** How a login ended: checked by the server, checked offline, or closed without a sign-in. */
+export type LoginOutcome = Exclude<AdminSignInResult, 'wrong'> | null;
+
+function LoginDialog({
+  state,
+  open,
+  close,
+}: {
+  state: AppState;
+  open: boolean;
+  close: (outcome?: Exclude<AdminSignInResult, 'wrong'>) => void;
+}) {
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [remember, setRemember] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+
+  const submit = async () => {
+    if (checking) return;
+    setChecking(true);
+    let outcome: AdminSignInResult | null = null;
+    let failure: string | null = null;
+    try {
+      outcome = await state.signInAdmin(password, { remember });
+      if (outcome === 'wrong') failure = WRONG_PASSWORD;
+    } catch (e) {
+      failure = e instanceof ApiException && e.statusCode === 429 ? TOO_MANY_ATTEMPTS : errorText(e);
+    }
+    // A dialog closed meanwhile ignores both: `close` acts once.
+    setChecking(false);
+    if (failure !== null || outcome === null || outcome === 'wrong') setError(failure);
+    else close(outcome);
+  };
+
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="admin-login-title" fullWidth maxWidth="xs">
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2.5 }}>
+        <AdminPanelSettingsIcon
+          sx={(t) => ({ fontSize: 38, color: t.palette.mode === 'dark' ? 'primary.main' : NAVY })}
+        />
+      </Box>
+      <DialogTitle id="admin-login-title" sx={{ textAlign: 'center', pt: 1 }}>
+        دخول المشرفين
+      </DialogTitle>
+      <DialogContent sx={{ pb: 0 }}>
+        <Box
+          component="form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+          sx={{ pt: 1 }}
+        >
+          <TextField
+            fullWidth
+            autoFocus
+            label="كلمة المرور السرية"
+            type={shown ? 'text' : 'password'}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={error !== null}
+            helperText={error ?? ' '}
+            slotProps={{
+              htmlInput: {
+                dir: 'ltr',
+                autoComplete: 'off',
+                autoCorrect: 'off',
+                autoCapitalize: 'off',
+                spellCheck: false,
+                enterKeyHint: 'done',
+              },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                      onClick={() => setShown((s) => !s)}
+                    >
+                      {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {/* Lets the keyboard's done key submit. */}
+          <button type="submit" hidden />
+        </Box>
+        <FormControlLabel
+          control={<Checkbox checked={remember} onChange={(e) => setRemember(e.target.checked)} />}
+          label="حفظ الدخول على هذا الجهاز"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button
+          variant="contained"
+          disabled={checking}
+          startIcon={checking ? <CircularProgress size={16} color="inherit" /> : undefined}
+          onClick={() => void submit()}
+        >
+          دخول
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * The login dialog: the server's answer, or null when it was closed without a sign-in (cancel,
+ * back, a tap outside). A sign-in checked only offline says so in a notice.
+ */
+export async function showAdminLoginDialog(state: AppState): Promise<LoginOutcome> {
+  const outcome = await showDialog<Exclude<AdminSignInResult, 'wrong'>>(({ open, close }) => (
+    <LoginDialog state={state} open={open} close={close} />
+  ));
+  if (outcome === 'offline') _showQuickNotice(OFFLINE_SIGN_IN_NOTICE);
+  return outcome;
+}
+
+/**
+ * After the server refused a write with 401: says that the session is over and asks for the
+ * password again. True when the organiser signed in with the server.
+ */
+export async function askAdminPasswordAgain(state: AppState): Promise<boolean> {
+  _showQuickNotice(SESSION_EXPIRED_MESSAGE);
+  return (await showAdminLoginDialog(state)) === 'server';
+}
+
+/** Shown on the admin screens while the server has not confirmed the sign-in on this device. */
+export function NoServerSessionBanner({ state }: { state: AppState }) {
+  if (state.hasAdminSession) return null;
+  return (
+    <Box
+      role="note"
+      data-testid="admin-no-session"
+      sx={(t) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mx: 1.5,
+        mt: 1,
+        p: 1.25,
+        borderRadius: '12px',
+        bgcolor: t.palette.mode === 'dark' ? 'rgba(255,152,0,0.16)' : '#FFF3E0',
+        border: '1px solid',
+        borderColor: t.palette.mode === 'dark' ? 'rgba(255,183,77,0.4)' : '#FFCC80',
+      })}
+    >
+      <CloudOffIcon
+        sx={(t) => ({ color: t.palette.mode === 'dark' ? '#FFB74D' : '#E65100', flexShrink: 0 })}
+      />
+      <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.5 }}>{NO_SERVER_SESSION_TEXT}</Typography>
+      <Button
+        size="small"
+        variant="outlined"
+        color="inherit"
+        onClick={() => void showAdminLoginDialog(state)}
+      >
+        تسجيل الدخول
+      </Button>
+    </Box>
+  );
+}

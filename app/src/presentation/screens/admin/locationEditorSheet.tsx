@@ -1,0 +1,234 @@
+// The editor of one server location, as a bottom sheet. The sheet holds a working copy only;
+// it closes with that copy to save it or to pick a point on the map page (the sheet is
+// opened again with it afterwards), so nothing typed is lost on the way.
+
+import { Box, Button, Chip, Drawer, Stack, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PlaceIcon from '@mui/icons-material/Place';
+import { useState } from 'react';
+import type { ServerLocation } from '../../../data/locationsApi';
+import { Categories } from '../../../domain/categories';
+import type { AppState } from '../../../state/appState';
+import { showDialog } from '../../widgets/dialogs';
+import { materialIcon } from '../../widgets/materialIcon';
+import { _showQuickNotice } from './quickNotice';
+import { parseDecimal } from './adminRules';
+
+/** Decimals of the coordinates written into the fields. */
+export const COORD_DECIMALS = 8;
+/** The elevation of a new location or one without, as the field shows it. */
+const DEFAULT_ELEVATION_TEXT = '290.0';
+const INPUT_REFUSED = 'أدخل الاسم والإحداثيات بشكل صحيح';
+
+/** The sheet's working copy: the five fields as typed and the chosen category's id. */
+export interface LocationDraft {
+  readonly name: string;
+  readonly description: string;
+  readonly lat: string;
+  readonly lon: string;
+  readonly elevation: string;
+  readonly categoryId: string;
+}
+
+export function locationDraftFor(existing: ServerLocation | null): LocationDraft {
+  if (existing === null) {
+    return {
+      name: '',
+      description: '',
+      lat: '',
+      lon: '',
+      elevation: DEFAULT_ELEVATION_TEXT,
+      categoryId: 'signage',
+    };
+  }
+  const category = Categories.fromSource(existing.category, { name: existing.name });
+  return {
+    name: existing.name,
+    description: existing.description,
+    lat: existing.latitude.toFixed(COORD_DECIMALS),
+    lon: existing.longitude.toFixed(COORD_DECIMALS),
+    elevation: existing.elevation === null ? DEFAULT_ELEVATION_TEXT : existing.elevation.toFixed(2),
+    categoryId: category.id === 'unclassified' ? 'signage' : category.id,
+  };
+}
+
+/** A draft that reads: name and both coordinates present. */
+export interface ReadLocation {
+  readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly elevation: number | null;
+  readonly description: string;
+  readonly category: string;
+}
+
+export function readLocationDraft(d: LocationDraft): ReadLocation | null {
+  const name = d.name.trim();
+  const latitude = parseDecimal(d.lat);
+  const longitude = parseDecimal(d.lon);
+  if (name === '' || latitude === null || longitude === null) return null;
+  return {
+    name,
+    latitude,
+    longitude,
+    elevation: parseDecimal(d.elevation),
+    description: d.description.trim(),
+    category: Categories.byId(d.categoryId).label,
+  };
+}
+
+export type LocationSheetResult =
+  | { readonly kind: 'save'; readonly draft: LocationDraft }
+  | { readonly kind: 'pick'; readonly draft: LocationDraft };
+
+function _CategoryChips({ selected, onSelect }: { selected: string; onSelect: (id: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {Categories.selectable.map((c) => {
+        const Icon = materialIcon(c.icon);
+        const on = c.id === selected;
+        return (
+          <Chip
+            key={c.id}
+            clickable
+            aria-pressed={on}
+            icon={<Icon sx={{ fontSize: 18 }} htmlColor={c.cssColor} />}
+            label={c.label}
+            onClick={() => onSelect(c.id)}
+            variant="outlined"
+            sx={(t) => ({
+              fontWeight: on ? 800 : 500,
+              color: on ? (t.palette.mode === 'dark' ? t.palette.text.primary : c.cssColor) : 'text.primary',
+              borderWidth: on ? 1.5 : 1,
+              borderColor: on ? c.cssColor : alpha(t.palette.grey[500], 0.35),
+              bgcolor: on ? alpha(c.cssColor, 0.16) : 'transparent',
+              '& .MuiChip-icon': { color: c.cssColor },
+            })}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function LocationSheet({
+  state,
+  existing,
+  initial,
+  open,
+  close,
+}: {
+  state: AppState;
+  existing: ServerLocation | null;
+  initial: LocationDraft;
+  open: boolean;
+  close: (r?: LocationSheetResult) => void;
+}) {
+  const [d, setD] = useState<LocationDraft>(initial);
+  const set = (changes: Partial<LocationDraft>) => setD((old) => ({ ...old, ...changes }));
+  const field = (key: 'name' | 'description' | 'lat' | 'lon' | 'elevation') => ({
+    value: d[key],
+    onChange: (e: React.ChangeEvent<HTMLInputElement>) => set({ [key]: e.target.value }),
+  });
+  const decimal = { inputMode: 'decimal' as const, dir: 'ltr', autoComplete: 'off' };
+
+  const fromGps = async () => {
+    await state.startLocation();
+    const p = state.position;
+    if (p === null) return;
+    set({
+      lat: p.latitude.toFixed(COORD_DECIMALS),
+      lon: p.longitude.toFixed(COORD_DECIMALS),
+      ...(p.altitude !== 0 ? { elevation: p.altitude.toFixed(2) } : {}),
+    });
+  };
+
+  const save = () => {
+    if (readLocationDraft(d) === null) {
+      _showQuickNotice(INPUT_REFUSED);
+      return;
+    }
+    close({ kind: 'save', draft: d });
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' } } }}
+    >
+      <Box
+        role="dialog"
+        aria-labelledby="location-editor-title"
+        data-testid="location-editor"
+        sx={{ px: 2, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
+        <Stack spacing={1.75}>
+          <Typography id="location-editor-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            {existing === null ? 'إضافة موقع جديد للخادم' : `تعديل الموقع (#${existing.id})`}
+          </Typography>
+          <TextField label="اسم الموقع" fullWidth {...field('name')} />
+          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>
+          <_CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
+          <Stack direction="row" spacing={1}>
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<PlaceIcon />}
+              onClick={() => close({ kind: 'pick', draft: d })}
+            >
+              من الخريطة
+            </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<MyLocationIcon />}
+              onClick={() => void fromGps()}
+            >
+              موقعي GPS
+            </Button>
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            <TextField
+              label="خط العرض (Lat)"
+              fullWidth
+              {...field('lat')}
+              slotProps={{ htmlInput: decimal }}
+            />
+            <TextField
+              label="خط الطول (Lon)"
+              fullWidth
+              {...field('lon')}
+              slotProps={{ htmlInput: decimal }}
+            />
+          </Stack>
+          <TextField
+            label="الارتفاع (متر)"
+            fullWidth
+            {...field('elevation')}
+            slotProps={{ htmlInput: decimal }}
+          />
+          <TextField label="الوصف" fullWidth multiline minRows={2} {...field('description')} />
+          <Button variant="contained" size="large" startIcon={<CloudUploadIcon />} onClick={save}>
+            {existing === null ? 'رفع الموقع للخادم' : 'حفظ التعديلات على الخادم'}
+          </Button>
+        </Stack>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The editor sheet over the working copy; null when dismissed. */
+export function showLocationEditorSheet(
+  state: AppState,
+  existing: ServerLocation | null,
+  draft: LocationDraft,
+): Promise<LocationSheetResult | null> {
+  return showDialog<LocationSheetResult>(({ open, close }) => (
+    <LocationSheet state={state} existing={existing} initial={draft} open={open} close={close} />
+  ));
+}
