@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext, type PhoneOptions } from './harness';
@@ -76,6 +77,12 @@ async function expectSnack(page: Page, text: string): Promise<void> {
   await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe(text);
 }
 
+/** What axe finds wrong on the screen (contrast, names of buttons, …), one line per fault. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('[data-testid=emergency-screen]').analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   if (SHOTS === null) return;
   await page.waitForTimeout(400);
@@ -103,6 +110,7 @@ describe('emergency tab, offline', () => {
     );
     expect(await page.getByTestId('hospital-coordinates').textContent()).toBe('21.970100, 57.948900');
     await screenshot(page, 'emergency-light-nofix');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await myCard(page).getByRole('button', { name: 'نسخ الموقع' }).tap();
     await expectSnack(page, 'تم نسخ إحداثيات ورابط موقعك');
@@ -154,6 +162,7 @@ describe('emergency tab, offline', () => {
     );
     expect(await myCard(page).getByRole('button', { name: 'تفعيل GPS' }).count()).toBe(0);
     await screenshot(page, 'emergency-dark-fix');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await myCard(page).getByRole('button', { name: 'إرسال برسالة نصية' }).tap();
     // The messages app cannot open here: the same text lands on the clipboard.

@@ -8,6 +8,8 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Geo } from '../../../core/geo';
 
 const HOSPITAL_RED = '#C62828';
+/** The distance line's red on the dark theme's navy cards. */
+const HOSPITAL_RED_ON_DARK = '#FF8A80';
 const COPY_LABEL = 'نسخ إحداثيات المستشفى الميداني';
 
 export interface FieldHospitalCardProps {
@@ -57,7 +59,11 @@ export function FieldHospitalCard({
           {distance !== null ? (
             <Typography
               data-testid="hospital-distance"
-              sx={{ fontSize: 13.5, fontWeight: 800, color: HOSPITAL_RED }}
+              sx={(theme) => ({
+                fontSize: 13.5,
+                fontWeight: 800,
+                color: theme.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : HOSPITAL_RED,
+              })}
             >
               يبعد عن موقعك الحالي: {Geo.formatDistance(distance)}
             </Typography>

@@ -8,6 +8,8 @@ import SmsIcon from '@mui/icons-material/Sms';
 import type { MyPosition } from './emergencyRules';
 
 const FIX_GREEN = '#2E7D32';
+/** The same green as text on the dark theme's navy cards, where #2E7D32 is too dim to read. */
+const FIX_GREEN_ON_DARK = '#81C784';
 
 export interface MyPositionCardProps {
   readonly position: MyPosition;
@@ -20,10 +22,13 @@ export interface MyPositionCardProps {
 /** The user's own position, ready to send to the support teams: green with a fix. */
 export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }: MyPositionCardProps) {
   const theme = useTheme();
-  // Navy without a fix; in the dark theme the primary gold, as navy vanishes on a navy card.
+  const dark = theme.palette.mode === 'dark';
   const { hasFix, accuracyM } = position;
+  // Navy without a fix; in the dark theme the primary gold, as navy vanishes on a navy card.
   const accent = hasFix ? FIX_GREEN : theme.palette.primary.main;
   const onAccent = hasFix ? '#FFFFFF' : theme.palette.primary.contrastText;
+  /** Texts, icons and outlines in the accent. */
+  const ink = hasFix && dark ? FIX_GREEN_ON_DARK : accent;
 
   return (
     <Card
@@ -31,7 +36,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
       aria-label="موقعي"
       data-testid="my-position-card"
       data-fix={hasFix ? 'true' : 'false'}
-      sx={{ p: 2, border: `2px solid ${alpha(accent, 0.75)}` }}
+      sx={{ p: 2, border: `2px solid ${alpha(ink, 0.75)}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
@@ -58,7 +63,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
             sx={{
               fontSize: 13,
               fontWeight: 700,
-              color: hasFix ? FIX_GREEN : 'text.secondary',
+              color: hasFix ? ink : 'text.secondary',
               lineHeight: 1.5,
             }}
           >
@@ -80,6 +85,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
             mt: 1.5,
             bgcolor: alpha(accent, 0.14),
             color: accent,
+            border: `1px solid ${alpha(accent, 0.4)}`,
             '&:hover': { bgcolor: alpha(accent, 0.22) },
           }}
         >
@@ -132,7 +138,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           variant="outlined"
           startIcon={<ContentCopyIcon />}
           onClick={onCopy}
-          sx={{ color: accent, borderColor: alpha(accent, 0.5), whiteSpace: 'nowrap' }}
+          sx={{ color: ink, borderColor: alpha(ink, 0.5), whiteSpace: 'nowrap' }}
         >
           نسخ الموقع
         </Button>
@@ -140,7 +146,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           variant="outlined"
           startIcon={<SmsIcon />}
           onClick={onSms}
-          sx={{ color: accent, borderColor: alpha(accent, 0.5), whiteSpace: 'nowrap' }}
+          sx={{ color: ink, borderColor: alpha(ink, 0.5), whiteSpace: 'nowrap' }}
         >
           إرسال برسالة نصية
         </Button>
