@@ -7,7 +7,7 @@ import { Categories } from '../src/domain/categories';
 import { Landmark, Verification } from '../src/domain/landmark';
 import { MemoryAssetBundle } from '../src/platform/assets';
 import { MemoryDocumentsDir } from '../src/platform/documents';
-import { type MarkerState, MarkerLayout } from '../src/presentation/widgets/markerLayout';
+import { type MarkerState, MarkerLayout } from '../src/presentation/map/markerLayout';
 
 const PUBLIC = join(import.meta.dirname, '../public');
 const read = (asset: string) => readFileSync(join(PUBLIC, asset), 'utf8');

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_CAMP_CENTER } from '../src/config';
-import { MapCamera } from '../src/presentation/screens/mapCamera';
+import { MapGeometry } from '../src/presentation/map/mapGeometry';
+import { MapCamera } from '../src/presentation/screens/map/mapCamera';
 import { devUrl, launchBrowser, phoneContext, type PhoneOptions } from './harness';
 
 let browser: Browser;
@@ -245,7 +246,7 @@ describe('the map screen', () => {
   });
 
   it('tells the way to the camp from 451 m and the position inside it from 450 m', async () => {
-    const outside = MapCamera.local(DEFAULT_CAMP_CENTER, 0, 451.2);
+    const outside = MapGeometry.local(DEFAULT_CAMP_CENTER, 0, 451.2);
     const context = await offlinePhone({
       geolocation: { latitude: outside[0], longitude: outside[1], accuracy: 2 },
     });
@@ -260,7 +261,7 @@ describe('the map screen', () => {
     expect(await count(page, '.leaflet-oz-accuracy-pane path')).toBe(1);
     expect(await count(page, '[data-testid=map-top-controls] button:has-text("GPS")')).toBe(0);
 
-    const inside = MapCamera.local(DEFAULT_CAMP_CENTER, 0, 449.6);
+    const inside = MapGeometry.local(DEFAULT_CAMP_CENTER, 0, 449.6);
     await context.setGeolocation({ latitude: inside[0], longitude: inside[1], accuracy: 2 });
     await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('داخل المخيم • 450 م');
     expect(await count(page, '.leaflet-oz-camp-line-pane path')).toBe(0);
@@ -283,7 +284,7 @@ describe('the map screen', () => {
       };
     });
     // Untouched, the camera is the first fit of the camp.
-    const first = MapCamera.fit(MapCamera.campBounds(center), size);
+    const first = MapCamera.fit(MapGeometry.campBounds(center), size);
     expect(picked![0]).toBeCloseTo(first.center[0], 7);
     expect(picked![1]).toBeCloseTo(first.center[1], 7);
     // The pin's tip is on the map's centre.

@@ -6,7 +6,7 @@ import type { LatLon } from '../src/config';
 import { CityRepository, MAP_ASSET, ZONES_ASSET } from '../src/data/repository';
 import { MemoryAssetBundle } from '../src/platform/assets';
 import { MemoryDocumentsDir } from '../src/platform/documents';
-import { MapCamera } from '../src/presentation/screens/mapCamera';
+import { MapGeometry } from '../src/presentation/map/mapGeometry';
 import { appUrl, launchBrowser, phoneContext } from './harness';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 /** `metres` due south of a point. */
-const south = (p: LatLon, metres: number): LatLon => MapCamera.local(p, 0, -metres);
+const south = (p: LatLon, metres: number): LatLon => MapGeometry.local(p, 0, -metres);
 const fix = (p: LatLon) => ({ latitude: p[0], longitude: p[1], accuracy: 4 });
 
 /** A phone standing at `at`, with no network for the tile services. */

@@ -4,19 +4,20 @@ import { Geo } from '../src/core/geo';
 import { ParsedSharedLocation } from '../src/core/deepLink';
 import { Landmark } from '../src/domain/landmark';
 import { SavedPlace } from '../src/domain/userRecords';
-import { MapCamera } from '../src/presentation/screens/mapCamera';
+import { MapGeometry } from '../src/presentation/map/mapGeometry';
+import { MapCamera } from '../src/presentation/screens/map/mapCamera';
 import {
   MapNavigation,
   NAV_FOCUS_PADDING,
   TWO_POINT_PADDING,
   type MapSelection,
   type NavPoint,
-} from '../src/presentation/screens/mapNavigation';
+} from '../src/presentation/screens/map/mapNavigation';
 
 const CENTER = DEFAULT_CAMP_CENTER;
 /** A phone's map area under the top bar. */
 const VIEW: readonly [number, number] = [390, 720];
-const local = (east: number, north: number): LatLon => MapCamera.local(CENTER, east, north);
+const local = (east: number, north: number): LatLon => MapGeometry.local(CENTER, east, north);
 const at = (label: string, point: LatLon): NavPoint => ({ label, point });
 
 const mosque = new Landmark({
@@ -61,9 +62,9 @@ describe('two-point framing', () => {
     const b = local(260, 200);
     const frame = MapNavigation.twoPointFrame(a, b);
     const camera = MapCamera.fit(frame.bounds, VIEW, frame);
-    const [cx, cy] = MapCamera.project(camera.center[0], camera.center[1], camera.zoom);
+    const [cx, cy] = MapGeometry.project(camera.center[0], camera.center[1], camera.zoom);
     for (const p of [a, b]) {
-      const [x, y] = MapCamera.project(p[0], p[1], camera.zoom);
+      const [x, y] = MapGeometry.project(p[0], p[1], camera.zoom);
       const sx = x - cx + VIEW[0] / 2;
       const sy = y - cy + VIEW[1] / 2;
       expect(sx).toBeGreaterThanOrEqual(TWO_POINT_PADDING.left);
@@ -83,11 +84,11 @@ describe('two-point framing', () => {
   it('follows the walking user 4 px above the middle of the view', () => {
     const me = local(40, -30);
     const move = MapCamera.smartFocusPoint(me, NAV_FOCUS_PADDING);
-    const [cx, cy] = MapCamera.project(move.center[0], move.center[1], move.zoom);
-    const [, y] = MapCamera.project(me[0], me[1], move.zoom);
+    const [cx, cy] = MapGeometry.project(move.center[0], move.center[1], move.zoom);
+    const [, y] = MapGeometry.project(me[0], me[1], move.zoom);
     expect(Math.abs(cy - y - 4)).toBeLessThan(0.1);
     expect(move.center[1]).toBe(me[1]);
-    expect(cx).toBeCloseTo(MapCamera.project(me[0], me[1], move.zoom)[0], 6);
+    expect(cx).toBeCloseTo(MapGeometry.project(me[0], me[1], move.zoom)[0], 6);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SavedPlace } from '../src/domain/userRecords';
-import { MapSavedPlaces } from '../src/presentation/screens/mapSavedPlaces';
+import { MapSavedPlaces } from '../src/presentation/screens/map/mapSavedPlaces';
 
 let nextId = 1;
 const place = (kind: string, name = kind): SavedPlace =>

@@ -11,7 +11,7 @@ import {
   type PinMarker,
   LabelSide,
   MarkerLayout,
-} from '../src/presentation/widgets/markerLayout';
+} from '../src/presentation/map/markerLayout';
 
 const CENTRE: LatLon = [21.97, 57.95];
 

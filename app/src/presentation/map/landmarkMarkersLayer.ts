@@ -2,7 +2,9 @@ import L from 'leaflet';
 import type { LatLon } from '../../config';
 import type { Landmark } from '../../domain/landmark';
 import type { FacilityMarkers, LabelMarker, PinMarker } from './markerLayout';
-import { MapPane, labelElement, pinElement, toLatLng } from './mapLayers';
+import { labelElement, pinElement } from './landmarkIcons';
+import { toLatLng } from './latLng';
+import { MapPane } from './mapPanes';
 
 /** The live camera handed to the layout. */
 export interface LiveCamera {

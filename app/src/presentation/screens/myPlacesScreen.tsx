@@ -86,7 +86,7 @@ const ERROR_PREFIX = 'خطأ: ';
 const always = () => true;
 
 // The map keeps its own chunk (the shell fetches it at start); the picker page waits for it.
-const DuzirOda = lazy(() => import('./mapScreen').then((m) => ({ default: m.DuzirOda })));
+const DuzirOda = lazy(() => import('./map/mapScreen').then((m) => ({ default: m.DuzirOda })));
 
 /** Keeps track of whether the component is shown, for steps that come after a wait. */
 function useIsMounted(): () => boolean {

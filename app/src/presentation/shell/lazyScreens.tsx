@@ -3,7 +3,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 // The heavy screens (Leaflet, QR codes, the directories) are split from the start-up script
 // and fetched while the splash shows, so that the first frame does not wait for them.
-const loadMapScreen = () => import('../screens/mapScreen');
+const loadMapScreen = () => import('../screens/map/mapScreen');
 const loadMyPlacesScreen = () => import('../screens/myPlacesScreen');
 const loadServicesScreen = () => import('../screens/servicesScreen');
 const loadRaceScreen = () => import('../screens/raceScreen');

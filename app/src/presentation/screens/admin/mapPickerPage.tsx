@@ -5,7 +5,7 @@ import { pageNavigator } from '../../shell/navigation';
 import { PageScaffold } from '../../widgets/pageScaffold';
 
 // The map keeps its own chunk (the shell fetches it at start); the picker page waits for it.
-const DuzirOda = lazy(() => import('../mapScreen').then((m) => ({ default: m.DuzirOda })));
+const DuzirOda = lazy(() => import('../map/mapScreen').then((m) => ({ default: m.DuzirOda })));
 
 /** The map in pick mode as a page titled `title`: the chosen point, or null when left without one. */
 export async function pickPointOnMapPage(title: string): Promise<LatLon | null> {

@@ -2,13 +2,13 @@
 // plain values. Every action of the map on its selection is a function from one record to the
 // next; the map view keeps the record, draws it and moves the camera.
 
-import { CAMP_ACCESS_POINT, type LatLon } from '../../config';
-import type { ParsedSharedLocation } from '../../core/deepLink';
-import { Geo } from '../../core/geo';
-import { Landmark } from '../../domain/landmark';
-import type { SavedPlace } from '../../domain/userRecords';
-import type { LatLonBounds, Padding } from './mapCamera';
-import { clamp } from '../../core/clamp';
+import { CAMP_ACCESS_POINT, type LatLon } from '../../../config';
+import type { ParsedSharedLocation } from '../../../core/deepLink';
+import { Geo } from '../../../core/geo';
+import { Landmark } from '../../../domain/landmark';
+import type { SavedPlace } from '../../../domain/userRecords';
+import type { LatLonBounds, Padding } from '../../map/mapGeometry';
+import { clamp } from '../../../core/clamp';
 
 // --- Two-point framing -------------------------------------------------------------------------
 

@@ -1,8 +1,8 @@
 // The user's own places on the map, on plain values: which place the floating shortcut opens,
 // how large a pin is and when it is named, and what the quick-save sheet offers.
 
-import type { LatLon } from '../../config';
-import type { SavedPlace } from '../../domain/userRecords';
+import type { LatLon } from '../../../config';
+import type { SavedPlace } from '../../../domain/userRecords';
 
 /** Pin edges in logical pixels, selected and not. */
 const PIN_SELECTED = 42;

@@ -2,10 +2,12 @@
 // built from DOM nodes with textContent.
 
 import L from 'leaflet';
-import type { LatLon } from '../../config';
-import { MapNavigation } from '../screens/mapNavigation';
-import { MapPane, SOFT_SHADOW, borderedLine, div, labelPill, toLatLng } from './mapLayers';
-import { glyphSvg } from './mapLayersIcons';
+import type { LatLon } from '../../../../config';
+import { borderedLine } from '../../../map/lines';
+import { MapPane } from '../../../map/mapPanes';
+import { SOFT_SHADOW, disc, labelPill, passiveMarker } from '../../../map/markerParts';
+import { glyphSvg } from '../../../map/markerIcons';
+import { MapNavigation } from '../mapNavigation';
 
 const NAV_BLUE = '#1565C0';
 const NAVY = '#14213D';
@@ -32,43 +34,6 @@ const INCOMING_SIDE = 46;
 const INCOMING_BORDER = 3;
 const INCOMING_GLYPH = 24;
 const INCOMING_GLOW = '0 0 12px 2px rgba(217, 164, 65, 0.7)';
-
-/** A disc of `side` centred on its marker's point, with a border inside its edge. */
-function disc(
-  side: number,
-  fill: string,
-  border: number,
-  borderColor: string,
-  shadow: string,
-): HTMLDivElement {
-  return div({
-    position: 'absolute',
-    left: `${-side / 2}px`,
-    top: `${-side / 2}px`,
-    width: `${side}px`,
-    height: `${side}px`,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    background: fill,
-    border: `${border}px solid ${borderColor}`,
-    boxShadow: shadow,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  });
-}
-
-/** A marker that takes no touches, its icon of no size on the point with `parts` placed around it. */
-function passiveMarker(point: LatLon, className: string, pane: MapPane, ...parts: HTMLElement[]): L.Marker {
-  const box = div();
-  box.append(...parts);
-  return L.marker(toLatLng(point), {
-    icon: L.divIcon({ html: box, className, iconSize: [0, 0], iconAnchor: [0, 0] }),
-    pane,
-    interactive: false,
-    keyboard: false,
-  });
-}
 
 /** The guide from start to destination and, once the start moved off it, the faint line of the walk so far. */
 export function navigationLines(origin: LatLon | null, start: LatLon, destination: LatLon): L.LayerGroup {

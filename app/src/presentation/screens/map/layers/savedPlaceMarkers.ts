@@ -2,10 +2,12 @@
 // or selected. Built from DOM nodes with textContent.
 
 import L from 'leaflet';
-import { SavedPlace } from '../../domain/userRecords';
-import { MapSavedPlaces } from '../screens/mapSavedPlaces';
-import { MapPane, div, labelPill, toLatLng } from './mapLayers';
-import { glyphSvg } from './mapLayersIcons';
+import { SavedPlace } from '../../../../domain/userRecords';
+import { toLatLng } from '../../../map/latLng';
+import { MapPane } from '../../../map/mapPanes';
+import { div, labelPill } from '../../../map/markerParts';
+import { glyphSvg } from '../../../map/markerIcons';
+import { MapSavedPlaces } from '../mapSavedPlaces';
 
 const PLACE_ORANGE = '#C87D28';
 /** The label's background: the pins' orange at alpha 222/255. */

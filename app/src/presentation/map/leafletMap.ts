@@ -1,0 +1,44 @@
+// A Leaflet map with the app's defaults: fractional zoom, no zoom buttons of Leaflet's own (the
+// screens draw theirs), the long press as 'contextmenu', the app's panes and the attribution line.
+
+import 'leaflet/dist/leaflet.css';
+import './leafletMap.css';
+import L from 'leaflet';
+import type { LatLon } from '../../config';
+import { toLatLng } from './latLng';
+import { createMapPanes } from './mapPanes';
+
+/** Steps of "+", "−", the wheel and the keyboard. */
+export const ZOOM_DELTA = 1;
+/** Wheel distance per zoom level: with fractional zoom a notch is a fraction of a level. */
+const WHEEL_PX_PER_ZOOM = 120;
+
+export interface LeafletMapOptions {
+  /** The camera before the screen's first fit. */
+  readonly center: LatLon;
+  readonly zoom: number;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+}
+
+/** A map in `el`; the caller removes it (`map.remove()`) when its view goes. */
+export function createLeafletMap(el: HTMLElement, options: LeafletMapOptions): L.Map {
+  const map = L.map(el, {
+    center: toLatLng(options.center),
+    zoom: options.zoom,
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+    zoomSnap: 0,
+    zoomDelta: ZOOM_DELTA,
+    wheelPxPerZoomLevel: WHEEL_PX_PER_ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    // A held finger gives 'contextmenu' (the long press) where the browser sends none for touch.
+    tapHold: true,
+  });
+  createMapPanes(map);
+  const attribution = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
+  // The source names are Latin text: "©" stays in front of them.
+  attribution.getContainer()?.setAttribute('dir', 'ltr');
+  return map;
+}

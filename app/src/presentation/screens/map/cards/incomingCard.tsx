@@ -1,0 +1,59 @@
+import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
+import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
+import { Button, Stack } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { LatLon } from '../../../../config';
+import type { ParsedSharedLocation } from '../../../../core/deepLink';
+import { SavedPlace } from '../../../../domain/userRecords';
+import type { AppState } from '../../../../state/appState';
+import { GOLD, NAVY } from '../../../theme/theme';
+import { MaterialIcon } from '../../../widgets/materialIcon';
+import { MapNavigation } from '../mapNavigation';
+import { CARD_BUTTON_HEIGHT, CardHeader, MapBottomCard, RoundBadge, distanceTo } from './mapBottomCard';
+
+interface IncomingCardProps {
+  readonly state: AppState;
+  readonly location: ParsedSharedLocation;
+  readonly onNavigate: (label: string, point: LatLon) => void;
+  readonly onSave: (kind: string, at: LatLon) => void;
+  readonly onClose: () => void;
+}
+
+/** A location received through a link: the way there, or keeping it as one of the user's places. */
+export function IncomingCard({ state, location, onNavigate, onSave, onClose }: IncomingCardProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const point: LatLon = [location.lat, location.lon];
+  return (
+    <MapBottomCard testId="incoming-card" border={`2px solid ${GOLD}`}>
+      <CardHeader
+        badge={
+          <RoundBadge size={38} color={NAVY} ring={dark}>
+            <MaterialIcon name={SavedPlace.kindIcon(location.kind)} sx={{ fontSize: 22, color: GOLD }} />
+          </RoundBadge>
+        }
+        title={location.name}
+        subtitle="موقع مُشارك داخل رالي أوزمار"
+        distance={distanceTo(state, location.lat, location.lon)}
+        onClose={onClose}
+      />
+      <Stack direction="row" sx={{ mt: 1, gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<DirectionsWalkIcon />}
+          onClick={() => onNavigate(location.name, point)}
+          sx={{ flex: 1, minHeight: CARD_BUTTON_HEIGHT, whiteSpace: 'nowrap' }}
+        >
+          التوجيه إلى هنا
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<BookmarkAddIcon />}
+          onClick={() => onSave(MapNavigation.incomingSaveKind(location.kind), point)}
+          sx={{ minHeight: CARD_BUTTON_HEIGHT, px: 2.5 }}
+        >
+          حفظ
+        </Button>
+      </Stack>
+    </MapBottomCard>
+  );
+}

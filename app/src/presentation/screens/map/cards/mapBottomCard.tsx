@@ -1,0 +1,151 @@
+// The frame and parts shared by the map's bottom cards.
+
+import CloseIcon from '@mui/icons-material/Close';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import { Box, IconButton, Paper, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { Geo } from '../../../../core/geo';
+import type { AppState } from '../../../../state/appState';
+import { GOLD } from '../../../theme/theme';
+import { NAV_BLUE } from '../mapLooks';
+
+const CARD_SHADOW = '0 6px 22px rgba(0, 0, 0, 0.28)';
+/** The cards stand clear of the attribution line under them. */
+const CARD_BOTTOM = 20;
+/** Height of the buttons inside the cards: lower than the app's, so that a card stays under the dock. */
+export const CARD_BUTTON_HEIGHT = 44;
+
+export const outlinedIconButtonSx = {
+  flexShrink: 0,
+  width: CARD_BUTTON_HEIGHT,
+  height: CARD_BUTTON_HEIGHT,
+  borderRadius: '14px',
+  border: 1,
+  borderColor: 'divider',
+  color: 'primary.main',
+} as const;
+
+/** A card across the bottom of the map. */
+export function MapBottomCard({
+  testId,
+  border,
+  children,
+}: {
+  testId: string;
+  border?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      data-testid={testId}
+      elevation={0}
+      sx={{
+        position: 'absolute',
+        left: 10,
+        right: 10,
+        bottom: CARD_BOTTOM,
+        zIndex: 3,
+        p: 1.5,
+        borderRadius: '18px',
+        border: border ?? 'none',
+        boxShadow: CARD_SHADOW,
+        backgroundImage: 'none',
+      }}
+    >
+      {children}
+    </Paper>
+  );
+}
+
+/** Distance and an arrow turned towards the place, when the user's position is known. */
+function DistanceBadge({ text, rotation }: { text: string; rotation: number }) {
+  return (
+    <Stack data-testid="card-distance" direction="row" sx={{ alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+      <NavigationIcon
+        sx={{ fontSize: 18, color: NAV_BLUE }}
+        // Inline: the angle changes with every compass reading.
+        style={{ transform: `rotate(${rotation}deg)` }}
+      />
+      <Typography sx={{ fontSize: 13.5, fontWeight: 900, whiteSpace: 'nowrap' }}>{text}</Typography>
+    </Stack>
+  );
+}
+
+/** The first row of a place card: badge, name over a subtitle, distance, close. */
+export function CardHeader({
+  badge,
+  title,
+  subtitle,
+  distance,
+  onClose,
+}: {
+  badge: ReactNode;
+  title: string;
+  subtitle: string;
+  distance: { text: string; rotation: number } | null;
+  onClose: () => void;
+}) {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
+      {badge}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.35 }}>
+          {title}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.4 }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {distance && <DistanceBadge text={distance.text} rotation={distance.rotation} />}
+      <IconButton aria-label="إغلاق" onClick={onClose} size="small" sx={{ flexShrink: 0 }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Stack>
+  );
+}
+
+/** The user's distance and arrow to a point, or null without a fix. */
+export function distanceTo(
+  state: AppState,
+  lat: number,
+  lon: number,
+): { text: string; rotation: number } | null {
+  const d = state.distanceFromMe(lat, lon);
+  const b = state.bearingFromMe(lat, lon);
+  return d === null || b === null
+    ? null
+    : { text: Geo.formatDistance(d), rotation: b - (state.heading ?? 0) };
+}
+
+/** A disc holding an icon; `ring` outlines it where its colour is close to the card's (navy on dark). */
+export function RoundBadge({
+  size,
+  color,
+  ring = false,
+  children,
+}: {
+  size: number;
+  color: string;
+  ring?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        bgcolor: color,
+        border: ring ? `1.5px solid ${alpha(GOLD, 0.55)}` : 'none',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

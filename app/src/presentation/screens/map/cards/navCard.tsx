@@ -1,0 +1,150 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, Button, ButtonBase, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { AppState } from '../../../../state/appState';
+import { GOLD, NAVY } from '../../../theme/theme';
+import { ARRIVED_GREEN } from '../mapLooks';
+import { MapNavigation, type NavPoint } from '../mapNavigation';
+import { MapBottomCard, RoundBadge } from './mapBottomCard';
+
+/** One end of the guide in the navigation card: "label: " and the end's name; tapping changes it. */
+function EndpointPill({
+  label,
+  value,
+  onTap,
+  primary = false,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  primary?: boolean;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${label}: ${value}`}
+      sx={(t) => ({
+        flex: 1,
+        minWidth: 0,
+        height: 38,
+        px: 0.75,
+        gap: 0.375,
+        justifyContent: 'flex-start',
+        borderRadius: '11px',
+        bgcolor: primary ? alpha(t.palette.primary.main, 0.08) : alpha(t.palette.text.primary, 0.05),
+        border: `1px solid ${primary ? alpha(t.palette.primary.main, 0.35) : t.palette.divider}`,
+      })}
+    >
+      <Typography sx={{ fontSize: 11, fontWeight: 800, color: 'primary.main', flexShrink: 0 }}>
+        {`${label}: `}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'start' }}>
+        {value}
+      </Typography>
+      <EditIcon sx={{ fontSize: 13, color: 'text.secondary', flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}
+
+interface NavCardProps {
+  readonly state: AppState;
+  readonly start: NavPoint;
+  readonly destination: NavPoint;
+  readonly explicitStart: boolean;
+  readonly onPickStart: () => void;
+  readonly onPickDestination: () => void;
+  readonly onSwap: () => void;
+  readonly onClose: () => void;
+  readonly onRecenter: () => void;
+}
+
+/** The walking guide: its two ends, the distance and direction left, the walking time, arrival. */
+export function NavCard(props: NavCardProps) {
+  const { start, destination } = props;
+  const f = MapNavigation.navFigures(start, destination, {
+    userStart: !props.explicitStart,
+    heading: props.state.heading,
+  });
+  const tint = f.arrived ? ARRIVED_GREEN : NAVY;
+  // Navy is the card's own colour in the dark theme: there the border and disc get a gold edge.
+  const dark = useTheme().palette.mode === 'dark';
+  const border = !f.arrived && dark ? alpha(GOLD, 0.55) : tint;
+  return (
+    <MapBottomCard testId="nav-card" border={`1.5px solid ${border}`}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25, '& .MuiIconButton-root': { p: 0.5 } }}>
+        <EndpointPill label="من" value={start.label} onTap={props.onPickStart} />
+        <Tooltip title="تبديل الاتجاه">
+          <IconButton
+            aria-label="تبديل الاتجاه"
+            onClick={props.onSwap}
+            size="small"
+            sx={{ color: 'primary.main' }}
+          >
+            <SwapHorizIcon />
+          </IconButton>
+        </Tooltip>
+        <EndpointPill label="إلى" value={destination.label} onTap={props.onPickDestination} primary />
+        <Tooltip title="إنهاء التوجيه">
+          <IconButton aria-label="إنهاء التوجيه" onClick={props.onClose} size="small">
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <Stack direction="row" sx={{ mt: 1.25, alignItems: 'center', gap: 1.25 }}>
+        <RoundBadge size={48} color={tint} ring={dark && !f.arrived}>
+          {f.arrived ? (
+            <CheckIcon sx={{ fontSize: 28, color: '#FFFFFF' }} />
+          ) : (
+            <NavigationIcon
+              data-testid="nav-arrow"
+              sx={{ fontSize: 28, color: GOLD }}
+              style={{ transform: `rotate(${f.arrowRotation}deg)` }}
+            />
+          )}
+        </RoundBadge>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="nav-headline"
+            noWrap
+            sx={{
+              fontSize: 21,
+              fontWeight: 900,
+              lineHeight: 1.3,
+              color: f.arrived ? ARRIVED_GREEN : 'text.primary',
+            }}
+          >
+            {f.headline}
+          </Typography>
+          <Typography
+            data-testid="nav-detail"
+            noWrap
+            sx={{ fontSize: 12.5, fontWeight: 700, color: 'text.secondary' }}
+          >
+            {f.detail}
+          </Typography>
+        </Box>
+        <Button
+          startIcon={<MyLocationIcon />}
+          onClick={props.onRecenter}
+          sx={(t) => ({
+            flexShrink: 0,
+            minHeight: 40,
+            height: 40,
+            px: 1.5,
+            fontWeight: 800,
+            color: 'primary.main',
+            bgcolor: alpha(t.palette.primary.main, t.palette.mode === 'dark' ? 0.18 : 0.1),
+            '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.2) },
+          })}
+        >
+          توسيط
+        </Button>
+      </Stack>
+    </MapBottomCard>
+  );
+}

@@ -1,0 +1,75 @@
+import CabinIcon from '@mui/icons-material/Cabin';
+import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
+import ShareIcon from '@mui/icons-material/Share';
+import { Button, Stack, Tooltip } from '@mui/material';
+import type { LatLon } from '../../../../config';
+import { SavedPlace } from '../../../../domain/userRecords';
+import type { AppState } from '../../../../state/appState';
+import { MaterialIcon } from '../../../widgets/materialIcon';
+import { PLACE_ORANGE } from '../mapLooks';
+import { CARD_BUTTON_HEIGHT, CardHeader, MapBottomCard, RoundBadge, distanceTo } from './mapBottomCard';
+
+interface SavedPlaceCardProps {
+  readonly state: AppState;
+  readonly place: SavedPlace;
+  readonly onNavigate: (label: string, point: LatLon) => void;
+  readonly onMyPlaces: () => void;
+  readonly onShare: () => void;
+  readonly onClose: () => void;
+}
+
+/** The selected saved place: the way there, the user's places, sharing it. */
+export function SavedPlaceCard({
+  state,
+  place,
+  onNavigate,
+  onMyPlaces,
+  onShare,
+  onClose,
+}: SavedPlaceCardProps) {
+  return (
+    <MapBottomCard testId="saved-place-card">
+      <CardHeader
+        badge={
+          <RoundBadge size={38} color={PLACE_ORANGE}>
+            <MaterialIcon name={SavedPlace.kindIcon(place.kind)} sx={{ fontSize: 22, color: '#FFFFFF' }} />
+          </RoundBadge>
+        }
+        title={place.name}
+        subtitle={SavedPlace.kindLabel(place.kind)}
+        distance={distanceTo(state, place.lat, place.lon)}
+        onClose={onClose}
+      />
+      <Stack direction="row" sx={{ mt: 1, gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<DirectionsWalkIcon />}
+          onClick={() => onNavigate(place.name, [place.lat, place.lon])}
+          sx={{ flex: 2, minHeight: CARD_BUTTON_HEIGHT, whiteSpace: 'nowrap' }}
+        >
+          التوجيه إلى هنا
+        </Button>
+        <Tooltip title="أمكنتي">
+          <Button
+            variant="outlined"
+            aria-label="أمكنتي"
+            onClick={onMyPlaces}
+            sx={{ flex: 1, minWidth: 0, minHeight: CARD_BUTTON_HEIGHT }}
+          >
+            <CabinIcon />
+          </Button>
+        </Tooltip>
+        <Tooltip title="مشاركة">
+          <Button
+            variant="outlined"
+            aria-label="مشاركة"
+            onClick={onShare}
+            sx={{ flex: 1, minWidth: 0, minHeight: CARD_BUTTON_HEIGHT }}
+          >
+            <ShareIcon />
+          </Button>
+        </Tooltip>
+      </Stack>
+    </MapBottomCard>
+  );
+}

@@ -1,0 +1,69 @@
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import { Box, Button, Stack } from '@mui/material';
+import { SavedPlace } from '../../../../domain/userRecords';
+import { NAVY } from '../../../theme/theme';
+import { MaterialIcon } from '../../../widgets/materialIcon';
+import { CONTROL_SHADOW, DOCK_BOTTOM, PLACE_ORANGE } from '../mapLooks';
+import { MapSavedPlaces } from '../mapSavedPlaces';
+
+/** The floating shortcut to the user's tent (or car, or other place) and "حفظ موقع". */
+export function QuickSaveButtons({
+  shortcut,
+  onShortcut,
+  onSave,
+}: {
+  shortcut: SavedPlace | null;
+  onShortcut: (place: SavedPlace) => void;
+  onSave: () => void;
+}) {
+  return (
+    // At the physical bottom-left, across from the dock, whatever the direction: through `style`.
+    <Stack
+      data-testid="quick-save-buttons"
+      spacing={1}
+      style={{ left: 10, bottom: DOCK_BOTTOM }}
+      sx={{ position: 'absolute', zIndex: 2, alignItems: 'stretch' }}
+    >
+      {shortcut && (
+        <Button
+          variant="contained"
+          size="small"
+          startIcon={<MaterialIcon name={SavedPlace.kindIcon(shortcut.kind)} />}
+          onClick={() => onShortcut(shortcut)}
+          sx={{
+            minHeight: 38,
+            maxWidth: 170,
+            px: 1.5,
+            fontSize: 13.5,
+            fontWeight: 800,
+            bgcolor: PLACE_ORANGE,
+            color: '#FFFFFF',
+            boxShadow: CONTROL_SHADOW,
+            '&:hover': { bgcolor: PLACE_ORANGE },
+          }}
+        >
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {MapSavedPlaces.shortcutLabel(shortcut)}
+          </Box>
+        </Button>
+      )}
+      <Button
+        variant="contained"
+        startIcon={<AddLocationAltIcon />}
+        onClick={onSave}
+        sx={{
+          minHeight: 44,
+          px: 1.75,
+          fontSize: 14.5,
+          fontWeight: 800,
+          bgcolor: NAVY,
+          color: '#FFFFFF',
+          boxShadow: CONTROL_SHADOW,
+          '&:hover': { bgcolor: NAVY },
+        }}
+      >
+        حفظ موقع
+      </Button>
+    </Stack>
+  );
+}

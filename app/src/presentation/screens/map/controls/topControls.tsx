@@ -1,0 +1,201 @@
+// The search field, the GPS and layers buttons, the scope tabs and the chips over the map.
+
+import LayersIcon from '@mui/icons-material/Layers';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import NearMeIcon from '@mui/icons-material/NearMe';
+import SearchIcon from '@mui/icons-material/Search';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import { Button, ButtonBase, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import { memo } from 'react';
+import { HOST_COUNTRY_NAME } from '../../../../config';
+import { LocStatus, MapScopeMode } from '../../../../domain/landmark';
+import { NAVY } from '../../../theme/theme';
+import { MapCamera } from '../mapCamera';
+import { CONTROL_SHADOW, HINT_GREEN, USER_BLUE } from '../mapLooks';
+
+const GPS_PROBLEM: ReadonlySet<LocStatus> = new Set([
+  LocStatus.denied,
+  LocStatus.deniedForever,
+  LocStatus.serviceOff,
+]);
+
+interface TopControlsProps {
+  readonly locStatus: LocStatus;
+  readonly scope: MapScopeMode;
+  /** Null without a fix. */
+  readonly campDistance: number | null;
+  readonly showHint: boolean;
+  readonly onSearch: () => void;
+  readonly onGps: () => void;
+  readonly onLayers: () => void;
+  readonly onScope: (mode: MapScopeMode) => void;
+  readonly onCampChip: () => void;
+  readonly onZoomHint: () => void;
+}
+
+export const TopControls = memo(function TopControls(props: TopControlsProps) {
+  const { campDistance, showHint } = props;
+  return (
+    <Stack
+      data-testid="map-top-controls"
+      spacing={1}
+      sx={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 2, pointerEvents: 'none' }}
+    >
+      <Stack direction="row" spacing={1} sx={{ pointerEvents: 'auto', alignItems: 'stretch' }}>
+        <ButtonBase
+          onClick={props.onSearch}
+          aria-label="ابحث عن مرفق أو موقع محفوظ..."
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: 46,
+            px: 1.5,
+            gap: 1,
+            justifyContent: 'flex-start',
+            borderRadius: '14px',
+            bgcolor: 'background.paper',
+            color: 'text.secondary',
+            boxShadow: CONTROL_SHADOW,
+          }}
+        >
+          <SearchIcon sx={{ fontSize: 22, color: 'primary.main' }} />
+          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: 'text.secondary' }}>
+            ابحث عن مرفق أو موقع محفوظ...
+          </Typography>
+        </ButtonBase>
+        {GPS_PROBLEM.has(props.locStatus) && (
+          <Button
+            onClick={props.onGps}
+            variant="contained"
+            startIcon={<LocationOffIcon />}
+            sx={{
+              minWidth: 0,
+              minHeight: 46,
+              height: 46,
+              px: 1.5,
+              bgcolor: NAVY,
+              color: '#FFFFFF',
+              fontSize: 14,
+              fontWeight: 800,
+              boxShadow: CONTROL_SHADOW,
+              '&:hover': { bgcolor: NAVY },
+            }}
+          >
+            GPS
+          </Button>
+        )}
+        <Tooltip title="طبقات الخريطة">
+          <IconButton
+            aria-label="طبقات الخريطة"
+            onClick={props.onLayers}
+            sx={{
+              width: 46,
+              height: 46,
+              borderRadius: '14px',
+              bgcolor: 'background.paper',
+              color: 'primary.main',
+              boxShadow: CONTROL_SHADOW,
+              '&:hover': { bgcolor: 'background.paper' },
+            }}
+          >
+            <LayersIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <Paper
+        role="tablist"
+        aria-label="نطاق الخريطة"
+        sx={{
+          display: 'flex',
+          p: '3px',
+          gap: '3px',
+          borderRadius: '14px',
+          pointerEvents: 'auto',
+          boxShadow: CONTROL_SHADOW,
+        }}
+      >
+        <ScopeTab
+          label="المخيم"
+          selected={props.scope === MapScopeMode.camp}
+          onTap={() => props.onScope(MapScopeMode.camp)}
+        />
+        <ScopeTab
+          label="الطريق للمخيم"
+          selected={props.scope === MapScopeMode.highway}
+          onTap={() => props.onScope(MapScopeMode.highway)}
+        />
+        <ScopeTab
+          label={HOST_COUNTRY_NAME}
+          selected={props.scope === MapScopeMode.country}
+          onTap={() => props.onScope(MapScopeMode.country)}
+        />
+      </Paper>
+      {(campDistance !== null || showHint) && (
+        <Stack
+          direction="row"
+          sx={{ gap: 1, flexWrap: 'wrap', pointerEvents: 'auto', alignItems: 'flex-start' }}
+        >
+          {campDistance !== null && (
+            <Chip
+              data-testid="camp-distance-chip"
+              size="small"
+              icon={<NearMeIcon sx={{ fontSize: 16 }} />}
+              label={MapCamera.campChipText(campDistance)}
+              onClick={props.onCampChip}
+              sx={{
+                fontWeight: 800,
+                fontSize: 12,
+                bgcolor: 'background.paper',
+                color: 'text.primary',
+                boxShadow: CONTROL_SHADOW,
+                '& .MuiChip-icon': { color: USER_BLUE },
+                '&:hover': { bgcolor: 'background.paper' },
+              }}
+            />
+          )}
+          {showHint && (
+            <Chip
+              data-testid="zoom-hint-chip"
+              size="small"
+              icon={<ZoomInIcon sx={{ fontSize: 16 }} />}
+              label="قرّب لإظهار المطاعم والمحلات"
+              onClick={props.onZoomHint}
+              sx={{
+                fontWeight: 700,
+                fontSize: 12,
+                bgcolor: HINT_GREEN,
+                color: '#FFFFFF',
+                boxShadow: CONTROL_SHADOW,
+                '& .MuiChip-icon': { color: '#FFFFFF' },
+                '&:hover': { bgcolor: HINT_GREEN },
+              }}
+            />
+          )}
+        </Stack>
+      )}
+    </Stack>
+  );
+});
+
+function ScopeTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 34,
+        borderRadius: '11px',
+        bgcolor: selected ? 'primary.main' : 'transparent',
+        color: selected ? 'primary.contrastText' : 'text.primary',
+        transition: 'background-color 150ms',
+      }}
+    >
+      <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 800, color: 'inherit', px: 0.5 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}

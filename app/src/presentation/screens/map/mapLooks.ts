@@ -1,0 +1,19 @@
+// The map tab's colours and the places of its floating controls.
+
+/** The user's blue, as the user marker has it. */
+export { USER_BLUE } from '../../map/userMarker';
+
+/** Where neither a tile nor the packaged image covers the map. */
+export const SAND = '#C9A174';
+/** The zoom hint's chip: dark green at 92 %. */
+export const HINT_GREEN = 'rgba(27, 59, 43, 0.92)';
+export const CONTROL_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.22)';
+export const NAV_BLUE = '#1565C0';
+export const ARRIVED_GREEN = '#2E7D32';
+export const PLACE_ORANGE = '#C87D28';
+/** The inline picker's pin and the chooser's manual row. */
+export const INLINE_PIN_ORANGE = '#C65102';
+/** The dock's distance from the bottom, without and with a bottom card. */
+export const DOCK_BOTTOM = 28;
+export const DOCK_BOTTOM_WITH_CARD = 195;
+export const DOCK_RIGHT = 8;

@@ -1,0 +1,223 @@
+// The layers sheet: navigation tools, the map type, the layer switches and the category filters.
+
+import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
+import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
+import MapIcon from '@mui/icons-material/Map';
+import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
+import {
+  Box,
+  Button,
+  Chip,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  Switch,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef, useState } from 'react';
+import { Categories, type PlaceCategory } from '../../../../domain/categories';
+import { Verification } from '../../../../domain/landmark';
+import type { AppState } from '../../../../state/appState';
+import { MarkerLayout } from '../../../map/markerLayout';
+import { NAVY } from '../../../theme/theme';
+import { CategoryBadge } from '../../../widgets/categoryBadge';
+
+/** The sheet opens at this share of the screen height; it can be dragged up to the next. */
+const SHEET_OPEN_SHARE = 0.65;
+const SHEET_MAX_SHARE = 0.92;
+/** Dragged below this share, the sheet closes. */
+const SHEET_CLOSE_SHARE = 0.3;
+
+export type SwitchRow = readonly [
+  label: string,
+  subtitle: string | null,
+  value: boolean,
+  set: (v: boolean) => void,
+];
+
+interface LayersSheetProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly state: AppState;
+  readonly satellite: boolean;
+  readonly onSatellite: (satellite: boolean) => void;
+  readonly switches: readonly SwitchRow[];
+  readonly hiddenCats: ReadonlySet<string>;
+  readonly onHiddenCats: (hidden: ReadonlySet<string>) => void;
+  readonly onWholeCamp: () => void;
+  readonly onTwoPointNavigation: () => void;
+  readonly dark: boolean;
+}
+
+/** The categories with a landmark the map can show, in table order. */
+function occurringCategories(state: AppState): PlaceCategory[] {
+  const present = new Set<string>();
+  for (const lm of state.pack.landmarks) {
+    if (MarkerLayout._isHiddenMarketRef(lm) || lm.verifiedStatus === Verification.unclassified) continue;
+    present.add(lm.category);
+  }
+  return Categories.all.filter((c) => c.id !== 'unclassified' && present.has(c.id));
+}
+
+function SheetTitle({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 17, fontWeight: 800, mb: 1.25 }}>{children}</Typography>;
+}
+
+export function LayersSheet(props: LayersSheetProps) {
+  const { open, hiddenCats } = props;
+  const [share, setShare] = useState(SHEET_OPEN_SHARE);
+  // Computed once per opening, from the pack of that moment.
+  const [cats, setCats] = useState<PlaceCategory[]>([]);
+  const [wasOpen, setWasOpen] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setCats(occurringCategories(props.state));
+      setShare(SHEET_OPEN_SHARE);
+    }
+  }
+
+  const drag = useRef<{ startY: number; startShare: number } | null>(null);
+  const onDragStart = (e: ReactPointerEvent<HTMLElement>) => {
+    drag.current = { startY: e.clientY, startShare: share };
+    e.currentTarget.setPointerCapture(e.pointerId);
+  };
+  const onDragMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.startShare + (d.startY - e.clientY) / window.innerHeight;
+    setShare(Math.min(SHEET_MAX_SHARE, Math.max(0.15, next)));
+  };
+  const onDragEnd = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (share < SHEET_CLOSE_SHARE) props.onClose();
+  };
+
+  const tonal = props.dark ? alpha('#D9A441', 0.18) : alpha(NAVY, 0.1);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={props.onClose}
+      slotProps={{
+        paper: {
+          'data-testid': 'map-layers-sheet',
+          sx: {
+            height: `${share * 100}vh`,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            overflow: 'hidden',
+          },
+        } as object,
+      }}
+    >
+      <Box
+        onPointerDown={onDragStart}
+        onPointerMove={onDragMove}
+        onPointerUp={onDragEnd}
+        onPointerCancel={onDragEnd}
+        sx={{ py: 1.25, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
+      </Box>
+      <Box sx={{ overflowY: 'auto', px: 2, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+        <SheetTitle>أدوات التنقل والمسار</SheetTitle>
+        <Stack direction="row" spacing={1}>
+          <Button
+            fullWidth
+            startIcon={<DirectionsWalkIcon />}
+            onClick={props.onTwoPointNavigation}
+            sx={{ bgcolor: tonal, color: 'primary.main', fontWeight: 800, '&:hover': { bgcolor: tonal } }}
+          >
+            التنقل بين نقطتين
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<CenterFocusStrongIcon />}
+            onClick={props.onWholeCamp}
+          >
+            المخيم كاملًا
+          </Button>
+        </Stack>
+        <Divider sx={{ my: 2 }} />
+        <SheetTitle>نوع الخريطة</SheetTitle>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={props.satellite ? 'satellite' : 'road'}
+          onChange={(_, v: string | null) => {
+            if (v !== null) props.onSatellite(v === 'satellite');
+          }}
+          sx={{ '& .MuiToggleButton-root': { gap: 1, fontWeight: 800, py: 1 } }}
+        >
+          <ToggleButton value="satellite">
+            <SatelliteAltIcon fontSize="small" />
+            قمر صناعي
+          </ToggleButton>
+          <ToggleButton value="road">
+            <MapIcon fontSize="small" />
+            خريطة الطرق
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <List sx={{ mt: 1 }}>
+          {props.switches.map(([label, subtitle, value, set]) => (
+            <ListItemButton key={label} onClick={() => set(!value)} sx={{ px: 0.5, borderRadius: 2 }}>
+              <ListItemText
+                primary={label}
+                secondary={subtitle}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700, fontSize: 15 } },
+                  secondary: { sx: { fontSize: 12.5 } },
+                }}
+              />
+              <Switch
+                edge="end"
+                checked={value}
+                tabIndex={-1}
+                slotProps={{ input: { 'aria-label': label } }}
+                onClick={(e) => e.stopPropagation()}
+                onChange={(_, v) => set(v)}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+        <Divider sx={{ my: 2 }} />
+        <SheetTitle>الفلاتر</SheetTitle>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {cats.map((c) => {
+            const on = !hiddenCats.has(c.id);
+            return (
+              <Chip
+                key={c.id}
+                data-category={c.id}
+                aria-pressed={on}
+                icon={<CategoryBadge category={c} size={18} />}
+                label={c.label}
+                variant={on ? 'filled' : 'outlined'}
+                onClick={() => {
+                  const next = new Set(hiddenCats);
+                  if (on) next.add(c.id);
+                  else next.delete(c.id);
+                  props.onHiddenCats(next);
+                }}
+                sx={{
+                  fontWeight: 700,
+                  bgcolor: on ? tonal : 'transparent',
+                  '& .MuiChip-icon': { ml: 0, mr: 0.75, opacity: on ? 1 : 0.55 },
+                }}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

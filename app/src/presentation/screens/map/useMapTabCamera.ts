@@ -1,0 +1,130 @@
+// The map tab's camera operations: the scopes, the fits with their paddings, zooming and the
+// focus of one or two points. Nothing moves before the map is ready.
+
+import { useCallback, type RefObject } from 'react';
+import {
+  COUNTRY_VIEW_CENTER,
+  COUNTRY_VIEW_ZOOM,
+  DEFAULT_CAMP_CENTER,
+  HIGHWAY_END_POINT,
+  RALLY_JUNCTION_POINT,
+  type LatLon,
+} from '../../../config';
+import { MapScopeMode } from '../../../domain/landmark';
+import type { AppState } from '../../../state/appState';
+import type { CameraControl } from '../../map/cameraControl';
+import { MapGeometry, type LatLonBounds, type Padding } from '../../map/mapGeometry';
+import {
+  DEFAULT_FOCUS_PADDING,
+  FIT_MAX_ZOOM,
+  FIT_PADDING,
+  HIGHWAY_MAX_ZOOM,
+  HIGHWAY_PADDING,
+  ME_AND_CAMP_MAX_ZOOM,
+  ME_AND_CAMP_PADDING,
+  MapCamera,
+  type FocusMove,
+} from './mapCamera';
+import { MapNavigation, type MapSelection } from './mapNavigation';
+
+export interface MapTabCameraInputs {
+  readonly state: AppState;
+  readonly setScope: (mode: MapScopeMode) => void;
+  readonly update: (change: (s: MapSelection) => MapSelection) => MapSelection;
+  readonly isMounted: () => boolean;
+  /**
+   * Where a focus asked for before the map was ready (a request taken while the tab was hidden)
+   * is kept, to be carried out when it becomes ready instead of being lost to the first view.
+   */
+  readonly deferred: RefObject<FocusMove | null>;
+}
+
+export function campBounds(state: AppState): LatLonBounds {
+  return MapGeometry.campBounds([state.campCenterLat, state.campCenterLng]);
+}
+
+export function useMapTabCamera(cam: CameraControl | null, inputs: MapTabCameraInputs) {
+  const { state, setScope, update, isMounted, deferred } = inputs;
+
+  /** Moves the camera at once (camera operations do not animate). */
+  const setView = useCallback((center: LatLon, z: number) => cam?.setView(center, z), [cam]);
+
+  const fit = useCallback(
+    (bounds: LatLonBounds, opts?: { padding?: Padding; maxZoom?: number }) =>
+      cam?.fit(bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM, ...opts }),
+    [cam],
+  );
+
+  const goCamp = useCallback(() => {
+    setScope(MapScopeMode.camp);
+    fit(campBounds(state));
+  }, [fit, setScope, state]);
+
+  const goHighway = useCallback(() => {
+    setScope(MapScopeMode.highway);
+    update(MapNavigation.clearPlaces);
+    fit(MapGeometry.boundsOf([DEFAULT_CAMP_CENTER, RALLY_JUNCTION_POINT, HIGHWAY_END_POINT]), {
+      padding: HIGHWAY_PADDING,
+      maxZoom: HIGHWAY_MAX_ZOOM,
+    });
+  }, [fit, setScope, update]);
+
+  const goCountry = useCallback(() => {
+    setScope(MapScopeMode.country);
+    update(MapNavigation.clearPlaces);
+    setView(COUNTRY_VIEW_CENTER, COUNTRY_VIEW_ZOOM);
+  }, [setScope, setView, update]);
+
+  const fitMeAndCamp = useCallback(
+    (point: LatLon) => {
+      update(MapNavigation.clearPlaces);
+      fit(MapCamera.meAndCampBounds(point), { padding: ME_AND_CAMP_PADDING, maxZoom: ME_AND_CAMP_MAX_ZOOM });
+    },
+    [fit, update],
+  );
+
+  const zoomBy = useCallback(
+    (delta: number) => {
+      if (!cam?.ready) return;
+      // Pressed again while zooming: from where the zoom is going.
+      cam.setView(cam.center, MapCamera.zoomBy(cam.zoomTarget, delta));
+    },
+    [cam],
+  );
+
+  /** Shows one point above the bottom card; tried at once and again after the next frame. */
+  const smartFocusPoint = useCallback(
+    (point: LatLon, bottomPadding: number = DEFAULT_FOCUS_PADDING) => {
+      const move = MapCamera.smartFocusPoint(point, bottomPadding);
+      setScope(move.scope);
+      if (!cam?.ready) deferred.current = move;
+      const apply = () => {
+        if (isMounted()) setView(move.center, move.zoom);
+      };
+      apply();
+      requestAnimationFrame(apply);
+    },
+    [cam, deferred, isMounted, setScope, setView],
+  );
+
+  /** Frames both points above the navigation card. */
+  const smartFocusTwoPoints = useCallback(
+    (a: LatLon, b: LatLon) => {
+      if (!cam?.ready) return;
+      const frame = MapNavigation.twoPointFrame(a, b);
+      fit(frame.bounds, { padding: frame.padding, maxZoom: frame.maxZoom });
+    },
+    [cam, fit],
+  );
+
+  return {
+    setView,
+    goCamp,
+    goHighway,
+    goCountry,
+    fitMeAndCamp,
+    zoomBy,
+    smartFocusPoint,
+    smartFocusTwoPoints,
+  };
+}
