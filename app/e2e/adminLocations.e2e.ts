@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './harness';
+import { LOCATIONS_ENTRY, openApp, openEntry, signIn, snack } from './adminPages';
 import { type TestEventServer, startEventServer, startRefusingProxy } from './adminServer';
 
 let browser: Browser;
@@ -18,30 +19,9 @@ async function phone(): Promise<BrowserContext> {
   return phoneContext(browser, { geolocation: { latitude: CAMP[0], longitude: CAMP[1], accuracy: 6 } });
 }
 
-const snack = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text);
 const rows = (page: Page) => page.getByTestId('admin-location-row');
 const row = (page: Page, name: string) =>
   rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-/** From the home tab: settings, then one of the organiser entries. */
-async function openEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'الإعدادات' }).tap();
-  await page.getByRole('button', { name: entry }).tap();
-}
-
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('shell').waitFor();
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
-  await dialog.getByLabel('كلمة المرور السرية').fill(password);
-  await dialog.getByRole('button', { name: 'دخول' }).tap();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-const LOCATIONS_ENTRY = 'إدارة وتحديث المواقع (للمشرفين)';
 
 describe('the organisers sign in with the event server', () => {
   let server: TestEventServer;

@@ -29,6 +29,8 @@ export interface TestEventServer {
   ): Promise<{ status: number; json: unknown }>;
   locations(): Promise<{ id: number; name: string; latitude: number; longitude: number }[]>;
   events(): Promise<{ id: number; title: string }[]>;
+  /** Changes the password as another organiser would: every earlier token stops working. */
+  changePassword(password: string): Promise<number>;
   /** Empties the server's locations (a fresh server may seed itself with the packaged points). */
   clearLocations(): Promise<void>;
   close(): Promise<void>;
@@ -87,6 +89,11 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
       const res = await api('GET', '/api/Events');
       const json = res.json as { events?: unknown[] } | unknown[];
       return (Array.isArray(json) ? json : (json.events ?? [])) as { id: number; title: string }[];
+    },
+    async changePassword(next: string) {
+      const res = await api('PUT', '/api/Admin/password', { password: next }, true);
+      if (res.status === 200) token = (res.json as { token: string }).token;
+      return res.status;
     },
     async clearLocations() {
       for (const l of await self.locations()) await api('DELETE', `/api/Locations/${l.id}`, undefined, true);

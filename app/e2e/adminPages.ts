@@ -1,0 +1,27 @@
+// What an organiser does in the browser tests: open the app, go in through the settings'
+// entries, sign in, read the notices.
+
+import type { Page } from 'playwright-core';
+
+export const LOCATIONS_ENTRY = 'إدارة وتحديث المواقع (للمشرفين)';
+export const EVENTS_ENTRY = 'إدارة البرنامج والفعاليات (للمشرفين)';
+
+export const snack = (page: Page, text: string | RegExp) => page.locator('.MuiSnackbar-root').getByText(text);
+
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('shell').waitFor();
+}
+
+/** From the home tab: settings, then one of the organiser entries. */
+export async function openEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'الإعدادات' }).tap();
+  await page.getByRole('button', { name: entry }).tap();
+}
+
+export async function signIn(page: Page, password: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
+  await dialog.getByLabel('كلمة المرور السرية').fill(password);
+  await dialog.getByRole('button', { name: 'دخول' }).tap();
+  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+}
