@@ -52,7 +52,7 @@ beforeEach(async () => {
       h(
         ThemeProvider,
         { theme: buildTheme('light') },
-        h(AppScope, { notifier: started.state }, h(EmergencyScreen)),
+        h(AppScope, { notifier: started.state, children: h(EmergencyScreen) }),
       ),
     ),
   );
