@@ -20,8 +20,11 @@ if (haveChromium) {
   log('no Chromium: browser benchmarks skipped');
 }
 
-// The event server: GET /api/Locations under load, beside a static file served by plain Node.
-log('server benchmark');
+// The event server: GET /api/Locations under load, beside a static file served by plain Node,
+// at rest and under edits; then the app and the API during a password-guessing burst.
+log('server benchmark: the locations fetch');
 code |= status(process.execPath, [join(ROOT, 'server/bench/locations.bench.mjs')]);
+log('server benchmark: a sign-in burst');
+code |= status(process.execPath, [join(ROOT, 'server/bench/login.bench.mjs')]);
 
 process.exit(code);

@@ -1,5 +1,7 @@
-// Throughput and tail latency of the app's locations fetch, GET /api/Locations with 200 locations
-// over 100 concurrent connections, beside the same JSON served as a static file by plain Node.
+// Throughput and tail latency of the app's locations fetch, GET /api/Locations over 100
+// concurrent connections, beside the same JSON served as a static file by plain Node: with 200
+// locations and with the seeded database, each at rest and while an organiser's edits land 10
+// times a second (every one changes the answer, which is then serialised and compressed anew).
 // Both servers run in their own process; the load comes from autocannon's worker threads.
 // Figures are printed, never asserted; traffic goes to 127.0.0.1 only.
 import { spawn } from 'node:child_process';
@@ -24,6 +26,8 @@ const ROUNDS = 5;
 const ROUND_SECONDS = 1;
 const GOAL_RATIO = 0.8;
 const GOAL_P99_MS = 50;
+/** Edits per second in the runs with writes. */
+const WRITES_PER_SECOND = 10;
 
 // What the app's locations fetch sends (its plain GET attempt).
 const DEVICE_ID = '3f2b9c1e-bench-4a7d-9e21-6c0d5a8b7f10';
@@ -171,80 +175,127 @@ function table(rows) {
   ].join('\n');
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'ozmar-bench-locations-'));
-const children = [];
-let failed;
-try {
-  const password = randomBytes(12).toString('base64url');
-  const serverPort = await freePort();
-  children.push(
-    await startProcess([join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {
-      env: {
-        PORT: String(serverPort),
-        HOST,
-        DATA_DIR: join(dir, 'data'),
-        STATIC_DIR: join(dir, 'no-app'),
-        ADMIN_PASSWORD: password,
-        LOG: '',
+/** Edits one location WRITES_PER_SECOND times a second until stopped; returns the stop function. */
+function editStream(base, token, id) {
+  let n = 0;
+  let failures = 0;
+  const timer = setInterval(() => {
+    n++;
+    fetch(`${base}/api/Locations/${id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ...location(id), description: `تعديل ${n}` }),
+    }).then(
+      (r) => {
+        if (!r.ok) failures++;
       },
-      ready: 'Ozmar Rally event server',
-    }),
-  );
-  const serverBase = `http://${HOST}:${serverPort}`;
-  await fillServer(serverBase, password);
-
-  const body = Buffer.from(
-    await (await request(serverBase + FETCH_PATH, { headers: FETCH_HEADERS })).arrayBuffer(),
-  );
-  const file = join(dir, 'locations.json');
-  writeFileSync(file, body);
-  const staticPort = await freePort();
-  children.push(
-    await startProcess([join(ROOT, 'server/bench/staticFileServer.mjs'), file, String(staticPort)], {
-      ready: 'listening',
-    }),
-  );
-
-  console.log(
-    `GET /api/Locations: ${LOCATIONS} locations (${(body.length / 1024).toFixed(1)} KiB of JSON), ` +
-      `${CONNECTIONS} connections; medians of ${ROUNDS} rounds of ${ROUND_SECONDS} s per target, in turn, ` +
-      `after ${WARMUP_SECONDS} s of warm-up`,
-  );
-  const [baseline, server, compressed] = await measure([
-    { url: `http://${HOST}:${staticPort}/locations.json`, headers: {} },
-    { url: serverBase + FETCH_PATH, headers: {} },
-    // What a browser's fetch asks for: the answer travels compressed.
-    { url: serverBase + FETCH_PATH, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
-  ]);
-
-  const fmt = (n, digits = 0) => n.toFixed(digits);
-  const row = (name, r) => [
-    name,
-    fmt(r.rps),
-    fmt(r.p50),
-    fmt(r.p99),
-    fmt(r.bytesPerSecond / 1024 / 1024, 1),
-    String(r.failures),
-  ];
-  const ratio = server.ratio;
-  console.log(
-    table([
-      ['target', 'req/s', 'p50 ms', 'p99 ms', 'MiB/s', 'failed', 'req/s ÷ static'],
-      [...row('static file, plain Node', baseline), fmt(baseline.ratio, 2)],
-      [...row('event server', server), fmt(server.ratio, 2)],
-      [...row(`event server, ${BROWSER_ENCODINGS}`, compressed), fmt(compressed.ratio, 2)],
-    ]),
-  );
-  const verdict = (ok) => (ok ? 'met' : 'NOT met');
-  console.log(
-    `goals: throughput ≥ ${GOAL_RATIO} of the static file: ${verdict(ratio >= GOAL_RATIO)}; ` +
-      `p99 < ${GOAL_P99_MS} ms: ${verdict(server.p99 < GOAL_P99_MS)}`,
-  );
-  // Failed requests mean the figures measure errors, not the endpoint.
-  failed = [baseline, server, compressed].some((r) => r.failures > 0);
-  if (failed) console.log('some requests failed: the figures above are not valid');
-} finally {
-  await Promise.all(children.map(stopProcess));
-  rmSync(dir, { recursive: true, force: true });
+      () => failures++,
+    );
+  }, 1000 / WRITES_PER_SECOND);
+  return () => {
+    clearInterval(timer);
+    return { writes: n, failures };
+  };
 }
+
+async function signIn(base, password) {
+  const session = await request(`${base}/api/Admin/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password }),
+  }).then((r) => r.json());
+  return session.token;
+}
+
+/** One database size: the server, its static twin, and the runs at rest and under edits. */
+async function scenario(name, { seeded }) {
+  const dir = mkdtempSync(join(tmpdir(), 'ozmar-bench-locations-'));
+  const children = [];
+  try {
+    const password = randomBytes(12).toString('base64url');
+    const serverPort = await freePort();
+    children.push(
+      await startProcess([join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {
+        env: {
+          PORT: String(serverPort),
+          HOST,
+          DATA_DIR: join(dir, 'data'),
+          STATIC_DIR: join(dir, 'no-app'),
+          ADMIN_PASSWORD: password,
+          AUTO_SEED: seeded ? '1' : '0',
+          LOG: '',
+        },
+        ready: 'Ozmar Rally event server',
+      }),
+    );
+    const serverBase = `http://${HOST}:${serverPort}`;
+    if (!seeded) await fillServer(serverBase, password);
+    const token = await signIn(serverBase, password);
+
+    const answer = await (await request(serverBase + FETCH_PATH, { headers: FETCH_HEADERS })).json();
+    const body = Buffer.from(JSON.stringify(answer));
+    const file = join(dir, 'locations.json');
+    writeFileSync(file, body);
+    const staticPort = await freePort();
+    children.push(
+      await startProcess([join(ROOT, 'server/bench/staticFileServer.mjs'), file, String(staticPort)], {
+        ready: 'listening',
+      }),
+    );
+
+    const targets = [
+      { url: `http://${HOST}:${staticPort}/locations.json`, headers: {} },
+      { url: serverBase + FETCH_PATH, headers: {} },
+      // What a browser's fetch asks for: the answer travels compressed.
+      { url: serverBase + FETCH_PATH, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
+    ];
+    console.log(
+      `\n${name}: ${answer.locations.length} locations (${(body.length / 1024).toFixed(1)} KiB of JSON), ` +
+        `${CONNECTIONS} connections; medians of ${ROUNDS} rounds of ${ROUND_SECONDS} s per target, in turn, ` +
+        `after ${WARMUP_SECONDS} s of warm-up`,
+    );
+    const atRest = await measure(targets);
+    const stop = editStream(serverBase, token, answer.locations[0].id);
+    const underEdits = await measure(targets);
+    const edits = stop();
+
+    const fmt = (n, digits = 0) => n.toFixed(digits);
+    const row = (label, r) => [
+      label,
+      fmt(r.rps),
+      fmt(r.p50),
+      fmt(r.p99),
+      fmt(r.bytesPerSecond / 1024 / 1024, 1),
+      String(r.failures),
+      fmt(r.ratio, 2),
+    ];
+    const rows = [['target', 'req/s', 'p50 ms', 'p99 ms', 'MiB/s', 'failed', 'req/s ÷ static']];
+    for (const [when, results] of [
+      ['at rest', atRest],
+      [`${WRITES_PER_SECOND} edits/s`, underEdits],
+    ]) {
+      rows.push(row(`static file, plain Node (${when})`, results[0]));
+      rows.push(row(`event server (${when})`, results[1]));
+      rows.push(row(`event server, ${BROWSER_ENCODINGS} (${when})`, results[2]));
+    }
+    console.log(table(rows));
+    console.log(`edits sent: ${edits.writes}, failed: ${edits.failures}`);
+    const verdict = (ok) => (ok ? 'met' : 'NOT met');
+    const worst = (results) => Math.min(results[1].ratio, results[2].ratio);
+    console.log(
+      `goals: throughput ≥ ${GOAL_RATIO} of the static file at rest: ${verdict(worst(atRest) >= GOAL_RATIO)}; ` +
+        `under edits: ${verdict(worst(underEdits) >= GOAL_RATIO)}; ` +
+        `p99 < ${GOAL_P99_MS} ms: ${verdict(Math.max(atRest[1].p99, underEdits[1].p99) < GOAL_P99_MS)}`,
+    );
+    // Failed requests mean the figures measure errors, not the endpoint.
+    return [...atRest, ...underEdits].some((r) => r.failures > 0) || edits.failures > 0;
+  } finally {
+    await Promise.all(children.map(stopProcess));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let failed = await scenario(`GET /api/Locations, ${LOCATIONS} locations`, { seeded: false });
+failed = (await scenario('GET /api/Locations, the seeded database', { seeded: true })) || failed;
+if (failed) console.log('some requests failed: the figures above are not valid');
 process.exit(failed ? 1 : 0);

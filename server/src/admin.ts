@@ -103,6 +103,14 @@ export class LoginThrottle {
     return 0;
   }
 
+  /** Seconds the address must still wait, or 0 when it may try; counts nothing. */
+  retryAfter(address: string, now: number): number {
+    const entry = this._failures.get(address);
+    if (entry === undefined || now - entry.since >= this._windowMs || entry.count < this._maxFailures)
+      return 0;
+    return Math.max(1, Math.ceil((entry.since + this._windowMs - now) / 1000));
+  }
+
   /** Gives back an attempt that was counted but never checked. */
   refund(address: string): void {
     const entry = this._failures.get(address);
@@ -193,6 +201,19 @@ export class AdminAuth {
       formatLocalIso(new Date(this._now())),
     );
     return stored && given === '' ? password : null;
+  }
+
+  /**
+   * The refusal a sign-in from the address would get right now, or null when it would be checked:
+   * lets a burst be turned away before its bodies are even read. Counts nothing.
+   */
+  refusalFor(address: string): LoginResult | null {
+    const wait = this._throttle.retryAfter(address, this._now());
+    if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
+    if (this._hashing.active >= this._hashing.limit) {
+      return { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
+    }
+    return null;
   }
 
   async login(password: string, address: string): Promise<LoginResult> {

@@ -15,7 +15,7 @@ import {
   isIdentityBody,
 } from '@ozmar/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { AdminAuth, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
+import { AdminAuth, type LoginResult, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
 import { type KeyedCollection, ServerDb } from './db.ts';
 import { HttpCache } from './httpCache.ts';
@@ -106,8 +106,8 @@ interface SerialisedAnswer {
   readonly revision: string;
   readonly body: Buffer;
   readonly etag: string;
-  /** Compressed copies of `body`, made when first asked for; null while one is being made. */
-  readonly encoded: Map<CachedEncoding, Buffer | null>;
+  /** Compressed copies of `body`, made when first asked for; null when compression failed. */
+  readonly encoded: Map<CachedEncoding, Promise<Buffer | null>>;
 }
 
 /** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
@@ -130,19 +130,17 @@ function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding |
 }
 
 /**
- * The compressed copy of the answer, or null until it is ready: the first request to ask starts
- * it, and until it is done the answer goes out uncompressed rather than waiting.
+ * The compressed copy of the answer, or null when it could not be made. The first request to
+ * ask starts it; those that come while it is being made wait for the same one, a few ms.
  */
-function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Buffer | null {
-  const body = answer.encoded.get(encoding);
-  if (body !== undefined) return body;
-  answer.encoded.set(encoding, null);
-  COMPRESSORS[encoding](answer.body).then(
-    (compressed) => answer.encoded.set(encoding, compressed),
-    // Left uncompressed; the next change of the data tries again.
-    () => undefined,
-  );
-  return null;
+function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Promise<Buffer | null> {
+  let body = answer.encoded.get(encoding);
+  if (body === undefined) {
+    // Failing, the answer goes out uncompressed until the next change of the data.
+    body = COMPRESSORS[encoding](answer.body).catch(() => null);
+    answer.encoded.set(encoding, body);
+  }
+  return body;
 }
 
 /** What the parser hands on for a body it could not read, where that must not answer 400 yet. */
@@ -361,9 +359,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const encoding = cachedEncodingFor(request.headers['accept-encoding']);
       // A body that already has its Content-Encoding is passed on by the compression plugin as it is.
       const encoded =
-        encoding === null || answer.body.length < MIN_COMPRESSED_BYTES ? null : encodedBody(answer, encoding);
-      if (encoded === null) return reply.send(answer.body);
-      return reply.header('Content-Encoding', encoding!).send(encoded);
+        encoding === null || answer.body.length < MIN_COMPRESSED_BYTES
+          ? null
+          : await encodedBody(answer, encoding);
+      if (encoding === null || encoded === null) return reply.send(answer.body);
+      return reply.header('Content-Encoding', encoding).send(encoded);
     });
 
     api.post('/api/Locations', adminIfToken, async (request, reply) => {
@@ -425,10 +425,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.header('Cache-Control', 'no-store').send(updateInfo(version));
     });
 
-    api.post('/api/Admin/session', async (request, reply) => {
-      // Longer than any password that can be set: wrong, but not worth hashing at length.
-      const password = checkPasswordRequest(request.body);
-      const result = await auth.login(password.length > MAX_PASSWORD_LENGTH ? '' : password, request.ip);
+    const sendLoginResult = (reply: FastifyReply, result: LoginResult): FastifyReply => {
       reply.header('Cache-Control', 'no-store');
       switch (result.kind) {
         case 'ok':
@@ -446,7 +443,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
             .header('Retry-After', String(result.retryAfterSeconds))
             .send({ error: 'too many failed logins; try again later' });
       }
-    });
+    };
+
+    api.post(
+      '/api/Admin/session',
+      {
+        // A guess that would be refused anyway is answered before its body is read.
+        onRequest: async (request, reply) => {
+          const refusal = auth.refusalFor(request.ip);
+          if (refusal !== null) return sendLoginResult(reply, refusal);
+        },
+      },
+      async (request, reply) => {
+        // Longer than any password that can be set: wrong, but not worth hashing at length.
+        const password = checkPasswordRequest(request.body);
+        const result = await auth.login(password.length > MAX_PASSWORD_LENGTH ? '' : password, request.ip);
+        return sendLoginResult(reply, result);
+      },
+    );
 
     api.delete('/api/Admin/session', adminOnly, async (request, reply) => {
       auth.revoke(request.headers.authorization);
