@@ -163,3 +163,80 @@ describe('the event server', () => {
     await expect(events.deleteEvent(1)).rejects.toMatchObject({ statusCode: 401 });
   });
 });
+
+describe('a create whose answer is lost', () => {
+  /** Passes requests to the server; the first create reaches it, and then its answer is cut off. */
+  // The password was changed by the tests above.
+  beforeAll(async () => {
+    token = (await admin.signIn('new-rally-pass')).token;
+  });
+
+  function cutAfterCommit() {
+    const creates: HttpRequest[] = [];
+    const client: HttpClient = {
+      send: async (r) => {
+        if (r.method !== 'POST' || /Admin/.test(r.url)) return new FetchHttpClient().send(r);
+        creates.push(r);
+        const answer = await new FetchHttpClient().send(r);
+        if (creates.length === 1) throw new TypeError('network connection was lost');
+        return answer;
+      },
+    };
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    return { creates, options: { http: client, baseUrl: base, tokenProvider: () => token } };
+  }
+
+  it.each([
+    ['location', '/api/Locations'],
+    ['event', '/api/Events'],
+  ])('is sent once more with the same key and stores one %s', async (kind, path) => {
+    const { creates, options } = cutAfterCommit();
+    const listed = async () =>
+      kind === 'location'
+        ? (await locations.fetchMapResponse('')).locations.length
+        : (await events.fetchAll()).length;
+    const before = await listed();
+    const created =
+      kind === 'location'
+        ? await new LocationsApi(options).createLocation(
+            new ServerLocation({ name: 'خيمة المفقودات', latitude: 21.9696, longitude: 57.9521 }),
+          )
+        : await new EventsApi(options).createEvent(
+            new ServerEvent({
+              title: 'سباق الكثبان',
+              eventDate: '2026-11-04T07:00:00',
+              latitude: 21.97,
+              longitude: 57.95,
+            }),
+          );
+    expect(created?.id).toBeGreaterThan(0);
+    expect(await listed()).toBe(before + 1);
+    expect(creates).toHaveLength(2);
+    expect(creates.every((r) => r.url.endsWith(path))).toBe(true);
+    const [first, retry] = creates.map((r) => r.headers?.['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(retry).toBe(first);
+  });
+
+  it('gives every create its own key, and gives up after the one retry', async () => {
+    const keys: string[] = [];
+    const failing: HttpClient = {
+      send: async (r) => {
+        keys.push(r.headers?.['Idempotency-Key'] ?? '');
+        throw new TypeError('Failed to fetch');
+      },
+    };
+    const api = new LocationsApi({
+      http: failing,
+      baseUrl: 'http://127.0.0.1:9',
+      tokenProvider: () => token,
+    });
+    const place = new ServerLocation({ name: 'x', latitude: 21.97, longitude: 57.95 });
+    await expect(api.createLocation(place)).rejects.toThrow('Failed to fetch');
+    await expect(api.createLocation(place)).rejects.toThrow('Failed to fetch');
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).toBe(keys[3]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});

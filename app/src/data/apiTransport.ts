@@ -26,6 +26,20 @@ export interface ApiClientOptions {
   readonly tokenProvider?: () => string | null;
   /** Time limits; default `DEFAULT_API_TIMEOUTS`. */
   readonly timeouts?: Partial<ApiTimeouts>;
+  /** A fresh Idempotency-Key for each create; default a random UUID. */
+  readonly newIdempotencyKey?: () => string;
+}
+
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only on secure origins, and an event
+ * server on the camp's network may be plain http; `getRandomValues` works on both.
+ */
+export function randomUuid(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** Media type of every JSON body sent. */
@@ -57,12 +71,28 @@ export class ApiTransport {
   private readonly _http: HttpClient;
   private readonly _tokenProvider: () => string | null;
   private readonly _timeouts: ApiTimeouts;
+  private readonly _newKey: () => string;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = (options.baseUrl ?? EVENT_SERVER_BASE_URL).replace(/\/+$/, '');
     this._http = options.http;
     this._tokenProvider = options.tokenProvider ?? (() => null);
     this._timeouts = { ...DEFAULT_API_TIMEOUTS, ...options.timeouts };
+    this._newKey = options.newIdempotencyKey ?? randomUuid;
+  }
+
+  /**
+   * A create, under a fresh Idempotency-Key: when it fails in transit (the answer may have been
+   * lost after the server stored the record) it is sent once more with the same key, and the
+   * server answers the first record instead of storing a second.
+   */
+  async sendCreate(url: string, json: unknown): Promise<HttpResponse> {
+    const options = { json, write: true, headers: { 'Idempotency-Key': this._newKey() } };
+    try {
+      return await this.send('POST', url, options);
+    } catch {
+      return this.send('POST', url, options);
+    }
   }
 
   async send(method: ApiMethod, url: string, options: ApiRequestOptions = {}): Promise<HttpResponse> {

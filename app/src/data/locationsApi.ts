@@ -66,10 +66,7 @@ export class LocationsApi {
 
   /** The created record as the server answered it, or null when it sent none. */
   async createLocation(location: ServerLocation): Promise<ServerLocation | null> {
-    const res = await this._api.send('POST', this.endpoint, {
-      json: location.toJson({ includeId: false }),
-      write: true,
-    });
+    const res = await this._api.sendCreate(this.endpoint, location.toJson({ includeId: false }));
     ApiTransport.checkWrite(res, { prefix: 'تعذر إضافة الموقع' });
     const body = ApiTransport.objectBody(res);
     return body === null ? null : ServerLocation.fromJson(body);
@@ -127,10 +124,7 @@ export class EventsApi {
 
   /** The created record as the server answered it, or null when it sent none. */
   async createEvent(event: ServerEvent): Promise<ServerEvent | null> {
-    const res = await this._api.send('POST', this.endpoint, {
-      json: event.toJson({ includeId: false }),
-      write: true,
-    });
+    const res = await this._api.sendCreate(this.endpoint, event.toJson({ includeId: false }));
     ApiTransport.checkWrite(res, { prefix: 'تعذر إضافة الفعالية' });
     const body = ApiTransport.objectBody(res);
     return body === null ? null : ServerEvent.fromJson(body);
