@@ -8,6 +8,7 @@ const loadMyPlacesScreen = () => import('../screens/myPlacesScreen');
 const loadServicesScreen = () => import('../screens/servicesScreen');
 const loadRaceScreen = () => import('../screens/raceScreen');
 const loadCompetitorsScreen = () => import('../screens/competitorsScreen');
+const loadTrackTrailScreen = () => import('../screens/trackTrail/trackTrailScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
 const MyPlacesScreenLazy = lazy(() => loadMyPlacesScreen().then((m) => ({ default: m.MyPlacesScreen })));
@@ -15,6 +16,9 @@ const ServicesScreenLazy = lazy(() => loadServicesScreen().then((m) => ({ defaul
 const RaceScreenLazy = lazy(() => loadRaceScreen().then((m) => ({ default: m.RaceScreen })));
 const CompetitorsScreenLazy = lazy(() =>
   loadCompetitorsScreen().then((m) => ({ default: m.CompetitorsScreen })),
+);
+const TrackTrailScreenLazy = lazy(() =>
+  loadTrackTrailScreen().then((m) => ({ default: m.TrackTrailScreen })),
 );
 
 /** Starts fetching the screens, so that they are there (and cached offline) when first opened. */
@@ -25,6 +29,7 @@ export function prefetchScreens(): void {
     loadServicesScreen,
     loadRaceScreen,
     loadCompetitorsScreen,
+    loadTrackTrailScreen,
   ])
     void load().catch(() => undefined);
 }
@@ -52,3 +57,4 @@ export const MyPlacesScreen = suspended(MyPlacesScreenLazy);
 export const ServicesScreen = suspended(ServicesScreenLazy);
 export const RaceScreen = suspended(RaceScreenLazy);
 export const CompetitorsScreen = suspended(CompetitorsScreenLazy);
+export const TrackTrailScreen = suspended(TrackTrailScreenLazy);

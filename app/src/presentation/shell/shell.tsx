@@ -8,12 +8,11 @@ import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/homeScreen';
-import { MapScreen } from './lazyScreens';
+import { MapScreen, TrackTrailScreen } from './lazyScreens';
 import { AppScope, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { EmergencyScreen } from '../screens/emergencyScreen';
 import { RedCrescentIcon } from '../widgets/badges';
-import { TabPlaceholder } from '../screens/tabPlaceholder';
 import { AppUpdateBar } from './appUpdateBar';
 import { pageNavigator } from './navigation';
 import { PageStack } from './pageStack';
@@ -119,7 +118,7 @@ export function Shell() {
           <MapScreen active={i === 1} />
         </TabView>
         <TabView visible={i === 2}>
-          <TabPlaceholder title="تتبع المسار" />
+          <TrackTrailScreen active={i === 2} />
         </TabView>
         <TabView visible={i === 3} mountOnFirstShow>
           <EmergencyScreen />

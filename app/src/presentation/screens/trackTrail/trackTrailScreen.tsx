@@ -1,0 +1,558 @@
+import 'leaflet/dist/leaflet.css';
+import { Box, Button, GlobalStyles, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import HistoryIcon from '@mui/icons-material/History';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PauseCircleIcon from '@mui/icons-material/PauseCircle';
+import UTurnLeftIcon from '@mui/icons-material/UTurnLeft';
+import WarningIcon from '@mui/icons-material/Warning';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { DEFAULT_CAMP_CENTER } from '../../../config';
+import type { LatLon } from '../../../core/geo';
+import { gpxFileName, writeGpx } from '../../../core/gpx';
+import { TrailEngine } from '../../../core/trailEngine';
+import { LocStatus } from '../../../domain/landmark';
+import type { TrackSession } from '../../../domain/userRecords';
+import { AppScope } from '../../../state/appScope';
+import type { AppState } from '../../../state/appState';
+import { GOLD } from '../../theme/theme';
+import { showSnackBar } from '../../widgets/snackBar';
+import { MyPlacesScreen } from '../../shell/lazyScreens';
+import { pageNavigator } from '../../shell/navigation';
+import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from './trailDialogs';
+import { showTrailHistorySheet } from './trailHistorySheet';
+import { TrailMap } from './trailMap';
+import { GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
+import { TrailPanel, type PanelActions } from './trailPanel';
+import {
+  FOLLOW_ZOOM,
+  centreOnTrail,
+  displayedSession,
+  distanceFigure,
+  firstPlaceOfKind,
+  followZoom,
+  gestureStopsFollowing,
+  isGpsProblem,
+  returnTarget,
+  savedTrails,
+  shouldFollow,
+  statusPill,
+  trailPanel,
+  type StatusPill,
+} from './trailScreenRules';
+
+const RED = '#C62828';
+const ORANGE = '#EF6C00';
+/** Milliseconds between rebuilds while a trail records, so that its duration runs. */
+const TICK_MS = 1000;
+/** How long the notice of a recording gap stays. */
+const GAP_NOTICE_MS = 8000;
+const GPX_TYPE = 'application/gpx+xml';
+
+const positionOf = (state: AppState): LatLon | null =>
+  state.position === null ? null : [state.position.latitude, state.position.longitude];
+
+/** The words said once after the recording stopped for a while. */
+export function gapNoticeText(minutes: number): string {
+  return 'توقف التسجيل أثناء إغلاق الشاشة لمدة ' + Math.max(1, minutes) + ' د';
+}
+
+function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => void; onClose: () => void }) {
+  const looks = {
+    gpsOff: { color: ORANGE, icon: <LocationOffIcon sx={{ color: ORANGE }} /> },
+    gpsLost: { color: RED, icon: <WarningIcon sx={{ color: RED }} /> },
+    paused: { color: ORANGE, icon: <PauseCircleIcon sx={{ color: ORANGE }} /> },
+    recording: {
+      color: TENT_GREEN,
+      icon: (
+        <Box
+          data-testid="trail-pill-dot"
+          sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: TENT_GREEN, mx: '5px', flexShrink: 0 }}
+        />
+      ),
+    },
+    returning: { color: GUIDE_CYAN, icon: <UTurnLeftIcon sx={{ color: GUIDE_CYAN }} /> },
+    viewed: { color: GOLD, icon: <HistoryIcon sx={{ color: GOLD }} /> },
+  } as const;
+  const look = looks[pill.look];
+  const tappable = pill.look === 'gpsOff' || pill.look === 'gpsLost';
+  return (
+    <Paper
+      elevation={4}
+      data-testid="trail-pill"
+      data-look={pill.look}
+      role={tappable ? 'button' : 'status'}
+      onClick={tappable ? onFix : undefined}
+      sx={(t) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.25,
+        py: 0.5,
+        minHeight: 38,
+        borderRadius: 999,
+        cursor: tappable ? 'pointer' : undefined,
+        backgroundImage: 'none',
+        bgcolor:
+          pill.look === 'gpsLost'
+            ? alpha(RED, 0.95)
+            : pill.look === 'gpsOff'
+              ? alpha(t.palette.mode === 'dark' ? '#3A2410' : '#FFF3E0', 0.96)
+              : alpha(t.palette.background.paper, 0.94),
+        border: `1px solid ${alpha(look.color, 0.6)}`,
+        maxWidth: '100%',
+      })}
+    >
+      {pill.look === 'gpsLost' ? <WarningIcon sx={{ color: '#FFFFFF' }} /> : look.icon}
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 13,
+          fontWeight: 800,
+          color: pill.look === 'gpsLost' ? '#FFFFFF' : undefined,
+        }}
+        noWrap
+      >
+        {pill.text}
+      </Typography>
+      {pill.accuracy !== null && (
+        <Typography dir="rtl" sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}>
+          {pill.accuracy}
+        </Typography>
+      )}
+      {pill.look === 'viewed' && (
+        <IconButton size="small" aria-label="إغلاق العرض" onClick={onClose} sx={{ m: -0.5 }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      )}
+    </Paper>
+  );
+}
+
+/**
+ * The trail tab: records the way out, marks it, pauses, leads back along it or straight to the
+ * tent or car, and shows and reopens earlier trails. Every change goes through the state.
+ */
+export function TrackTrailScreen({ active }: { active: boolean }) {
+  const state = AppScope.of();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [mapReady, setMapReady] = useState(false);
+  const [followMe, setFollowMeState] = useState(true);
+  const [panelFolded, setPanelFolded] = useState(true);
+  const [previewDismissed, setPreviewDismissed] = useState(false);
+  const [viewedSession, setViewedSession] = useState<TrackSession | null>(null);
+  // A summary on the map gets its points read once; kept here by id.
+  const [loaded, setLoaded] = useState<TrackSession | null>(null);
+
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<TrailMap | null>(null);
+  const mapReadyRef = useRef(false);
+  const mounted = useRef(false);
+  const locationStarted = useRef(false);
+  const followedPointCount = useRef(0);
+  const lastFollowed = useRef<LatLon | null>(null);
+  const followRef = useRef(true);
+  const viewedRef = useRef<TrackSession | null>(null);
+  viewedRef.current = viewedSession;
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
+  const setFollowMe = useCallback((v: boolean) => {
+    followRef.current = v;
+    setFollowMeState(v);
+  }, []);
+
+  // --- What is shown, derived on every build --------------------------------------------------
+
+  const activeTrail = state.activeTrail;
+  const position = positionOf(state);
+  const shownSummary = displayedSession(activeTrail, viewedSession, previewDismissed, state.trailSessions);
+  const shown =
+    shownSummary === null || shownSummary.pointsLoaded
+      ? shownSummary
+      : loaded !== null && loaded.id === shownSummary.id
+        ? loaded
+        : shownSummary;
+  const tent = firstPlaceOfKind(state.places, 'tent');
+  const car = firstPlaceOfKind(state.places, 'car');
+  const target = returnTarget(state.places, state.trailTargetKind);
+  const returning = activeTrail !== null && activeTrail.isReturning;
+  const fix = state.position;
+  const guidance = useMemo(
+    () =>
+      activeTrail !== null && activeTrail.isReturning && fix !== null
+        ? TrailEngine.computeBacktrack(activeTrail, target, fix.latitude, fix.longitude)
+        : null,
+    [activeTrail, target, fix],
+  );
+  const motion = TrailEngine.analyzeMotion(
+    activeTrail?.points ?? [],
+    state.heading,
+    fix?.heading ?? null,
+    fix?.speed ?? null,
+  );
+  const gpsProblem = isGpsProblem(state.locStatus);
+  const saved = savedTrails(state.trailSessions).length;
+  const panel = trailPanel(activeTrail, viewedSession);
+  const pill = statusPill({
+    locStatus: state.locStatus,
+    active: activeTrail,
+    paused: state.trailPaused,
+    motionText: motion.statusText,
+    position: fix,
+    viewed: viewedSession,
+  });
+
+  // Reads the points of a summary shown as the preview or the viewed trail.
+  useEffect(() => {
+    if (shownSummary === null || shownSummary.pointsLoaded) return;
+    if (loaded !== null && loaded.id === shownSummary.id) return;
+    let live = true;
+    state
+      .loadTrailSession(shownSummary)
+      .then((full) => {
+        if (live && mounted.current) setLoaded(full);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [state, shownSummary, loaded]);
+
+  // --- Lifecycle -------------------------------------------------------------------------------
+
+  useEffect(() => {
+    mounted.current = true;
+    const ticker = setInterval(() => {
+      if (mounted.current && activeRef.current && state.hasActiveTrail && !state.trailPaused) rebuild();
+    }, TICK_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(ticker);
+    };
+  }, [state]);
+
+  // Location while the tab is visible; an active trail keeps it running when the tab is left.
+  useEffect(() => {
+    if (active && !locationStarted.current) {
+      locationStarted.current = true;
+      void state.startLocation();
+    } else if (!active && locationStarted.current) {
+      locationStarted.current = false;
+      if (!state.hasActiveTrail) state.stopLocation();
+    }
+  });
+
+  // The gap notice, said once while the tab is shown.
+  const gapNotice = state.trailGapNotice;
+  useEffect(() => {
+    if (!active || gapNotice === null) return;
+    showSnackBar(gapNoticeText(gapNotice.wholeMinutes), { durationMs: GAP_NOTICE_MS });
+    state.dismissTrailGapNotice();
+  }, [active, gapNotice, state]);
+
+  // --- Camera ----------------------------------------------------------------------------------
+
+  const centreOn = useCallback(
+    (session: TrackSession | null) => {
+      const map = mapRef.current;
+      if (map === null || !mapReadyRef.current) return;
+      map.frame(
+        centreOnTrail(
+          positionOf(state),
+          session?.points ?? [],
+          [state.campCenterLat, state.campCenterLng],
+          map.zoom,
+        ),
+      );
+    },
+    [state],
+  );
+  const shownRef = useRef<TrackSession | null>(null);
+  shownRef.current = shown;
+
+  useEffect(() => {
+    const el = containerRef.current;
+    if (el === null) return;
+    const start = positionOf(state) ?? DEFAULT_CAMP_CENTER;
+    const map = new TrailMap({
+      container: el,
+      assetUrl: (asset) => state.platform.assets.url(asset),
+      campCentre: [state.campCenterLat, state.campCenterLng],
+      startCentre: start,
+      onReady: () => {
+        mapReadyRef.current = true;
+        setMapReady(true);
+        const here = positionOf(state);
+        if (here !== null) {
+          lastFollowed.current = here;
+          map.moveTo(here, FOLLOW_ZOOM);
+        } else if ((shownRef.current?.points.length ?? 0) > 0) {
+          centreOn(shownRef.current);
+        }
+      },
+      onGesture: (centre) => {
+        if (followRef.current && gestureStopsFollowing(centre, positionOf(state))) setFollowMe(false);
+      },
+    });
+    mapRef.current = map;
+    return () => {
+      mapRef.current = null;
+      mapReadyRef.current = false;
+      map.dispose();
+    };
+  }, [state, centreOn, setFollowMe]);
+
+  useEffect(() => {
+    mapRef.current?.setCampCentre([state.campCenterLat, state.campCenterLng]);
+  }, [state.campCenterLat, state.campCenterLng]);
+
+  // Follow the user, after the frame.
+  const pointCount = activeTrail?.pointCount ?? 0;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!followMe || !mapReady || map === null || position === null) return;
+    if (!shouldFollow(lastFollowed.current, position, followedPointCount.current, pointCount)) return;
+    lastFollowed.current = position;
+    followedPointCount.current = pointCount;
+    map.moveTo(position, followZoom(map.zoom));
+  });
+
+  // --- Layers ----------------------------------------------------------------------------------
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null) return;
+    const points = shown?.points ?? [];
+    const recording = activeTrail !== null && !activeTrail.isReturning && shown === activeTrail;
+    map.setTrail(points, shown?.gaps ?? [], recording && points.length > 0 ? position : null);
+    const route = guidance !== null && guidance.routePoints.length >= 2 ? guidance.routePoints : null;
+    const last = points.at(-1);
+    map.setGuide(
+      route,
+      route !== null && target !== null && last !== undefined
+        ? [
+            [last.lat, last.lon],
+            [target.lat, target.lon],
+          ]
+        : null,
+    );
+    map.setPlaces(tent === null ? null : [tent.lat, tent.lon], car === null ? null : [car.lat, car.lon]);
+    map.setTarget(guidance !== null && !guidance.arrived ? [guidance.targetLat, guidance.targetLon] : null);
+    map.setUser(position, state.heading);
+  });
+
+  // --- Flows -----------------------------------------------------------------------------------
+
+  const view = useCallback(
+    (session: TrackSession) => {
+      setViewedSession(session);
+      setPreviewDismissed(false);
+      setFollowMe(true);
+      centreOn(session);
+    },
+    [centreOn, setFollowMe],
+  );
+
+  const startFlow = async () => {
+    await state.startLocation({ forceRestart: true });
+    if (!mounted.current) return;
+    if (isGpsProblem(state.locStatus)) {
+      const fixIt = await showGpsRequiredDialog(state.locStatus === LocStatus.serviceOff);
+      if (fixIt && mounted.current) await state.openLocationFixSettings();
+      return;
+    }
+    setViewedSession(null);
+    setPreviewDismissed(false);
+    setFollowMe(true);
+    await state.startTrailTracking();
+  };
+
+  const finishFlow = async () => {
+    const current = state.activeTrail;
+    if (current === null) return;
+    if (current.pointCount > 1) {
+      if (!(await showFinishDialog(current)) || !mounted.current) return;
+      const finished = await state.finishTrailTracking();
+      if (!mounted.current || finished === null) return;
+      view(finished);
+      showSnackBar('تم حفظ «' + finished.title + '» — يمكنك استعراضه أو العودة عليه من البطاقة السفلية');
+      return;
+    }
+    const finished = await state.finishTrailTracking();
+    if (!mounted.current) return;
+    if (finished !== null && finished.pointCount > 0) view(finished);
+    showSnackBar('تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل', { durationMs: 4000 });
+  };
+
+  const checkpointFlow = async () => {
+    const name = await showCheckpointDialog();
+    if (name === null || !mounted.current) return;
+    const placed = await state.addTrailCheckpoint(name);
+    if (!mounted.current) return;
+    showSnackBar(placed ? 'تم تثبيت العلامة «' + name + '» على مسارك' : 'بانتظار إشارة GPS لتثبيت العلامة', {
+      durationMs: 2000,
+    });
+  };
+
+  const exportGpx = async (session: TrackSession) => {
+    try {
+      const full = await state.loadTrailSession(session);
+      const name = gpxFileName(full.title);
+      const result = await state.platform.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
+      if (mounted.current && result === 'downloaded') showSnackBar('تم تنزيل الملف ' + name);
+    } catch {
+      if (mounted.current) showSnackBar('تعذر تصدير المسار');
+    }
+  };
+
+  const historyFlow = async () => {
+    const choice = await showTrailHistorySheet(
+      async (s) => {
+        if (s.id === null) return;
+        await state.deleteTrailSession(s.id);
+        if (mounted.current && viewedRef.current?.id === s.id) setViewedSession(null);
+      },
+      (s) => void exportGpx(s),
+    );
+    if (choice === null || !mounted.current) return;
+    if (choice.kind === 'return') {
+      setViewedSession(null);
+      setPreviewDismissed(false);
+      setFollowMe(true);
+      await state.activateSavedTrailForReturn(choice.session);
+      return;
+    }
+    const full = await state.loadTrailSession(choice.session).catch(() => choice.session);
+    if (mounted.current) view(full);
+  };
+
+  const closeViewed = () => {
+    setViewedSession(null);
+    setPreviewDismissed(true);
+  };
+
+  const centreButton = () => {
+    setFollowMe(true);
+    const map = mapRef.current;
+    const here = positionOf(state);
+    if (here !== null && map !== null && mapReadyRef.current) {
+      lastFollowed.current = here;
+      map.moveTo(here, followZoom(map.zoom));
+      return;
+    }
+    void state.startLocation({ forceRestart: true });
+    centreOn(shown);
+  };
+
+  const fixLocation = () => void state.openLocationFixSettings();
+
+  const actions: PanelActions = {
+    onToggleFold: () => setPanelFolded((f) => !f),
+    onStart: () => void startFlow(),
+    onHistory: () => void historyFlow(),
+    onSavePlaces: () => void pageNavigator.push(<MyPlacesScreen />),
+    onFixLocation: fixLocation,
+    onCloseViewed: closeViewed,
+    onReturnAlongViewed: () => {
+      const s = viewedSession;
+      if (s === null) return;
+      void state.activateSavedTrailForReturn(s);
+    },
+    onExportViewed: () => {
+      if (viewedSession !== null) void exportGpx(viewedSession);
+    },
+    onReturnNow: () => void state.setTrailReturning(true),
+    onCheckpoint: () => void checkpointFlow(),
+    onPauseResume: () => {
+      if (state.trailPaused) void state.resumeTrailTracking();
+      else state.pauseTrailTracking();
+    },
+    onFinish: () => void finishFlow(),
+    onContinue: () => void state.setTrailReturning(false),
+    onTarget: (kind) => void state.setTrailReturning(true, { targetKind: kind }),
+  };
+
+  return (
+    <Box data-testid="trail-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <GlobalStyles
+        styles={{
+          '.leaflet-container': { fontFamily: 'inherit' },
+          '[data-testid="trail-map"] .leaflet-control-attribution': { fontSize: 10, lineHeight: 1.6 },
+        }}
+      />
+      <Box ref={containerRef} data-testid="trail-map" sx={{ position: 'absolute', inset: 0 }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 10,
+          top: 'calc(10px + env(safe-area-inset-top))',
+          zIndex: 1000,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'space-between' }}>
+          <Button
+            variant="contained"
+            startIcon={<HistoryIcon />}
+            onClick={() => void historyFlow()}
+            sx={(t) => ({
+              borderRadius: 999,
+              fontWeight: 800,
+              bgcolor: alpha(t.palette.background.paper, 0.95),
+              color: 'text.primary',
+              '&:hover': { bgcolor: t.palette.background.paper },
+            })}
+          >
+            {saved === 0 ? 'مساراتي' : 'مساراتي (' + saved + ')'}
+          </Button>
+          <Tooltip title="توسيط على موقعي">
+            <IconButton
+              aria-label="توسيط على موقعي"
+              aria-pressed={followMe}
+              data-following={followMe}
+              onClick={centreButton}
+              sx={(t) => ({
+                bgcolor: followMe ? GOLD : alpha(t.palette.background.paper, 0.95),
+                color: followMe ? '#14213D' : 'text.primary',
+                border: followMe ? undefined : `1px solid ${t.palette.divider}`,
+                boxShadow: 3,
+                '&:hover': { bgcolor: followMe ? GOLD : t.palette.background.paper },
+              })}
+            >
+              <MyLocationIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {pill !== null && <PillView pill={pill} onFix={fixLocation} onClose={closeViewed} />}
+      </Box>
+      <TrailPanel
+        model={{
+          panel,
+          folded: panelFolded,
+          savedCount: saved,
+          gpsProblem,
+          serviceOff: state.locStatus === LocStatus.serviceOff,
+          hasTent: tent !== null,
+          hasCar: car !== null,
+          viewed: viewedSession,
+          active: activeTrail,
+          paused: state.trailPaused,
+          now: new Date(),
+          figure: distanceFigure(fix, tent, activeTrail?.points[0]),
+          guidance,
+          heading: state.heading,
+          targetKind: returning ? state.trailTargetKind : null,
+        }}
+        actions={actions}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+// The saved trails, newest first: follow one back, view it, export it or delete it.
+
+import { Box, Button, ButtonBase, Drawer, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import RouteIcon from '@mui/icons-material/Route';
+import { AppScope } from '../../../state/appScope';
+import type { TrackSession } from '../../../domain/userRecords';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/emptyState';
+import { historyLine, savedTrails } from './trailScreenRules';
+
+/** What the user chose in the sheet; deletions and exports happen inside it. */
+export type HistoryChoice =
+  | { readonly kind: 'return'; readonly session: TrackSession }
+  | { readonly kind: 'view'; readonly session: TrackSession };
+
+interface SheetProps {
+  readonly open: boolean;
+  readonly close: (choice?: HistoryChoice) => void;
+  readonly onDelete: (session: TrackSession) => Promise<void>;
+  readonly onExport: (session: TrackSession) => void;
+}
+
+function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
+  // Read here, so that the list follows each deletion.
+  const state = AppScope.of();
+  const sessions = savedTrails(state.trailSessions);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close()}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'سجل المسارات المحفوظة',
+          sx: {
+            borderTopLeftRadius: 22,
+            borderTopRightRadius: 22,
+            backgroundImage: 'none',
+            maxHeight: '80dvh',
+          },
+        } as object,
+      }}
+    >
+      <Box data-testid="trail-history" sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        <Box sx={{ py: 1.25 }}>
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, mb: 1 }}>
+          سجل المسارات المحفوظة
+        </Typography>
+        {sessions.length === 0 ? (
+          <EmptyState
+            icon={RouteIcon}
+            title="لا توجد مسارات سابقة"
+            message="ستظهر هنا المسارات التي تنهيها للرجوع إليها في أي وقت."
+          />
+        ) : (
+          <Stack spacing={1} sx={{ overflowY: 'auto', maxHeight: 'calc(80dvh - 90px)', pb: 1 }}>
+            {sessions.map((s) => (
+              <Box
+                key={s.id ?? s.startedAt.getTime()}
+                data-testid="trail-history-row"
+                sx={(t) => ({
+                  borderRadius: '14px',
+                  border: `1px solid ${t.palette.vorav.cardBorder}`,
+                  bgcolor: alpha(t.palette.background.paper, 0.9),
+                  overflow: 'hidden',
+                })}
+              >
+                <ButtonBase
+                  onClick={() => close({ kind: 'view', session: s })}
+                  sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'start', p: 1.25, gap: 1.25 }}
+                >
+                  <RouteIcon sx={{ color: 'primary.main', flexShrink: 0 }} />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+                      {s.title}
+                    </Typography>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{historyLine(s)}</Typography>
+                  </Box>
+                </ButtonBase>
+                <Box sx={{ display: 'flex', gap: 1, px: 1.25, pb: 1.25, flexWrap: 'wrap' }}>
+                  {s.pointCount > 0 && (
+                    <Button
+                      size="small"
+                      variant="contained"
+                      onClick={() => close({ kind: 'return', session: s })}
+                    >
+                      العودة على هذا المسار
+                    </Button>
+                  )}
+                  {s.pointCount > 0 && (
+                    <Button size="small" variant="outlined" onClick={() => onExport(s)}>
+                      تصدير GPX
+                    </Button>
+                  )}
+                  <Button size="small" color="error" onClick={() => void onDelete(s)}>
+                    حذف
+                  </Button>
+                </Box>
+              </Box>
+            ))}
+          </Stack>
+        )}
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Opens the history; resolves with the trail to follow back or to view, or null. */
+export function showTrailHistorySheet(
+  onDelete: (session: TrackSession) => Promise<void>,
+  onExport: (session: TrackSession) => void,
+): Promise<HistoryChoice | null> {
+  return showDialog<HistoryChoice>(({ open, close }) => (
+    <HistorySheet open={open} close={close} onDelete={onDelete} onExport={onExport} />
+  ));
+}

@@ -1,0 +1,342 @@
+// The trail screen's map as a plain module: the Leaflet map, its layers in drawing order and
+// the camera. The screen hands it values; each setter redraws only what changed, so that the
+// one-second rebuilds of a long trail cost next to nothing.
+
+import L from 'leaflet';
+import { CAMP_PLAN_IMAGE_ASSET, OFFLINE_IMAGE_ASSET } from '../../../config';
+import type { LatLon } from '../../../core/geo';
+import { gapSinceLastPoint, trailStretches, type TimeSpan } from '../../../core/trailStretches';
+import type { TrackPoint } from '../../../domain/userRecords';
+import { CameraControl } from '../../map/cameraControl';
+import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
+import type { CampPlanOverlayLayer } from '../../map/campPlanOverlayLayer';
+import { toLatLng } from '../../map/latLng';
+import { createLeafletMap } from '../../map/leafletMap';
+import { MapGeometry } from '../../map/mapGeometry';
+import { MapPane } from '../../map/mapPanes';
+import { offlineImageLayer } from '../../map/offlineImage';
+import { TileSources, tileLayer } from '../../map/tileLayers';
+import { GOLD, NAVY } from '../../theme/theme';
+import { TRAIL_MAX_ZOOM, TRAIL_MIN_ZOOM, TRAIL_START_ZOOM, type TrailFraming } from './trailScreenRules';
+import {
+  GUIDE_CYAN,
+  TrailUserMarker,
+  checkpointMarker,
+  savedPlaceMarker,
+  startMarker,
+  targetMarker,
+} from './trailMarkers';
+
+/** Opacity of the camp plan over the satellite image. */
+const PLAN_OPACITY = 0.62;
+/** Sand, shown while tiles load. */
+const MAP_BACKGROUND = '#C9A174';
+/** Name of a checkpoint without a label. */
+const CHECKPOINT_NAME = 'علامة';
+
+const TRAIL_LINE = { color: GOLD, width: 5.5, border: NAVY, borderWidth: 2.2 } as const;
+const CONNECTOR = {
+  color: GUIDE_CYAN,
+  opacity: 0.45,
+  width: 4.5,
+  border: 'rgba(255,255,255,0.7)',
+  borderWidth: 1.5,
+};
+const GUIDE_LINE = { color: GUIDE_CYAN, opacity: 1, width: 6, border: '#FFFFFF', borderWidth: 2 };
+/** A stretch without recording: the trail's colours, dashed, so that nobody takes it for a walked line. */
+const GAP_DASH = '2 10';
+
+interface LineLook {
+  readonly color: string;
+  readonly width: number;
+  readonly border: string;
+  readonly borderWidth: number;
+  readonly opacity?: number;
+  readonly dashArray?: string;
+}
+
+/** A line and its border as two polylines that can be given new points without rebuilding. */
+class BorderedPolyline {
+  private readonly under: L.Polyline;
+  private readonly over: L.Polyline;
+  readonly group: L.LayerGroup;
+
+  constructor(look: LineLook, pane: string) {
+    const common = {
+      pane,
+      interactive: false,
+      lineCap: 'round',
+      lineJoin: 'round',
+      dashArray: look.dashArray,
+    } as const;
+    const widths = MapGeometry.borderedWidths(look.width, look.borderWidth);
+    this.under = L.polyline([], {
+      ...common,
+      color: look.border,
+      weight: widths.under,
+      opacity: look.opacity ?? 1,
+    });
+    this.over = L.polyline([], {
+      ...common,
+      color: look.color,
+      weight: widths.line,
+      opacity: look.opacity ?? 1,
+    });
+    this.group = L.layerGroup([this.under, this.over]);
+  }
+
+  set(lines: L.LatLng[][]): void {
+    this.under.setLatLngs(lines);
+    this.over.setLatLngs(lines);
+  }
+}
+
+export interface TrailMapOptions {
+  readonly container: HTMLElement;
+  readonly assetUrl: (asset: string) => string;
+  readonly campCentre: LatLon;
+  readonly startCentre: LatLon;
+  /** The map has a size for the first time. */
+  readonly onReady: () => void;
+  /** The user moved the map; called with its centre during and after the gesture. */
+  readonly onGesture: (centre: LatLon) => void;
+}
+
+export class TrailMap {
+  readonly map: L.Map;
+  private readonly plan: CampPlanOverlayLayer;
+  private readonly trailLine: BorderedPolyline;
+  private readonly liveLine: BorderedPolyline;
+  private readonly gapLine: BorderedPolyline;
+  private readonly connector: BorderedPolyline;
+  private readonly guide: BorderedPolyline;
+  private readonly markers = L.layerGroup();
+  private readonly checkpoints = L.layerGroup();
+  private readonly camera: CameraControl;
+
+  // What is drawn, to redraw only on change.
+  private drawnPoints: readonly TrackPoint[] | null = null;
+  private drawnGaps: readonly TimeSpan[] | null = null;
+  private drawnLive: LatLon | null = null;
+  private drawnGuide: readonly LatLon[] | null = null;
+  private drawnConnector: readonly [LatLon, LatLon] | null = null;
+  private tent: L.Marker | null = null;
+  private car: L.Marker | null = null;
+  private start: L.Marker | null = null;
+  private target: L.Marker | null = null;
+  private user: TrailUserMarker | null = null;
+  private tentAt: LatLon | null = null;
+  private carAt: LatLon | null = null;
+  private startAt: LatLon | null = null;
+  private targetAt: LatLon | null = null;
+
+  constructor(options: TrailMapOptions) {
+    const el = options.container;
+    el.style.background = MAP_BACKGROUND;
+    const map = createLeafletMap(el, {
+      center: options.startCentre,
+      zoom: TRAIL_START_ZOOM,
+      minZoom: TRAIL_MIN_ZOOM,
+      maxZoom: TRAIL_MAX_ZOOM,
+    });
+    this.map = map;
+    this.camera = new CameraControl(map);
+    offlineImageLayer(options.assetUrl(OFFLINE_IMAGE_ASSET)).addTo(map);
+    tileLayer(TileSources.satellite, 1).addTo(map);
+    this.plan = campPlanLayer(
+      options.campCentre,
+      options.assetUrl(CAMP_PLAN_IMAGE_ASSET),
+      PLAN_OPACITY,
+    ).addTo(map);
+
+    const trailLook: LineLook = {
+      color: TRAIL_LINE.color,
+      width: TRAIL_LINE.width,
+      border: TRAIL_LINE.border,
+      borderWidth: TRAIL_LINE.borderWidth,
+    };
+    this.gapLine = new BorderedPolyline({ ...trailLook, dashArray: GAP_DASH }, MapPane.trail);
+    this.trailLine = new BorderedPolyline(trailLook, MapPane.trail);
+    this.liveLine = new BorderedPolyline(trailLook, MapPane.trail);
+    this.connector = new BorderedPolyline(CONNECTOR, MapPane.navLines);
+    this.guide = new BorderedPolyline(GUIDE_LINE, MapPane.navLines);
+    for (const line of [this.gapLine, this.trailLine, this.liveLine, this.connector, this.guide])
+      line.group.addTo(map);
+    this.checkpoints.addTo(map);
+    this.markers.addTo(map);
+
+    // A gesture is told apart from the screen's own moves by the finger or wheel that started it.
+    let gesture = false;
+    const begin = () => {
+      gesture = true;
+    };
+    el.addEventListener('pointerdown', begin);
+    el.addEventListener('wheel', begin, { passive: true });
+    const centre = (): LatLon => {
+      const c = map.getCenter();
+      return [c.lat, c.lng];
+    };
+    map.on('drag', () => options.onGesture(centre()));
+    map.on('moveend', () => {
+      if (!gesture) return;
+      gesture = false;
+      options.onGesture(centre());
+    });
+
+    // A hidden tab has no size; the map is ready once it has one.
+    this.camera.onFirstSize(() => {
+      el.dataset.ready = 'true';
+      options.onReady();
+    });
+  }
+
+  get zoom(): number {
+    return this.map.getZoom();
+  }
+
+  moveTo(centre: LatLon, zoom: number): void {
+    this.camera.setView(centre, zoom);
+  }
+
+  frame(framing: TrailFraming): void {
+    if (framing.kind === 'centre') this.moveTo(framing.centre, framing.zoom);
+    else this.camera.fit(framing.bounds, { padding: framing.padding, maxZoom: framing.maxZoom });
+  }
+
+  /**
+   * The displayed trail: solid stretches with dashed links across its gaps, and, while it
+   * records, a last piece to the user (dashed too when a gap came since the last point).
+   */
+  setTrail(points: readonly TrackPoint[], gaps: readonly TimeSpan[], live: LatLon | null): void {
+    if (points !== this.drawnPoints || gaps !== this.drawnGaps) {
+      this.drawnPoints = points;
+      this.drawnGaps = gaps;
+      this.drawnLive = null;
+      const stretches = trailStretches(points, gaps);
+      const solid: L.LatLng[][] = [];
+      const dashed: L.LatLng[][] = [];
+      for (let k = 0; k < stretches.length; k++) {
+        const [first, last] = stretches[k];
+        const line: L.LatLng[] = new Array(last - first + 1);
+        for (let i = first; i <= last; i++) line[i - first] = L.latLng(points[i].lat, points[i].lon);
+        solid.push(line);
+        if (k > 0) {
+          const before = points[first - 1];
+          dashed.push([L.latLng(before.lat, before.lon), line[0]]);
+        }
+      }
+      // One point is no line; the start marker shows it.
+      this.trailLine.set(points.length >= 2 ? solid : []);
+      this.gapLine.set(dashed);
+      this.setMarkersOfTrail(points);
+    }
+    if (!sameLatLon(live, this.drawnLive)) {
+      this.drawnLive = live;
+      const last = points.at(-1);
+      const piece =
+        live !== null && last !== undefined ? [[L.latLng(last.lat, last.lon), toLatLng(live)]] : [];
+      const crossesGap = gapSinceLastPoint(points, gaps);
+      this.liveLine.set(crossesGap ? [] : piece);
+      if (crossesGap) {
+        const stored = this.gapLine;
+        // The gap links of the stored points stay; the live one is added to them.
+        stored.set([...this.gapLinks(points, gaps), ...piece]);
+      }
+    }
+  }
+
+  private gapLinks(points: readonly TrackPoint[], gaps: readonly TimeSpan[]): L.LatLng[][] {
+    const links: L.LatLng[][] = [];
+    for (const [first] of trailStretches(points, gaps).slice(1)) {
+      links.push([
+        L.latLng(points[first - 1].lat, points[first - 1].lon),
+        L.latLng(points[first].lat, points[first].lon),
+      ]);
+    }
+    return links;
+  }
+
+  private setMarkersOfTrail(points: readonly TrackPoint[]): void {
+    const first = points[0];
+    const startAt: LatLon | null = first === undefined ? null : [first.lat, first.lon];
+    if (!sameLatLon(startAt, this.startAt)) {
+      this.startAt = startAt;
+      this.start?.remove();
+      this.start = startAt === null ? null : startMarker(startAt).addTo(this.map);
+    }
+    this.checkpoints.clearLayers();
+    for (let i = 1; i < points.length; i++) {
+      const p = points[i];
+      if (!p.isCheckpoint) continue;
+      const label = p.label !== null && p.label !== '' ? p.label : CHECKPOINT_NAME;
+      this.checkpoints.addLayer(checkpointMarker([p.lat, p.lon], label));
+    }
+  }
+
+  /** The thin line from the trail's end to the chosen place, and the guide line. */
+  setGuide(route: readonly LatLon[] | null, connector: readonly [LatLon, LatLon] | null): void {
+    if (route !== this.drawnGuide) {
+      this.drawnGuide = route;
+      this.guide.set(route !== null && route.length >= 2 ? [route.map(toLatLng)] : []);
+    }
+    if (
+      !sameLatLon(connector?.[0] ?? null, this.drawnConnector?.[0] ?? null) ||
+      !sameLatLon(connector?.[1] ?? null, this.drawnConnector?.[1] ?? null)
+    ) {
+      this.drawnConnector = connector;
+      this.connector.set(connector === null ? [] : [connector.map(toLatLng)]);
+    }
+  }
+
+  setPlaces(tent: LatLon | null, car: LatLon | null): void {
+    if (!sameLatLon(tent, this.tentAt)) {
+      this.tentAt = tent;
+      this.tent?.remove();
+      this.tent = tent === null ? null : savedPlaceMarker(tent, 'tent').addTo(this.markers);
+    }
+    if (!sameLatLon(car, this.carAt)) {
+      this.carAt = car;
+      this.car?.remove();
+      this.car = car === null ? null : savedPlaceMarker(car, 'car').addTo(this.markers);
+    }
+  }
+
+  setTarget(target: LatLon | null): void {
+    if (sameLatLon(target, this.targetAt)) return;
+    this.targetAt = target;
+    if (target === null) {
+      this.target?.remove();
+      this.target = null;
+    } else if (this.target === null) {
+      this.target = targetMarker(target).addTo(this.map);
+    } else {
+      this.target.setLatLng(toLatLng(target));
+    }
+  }
+
+  setUser(position: LatLon | null, heading: number | null): void {
+    if (position === null) {
+      this.user?.marker.remove();
+      this.user = null;
+      return;
+    }
+    if (this.user === null) this.user = new TrailUserMarker(position);
+    if (!this.map.hasLayer(this.user.marker)) this.user.marker.addTo(this.map);
+    this.user.setPosition(position);
+    this.user.setHeading(heading);
+  }
+
+  setCampCentre(centre: LatLon): void {
+    updateCampPlan(this.plan, centre, PLAN_OPACITY);
+  }
+
+  dispose(): void {
+    this.camera.dispose();
+    this.map.remove();
+  }
+}
+
+function sameLatLon(a: LatLon | null, b: LatLon | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a[0] === b[0] && a[1] === b[1];
+}

@@ -1,0 +1,163 @@
+// The trail map's markers, built from DOM nodes with textContent: the tent and the car, the
+// trail's start and checkpoints, the point the guidance heads for, and the user.
+
+import L from 'leaflet';
+import type { LatLon } from '../../../core/geo';
+import { toLatLng } from '../../map/latLng';
+import { MapPane } from '../../map/mapPanes';
+import { glyphSvg } from '../../map/markerIcons';
+import { SOFT_SHADOW, div } from '../../map/markerParts';
+import { USER_BLUE } from '../../map/userMarker';
+import { GOLD, NAVY } from '../../theme/theme';
+
+export const TENT_GREEN = '#2E7D32';
+export const CAR_BLUE = '#1565C0';
+export const GUIDE_CYAN = '#00B8D4';
+
+function icon(box: HTMLElement, width: number, height: number, className: string): L.DivIcon {
+  return L.divIcon({ html: box, className, iconSize: [width, height], iconAnchor: [width / 2, height / 2] });
+}
+
+function marker(point: LatLon, divIcon: L.DivIcon, pane: MapPane = MapPane.savedPlaces): L.Marker {
+  return L.marker(toLatLng(point), { icon: divIcon, pane, interactive: false, keyboard: false });
+}
+
+function disc(size: number, color: string, border: number): HTMLDivElement {
+  return div({
+    width: `${size}px`,
+    height: `${size}px`,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: color,
+    border: `${border}px solid #FFFFFF`,
+    boxShadow: SOFT_SHADOW,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: '0',
+  });
+}
+
+function chip(text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+  const el = div({
+    fontSize: '10px',
+    fontWeight: '800',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    maxWidth: '104px',
+    boxSizing: 'border-box',
+    padding: '1px 6px',
+    borderRadius: '8px',
+    lineHeight: 'normal',
+    ...style,
+  });
+  el.textContent = text;
+  return el;
+}
+
+/** The tent or the car: a 30-wide disc with the kind's icon, its label under it; box 84 × 52. */
+export function savedPlaceMarker(point: LatLon, kind: 'tent' | 'car'): L.Marker {
+  const color = kind === 'tent' ? TENT_GREEN : CAR_BLUE;
+  const box = div({
+    width: '84px',
+    height: '52px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '2px',
+  });
+  const badge = disc(30, color, 2);
+  badge.appendChild(glyphSvg(kind === 'tent' ? 'cabin' : 'directions_car', 17, '#FFFFFF'));
+  box.append(badge, chip(kind === 'tent' ? 'خيمتي' : 'سيارتي', { color: '#FFFFFF', background: color }));
+  return marker(point, icon(box, 84, 52, `oz-trail-${kind}`));
+}
+
+/** The trail's start: a green disc with a white flag, 34 × 34. */
+export function startMarker(point: LatLon): L.Marker {
+  const badge = disc(34, TENT_GREEN, 2.5);
+  badge.appendChild(glyphSvg('flag', 19, '#FFFFFF'));
+  return marker(point, icon(badge, 34, 34, 'oz-trail-start'), MapPane.navMarkers);
+}
+
+/** A checkpoint: its name on a navy chip with a gold border over a 14-wide gold dot; box 110 × 48. */
+export function checkpointMarker(point: LatLon, label: string): L.Marker {
+  const box = div({
+    width: '110px',
+    height: '48px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: '3px',
+  });
+  const dot = div({
+    width: '14px',
+    height: '14px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: GOLD,
+    border: '2px solid #FFFFFF',
+    boxShadow: SOFT_SHADOW,
+  });
+  // The dot sits on the point: the box's lower half holds it, the chip rises above it.
+  const spacer = div({ height: '10px' });
+  box.append(chip(label, { color: '#FFFFFF', background: NAVY, border: `1.2px solid ${GOLD}` }), dot, spacer);
+  return marker(point, icon(box, 110, 48, 'oz-trail-checkpoint'), MapPane.navMarkers);
+}
+
+/** The point the guidance heads for now: a cyan disc with a white arrow and a cyan glow, 32 × 32. */
+export function targetMarker(point: LatLon): L.Marker {
+  const badge = disc(32, GUIDE_CYAN, 2);
+  badge.style.boxShadow = `0 0 12px 4px rgba(0, 184, 212, 0.55)`;
+  badge.appendChild(glyphSvg('navigation', 18, '#FFFFFF'));
+  return marker(point, icon(badge, 32, 32, 'oz-trail-target'), MapPane.navMarkers);
+}
+
+/** The user: an 18-wide blue dot under a translucent arrow turned by the compass; box 54 × 54. */
+export class TrailUserMarker {
+  readonly marker: L.Marker;
+  private readonly arrow: HTMLDivElement;
+
+  constructor(point: LatLon) {
+    const box = div({ position: 'relative', width: '54px', height: '54px' });
+    this.arrow = div({
+      position: 'absolute',
+      left: '6px',
+      top: '6px',
+      width: '42px',
+      height: '42px',
+      opacity: '0.45',
+      display: 'none',
+    });
+    this.arrow.appendChild(glyphSvg('navigation', 42, USER_BLUE));
+    const dot = div({
+      position: 'absolute',
+      left: '18px',
+      top: '18px',
+      width: '18px',
+      height: '18px',
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      background: USER_BLUE,
+      border: '3px solid #FFFFFF',
+      boxShadow: SOFT_SHADOW,
+    });
+    box.append(this.arrow, dot);
+    this.marker = marker(point, icon(box, 54, 54, 'oz-trail-user'), MapPane.user);
+  }
+
+  setPosition(point: LatLon): void {
+    this.marker.setLatLng(toLatLng(point));
+  }
+
+  /** Degrees clockwise from north, or null to hide the arrow. */
+  setHeading(heading: number | null): void {
+    if (heading === null || !Number.isFinite(heading)) {
+      this.arrow.style.display = 'none';
+    } else {
+      this.arrow.style.display = 'block';
+      this.arrow.style.transform = `rotate(${heading}deg)`;
+    }
+  }
+}
