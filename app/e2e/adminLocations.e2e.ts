@@ -204,3 +204,38 @@ describe('the admin locations screen', () => {
     }
   });
 });
+
+describe('with the event server out of reach', () => {
+  it("signs in on this device's digest and says that changes wait for a connected sign-in", async () => {
+    const server = await startEventServer();
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, server.password);
+      await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'تسجيل الخروج' }).tap();
+      await server.close();
+
+      await page.getByRole('button', { name: LOCATIONS_ENTRY }).tap();
+      await signIn(page, server.password);
+      await page
+        .getByTestId('admin-no-session')
+        .getByText(/^تم الدخول دون اتصال بالخادم/)
+        .waitFor();
+      // The cached list stays, with the offline pill.
+      expect(await rows(page).count()).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'إضافة موقع' }).tap();
+      const sheet = page.getByTestId('location-editor');
+      await sheet.getByLabel('اسم الموقع').fill('نقطة دون اتصال');
+      await sheet.getByLabel('خط العرض (Lat)').fill('21.9701');
+      await sheet.getByLabel('خط الطول (Lon)').fill('57.9502');
+      await sheet.getByRole('button', { name: 'رفع الموقع للخادم' }).tap();
+      await snack(page, /^خطأ: /).waitFor({ timeout: 30_000 });
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});

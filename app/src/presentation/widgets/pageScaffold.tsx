@@ -8,6 +8,8 @@ export interface PageScaffoldProps {
   /** The back button; absent on a tab's own page. Defaults to closing the top page. */
   readonly onBack?: (() => void) | null;
   readonly actions?: ReactNode;
+  /** The title's font size; a little smaller for a bar crowded with actions. Default 18.5. */
+  readonly titleSize?: number;
   readonly children?: ReactNode;
 }
 
@@ -16,6 +18,7 @@ export function PageScaffold({
   title,
   onBack = () => pageNavigator.pop(),
   actions,
+  titleSize = 18.5,
   children,
 }: PageScaffoldProps) {
   return (
@@ -35,7 +38,7 @@ export function PageScaffold({
           <Typography
             component="h1"
             noWrap
-            sx={{ flex: 1, textAlign: 'center', fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}
+            sx={{ flex: 1, textAlign: 'center', fontSize: titleSize, fontWeight: 800, color: '#FFFFFF' }}
           >
             {title}
           </Typography>

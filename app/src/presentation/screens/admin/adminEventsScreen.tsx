@@ -348,7 +348,7 @@ export function AdminEventsScreen() {
             startIcon={<BoltIcon />}
             disabled={busy}
             onClick={() => void _replaceWithOfficialSchedule()}
-            sx={{ fontWeight: 800, lineHeight: 1.5 }}
+            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: 13.5, textWrap: 'balance' }}
           >
             إدراج البرنامج الزمني (12/26) ومسح السابق بضغطة زر
           </Button>

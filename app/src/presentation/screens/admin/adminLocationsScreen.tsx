@@ -186,7 +186,9 @@ function _LocationRow({
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
           {`#${location.id} • ${category.label} • `}
-          <bdi>{`${location.latitude.toFixed(ROW_DECIMALS)}, ${location.longitude.toFixed(ROW_DECIMALS)}`}</bdi>
+          <bdi style={{ whiteSpace: 'nowrap' }}>
+            {`${location.latitude.toFixed(ROW_DECIMALS)}, ${location.longitude.toFixed(ROW_DECIMALS)}`}
+          </bdi>
         </Typography>
         {ServerLocation.isCoarseRounded(location.latitude, location.longitude) && (
           <Typography
@@ -271,7 +273,8 @@ function _BarAction({
           aria-label={title}
           disabled={disabled}
           onClick={onClick}
-          sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } }}
+          // Four of them share the bar with the title: a little narrower than the usual 48.
+          sx={{ color: 'inherit', p: '6px', '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } }}
         >
           {children}
         </IconButton>
@@ -291,7 +294,9 @@ export function AdminLocationsScreen() {
 
   const _refresh = useCallback(async () => {
     const ok = await state.syncFromServer();
-    if (!ok && isMounted()) _showQuickNotice(state.syncError ?? OFFLINE_TEXT);
+    // Without a network the browser's own words ("Failed to fetch") say less than ours.
+    const offline = typeof navigator !== 'undefined' && !navigator.onLine;
+    if (!ok && isMounted()) _showQuickNotice(offline ? OFFLINE_TEXT : (state.syncError ?? OFFLINE_TEXT));
   }, [state, isMounted]);
 
   useEffect(() => {
@@ -396,6 +401,7 @@ export function AdminLocationsScreen() {
   return (
     <PageScaffold
       title="إدارة المواقع السحابية"
+      titleSize={16}
       actions={
         <>
           <_BarAction
@@ -442,7 +448,7 @@ export function AdminLocationsScreen() {
             startIcon={<BoltIcon />}
             disabled={busy}
             onClick={() => void _importMyMapKmlPoints(ctx)}
-            sx={{ fontWeight: 800, lineHeight: 1.5 }}
+            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: 13.5, textWrap: 'balance' }}
           >
             إدراج نقاط ملف My Map.kml (42 موقعاً) بضغطة زر
           </Button>

@@ -31,12 +31,13 @@ import { _showQuickNotice } from './quickNotice';
 
 export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
 export const TOO_MANY_ATTEMPTS = 'محاولات خاطئة كثيرة — حاول لاحقًا';
-/** After a sign-in that only this device's digest could check. */
-export const OFFLINE_SIGN_IN_NOTICE =
-  'تم الدخول دون اتصال بالخادم — لن تصل التعديلات إلى الخادم إلا بعد تسجيل الدخول أثناء الاتصال';
-/** The banner of the admin screens while no server session is held. */
+/**
+ * The banner of the admin screens while no server session is held, after a sign-in that only
+ * this device's digest could check. A banner, not a passing notice: the screen's first
+ * refresh fails at once without a network and its notice would replace this one.
+ */
 export const NO_SERVER_SESSION_TEXT =
-  'لم يتحقق الخادم من دخولك بعد: التعديلات لا تصل إلى الخادم إلا بعد تسجيل الدخول أثناء الاتصال.';
+  'تم الدخول دون اتصال بالخادم: لن تصل التعديلات إلى الخادم إلا بعد تسجيل الدخول أثناء الاتصال.';
 
 /** Whether an error is the server's refusal of the organiser's token. */
 export function isSessionRefusal(e: unknown): boolean {
@@ -155,14 +156,12 @@ function LoginDialog({
 
 /**
  * The login dialog: the server's answer, or null when it was closed without a sign-in (cancel,
- * back, a tap outside). A sign-in checked only offline says so in a notice.
+ * back, a tap outside). A sign-in checked only offline leaves the screens' banner up.
  */
-export async function showAdminLoginDialog(state: AppState): Promise<LoginOutcome> {
-  const outcome = await showDialog<Exclude<AdminSignInResult, 'wrong'>>(({ open, close }) => (
+export function showAdminLoginDialog(state: AppState): Promise<LoginOutcome> {
+  return showDialog<Exclude<AdminSignInResult, 'wrong'>>(({ open, close }) => (
     <LoginDialog state={state} open={open} close={close} />
   ));
-  if (outcome === 'offline') _showQuickNotice(OFFLINE_SIGN_IN_NOTICE);
-  return outcome;
 }
 
 /**
