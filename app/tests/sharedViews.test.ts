@@ -7,6 +7,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Categories } from '../src/domain/categories';
 import { SavedPlace } from '../src/domain/userRecords';
 import { MaleRestroomIcon, RedCrescentIcon } from '../src/presentation/widgets/badges';
+import { contrastRatio, readableOn } from '../src/presentation/theme/contrast';
 import { CategoryBadge } from '../src/presentation/widgets/categoryBadge';
 import { DialogHost, showDialog } from '../src/presentation/widgets/dialogs';
 import { EmptyState } from '../src/presentation/widgets/emptyState';
@@ -48,7 +49,9 @@ describe('CategoryBadge', () => {
       expect(attr(svg, 'width')).toBe(38);
     } else {
       expect(svg.dataset.badge).toBeUndefined();
-      expect(svg.getAttribute('color')).toBe(category.cssColor);
+      // Its own colour, or the nearest shade of it seen at 3:1 on the surface (white here).
+      expect(svg.getAttribute('color')).toBe(readableOn(category.cssColor, '#FFFFFF'));
+      expect(contrastRatio(svg.getAttribute('color')!, '#FFFFFF')).toBeGreaterThanOrEqual(3);
       expect(hasMaterialIcon(category.icon)).toBe(true);
     }
   });

@@ -36,6 +36,7 @@ import type { ShareService } from '../../platform/share';
 import { AppScope } from '../../state/appScope';
 import { GOLD, NAVY } from '../theme/theme';
 import { showDialog } from '../widgets/dialogs';
+import { TEXT_CONTRAST, readableOn } from '../theme/contrast';
 import { EmptyState } from '../widgets/emptyState';
 import type { IconComponent } from '../widgets/materialIcon';
 import { NoticeBox } from '../widgets/noticeBox';
@@ -175,7 +176,15 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
           <Typography noWrap component="h2" sx={{ fontSize: 14, fontWeight: 800 }}>
             {_s(competitor, 'name')}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: category.color, minWidth: 0 }}>
+          <Box
+            sx={(t) => ({
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: readableOn(category.color, t.palette.background.paper, TEXT_CONTRAST),
+              minWidth: 0,
+            })}
+          >
             <Vehicle sx={{ fontSize: 16, flexShrink: 0 }} />
             <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700 }}>
               {_s(competitor, 'vehicle')}
@@ -230,11 +239,14 @@ function DraggableSheet({
   open,
   onClose,
   testId,
+  label,
   children,
 }: {
   open: boolean;
   onClose: () => void;
   testId: string;
+  /** The sheet's name for assistive technology. */
+  label: string;
   children: ReactNode;
 }) {
   const [share, setShare] = useState(SHEET_OPEN);
@@ -246,6 +258,7 @@ function DraggableSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             height: `${share * 100}dvh`,
             borderTopLeftRadius: 22,
@@ -301,7 +314,7 @@ function _showCompetitorSheet(competitor: JsonObject, share: ShareService): Prom
   const team = _s(competitor, 'team');
   const role = _s(competitor, 'role');
   return showDialog(({ open, close }) => (
-    <DraggableSheet open={open} onClose={() => close()} testId="competitor-sheet">
+    <DraggableSheet open={open} onClose={() => close()} testId="competitor-sheet" label={name}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, lineHeight: 1.4 }}>

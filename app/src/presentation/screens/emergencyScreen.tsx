@@ -10,6 +10,7 @@ import type { ShareService } from '../../platform/share';
 import { AppScope } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { openOnMap, pageNavigator } from '../shell/navigation';
+import { graphicColor } from '../theme/theme';
 import { showDialog } from '../widgets/dialogs';
 import { PageScaffold } from '../widgets/pageScaffold';
 import { shareOrCopy } from '../widgets/shareOrCopy';
@@ -68,7 +69,10 @@ export async function showVoravLocationSheet({
         open={shown}
         onClose={closeSheet}
         slotProps={{
-          paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' } },
+          paper: {
+            'aria-label': 'التوجيه إلى موقع الرالي',
+            sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' },
+          } as object,
         }}
       >
         <Box
@@ -77,7 +81,7 @@ export async function showVoravLocationSheet({
         >
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-            <DirectionsIcon sx={{ color: SHEET_BLUE, fontSize: 34 }} />
+            <DirectionsIcon sx={(t) => ({ color: graphicColor(t, SHEET_BLUE), fontSize: 34 })} />
             <Box>
               <Typography sx={{ fontWeight: 900, fontSize: 17 }}>التوجيه إلى موقع الرالي</Typography>
               <Typography sx={{ fontSize: 13, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY}</Typography>

@@ -1,4 +1,4 @@
-import { AppBar, Box, ButtonBase, Card, Divider, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, ButtonBase, Card, Divider, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CabinIcon from '@mui/icons-material/Cabin';
@@ -18,35 +18,16 @@ import { tabIndex } from '../../state/notifiers';
 import { CompetitorsScreen, MyPlacesScreen, RaceScreen, ServicesScreen } from '../shell/lazyScreens';
 import { pageNavigator } from '../shell/navigation';
 import { AppIconImage } from '../shell/splashGate';
-import { GOLD, NAVY } from '../theme/theme';
+import { blend } from '../theme/contrast';
+import { GOLD, NAVY, graphicColor } from '../theme/theme';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { TitleBarAction } from '../widgets/titleBarAction';
 import { VelcorCredit } from '../widgets/velcorCredit';
 import { AdminSettingsRows } from './admin/adminGate';
 import { showVoravLocationSheet } from './emergencyScreen';
 import { TabPlaceholder } from './tabPlaceholder';
 
 const MAP_TAB = 1;
-
-function _topActionButton(icon: ReactNode, tooltip: string, onClick: () => void) {
-  return (
-    <Tooltip title={tooltip}>
-      <ButtonBase
-        aria-label={tooltip}
-        onClick={onClick}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          bgcolor: alpha('#FFFFFF', 0.1),
-          color: '#F3E2B8',
-          '& .MuiSvgIcon-root': { fontSize: 22 },
-        }}
-      >
-        {icon}
-      </ButtonBase>
-    </Tooltip>
-  );
-}
 
 function _CompactWarningBanner({ text, onTap }: { text: string; onTap: () => void }) {
   return (
@@ -156,17 +137,17 @@ function _ServiceCard({
         sx={{ width: '100%', flexDirection: 'column', gap: 1, py: 2, px: 1, borderRadius: '18px' }}
       >
         <Box
-          sx={{
+          sx={(t) => ({
             width: 52,
             height: 52,
             borderRadius: '14px',
             bgcolor: alpha(color, 0.14),
-            color,
+            color: graphicColor(t, color, blend(color, t.palette.background.paper, 0.14)),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             '& .MuiSvgIcon-root': { fontSize: 30 },
-          }}
+          })}
         >
           {icon}
         </Box>
@@ -216,26 +197,32 @@ export function HomeScreen() {
           >
             رالي أوزمار 2026
           </Typography>
-          {_topActionButton(
-            <DirectionsIcon />,
-            'الوصول إلى الرالي',
-            () =>
+          <TitleBarAction
+            tinted
+            icon={<DirectionsIcon />}
+            label="الوصول إلى الرالي"
+            word="الوصول"
+            onClick={() =>
               void showVoravLocationSheet({
                 share: state.platform.share,
                 onShowInAppMap: () => (tabIndex.value = MAP_TAB),
-              }),
-          )}
-          {_topActionButton(
-            <SettingsIcon />,
-            'الإعدادات',
-            () =>
+              })
+            }
+          />
+          <TitleBarAction
+            tinted
+            icon={<SettingsIcon />}
+            label="الإعدادات"
+            word="الإعدادات"
+            onClick={() =>
               void _push(
                 // Until the settings screen is in: its organiser entries.
                 <PageScaffold title="الإعدادات">
                   <AdminSettingsRows />
                 </PageScaffold>,
-              ),
-          )}
+              )
+            }
+          />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -52,6 +52,7 @@ import { EmptyState } from '../widgets/emptyState';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { TitleBarAction } from '../widgets/titleBarAction';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { photoPath, placePayload, placeQrSymbol, placeSubtitle, placeText } from './placeFormats';
@@ -345,7 +346,12 @@ function _askPhotoSource(): Promise<ImageSource | null> {
       onClose={() => close()}
       // Over the details dialog it is opened from.
       sx={(t) => ({ zIndex: t.zIndex.modal + 1 })}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'مصدر الصورة',
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+        } as object,
+      }}
     >
       <Box sx={{ pt: 1.25, pb: 'calc(12px + env(safe-area-inset-bottom))' }} data-testid="photo-source-sheet">
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1 }} />
@@ -679,20 +685,18 @@ export function MyPlacesScreen() {
       title="مخيمي وسيارتي"
       actions={
         <>
-          <Tooltip title="تتبع مساري للعودة">
-            <IconButton aria-label="تتبع مساري للعودة" onClick={openTrailTab} sx={{ color: 'inherit' }}>
-              <RouteIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="فتح موقع من رابط منسوخ">
-            <IconButton
-              aria-label="فتح موقع من رابط منسوخ"
-              onClick={() => void openCopiedLink()}
-              sx={{ color: 'inherit' }}
-            >
-              <ContentPasteIcon />
-            </IconButton>
-          </Tooltip>
+          <TitleBarAction
+            icon={<RouteIcon />}
+            label="تتبع مساري للعودة"
+            word="مساري"
+            onClick={openTrailTab}
+          />
+          <TitleBarAction
+            icon={<ContentPasteIcon />}
+            label="فتح موقع من رابط منسوخ"
+            word="رابط منسوخ"
+            onClick={() => void openCopiedLink()}
+          />
         </>
       }
     >

@@ -1,4 +1,4 @@
-import { Box, Button, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
@@ -12,6 +12,7 @@ import { AppScope } from '../../state/appScope';
 import { DirectionCard } from '../widgets/directionCard';
 import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { TitleBarAction } from '../widgets/titleBarAction';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { openOnMap } from '../shell/navigation';
@@ -65,13 +66,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   return (
     <PageScaffold
       title={landmark.nameAr}
-      actions={
-        <Tooltip title="مشاركة">
-          <IconButton aria-label="مشاركة" onClick={share} sx={{ color: 'inherit' }}>
-            <ShareIcon />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<TitleBarAction icon={<ShareIcon />} label="مشاركة" word="مشاركة" onClick={share} />}
     >
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Card, Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Chip, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CabinIcon from '@mui/icons-material/Cabin';
@@ -14,6 +14,8 @@ import { AppScope } from '../../state/appScope';
 import { openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
 import { CategoryBadge } from '../widgets/categoryBadge';
 import { EmptyState } from '../widgets/emptyState';
+import { fillBehindWhite } from '../theme/contrast';
+import { graphicColor } from '../theme/theme';
 import { SearchField } from '../widgets/searchField';
 import { materialIcon } from '../widgets/materialIcon';
 import { PageScaffold } from '../widgets/pageScaffold';
@@ -66,7 +68,7 @@ export function CategoryAvatar({
         height: size,
         borderRadius: '50%',
         flexShrink: 0,
-        bgcolor: category.cssColor,
+        bgcolor: fillBehindWhite(category.cssColor),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -204,7 +206,7 @@ function _SavedEntry({
   );
 }
 
-function _FilterChip({
+function FilterChip({
   label,
   icon,
   selected,
@@ -215,8 +217,14 @@ function _FilterChip({
   selected: boolean;
   onToggle: () => void;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A chip chosen at the row's edge would stay half outside it: bring it fully into view.
+  useEffect(() => {
+    if (selected) ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selected]);
   return (
     <Chip
+      ref={ref}
       label={label}
       icon={icon ? <Box sx={{ display: 'flex', alignItems: 'center' }}>{icon}</Box> : undefined}
       color={selected ? 'primary' : 'default'}
@@ -243,7 +251,9 @@ function _CategoryChipIcon({ category, selected }: { category: PlaceCategory; se
     return <CategoryBadge category={category} size={18} />;
   }
   const Icon = materialIcon(category.icon);
-  return <Icon sx={{ fontSize: 17, color: selected ? '#FFFFFF' : category.cssColor }} />;
+  return (
+    <Icon sx={(t) => ({ fontSize: 17, color: selected ? '#FFFFFF' : graphicColor(t, category.cssColor) })} />
+  );
 }
 
 export interface PlacesScreenProps {
@@ -324,21 +334,27 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
         />
         {fresh && (
           <Tooltip title={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}>
-            <IconButton
+            <ButtonBase
               aria-label={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}
               onClick={() => setSortNearest((s) => !s)}
               sx={(t) => ({
-                width: 48,
+                minWidth: 52,
                 height: 48,
+                px: 0.5,
                 flexShrink: 0,
+                flexDirection: 'column',
                 borderRadius: '14px',
                 color: t.palette.primary.main,
                 bgcolor: alpha(t.palette.primary.main, 0.1),
                 border: `1px solid ${t.palette.vorav.fieldBorder}`,
+                '& .MuiSvgIcon-root': { fontSize: 20 },
               })}
             >
               {sortNearest ? <NearMeIcon /> : <SortByAlphaIcon />}
-            </IconButton>
+              <Typography component="span" sx={{ fontSize: 10.5, fontWeight: 800, lineHeight: 1.2 }}>
+                {sortNearest ? 'بالأقرب' : 'بالاسم'}
+              </Typography>
+            </ButtonBase>
           </Tooltip>
         )}
       </Box>
@@ -359,9 +375,9 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <_FilterChip label="الكل" selected={filter === null} onToggle={() => setFilter(null)} />
+        <FilterChip label="الكل" selected={filter === null} onToggle={() => setFilter(null)} />
         {savedCount > 0 && (
-          <_FilterChip
+          <FilterChip
             label={`محفوظاتي (${savedCount})`}
             icon={
               <CabinIcon sx={{ fontSize: 17, color: filter === SAVED_FILTER ? '#FFFFFF' : SAVED_BROWN }} />
@@ -371,7 +387,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
           />
         )}
         {chips.map((c) => (
-          <_FilterChip
+          <FilterChip
             key={c.id}
             label={c.label}
             icon={<_CategoryChipIcon category={c} selected={filter === c.id} />}

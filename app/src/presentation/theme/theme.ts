@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { readableOn } from './contrast';
 
 export type Brightness = 'light' | 'dark';
 
@@ -10,7 +11,8 @@ const PALETTES = {
   light: {
     primary: NAVY,
     onPrimary: '#FFFFFF',
-    secondary: '#C87D28',
+    // A shade darker than the palette's orange #C87D28, so that white text on it reaches 4.5:1.
+    secondary: '#A8621A',
     onSecondary: '#FFFFFF',
     surface: '#FFFBF4',
     onSurface: '#162032',
@@ -23,7 +25,8 @@ const PALETTES = {
     cardBorder: '#DCC8A6',
     cardShadow: alpha('#000000', 0.12),
     cardElevation: 1.5,
-    fieldBorder: '#CDB793',
+    // Darker than the sand #CDB793 of the palette: edges of fields and chips need 3:1.
+    fieldBorder: '#8F7A55',
   },
   dark: {
     primary: GOLD,
@@ -41,7 +44,7 @@ const PALETTES = {
     cardBorder: alpha('#FFFFFF', 0.08),
     cardShadow: alpha('#000000', 0.35),
     cardElevation: 2,
-    fieldBorder: alpha('#FFFFFF', 0.24),
+    fieldBorder: alpha('#FFFFFF', 0.42),
   },
 } as const;
 
@@ -131,8 +134,20 @@ export function buildTheme(brightness: Brightness): Theme {
         styleOverrides: {
           root: { minWidth: 64, minHeight: 50, borderRadius: 14 },
           contained: { fontSize: 15.5, fontWeight: 800 },
-          outlined: { fontSize: 14.5, fontWeight: 700 },
+          // The default half-strength border is below 3:1 on both surfaces.
+          outlined: { fontSize: 14.5, fontWeight: 700, borderColor: 'currentColor' },
         },
+      },
+      MuiDrawer: {
+        // Flat like the cards: in dark, the elevation overlay would lighten sheets away from the
+        // surface colour their icons are measured against.
+        styleOverrides: { paper: { backgroundImage: 'none' } },
+      },
+      MuiChip: {
+        styleOverrides: { outlined: { borderColor: p.fieldBorder } },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { borderColor: p.fieldBorder } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -156,10 +171,20 @@ export function buildTheme(brightness: Brightness): Theme {
             color: alpha('#FFFFFF', 0.7),
             fontSize: 13,
             fontWeight: 600,
-            '&.Mui-selected': { color: '#FFFFFF', fontSize: 13.5, fontWeight: 800 },
+            // Navy on the gold indicator: white on it is 2.2:1.
+            '&.Mui-selected': { color: NAVY, fontSize: 13.5, fontWeight: 800 },
           },
         },
       },
     },
   });
+}
+
+/** `color` for an icon or a thin mark on `background` (the card surface by default), seen at 3:1. */
+export function graphicColor(
+  theme: Theme,
+  color: string,
+  background: string = theme.palette.background.paper,
+): string {
+  return readableOn(color, background);
 }

@@ -4,6 +4,8 @@ import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { Geo } from '../../core/geo';
 import { AppScope } from '../../state/appScope';
+import { graphicColor } from '../theme/theme';
+import { blend } from '../theme/contrast';
 
 const ARROW_BLUE = '#1565C0';
 /** Edge of the round arrow badge. */
@@ -55,22 +57,25 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
   return (
     <Card data-testid="direction-card" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
       <Box
-        sx={{
+        sx={(t) => ({
           width: BADGE_SIZE,
           height: BADGE_SIZE,
           boxSizing: 'border-box',
           borderRadius: '50%',
           flexShrink: 0,
           bgcolor: alpha(ARROW_BLUE, 0.1),
-          border: `1.5px solid ${alpha(ARROW_BLUE, 0.35)}`,
+          border: `1.5px solid ${alpha(graphicColor(t, ARROW_BLUE), 0.35)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-        }}
+        })}
       >
         <NavigationIcon
           data-testid="direction-arrow"
-          sx={{ fontSize: ARROW_SIZE, color: ARROW_BLUE }}
+          sx={(t) => ({
+            fontSize: ARROW_SIZE,
+            color: graphicColor(t, ARROW_BLUE, blend(ARROW_BLUE, t.palette.background.paper, 0.1)),
+          })}
           // Inline: the angle changes with every compass reading, a style class per angle would pile up.
           style={{ transform: `rotate(${arrowRotation(bearing, state.heading)}deg)` }}
         />

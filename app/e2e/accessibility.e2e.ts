@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, phoneContext } from './harness';
+import { nonTextContrastFailures } from './nonTextContrast';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Inside the camp, so that distances and directions show. */
+const CAMP = { latitude: 21.9702, longitude: 57.9498, accuracy: 8 };
+
+/** The rules this app must pass everywhere: text contrast and a name for everything that acts. */
+const RULES = [
+  'color-contrast',
+  'button-name',
+  'link-name',
+  'input-button-name',
+  'label',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-command-name',
+  'aria-dialog-name',
+  'aria-tooltip-name',
+  'aria-progressbar-name',
+  'select-name',
+  'image-alt',
+  'role-img-alt',
+  'svg-img-alt',
+  'frame-title',
+  'document-title',
+];
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().tap();
+const top = (page: Page) => page.locator('[role="region"]').last();
+const openCompetitors = async (page: Page) => {
+  await tap(page, 'المتسابقون والنتائج');
+  await page.getByTestId('competitor-card').first().waitFor();
+};
+const openServices = async (page: Page) => {
+  await tap(page, 'الخدمات والمتاجر');
+  await page.getByTestId('places-results').first().waitFor();
+};
+
+/**
+ * Every screen and main dialog, from a started app on the home tab: a name and the steps a
+ * visitor takes to bring it up. A new screen is one more line.
+ */
+const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }[] = [
+  { name: 'home', open: async () => undefined },
+  {
+    name: 'rally location sheet',
+    open: (p) => tap(p, 'الوصول إلى الرالي').then(() => p.getByTestId('rally-location-sheet').waitFor()),
+  },
+  {
+    name: 'my places',
+    open: (p) => tap(p, 'مخيمي وسيارتي').then(() => p.getByText('1. اختر نوع الموقع').waitFor()),
+  },
+  { name: 'services: facilities', open: openServices },
+  {
+    name: 'services: market',
+    open: (p) => openServices(p).then(() => p.getByRole('tab', { name: 'السوق والمتاجر' }).tap()),
+  },
+  {
+    name: 'place detail',
+    open: (p) =>
+      openServices(p)
+        .then(() => top(p).getByTestId('entry-name').first().tap())
+        .then(() => p.getByTestId('direction-card').waitFor()),
+  },
+  {
+    name: 'programme',
+    open: (p) =>
+      tap(p, 'البرنامج والفعاليات').then(() =>
+        p.locator('[data-testid=event-card], [data-testid=events-coming-soon]').first().waitFor(),
+      ),
+  },
+  { name: 'competitors', open: openCompetitors },
+  {
+    name: 'competitor sheet',
+    open: (p) =>
+      openCompetitors(p)
+        .then(() => p.getByTestId('competitor-card').first().locator('button').first().tap())
+        .then(() => p.getByTestId('competitor-sheet').waitFor()),
+  },
+  {
+    name: 'results',
+    open: (p) =>
+      openCompetitors(p)
+        .then(() => p.getByRole('tab', { name: 'النتائج' }).tap())
+        .then(() =>
+          p
+            .getByTestId('results-tab')
+            .or(p.getByRole('button', { name: 'استعراض قائمة المتسابقين' }))
+            .first()
+            .waitFor(),
+        ),
+  },
+];
+
+async function openApp(theme: 'light' | 'dark'): Promise<Page> {
+  const context = await phoneContext(browser, { geolocation: CAMP });
+  await context.route(/arcgisonline|openstreetmap/, (r) => r.abort());
+  if (theme === 'dark') await context.addInitScript(() => localStorage.setItem('dark', 'true'));
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByTestId('shell').waitFor();
+  return page;
+}
+
+describe.each(['light', 'dark'] as const)('accessibility in %s', (theme) => {
+  it.each(SCREENS)('$name: text contrast, names, icon and control contrast', async ({ open }) => {
+    const page = await openApp(theme);
+    await open(page);
+    // Let sheets and dialogs finish their entrance before anything is measured.
+    await page.waitForTimeout(700);
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    const results = await new AxeBuilder({ page }).withRules(RULES).analyze();
+    const violations = results.violations.flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`,
+      ),
+    );
+    const nonText = (await nonTextContrastFailures(page)).map((f) => `${f.kind} ${f.ratio}:1 ${f.where}`);
+    await page.context().close();
+    expect([...violations, ...nonText]).toEqual([]);
+  });
+});
