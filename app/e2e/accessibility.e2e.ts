@@ -38,6 +38,11 @@ const RULES = [
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().tap();
 const top = (page: Page) => page.locator('[role="region"]').last();
+const openTab = (page: Page, name: string) => page.locator('nav').getByRole('button', { name }).tap();
+const openSettings = async (page: Page) => {
+  await tap(page, 'الإعدادات');
+  await top(page).getByRole('button', { name: 'إدارة وتحديث المواقع (للمشرفين)' }).waitFor();
+};
 const openCompetitors = async (page: Page) => {
   await tap(page, 'المتسابقون والنتائج');
   await page.getByTestId('competitor-card').first().waitFor();
@@ -100,6 +105,18 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }
             .first()
             .waitFor(),
         ),
+  },
+  {
+    name: 'emergency',
+    open: (p) => openTab(p, 'الطوارئ').then(() => p.getByTestId('emergency-screen').waitFor()),
+  },
+  { name: 'settings', open: openSettings },
+  {
+    name: 'organisers sign-in',
+    open: (p) =>
+      openSettings(p)
+        .then(() => p.getByRole('button', { name: 'إدارة وتحديث المواقع (للمشرفين)' }).tap())
+        .then(() => p.getByRole('dialog', { name: 'دخول المشرفين' }).waitFor()),
   },
 ];
 

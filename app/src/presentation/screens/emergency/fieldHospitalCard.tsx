@@ -44,7 +44,7 @@ export function FieldHospitalCard({
             flexShrink: 0,
             borderRadius: '50%',
             bgcolor: alpha(HOSPITAL_RED, 0.12),
-            color: HOSPITAL_RED,
+            color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : HOSPITAL_RED),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -90,7 +90,12 @@ export function FieldHospitalCard({
           gap: 0.75,
         })}
       >
-        <PlaceIcon sx={{ fontSize: 20, color: HOSPITAL_RED }} />
+        <PlaceIcon
+          sx={{
+            fontSize: 20,
+            color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : HOSPITAL_RED),
+          }}
+        />
         <Typography sx={{ fontSize: 13, fontWeight: 800 }}>اللوكيشن:</Typography>
         <Typography
           dir="ltr"
