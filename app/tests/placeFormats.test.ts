@@ -34,6 +34,17 @@ describe('placePayload', () => {
     expect(placePayload(p)).toBe(expected);
   });
 
+  it.each([
+    ['a bar', 'خيمة | 3', 'خيمة   3'],
+    ['line breaks', 'سيارة\nالصف 4\r\nالشمالي', 'سيارة الصف 4 الشمالي'],
+    ['a lone bar', '|', 'موقع مشارك'],
+  ])('writes %s of the name as spaces, so the code reads back', (_, name, readName) => {
+    const payload = placePayload(place('tent', name, 21.9695, 57.9512));
+    expect(payload.split('|')).toHaveLength(4);
+    expect(payload).not.toMatch(/[\r\n]/);
+    expect(parseVoravLink(payload)).toMatchObject({ name: readName.trim(), lat: 21.9695, lon: 57.9512 });
+  });
+
   it('reads back with the same name and the coordinates at seven decimals', () => {
     const r = parseVoravLink(placePayload(place('tent', 'خيمة أحمد', 21.97123456, -57.9498765)));
     expect(r).toMatchObject({ name: 'خيمة أحمد', lat: 21.9712346, lon: -57.9498765 });

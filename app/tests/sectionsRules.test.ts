@@ -11,6 +11,7 @@ import {
   resultLines,
   resultRank,
   resultTitle,
+  shopPayload,
 } from '../src/presentation/screens/sectionsRules';
 
 describe('fmtDate', () => {
@@ -136,5 +137,15 @@ describe('events', () => {
     [21, 60.01, false],
   ])('(%d, %d) has a map button: %s', (lat, lon, shown) => {
     expect(eventHasMapPosition(event(lat, lon))).toBe(shown);
+  });
+});
+
+describe('shopPayload', () => {
+  it.each([
+    ['a plain shop', { id: 'shop_3', name: 'متجر الكثبان' }, ['VORAV_SHOP', 'shop_3', 'متجر الكثبان']],
+    ['a bar in the name', { id: 'shop_4', name: 'عطور | بخور' }, ['VORAV_SHOP', 'shop_4', 'عطور   بخور']],
+    ['line breaks', { id: 's\n5', name: 'قهوة\r\nوتمر' }, ['VORAV_SHOP', 's 5', 'قهوة وتمر']],
+  ])('keeps its three fields for %s', (_, shop, fields) => {
+    expect(shopPayload(shop).split('|')).toEqual(fields);
   });
 });

@@ -48,6 +48,14 @@ const PAIR_RE = /(-?\d{1,2}\.\d+)\s*,\s*(-?\d{1,3}\.\d+)/;
 const PAIR3_RE = /(-?\d{1,2}\.\d{3,})\s*,\s*(-?\d{1,3}\.\d{3,})/;
 /** The camera position of a Google Maps place link: "@lat,lon". */
 const AT_PAIR3_RE = /@(-?\d{1,2}\.\d{3,}),(-?\d{1,3}\.\d{3,})/;
+/** What cannot stand inside a field of a QR payload: its separator and line breaks. */
+const PAYLOAD_BREAKERS = /\r\n|[|\r\n\u2028\u2029]/g;
+
+/** A text as a field of a QR payload: every "|" and line break written as a space, so it reads back. */
+export function payloadField(text: string): string {
+  return text.replace(PAYLOAD_BREAKERS, ' ');
+}
+
 /** The compact payload of the QR code: "VORAV1|name|lat|lon". */
 const COMPACT_RE = /VORAV1\|([^|\r\n]+)\|(-?\d+(?:\.\d+)?)\|(-?\d+(?:\.\d+)?)/;
 /** A bare pair, separated by a Latin or an Arabic comma. */

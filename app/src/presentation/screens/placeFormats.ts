@@ -2,7 +2,7 @@
 // payload, and the name a stored photo gets. No views here, so the rules can be tested in Node.
 
 import { create as createQr, type QRCode } from 'qrcode';
-import { buildVoravShareLink } from '../../core/deepLink';
+import { buildVoravShareLink, payloadField } from '../../core/deepLink';
 import { SavedPlace } from '../../domain/userRecords';
 
 /** Opens the share text: the event's tag. */
@@ -53,11 +53,11 @@ export function placeSubtitle(place: SavedPlace): string | null {
   return parts.length > 0 ? parts.join(' • ') : null;
 }
 
-/** The text of a saved place's QR code: "VORAV1|name|lat|lon", seven decimals each. */
+/** The text of a saved place's QR code: "VORAV1|name|lat|lon", seven decimals each; "|" and line breaks of the name as spaces. */
 export function placePayload(place: SavedPlace): string {
   return (
     PAYLOAD_PREFIX +
-    place.name +
+    payloadField(place.name) +
     '|' +
     place.lat.toFixed(PAYLOAD_DECIMALS) +
     '|' +

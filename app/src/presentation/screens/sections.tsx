@@ -23,12 +23,10 @@ import { AppScope } from '../../state/appScope';
 import { EmptyState } from '../widgets/emptyState';
 import { SearchField } from '../widgets/searchField';
 import { openOnMap } from '../shell/navigation';
-import { _s } from './sectionsRules';
+import { _s, shopPayload } from './sectionsRules';
 
 /** Edge of a shop's QR code, in CSS pixels. */
 const SHOP_QR_SIZE = 140;
-/** What a shop's QR code holds before its id and name. */
-const SHOP_QR_PREFIX = 'VORAV_SHOP|';
 
 /** The market as one place on the map, for the header's map button. */
 const MARKET_AREA = new Landmark({
@@ -126,7 +124,7 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
         <Typography sx={{ alignSelf: 'stretch', fontSize: 14, lineHeight: 1.6 }}>
           {'الخدمات: ' + _s(shop, 'services')}
         </Typography>
-        <ShopQr text={`${SHOP_QR_PREFIX}${_s(shop, 'id')}|${name}`} />
+        <ShopQr text={shopPayload(shop)} />
       </AccordionDetails>
     </Accordion>
   );

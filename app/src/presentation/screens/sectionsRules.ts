@@ -4,6 +4,7 @@
 
 import { EVENT_POSITION_BOX } from '../../config';
 import type { ServerEvent } from '../../data/locationsApi';
+import { payloadField } from '../../core/deepLink';
 import { parseLocalIso } from '../../core/localDateTime';
 import type { JsonObject } from '../../domain/json';
 import { textForm } from '../../domain/json';
@@ -19,6 +20,14 @@ export function _s(map: JsonObject, key: string): string {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "2026-01-31 18:05" in local time; a text that is not a date-time comes back unchanged. */
+/** What a shop's QR code holds before its id and name. */
+const SHOP_QR_PREFIX = 'VORAV_SHOP|';
+
+/** The text of a shop's QR code: "VORAV_SHOP|id|name", with "|" and line breaks of both as spaces. */
+export function shopPayload(shop: JsonObject): string {
+  return `${SHOP_QR_PREFIX}${payloadField(_s(shop, 'id'))}|${payloadField(_s(shop, 'name'))}`;
+}
+
 export function fmtDate(iso: string): string {
   const d = parseLocalIso(iso);
   if (d === null) return iso;
