@@ -211,6 +211,30 @@ describe('mergeServerLocations', () => {
     expect(mergeOne(loc(40, 'x', 21.97, 57.95, { description })).description).toBe(cleaned);
   });
 
+  it.each([
+    ['a latitude beyond 90°', 91.5, 57.95],
+    ['a longitude beyond 180°', 21.97, -180.0001],
+    ['an infinite latitude', Number.POSITIVE_INFINITY, 57.95],
+    ['a longitude that is not a number', 21.97, Number.NaN],
+  ])('drops a record with %s and keeps the others', (_, latitude, longitude) => {
+    const pack = repo.mergeServerLocations(
+      BASE,
+      [loc(21, 'خيمة الإدارة'), loc(22, 'خطأ', latitude, longitude)],
+      new Map(),
+    );
+    expect(pack.landmarks.map((l) => l.id)).toEqual(['api_21']);
+    // Only bad records: the packaged map stays.
+    expect(repo.mergeServerLocations(BASE, [loc(22, 'خطأ', latitude, longitude)], new Map())).toBe(BASE);
+  });
+
+  it('drops an off-globe record read from the cache as well', async () => {
+    const docs = new MemoryDocumentsDir();
+    const cached = new CityRepository(new MemoryAssetBundle({}), docs);
+    await cached.saveCachedServerLocations([loc(21, 'خيمة الإدارة'), loc(23, 'بعيد', -95, 200)]);
+    const read = (await cached.loadCachedServerLocations()) ?? [];
+    expect(cached.mergeServerLocations(BASE, read, new Map()).landmarks.map((l) => l.id)).toEqual(['api_21']);
+  });
+
   it('marks every landmark as official server data', () => {
     expect(mergeOne(loc(7, 'wc', 21.97, 57.95, { category: 'مرافق صحية' }))).toMatchObject({
       geometry: 'Point',

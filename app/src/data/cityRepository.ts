@@ -64,6 +64,16 @@ export function _isMarketLayoutName(name: string): boolean {
   return name.includes(MARKET_LAYOUT_WORD);
 }
 
+/** Whether a latitude and longitude are finite and within ±90° and ±180°. */
+export function _isOnTheGlobe(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 export function _cleanServerDescription(description: string): string {
   const text = description.trim();
   return text.startsWith(GPS_LOGGER_PREFIX) ? '' : text;
@@ -251,6 +261,9 @@ export class CityRepository {
     locations: readonly ServerLocation[],
     exact: ReadonlyMap<string, LatLon>,
   ): CityPack {
+    // A position off the globe (a typing slip, a damaged cache) would put the place nowhere
+    // on the map or break its drawing: such a record is left out.
+    locations = locations.filter((loc) => _isOnTheGlobe(loc.latitude, loc.longitude));
     if (locations.length === 0) return base;
     const byId = new Map(base.landmarks.map((l) => [l.id, l]));
     const nameCounts = new Map<string, number>();
