@@ -25,6 +25,7 @@ import type { SecureStore } from '../platform/secureStore';
 import type { SettingsStore } from '../platform/settingsStore';
 import type { Subscription } from '../platform/stream';
 import { ChangeNotifier } from './changeNotifier';
+import { createNotifierScope } from './notifierScope';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -1190,3 +1191,12 @@ export class AppState extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/**
+ * Puts the state at the root of the view tree. `AppScope.of()` returns the state and re-renders
+ * the calling component on every notification of it; it is a hook: call it at the top of a component.
+ */
+export const AppScope = createNotifierScope<AppState>('AppScope');
+
+// The notifiers that carry requests between screens, beside the state they go with.
+export { incomingLocation, mapFocus, mapFocusSaved, tabIndex } from './notifiers';
