@@ -1,3 +1,4 @@
+import './earlyStart';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
@@ -7,7 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeepLinkBridge } from './core/deepLink';
 import { createWebPlatform } from './platform/webPlatform';
-import { VoravApp } from './presentation/shell/voravApp';
+import { SplashGate } from './presentation/shell/splashGate';
 import { AppScope } from './state/appScope';
 import { AppState } from './state/appState';
 
@@ -32,7 +33,7 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppScope notifier={state}>
-        <VoravApp />
+        <SplashGate />
       </AppScope>
     </StrictMode>,
   );

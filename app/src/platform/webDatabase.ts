@@ -111,6 +111,15 @@ function requestPersistence(): void {
   storage.persist().catch(() => false);
 }
 
+/**
+ * Starts the worker and its engine (fetching and compiling SQLite, opening the file pool) before
+ * anything asks for the database, so that this runs on its own thread while the page evaluates
+ * its scripts and draws its first screen.
+ */
+export function startDatabaseWorker(): void {
+  if (typeof Worker !== 'undefined') client();
+}
+
 export class WebDatabaseFactory implements DatabaseFactory {
   async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
     SqlStatements.fileName(name);

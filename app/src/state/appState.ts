@@ -29,7 +29,8 @@ import { createNotifierScope } from './notifierScope';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-const LOAD_ERROR_PREFIX = 'تعذر تحميل البيانات: ';
+/** Start of the text of a failed start-up. */
+export const LOAD_ERROR_PREFIX = 'تعذر تحميل البيانات: ';
 const ACCESS_POINT_ID = 'poi_02';
 /** A track point this close to the camp entrance ends the access route, in metres. */
 const ACCESS_POINT_REACHED_M = 8;

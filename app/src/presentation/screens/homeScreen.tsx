@@ -17,7 +17,7 @@ import { AppScope } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { CompetitorsScreen, MyPlacesScreen, RaceScreen, ServicesScreen } from '../shell/lazyScreens';
 import { pageNavigator } from '../shell/navigation';
-import { AppIconImage } from '../shell/splashGate';
+import { AppIconImage } from '../widgets/appIconImage';
 import { blend } from '../theme/contrast';
 import { GOLD, NAVY, graphicColor } from '../theme/theme';
 import { PageScaffold } from '../widgets/pageScaffold';

@@ -17,6 +17,8 @@ import { AppUpdateBar } from './appUpdateBar';
 import { pageNavigator } from './navigation';
 import { PageStack } from './pageStack';
 import { _maybeShowUpdateDialog } from './updatePrompt';
+import { DialogHost } from '../widgets/dialogs';
+import { SnackBarHost } from '../widgets/snackBar';
 
 const TRAIL_RECORDING_DOT = '#2E7D32';
 const EMERGENCY_RED = '#C62828';
@@ -144,6 +146,9 @@ export function Shell() {
         <BottomNavigationAction label="الطوارئ" icon={<_EmergencyNavIcon selected={i === 3} />} />
       </BottomNavigation>
       <PageStack />
+      {/* Dialogs and snack bars exist only once the shell does: the splash shows neither. */}
+      <DialogHost />
+      <SnackBarHost />
     </Box>
   );
 }

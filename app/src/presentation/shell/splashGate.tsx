@@ -1,36 +1,54 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import FlagIcon from '@mui/icons-material/Flag';
-import { keyframes } from '@emotion/react';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { AppScope } from '../../state/appScope';
-import { GOLD, NAVY } from '../theme/theme';
-import { VelcorCredit } from '../widgets/velcorCredit';
-import { prefetchScreens } from './lazyScreens';
-import { Shell } from './shell';
+import { LOAD_ERROR_PREFIX } from '../../state/appState';
+import './splash.css';
 
 const APP_ICON = '/assets/images/app_icon.png';
-/** Length of the entrance animation. */
-const ENTRANCE_MS = 1600;
+const MAKER_LOGO = '/assets/images/velcor_logo.png';
+/** The maker logo's own width to height, so that its box is sized before it loads. */
+const MAKER_LOGO_RATIO = 3;
+const CREDIT_LOGO_HEIGHT = 36;
+/** The icon's flag path (Material "flag"), drawn when the icon image cannot be loaded. */
+const FLAG_PATH = 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const grow = keyframes`from { transform: scale(0.85); } to { transform: scale(1); }`;
+// The themed app with its tab shell loads behind the splash, which holds the user for its
+// minimum time anyway: the first screen waits for neither MUI nor the shell.
+const loadApp = () => import('./voravApp');
 
-/** The app icon in its tile; a navy flag when the image cannot be loaded. */
-export function AppIconImage({ size }: { size: number }) {
+function SplashIcon() {
   const [failed, setFailed] = useState(false);
-  return failed ? (
-    <FlagIcon sx={{ color: NAVY, fontSize: size * 0.7 }} data-testid="app-icon-fallback" />
-  ) : (
-    <img
-      src={APP_ICON}
-      alt=""
-      width={size}
-      height={size}
-      style={{ display: 'block' }}
-      onError={() => setFailed(true)}
-    />
+  if (failed) {
+    return (
+      <svg viewBox="0 0 24 24" width={64} height={64} fill="#14213D" data-testid="app-icon-fallback">
+        <path d={FLAG_PATH} />
+      </svg>
+    );
+  }
+  return <img src={APP_ICON} alt="" width={92} height={92} onError={() => setFailed(true)} />;
+}
+
+/** The maker credit in its vertical form for the dark splash. */
+function SplashCredit() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="oz-splash-credit" data-testid="velcor-credit">
+      <span className="oz-splash-credit-text">تصميم وتطوير</span>
+      <div className="oz-splash-credit-frame">
+        {failed ? (
+          'فيلكور (Velcor)'
+        ) : (
+          <img
+            src={MAKER_LOGO}
+            alt="Velcor"
+            height={CREDIT_LOGO_HEIGHT}
+            width={CREDIT_LOGO_HEIGHT * MAKER_LOGO_RATIO}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -38,6 +56,8 @@ export function AppIconImage({ size }: { size: number }) {
 export function SplashGate() {
   const state = AppScope.of();
   const [minDelayDone, setMinDelayDone] = useState(false);
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [appError, setAppError] = useState<string | null>(null);
 
   useEffect(() => {
     void DeepLinkBridge.init();
@@ -45,78 +65,44 @@ export function SplashGate() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The other screens are fetched once start-up is done, so that they do not compete with it.
+  // Fetched once start-up is done, so that it does not compete with it.
   useEffect(() => {
-    if (state.ready) prefetchScreens();
+    if (!state.ready) return;
+    loadApp().then(
+      (m) => setApp(() => m.VoravApp),
+      (e: unknown) => setAppError(LOAD_ERROR_PREFIX + String(e)),
+    );
   }, [state.ready]);
 
-  if (minDelayDone && state.ready) return <Shell />;
-
+  if (minDelayDone && state.ready && App !== null) return <App />;
+  // Until the shell's script is there, the splash stays; one that cannot load is a failed start.
+  const error = state.loadError ?? appError;
   return (
-    <Box
-      data-testid="splash"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: NAVY,
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-      }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          animation: `${fadeIn} ${ENTRANCE_MS}ms ease-out both, ${grow} ${ENTRANCE_MS}ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
-        }}
-      >
-        <Box
-          sx={{
-            width: 112,
-            height: 112,
-            bgcolor: '#FFFFFF',
-            borderRadius: '28px',
-            border: `3px solid ${GOLD}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            mb: 2.5,
-          }}
-        >
-          <AppIconImage size={92} />
-        </Box>
-        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, color: '#FFFFFF' }}>
-          رالي أوزمار الصحراوي
-        </Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#F3E2B8', mt: 0.5 }}>
-          2026 • {EVENT_TOWN_AND_COUNTRY}
-        </Typography>
-        <Box sx={{ mt: 4, minHeight: 40, display: 'flex', alignItems: 'center' }}>
-          {state.loadError === null ? (
-            <CircularProgress size={28} thickness={4} sx={{ color: GOLD }} aria-label="جارٍ التحميل" />
-          ) : (
-            <Typography
-              role="alert"
-              data-testid="load-error"
-              sx={{ color: '#FF6B6B', fontWeight: 700, fontSize: 14 }}
+    <div className="oz-splash" data-testid="splash">
+      <div className="oz-splash-centre">
+        <div className="oz-splash-tile">
+          <SplashIcon />
+        </div>
+        <h1 className="oz-splash-title">رالي أوزمار الصحراوي</h1>
+        <p className="oz-splash-subtitle">2026 • {EVENT_TOWN_AND_COUNTRY}</p>
+        <div className="oz-splash-status">
+          {error === null ? (
+            <svg
+              className="oz-splash-spinner"
+              viewBox="22 22 44 44"
+              role="progressbar"
+              aria-label="جارٍ التحميل"
             >
-              {state.loadError}
-            </Typography>
+              <circle cx="44" cy="44" r="20" />
+            </svg>
+          ) : (
+            <p role="alert" data-testid="load-error" className="oz-splash-error">
+              {error}
+            </p>
           )}
-        </Box>
-      </Box>
-      <Box sx={{ pb: 5, animation: `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
-        <VelcorCredit onDark vertical logoHeight={36} />
-      </Box>
-    </Box>
+        </div>
+      </div>
+      <SplashCredit />
+    </div>
   );
 }

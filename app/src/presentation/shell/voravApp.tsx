@@ -1,25 +1,35 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
 import { useEffect } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { AppScope } from '../../state/appScope';
 import { buildTheme } from '../theme/theme';
-import { DialogHost } from '../widgets/dialogs';
-import { SnackBarHost } from '../widgets/snackBar';
-import { SplashGate } from './splashGate';
+import { prefetchScreens } from './lazyScreens';
+import { Shell } from './shell';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const lightTheme = buildTheme('light');
-const darkTheme = buildTheme('dark');
+// Each theme is built when first shown: most starts never need the dark one.
+const themes = new Map<'light' | 'dark', Theme>();
+function themeFor(brightness: 'light' | 'dark'): Theme {
+  let theme = themes.get(brightness);
+  if (theme === undefined) {
+    theme = buildTheme(brightness);
+    themes.set(brightness, theme);
+  }
+  return theme;
+}
 
-/** The root view: Arabic, right to left, themed by the state's appearance. */
+/** The app once started: Arabic, right to left, themed by the state's appearance, with its tab shell. */
 export function VoravApp() {
   const state = AppScope.of();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = state.themeMode === 'dark' || (state.themeMode === 'system' && systemDark);
-  const theme = dark ? darkTheme : lightTheme;
+  const theme = themeFor(dark ? 'dark' : 'light');
+
+  // The other screens are fetched now, so that they are there (and cached offline) when opened.
+  useEffect(() => prefetchScreens(), []);
 
   useEffect(() => {
     document.documentElement.lang = 'ar';
@@ -31,9 +41,7 @@ export function VoravApp() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
-        <SplashGate />
-        <DialogHost />
-        <SnackBarHost />
+        <Shell />
       </ThemeProvider>
     </CacheProvider>
   );
