@@ -18,8 +18,8 @@ const tapTab = (name: string) => (page: Page) =>
 
 interface Target {
   readonly open: (page: Page) => Promise<void>;
-  /** The title it shows once open. */
-  readonly title: string;
+  /** The title it shows once open, if it has one. */
+  readonly title?: string;
   /** Something only the real screen shows, beyond its title. */
   readonly shows?: (page: Page) => Locator;
 }
@@ -30,8 +30,8 @@ const TABS: readonly Target[] = [
     title: 'الخريطة',
     shows: (p) => p.locator('[data-testid=map-view][data-ready=true]'),
   },
-  { open: tapTab('تتبع المسار'), title: 'تتبع المسار' },
-  { open: tapTab('الطوارئ'), title: 'الطوارئ' },
+  { open: tapTab('تتبع المسار'), shows: (p) => p.getByTestId('trail-screen') },
+  { open: tapTab('الطوارئ'), title: 'الطوارئ والدعم الطبي', shows: (p) => p.getByTestId('emergency-screen') },
   { open: tapTab('الرئيسية'), title: 'رالي أوزمار 2026', shows: (p) => p.getByText('استكشف الخريطة') },
 ];
 
@@ -73,8 +73,10 @@ const topTitle = (page: Page) =>
   });
 
 async function expectOpen(page: Page, target: Target): Promise<void> {
-  await expect.poll(() => topTitle(page), { timeout: 20_000 }).toBe(target.title);
-  if (target.shows) await target.shows(page).first().waitFor({ timeout: 20_000 });
+  if (target.title !== undefined) {
+    await expect.poll(() => topTitle(page), { timeout: 20_000 }).toBe(target.title);
+  }
+  if (target.shows) await target.shows(page).first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 // ---- Helpers
