@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './harness';
-import { EVENTS_ENTRY, LOCATIONS_ENTRY, openApp, openEntry, signIn, snack } from './adminPages';
+import { EVENTS_ENTRY, LOCATIONS_ENTRY, openApp, openEntry, pullDown, signIn, snack } from './adminPages';
 import { type TestEventServer, startEventServer } from './adminServer';
 
 let browser: Browser;
@@ -74,6 +74,10 @@ describe('the official programme replacement', () => {
       const first = cards(page).first();
       expect(await first.textContent()).toContain('الخميس • افتتاح المخيم واستقبال الزوار');
       expect(await first.textContent()).toContain('2026-11-19 • 10:00 ص');
+      // Pulling the list down refreshes it from the server.
+      await expect.poll(() => page.locator('.MuiSnackbar-root').count(), { timeout: 10_000 }).toBe(0);
+      await pullDown(page, 'admin-events-list');
+      await snack(page, 'تمت مزامنة البرنامج والفعاليات (15 فعالية)').waitFor({ timeout: 15_000 });
     } finally {
       await context.close();
     }

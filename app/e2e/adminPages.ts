@@ -25,3 +25,18 @@ export async function signIn(page: Page, password: string): Promise<void> {
   await dialog.getByRole('button', { name: 'دخول' }).tap();
   await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 }
+
+/** Pulls the list down from its top with one finger, as to refresh it. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy);
+  await touch('touchEnd', y0 + 260);
+  await cdp.detach();
+}

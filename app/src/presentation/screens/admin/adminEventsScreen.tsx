@@ -38,8 +38,10 @@ import { openOnMap } from '../../shell/navigation';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
-import { eventLandmark, isInEventBox, matchesEventQuery } from './adminRules';
+import { eventHasMapPosition, eventLandmark } from '../sectionsRules';
+import { matchesEventQuery } from './adminRules';
 import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
 import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eventEditorSheet';
 import { pickPointOnMapPage } from './mapPickerPage';
@@ -304,7 +306,7 @@ export function AdminEventsScreen() {
         </Tooltip>
       }
     >
-      <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      <PullToRefresh onRefresh={_refresh} testId="admin-events-list">
         {busy && (
           <LinearProgress
             data-testid="admin-busy"
@@ -374,7 +376,7 @@ export function AdminEventsScreen() {
                 key={`${e.id}-${e.eventDate}-${e.title}`}
                 event={e}
                 busy={busy}
-                onMap={isInEventBox(e.latitude, e.longitude) ? () => openOnMap(eventLandmark(e)) : null}
+                onMap={eventHasMapPosition(e) ? () => openOnMap(eventLandmark(e)) : null}
                 onEdit={() => void _openEventEditor(e)}
                 onDelete={() => void _confirmDelete(e)}
               />
@@ -396,7 +398,7 @@ export function AdminEventsScreen() {
           <AddIcon sx={{ me: 1 }} />
           إضافة فعالية (POST)
         </Fab>
-      </Box>
+      </PullToRefresh>
     </PageScaffold>
   );
 }

@@ -44,6 +44,7 @@ import { CategoryBadge } from '../../widgets/categoryBadge';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
 import { AdminEventsScreen } from './adminEventsScreen';
 import { type AdminScreenContext, _importMyMapKmlPoints, _openBatchImportDialog } from './adminImports';
@@ -422,7 +423,7 @@ export function AdminLocationsScreen() {
         </>
       }
     >
-      <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      <PullToRefresh onRefresh={_refresh} testId="admin-locations-list">
         {busy && (
           <LinearProgress
             data-testid="admin-busy"
@@ -516,7 +517,7 @@ export function AdminLocationsScreen() {
           <AddLocationAltIcon sx={{ me: 1 }} />
           إضافة موقع
         </Fab>
-      </Box>
+      </PullToRefresh>
     </PageScaffold>
   );
 }

@@ -1,8 +1,7 @@
 // The organisers' screens' rules that need no view: name and point keys, searches, the
 // camp-plan zones still missing on the server, the local placing of the survey points,
-// number reading, the editor's date text and the landmarks the map is asked to show.
+// number reading, the editor's date text and the landmark the map is asked to show.
 
-import { EVENT_POSITION_BOX } from '../../../config';
 import { ServerEvent, ServerLocation, exchangeSwappedCoords } from '../../../data/locationsApi';
 import { serverLandmarkId } from '../../../data/repository';
 import { Categories } from '../../../domain/categories';
@@ -122,12 +121,6 @@ export function _formatIsoLocal(value: Date): string {
   );
 }
 
-/** Whether the position is usable for an event: inside the event position box, bounds included. */
-export function isInEventBox(lat: number, lon: number): boolean {
-  const b = EVENT_POSITION_BOX;
-  return lat >= b.minLat && lat <= b.maxLat && lon >= b.minLon && lon <= b.maxLon;
-}
-
 /** The pack's landmark of a server location, or one built from the record when the merge has none. */
 export function serverLocationLandmark(pack: CityPack, location: ServerLocation): Landmark {
   const id = serverLandmarkId(location.id);
@@ -144,26 +137,6 @@ export function serverLocationLandmark(pack: CityPack, location: ServerLocation)
     source: 'الخادم السحابي',
     verifiedStatus: Verification.official,
     description: location.description,
-    isPublic: true,
-    images: [],
-    services: [],
-    tags: [],
-  });
-}
-
-/** The landmark the map shows for an event: its place, or its title when it names none. */
-export function eventLandmark(event: ServerEvent): Landmark {
-  return new Landmark({
-    id: `event_${event.id}`,
-    nameAr: event.locationName !== '' ? event.locationName : event.title,
-    originalName: event.title,
-    category: 'event',
-    latitude: event.latitude,
-    longitude: event.longitude,
-    geometry: 'Point',
-    source: 'البرنامج الزمني السحابي',
-    verifiedStatus: Verification.official,
-    description: event.description,
     isPublic: true,
     images: [],
     services: [],

@@ -26,7 +26,8 @@ import { ServerEvent } from '../../../data/locationsApi';
 import { eventPlaceChoices } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
 import { showDialog } from '../../widgets/dialogs';
-import { _formatIsoLocal, exchangeSwappedCoords, isInEventBox, parseDecimal } from './adminRules';
+import { eventHasMapPosition } from '../sectionsRules';
+import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
 
 /** Decimals of the coordinates written into the fields. */
 export const EVENT_COORD_DECIMALS = 6;
@@ -55,7 +56,7 @@ const fixed = (v: number) => v.toFixed(EVENT_COORD_DECIMALS);
 export function eventDraftFor(existing: ServerEvent | null): EventDraft {
   const first = eventPlaceChoices[0];
   const chosen = existing?.parsedDate ?? DEFAULT_EVENT_DATE();
-  const usable = existing !== null && isInEventBox(existing.latitude, existing.longitude);
+  const usable = existing !== null && eventHasMapPosition(existing);
   return {
     title: existing?.title ?? '',
     description: existing?.description ?? '',
