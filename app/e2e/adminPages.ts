@@ -33,7 +33,7 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   const x = box.x + box.width / 2;
   const y0 = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', y0);
   for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', y0 + dy);
