@@ -189,10 +189,18 @@ describe('the start of the guide', () => {
       navActive: true,
       navFollow: true,
       navFrom: null,
-      navOrigin: CAMP_ACCESS_POINT,
+      navOrigin: null,
       lastFollowed: null,
     });
     expect(MapNavigation.bottomCard(s, false)).toBe('navigation');
+    // The first fix is where the walk starts: no walked line from the camp entrance.
+    const me = local(800, 300);
+    const followed = MapNavigation.follow(s, me, { mapReady: true }).selection;
+    expect(followed.navOrigin).toBe(me);
+    const start = MapNavigation.effectiveStart(followed.navFrom, me).point;
+    expect(
+      MapNavigation.walkedLine(followed.navOrigin, start, [mosque.latitude, mosque.longitude]),
+    ).toBeNull();
   });
 });
 

@@ -237,7 +237,9 @@ export class MapNavigation {
       navFollow: true,
       navTo: destination,
       navFrom: null,
-      navOrigin: me ?? CAMP_ACCESS_POINT,
+      // Without a fix the walk has no origin yet: the first fix becomes it, so no walked line
+      // is drawn from the camp entrance to wherever the user turns out to be.
+      navOrigin: me,
       lastFollowed: me,
     };
   }
