@@ -96,6 +96,15 @@ describe('home tab', () => {
     expect(await page.getByTestId('warning-banner').first().textContent()).toContain(
       'حدّث التطبيق الآن — اضغط للتحديث الآن',
     );
+    // An empty update link: the banner opens the maker's download page, as the dialog does.
+    await context.route('https://velcor.example/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'download' }),
+    );
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('warning-banner').first().tap();
+    const download = await opened;
+    await expect.poll(() => download.url()).toBe('https://velcor.example/ozmar/download');
+    await download.close();
     // Back does not bring it back, and nothing reopens it in this run.
     await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
     await page.locator('nav').getByRole('button', { name: 'الرئيسية' }).tap();

@@ -10,13 +10,14 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SportsMotorsportsIcon from '@mui/icons-material/SportsMotorsports';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { ReactNode } from 'react';
-import { EVENT_TOWN_AND_COUNTRY, MAKER_WEB_SITE } from '../../config';
+import { EVENT_TOWN_AND_COUNTRY } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { LocStatus } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { CompetitorsScreen, MyPlacesScreen, RaceScreen, ServicesScreen } from '../shell/lazyScreens';
 import { pageNavigator } from '../shell/navigation';
+import { updateLinkFor } from '../shell/updateLink';
 import { AppIconImage } from '../widgets/appIconImage';
 import { blend } from '../theme/contrast';
 import { GOLD, NAVY, graphicColor } from '../theme/theme';
@@ -239,7 +240,7 @@ export function HomeScreen() {
           {state.updateRequired && (
             <_CompactWarningBanner
               text={`${state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة.'} — اضغط للتحديث الآن`}
-              onTap={() => void DeepLinkBridge.openUrl(state.updateUrl ?? MAKER_WEB_SITE)}
+              onTap={() => void DeepLinkBridge.openUrl(updateLinkFor(state.updateUrl))}
             />
           )}
           {locationText !== null && (

@@ -1,18 +1,12 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { EVENT_SERVER_DOWNLOAD_ADDRESS, MAKER_DOWNLOAD_PAGE } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import type { AppState } from '../../state/appState';
 import { showDialog } from '../widgets/dialogs';
+import { updateLinkFor } from './updateLink';
 
-/** The link the update prompt opens: the server's one, unless it is missing or points at the server's own download page. */
-export function updateLinkFor(updateUrl: string | null): string {
-  if (updateUrl === null || updateUrl.trim() === '' || updateUrl.includes(EVENT_SERVER_DOWNLOAD_ADDRESS)) {
-    return MAKER_DOWNLOAD_PAGE;
-  }
-  return updateUrl;
-}
+export { updateLinkFor };
 
 let _dialogShown = false;
 
