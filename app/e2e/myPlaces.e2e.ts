@@ -423,6 +423,26 @@ describe('my places: a saved place', () => {
     await context.close();
   });
 
+  it('says when reading the clipboard is refused, and opens a link pasted into its field by hand', async () => {
+    // No clipboard permission: the browser refuses to let the page read it.
+    const context = await phone();
+    const page = await context.newPage();
+    await openMyPlaces(page);
+    await page.getByRole('button', { name: 'فتح موقع من رابط منسوخ' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'تعذرت قراءة الحافظة' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('لم يُسمح للتطبيق بقراءة الحافظة');
+    expect(await page.getByText('انسخ رابط أو رسالة موقع أولًا لفتحه على الخريطة').count()).toBe(0);
+
+    await dialog
+      .getByLabel('الرابط أو الرسالة')
+      .fill('خيمة سالم https://maps.google.com/?q=21.969512,57.951234');
+    await dialog.getByRole('button', { name: 'فتح على الخريطة' }).tap();
+    await expect.poll(() => selectedTab(page)).toBe('الخريطة');
+    await expect.poll(() => page.locator('[role="region"]').count()).toBe(0);
+    await context.close();
+  });
+
   it('opens on the map from its tile; the top bar opens the trail tab', async () => {
     const context = await phone();
     const page = await context.newPage();

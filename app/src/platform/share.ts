@@ -24,6 +24,7 @@ export interface ShareService {
   /** The share sheet where it takes files of this type, otherwise a download. */
   shareFile(file: SharedFile): Promise<FileShareResult>;
   copyText(text: string): Promise<boolean>;
+  /** The clipboard's plain text ('' when it holds none), or null when reading it was refused or is not possible. */
   readText(): Promise<string | null>;
 }
 
@@ -87,6 +88,8 @@ export class MemoryShareService implements ShareService {
   /** What the next shares answer; 'shared' records the text. */
   outcome: ShareOutcome = 'shared';
   canCopy = true;
+  /** False: reading the clipboard is refused, as a browser without the permission does. */
+  canRead = true;
   async shareText(text: string): Promise<ShareOutcome> {
     if (this.outcome === 'shared') this.shared.push(text);
     return this.outcome;
@@ -101,6 +104,6 @@ export class MemoryShareService implements ShareService {
     return true;
   }
   async readText(): Promise<string | null> {
-    return this.clipboard;
+    return this.canRead ? (this.clipboard ?? '') : null;
   }
 }

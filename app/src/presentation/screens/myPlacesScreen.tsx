@@ -52,6 +52,7 @@ import { EmptyState } from '../widgets/emptyState';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
+import { askForPastedText } from '../widgets/pasteLinkDialog';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
@@ -666,8 +667,11 @@ export function MyPlacesScreen() {
   };
 
   const openCopiedLink = async () => {
-    const raw = (await state.platform.share.readText()) ?? '';
+    const copied = await state.platform.share.readText();
     if (!isMounted()) return;
+    // Refused (or no clipboard access in this browser): the user pastes it by hand.
+    const raw = copied ?? (await askForPastedText());
+    if (raw === null || !isMounted()) return;
     if (DeepLinkBridge.handleIncomingRawLink(raw)) pageNavigator.popAll();
     else showSnackBar(NOTHING_TO_PASTE);
   };
