@@ -123,17 +123,25 @@ describe('AppState.init', () => {
 });
 
 describe('AppState appearance and prompts', () => {
-  it('writes, and for "system" removes, the stored appearance', async () => {
+  it.each([
+    [true, 'dark'],
+    [false, 'light'],
+    [null, 'system'],
+  ] as const)('keeps setDark(%s) across a restart as %s', async (dark, mode) => {
     const { state, platform } = await started({ [MAP_ASSET]: map() });
-    await state.setDark(true);
-    expect(platform.prefs.getBool('dark')).toBe(true);
-    await state.setDark(null);
-    expect(state.themeMode).toBe('system');
-    expect(platform.prefs.getBool('dark')).toBeNull();
-
+    await state.setDark(dark === null ? true : null);
+    await state.setDark(dark);
+    expect(state.themeMode).toBe(mode);
+    // "dark" itself stays as it always was: written for a choice, gone for the system's appearance.
+    expect(platform.prefs.getBool('dark')).toBe(dark);
     const next = new AppState(platform);
     await next.init();
-    expect(next.themeMode).toBe('light');
+    expect(next.themeMode).toBe(mode);
+  });
+
+  it('starts light on a first start', async () => {
+    const { state } = await started({ [MAP_ASSET]: map() });
+    expect(state.themeMode).toBe('light');
   });
 
   it('changes only the mode before start-up', async () => {

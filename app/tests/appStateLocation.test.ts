@@ -307,6 +307,38 @@ describe('camp range and saved places', () => {
     expect(notifications()).toBe(1);
   });
 
+  it('deletes the photo with its place, unless another place shows it; never a file outside the photos', async () => {
+    const { state, platform } = await startState();
+    const files = platform.documents.files;
+    for (const name of ['photos/1.jpg', 'photos/2.jpg', 'city_pack.json'])
+      files.set(name, new Uint8Array([1]));
+    await state.savePlace(new SavedPlace('tent', 'أ', 21.9701, 57.95, { photoPath: 'photos/1.jpg' }));
+    await state.savePlace(new SavedPlace('car', 'ب', 21.9702, 57.95, { photoPath: 'photos/2.jpg' }));
+    await state.savePlace(new SavedPlace('other', 'ج', 21.9703, 57.95, { photoPath: 'photos/2.jpg' }));
+    await state.savePlace(new SavedPlace('other', 'د', 21.9704, 57.95, { photoPath: 'city_pack.json' }));
+    const id = (name: string) => state.places.find((p) => p.name === name)!.id!;
+
+    await state.removePlace(id('أ'));
+    expect(files.has('photos/1.jpg')).toBe(false);
+    await state.removePlace(id('ب'));
+    expect(files.has('photos/2.jpg')).toBe(true);
+    await state.removePlace(id('ج'));
+    expect(files.has('photos/2.jpg')).toBe(false);
+    await state.removePlace(id('د'));
+    expect(files.has('city_pack.json')).toBe(true);
+  });
+
+  it('deletes the photo of a place purged as out of range', async () => {
+    const platform = memoryPlatform();
+    const first = await startState(platform);
+    platform.documents.files.set('photos/9.png', new Uint8Array([1]));
+    await first.state.db.addPlace(
+      new SavedPlace('car', 'beyond', CENTER[0] + northDeg(10_001), CENTER[1], { photoPath: 'photos/9.png' }),
+    );
+    await startState(platform);
+    expect(platform.documents.files.has('photos/9.png')).toBe(false);
+  });
+
   it('purges a stored place beyond the range at the next start-up, keeping the one at the edge', async () => {
     const platform = memoryPlatform();
     const first = await startState(platform);
@@ -327,8 +359,15 @@ describe('camp range and saved places', () => {
     await vi.waitFor(() => expect(platform.secureStore.data.get('device_unique_id')).toBe(deviceId));
     notifications();
 
+    platform.documents.files.set('photos/1.jpg', new Uint8Array([1]));
+    platform.documents.files.set('photos/orphan.png', new Uint8Array([1]));
+    platform.documents.files.set('server_events_cache.json', new TextEncoder().encode('[]'));
+
     await state.wipeUserData();
     expect(state.places).toEqual([]);
+    // Every photo goes, also one no place pointed to; the server caches hold nothing personal.
+    expect([...platform.documents.files.keys()].filter((k) => k.startsWith('photos/'))).toEqual([]);
+    expect(platform.documents.files.has('server_events_cache.json')).toBe(true);
     expect(state.trailSessions).toEqual([]);
     expect(platform.secureStore.data.size).toBe(0);
     expect(platform.prefs.getString('device_unique_id')).toBe(deviceId);

@@ -80,6 +80,9 @@ function withId(id: number | null, row: RecordRow): RecordRow {
   return id === null ? row : { id, ...row };
 }
 
+/** The folder of the documents directory that holds the photos of saved places. */
+export const PHOTOS_FOLDER = 'photos';
+
 const KINDS = {
   tent: { label: 'خيمتي', icon: 'cabin' },
   car: { label: 'سيارتي', icon: 'directions_car' },

@@ -9,6 +9,8 @@ export interface DocumentsDir {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Names of the files directly in the folder; empty when the folder does not exist. */
+  list(folder: string): Promise<string[]>;
 }
 
 const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -84,6 +86,22 @@ export class OpfsDocumentsDir implements DocumentsDir {
       if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
     }
   }
+
+  async list(folder: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.dir(splitPath(folder), false);
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError'))
+        return [];
+      throw e;
+    }
+    const names: string[] = [];
+    // The iterator is not in TypeScript's DOM types yet.
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
 }
 
 export class MemoryDocumentsDir implements DocumentsDir {
@@ -108,5 +126,11 @@ export class MemoryDocumentsDir implements DocumentsDir {
   }
   async delete(path: string): Promise<void> {
     this.files.delete(splitPath(path).join('/'));
+  }
+  async list(folder: string): Promise<string[]> {
+    const prefix = splitPath(folder).join('/') + '/';
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   }
 }

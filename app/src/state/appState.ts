@@ -16,7 +16,7 @@ import { UserDb } from '../data/userDb';
 import { CityPack } from '../domain/cityPack';
 import { FormatError } from '../domain/json';
 import { type Landmark, LocStatus, Verification } from '../domain/landmark';
-import { type SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
+import { PHOTOS_FOLDER, type SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { AppPlatform } from '../platform/platform';
@@ -59,6 +59,10 @@ const ADMIN_DIGEST_KEY = 'admin_cloud_pwd';
 const ADMIN_REMEMBERED_KEY = 'admin_remembered_session';
 /** Secure store only: the organiser's server token while the sign-in is remembered. */
 const ADMIN_TOKEN_KEY = 'admin_session_token';
+/** The appearance: true dark, false light; absent (first start, or "system") starts light. */
+const DARK_KEY = 'dark';
+/** True while the user follows the system's appearance, which the absent "dark" key cannot say. */
+const FOLLOW_SYSTEM_THEME_KEY = 'theme_follows_system';
 /** Put before the admin password when it is digested. */
 const ADMIN_HASH_PREFIX = 'ruza-rivevo:';
 
@@ -257,7 +261,12 @@ export class AppState extends ChangeNotifier {
       bundledLoading.catch(() => undefined);
       this.deviceId = await this.getDeviceUniqueId();
       await restoring;
-      this.themeMode = prefs.getBool('dark') === true ? 'dark' : 'light';
+      this.themeMode =
+        prefs.getBool(FOLLOW_SYSTEM_THEME_KEY) === true
+          ? 'system'
+          : prefs.getBool(DARK_KEY) === true
+            ? 'dark'
+            : 'light';
       const lastSync = prefs.getString('last_sync_at');
       if (lastSync !== null) this.lastSyncAt = parseLocalIso(lastSync);
 
@@ -322,11 +331,19 @@ export class AppState extends ChangeNotifier {
    */
   async refreshUser(): Promise<void> {
     const kept: SavedPlace[] = [];
+    const dropped: SavedPlace[] = [];
     for (const place of await this.db.places()) {
       if (this.isWithinCampRange(place.lat, place.lon)) kept.push(place);
-      else if (place.id !== null) await this.db.deletePlace(place.id);
+      else if (place.id !== null) {
+        await this.db.deletePlace(place.id);
+        dropped.push(place);
+      }
     }
     this.places = kept;
+    for (const { photoPath } of dropped) {
+      if (photoPath !== null && !kept.some((p) => p.photoPath === photoPath))
+        await this.deletePhoto(photoPath);
+    }
     // Summaries; only the active trail is kept with its points, which recording extends.
     const sessions = await this.db.trailSessions();
     const active = sessions.find((s) => s.isActive);
@@ -382,13 +399,29 @@ export class AppState extends ChangeNotifier {
     return true;
   }
 
+  /** Deletes the place and its photo file, unless another place still shows that photo. */
   async removePlace(id: number): Promise<void> {
+    const photo = (await this.db.places()).find((p) => p.id === id)?.photoPath ?? null;
     await this.db.deletePlace(id);
     this.places = await this.db.places();
+    if (photo !== null && !this.places.some((p) => p.photoPath === photo)) await this.deletePhoto(photo);
     this.notifyListeners();
   }
 
-  /** Empties the user database and the secure store; the settings store stays as it is. */
+  /**
+   * Deletes a stored photo of a saved place. Only files of the photos folder are touched, so a
+   * path from an old or edited row cannot reach another file; a file already gone is fine.
+   */
+  async deletePhoto(path: string): Promise<void> {
+    if (!path.startsWith(PHOTOS_FOLDER + '/')) return;
+    try {
+      await this.platform.documents.delete(path);
+    } catch {
+      // A name the file system refuses names no file the app wrote.
+    }
+  }
+
+  /** Empties the user database, the photos folder and the secure store; the settings store stays. */
   wipeUserData(): Promise<void> {
     return this._trailQueue.run(async () => {
       await this.db.wipeAll();
@@ -396,6 +429,10 @@ export class AppState extends ChangeNotifier {
         await this.secureStorage.deleteAll();
       } catch {
         // An unreadable secure store holds nothing that could be read back either.
+      }
+      // Also photos no place points to any more (a picked photo whose save was cancelled).
+      for (const name of await this.platform.documents.list(PHOTOS_FOLDER)) {
+        await this.deletePhoto(`${PHOTOS_FOLDER}/${name}`);
       }
       await this.refreshUser();
       this._afterActiveTrailGone();
@@ -1122,11 +1159,17 @@ export class AppState extends ChangeNotifier {
     }
   }
 
+  /** null: follow the system's appearance. The choice is stored, so the next start keeps it. */
   async setDark(dark: boolean | null): Promise<void> {
     this.themeMode = dark === null ? 'system' : dark ? 'dark' : 'light';
     if (this._prefs) {
-      if (dark === null) await this._prefs.remove('dark');
-      else await this._prefs.setBool('dark', dark);
+      if (dark === null) {
+        await this._prefs.remove(DARK_KEY);
+        await this._prefs.setBool(FOLLOW_SYSTEM_THEME_KEY, true);
+      } else {
+        await this._prefs.setBool(DARK_KEY, dark);
+        await this._prefs.remove(FOLLOW_SYSTEM_THEME_KEY);
+      }
     }
     this.notifyListeners();
   }

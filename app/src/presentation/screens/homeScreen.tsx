@@ -15,18 +15,22 @@ import { DeepLinkBridge } from '../../core/deepLink';
 import { LocStatus } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
-import { CompetitorsScreen, MyPlacesScreen, RaceScreen, ServicesScreen } from '../shell/lazyScreens';
+import {
+  AboutScreen,
+  CompetitorsScreen,
+  MyPlacesScreen,
+  RaceScreen,
+  ServicesScreen,
+  SettingsScreen,
+} from '../shell/lazyScreens';
 import { pageNavigator } from '../shell/navigation';
 import { updateLinkFor } from '../shell/updateLink';
 import { AppIconImage } from '../widgets/appIconImage';
 import { blend } from '../theme/contrast';
 import { GOLD, NAVY, graphicColor } from '../theme/theme';
-import { PageScaffold } from '../widgets/pageScaffold';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { VelcorCredit } from '../widgets/velcorCredit';
-import { AdminSettingsRows } from './admin/adminGate';
 import { showVoravLocationSheet } from './emergencyScreen';
-import { TabPlaceholder } from './tabPlaceholder';
 
 const MAP_TAB = 1;
 
@@ -215,14 +219,7 @@ export function HomeScreen() {
             icon={<SettingsIcon />}
             label="الإعدادات"
             word="الإعدادات"
-            onClick={() =>
-              void _push(
-                // Until the settings screen is in: its organiser entries.
-                <PageScaffold title="الإعدادات">
-                  <AdminSettingsRows />
-                </PageScaffold>,
-              )
-            }
+            onClick={() => void _push(<SettingsScreen />)}
           />
         </Toolbar>
       </AppBar>
@@ -282,10 +279,7 @@ export function HomeScreen() {
             sx={{ width: 56, alignSelf: 'center', borderColor: alpha(GOLD, 0.6), borderBottomWidth: 2 }}
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
-            <VelcorCredit
-              logoHeight={30}
-              onTap={() => void _push(<TabPlaceholder page title="حول التطبيق" />)}
-            />
+            <VelcorCredit logoHeight={30} onTap={() => void _push(<AboutScreen scrollToMaker />)} />
           </Box>
         </Box>
       </Box>

@@ -165,9 +165,12 @@ export async function showSavePlaceDialog(
     // The old place goes only once the new one is stored: a failed save keeps the user's tent.
     if (ok && replaced !== null) await state.removePlace(replaced.id!);
   } catch (e) {
+    if (!ok && place.photoPath !== null) await state.deletePhoto(place.photoPath);
     if (isMounted()) showSnackBar(ERROR_PREFIX + errorText(e));
     return ok;
   }
+  // A refused place keeps no photo behind.
+  if (!ok && place.photoPath !== null) await state.deletePhoto(place.photoPath);
   if (isMounted()) {
     if (ok) showSnackBar(SAVED);
     else await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
@@ -241,10 +244,18 @@ interface PlaceDetails {
   readonly photoPath: string | null;
 }
 
-function _askDetails(state: AppState, kind: string): Promise<PlaceDetails | null> {
-  return showDialog<PlaceDetails>(({ open, close }) => (
-    <PlaceDetailsDialog open={open} close={close} state={state} kind={kind} />
+/** The details; a photo stored for the dialog and then replaced or cancelled is deleted again. */
+async function _askDetails(state: AppState, kind: string): Promise<PlaceDetails | null> {
+  let stored: string | null = null;
+  const onPhotoStored = (path: string) => {
+    if (stored !== null && stored !== path) void state.deletePhoto(stored);
+    stored = path;
+  };
+  const details = await showDialog<PlaceDetails>(({ open, close }) => (
+    <PlaceDetailsDialog open={open} close={close} state={state} kind={kind} onPhotoStored={onPhotoStored} />
   ));
+  if (details === null && stored !== null) await state.deletePhoto(stored);
+  return details;
 }
 
 /** Name, note and photo of the place about to be saved; it keeps its fields while a photo is picked. */
@@ -253,11 +264,13 @@ function PlaceDetailsDialog({
   close,
   state,
   kind,
+  onPhotoStored,
 }: {
   readonly open: boolean;
   readonly close: (value?: PlaceDetails) => void;
   readonly state: AppState;
   readonly kind: string;
+  readonly onPhotoStored: (path: string) => void;
 }) {
   const label = SavedPlace.kindLabel(kind);
   const [name, setName] = useState(label);
@@ -269,6 +282,7 @@ function PlaceDetailsDialog({
   const attachPhoto = async () => {
     setPicking(true);
     const path = await pickAndStorePhoto(state, { isMounted });
+    if (path !== null) onPhotoStored(path);
     if (!isMounted()) return;
     setPicking(false);
     // A later pick replaces the earlier one; a cancelled one keeps it.

@@ -3,7 +3,7 @@
 
 import { create as createQr, type QRCode } from 'qrcode';
 import { buildVoravShareLink, payloadField } from '../../core/deepLink';
-import { SavedPlace } from '../../domain/userRecords';
+import { PHOTOS_FOLDER, SavedPlace } from '../../domain/userRecords';
 
 /** Opens the share text: the event's tag. */
 const SHARE_TAG = '[' + 'رالي أوزمار' + ' ' + '2026' + '] ';
@@ -25,8 +25,6 @@ const QR_MAX_MODULES = 57;
 
 /** A photo's extension as the file system takes it: a dot and a few letters or digits. */
 const PHOTO_EXTENSION_RE = /^\.[A-Za-z0-9]{1,10}$/;
-/** The folder of the documents directory that holds the photos of saved places. */
-export const PHOTOS_FOLDER = 'photos';
 
 /** What sharing a saved place sends: tag, kind and name, a link any phone opens, the notes. */
 export function placeText(place: SavedPlace): string {

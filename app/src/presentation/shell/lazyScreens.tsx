@@ -9,11 +9,15 @@ const loadServicesScreen = () => import('../screens/servicesScreen');
 const loadRaceScreen = () => import('../screens/raceScreen');
 const loadCompetitorsScreen = () => import('../screens/competitorsScreen');
 const loadTrackTrailScreen = () => import('../screens/trackTrail/trackTrailScreen');
+const loadSettingsScreen = () => import('../screens/settingsScreen');
+const loadAboutScreen = () => import('../screens/aboutScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
 const MyPlacesScreenLazy = lazy(() => loadMyPlacesScreen().then((m) => ({ default: m.MyPlacesScreen })));
 const ServicesScreenLazy = lazy(() => loadServicesScreen().then((m) => ({ default: m.ServicesScreen })));
 const RaceScreenLazy = lazy(() => loadRaceScreen().then((m) => ({ default: m.RaceScreen })));
+const SettingsScreenLazy = lazy(() => loadSettingsScreen().then((m) => ({ default: m.SettingsScreen })));
+const AboutScreenLazy = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
 const CompetitorsScreenLazy = lazy(() =>
   loadCompetitorsScreen().then((m) => ({ default: m.CompetitorsScreen })),
 );
@@ -30,6 +34,8 @@ export function prefetchScreens(): void {
     loadRaceScreen,
     loadCompetitorsScreen,
     loadTrackTrailScreen,
+    loadSettingsScreen,
+    loadAboutScreen,
   ])
     void load().catch(() => undefined);
 }
@@ -58,3 +64,5 @@ export const ServicesScreen = suspended(ServicesScreenLazy);
 export const RaceScreen = suspended(RaceScreenLazy);
 export const CompetitorsScreen = suspended(CompetitorsScreenLazy);
 export const TrackTrailScreen = suspended(TrackTrailScreenLazy);
+export const SettingsScreen = suspended(SettingsScreenLazy);
+export const AboutScreen = suspended(AboutScreenLazy);

@@ -1,12 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { IconComponent } from './materialIcon';
 
 /** Text and icon colour of a notice: black at 87 %, readable on the light notice colours. */
 const INK = alpha('#000000', 0.87);
 
 export interface NoticeBoxProps {
-  readonly text: string;
+  /** Usually a string; a node where part of it must keep its own direction (a date). */
+  readonly text: ReactNode;
   /** Background colour. */
   readonly color: string;
   readonly icon: IconComponent;

@@ -4,11 +4,8 @@
 // Callable from any click handler: they need the app's state (from `AppScope.of()` in the
 // calling component) and, optionally, whether that component is still shown.
 
-import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import EventNoteIcon from '@mui/icons-material/EventNote';
+import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { AppScope } from '../../../state/appScope';
 import type { AppState } from '../../../state/appState';
 import { pageNavigator } from '../../shell/navigation';
 import { showAdminLoginDialog } from './adminSession';
@@ -64,25 +61,4 @@ export async function openAdminEventsWithAuth(
 ): Promise<void> {
   if (!(await _verifyAdminAuth(state, options)) || !(options.isMounted?.() ?? true)) return;
   await pageNavigator.push(_suspended(<AdminEventsScreen />));
-}
-
-/** The settings screen's two organiser entries, for a page that lists them as they are. */
-export function AdminSettingsRows() {
-  const state = AppScope.of();
-  const rows = [
-    ['إدارة وتحديث المواقع (للمشرفين)', AdminPanelSettingsIcon, openAdminLocationsWithAuth],
-    ['إدارة البرنامج والفعاليات (للمشرفين)', EventNoteIcon, openAdminEventsWithAuth],
-  ] as const;
-  return (
-    <List>
-      {rows.map(([label, Icon, open]) => (
-        <ListItemButton key={label} onClick={() => void open(state)}>
-          <ListItemIcon>
-            <Icon color="primary" />
-          </ListItemIcon>
-          <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-        </ListItemButton>
-      ))}
-    </List>
-  );
 }
