@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
 
@@ -279,6 +279,29 @@ describe('about and privacy', () => {
       expect(text).not.toContain('تتبع المسار في الخلفية');
       expect(text).not.toContain('والشاشة مقفلة');
     }
+    await context.close();
+  });
+});
+
+describe('settings: organisers', () => {
+  it('goes through the gate from both entries into the admin screens', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'إدارة وتحديث المواقع (للمشرفين)' }).tap();
+    const login = page.getByRole('dialog', { name: 'دخول المشرفين' });
+    await login.getByLabel('كلمة المرور السرية').fill(inject('adminPassword'));
+    await login.getByRole('button', { name: 'دخول' }).tap();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 20_000 }).toBe('إدارة المواقع السحابية');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => topTitle(page).textContent()).toBe('الإعدادات');
+
+    // Signed in on the server, the second entry opens without asking again.
+    await page.getByRole('button', { name: 'إدارة البرنامج والفعاليات (للمشرفين)' }).tap();
+    await expect
+      .poll(() => topTitle(page).textContent(), { timeout: 20_000 })
+      .toBe('إدارة البرنامج والفعاليات');
+    expect(await page.getByRole('dialog', { name: 'دخول المشرفين' }).count()).toBe(0);
     await context.close();
   });
 });
