@@ -112,6 +112,37 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }
   },
   { name: 'settings', open: openSettings },
   {
+    name: 'settings: steps by hand',
+    open: (p) =>
+      openSettings(p)
+        .then(() => p.getByRole('button', { name: 'فتح إعدادات الموقع (GPS)' }).tap())
+        .then(() => p.getByRole('dialog', { name: 'تشغيل خدمة الموقع (GPS) يدويًا' }).waitFor()),
+  },
+  {
+    name: 'settings: wipe question',
+    open: (p) =>
+      openSettings(p)
+        .then(() => p.getByRole('button', { name: /مسح بياناتي المحفوظة/ }).tap())
+        .then(() => p.getByRole('dialog', { name: 'تأكيد المسح' }).waitFor()),
+  },
+  {
+    name: 'about',
+    open: (p) =>
+      p
+        .getByTestId('velcor-credit')
+        .tap()
+        .then(() => p.getByTestId('maker-card').waitFor()),
+  },
+  {
+    name: 'privacy',
+    open: (p) =>
+      p
+        .getByTestId('velcor-credit')
+        .tap()
+        .then(() => p.getByRole('button', { name: 'قراءة سياسة الخصوصية الكاملة' }).tap())
+        .then(() => p.getByTestId('privacy-screen').waitFor()),
+  },
+  {
     name: 'organisers sign-in',
     open: (p) =>
       openSettings(p)

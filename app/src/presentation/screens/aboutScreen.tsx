@@ -34,6 +34,7 @@ const MAKER_NAME = 'فيلكور (Velcor)';
 /** The two members of the maker's design and development team. */
 const TEAM = ['م. سالم الحارثي', 'م. نور البلوشي'] as const;
 const MESSAGING_GREEN = '#25D366';
+const MESSAGING_INK = '#053B1B';
 /** The event's edition, in words. */
 const EDITION = 'النسخة الأولى';
 const EVENT_YEAR = '2026';
@@ -331,7 +332,8 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
                         height: 30,
                         borderRadius: '50%',
                         bgcolor: MESSAGING_GREEN,
-                        color: '#FFFFFF',
+                        // White on this green is 2:1; a deep green mark stays readable in the sun.
+                        color: MESSAGING_INK,
                         display: 'flex',
                         alignItems: 'center',
                         justifyContent: 'center',

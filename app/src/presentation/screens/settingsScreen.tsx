@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import { useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudSyncIcon from '@mui/icons-material/CloudSync';
@@ -35,6 +36,8 @@ import { LocStatus } from '../../domain/landmark';
 import { AppScope } from '../../state/appScope';
 import type { ThemeMode } from '../../state/appState';
 import { pageNavigator } from '../shell/navigation';
+import { readableOn, TEXT_CONTRAST } from '../theme/contrast';
+import { graphicColor } from '../theme/theme';
 import { showDialog } from '../widgets/dialogs';
 import { PageScaffold } from '../widgets/pageScaffold';
 import { showSnackBar } from '../widgets/snackBar';
@@ -162,6 +165,7 @@ function _confirmWipe(): Promise<boolean | null> {
 /** The settings page: appearance, location and links, data, server data, information. */
 export function SettingsScreen() {
   const state = AppScope.of();
+  const theme = useTheme();
   const isMounted = useIsMounted();
 
   const refresh = async () => {
@@ -192,7 +196,7 @@ export function SettingsScreen() {
   const syncIcon = state.syncing ? (
     <CircularProgress size={20} aria-label="جارٍ التحديث" />
   ) : state.lastSyncOk ? (
-    <CloudDoneIcon sx={{ color: SYNC_OK_GREEN }} data-testid="sync-ok-icon" />
+    <CloudDoneIcon sx={(t) => ({ color: graphicColor(t, SYNC_OK_GREEN) })} data-testid="sync-ok-icon" />
   ) : (
     <CloudSyncIcon />
   );
@@ -262,9 +266,9 @@ export function SettingsScreen() {
 
         <_SectionCard title="البيانات">
           <_Row
-            icon={<DeleteForeverIcon sx={{ color: DANGER_RED }} />}
+            icon={<DeleteForeverIcon sx={(t) => ({ color: graphicColor(t, DANGER_RED) })} />}
             title="مسح بياناتي المحفوظة"
-            titleColor={DANGER_RED}
+            titleColor={readableOn(DANGER_RED, theme.palette.background.paper, TEXT_CONTRAST)}
             subtitle="حذف المواقع المحفوظة (مخيمي وسيارتي) والبطاقة الطبية من هذا الهاتف"
             onTap={() => void wipe()}
           />
