@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
@@ -185,7 +185,7 @@ describe('trail screen in Chromium', () => {
     // The history lists it, then deletes it.
     await page
       .locator('.MuiSnackbar-root')
-      .waitFor({ state: 'detached', timeout: 10_000 })
+      .waitFor({ state: 'detached', timeout: 6000 })
       .catch(() => undefined);
     await page.getByRole('button', { name: 'مساراتي (1)' }).tap();
     const row = page.getByTestId('trail-history-row');
@@ -199,6 +199,115 @@ describe('trail screen in Chromium', () => {
     await page.getByTestId('trail-history').waitFor({ state: 'detached' });
     await panelIs(page, 'start');
     await page.getByRole('button', { name: 'مساراتي', exact: true }).waitFor();
+    await context.close();
+  }, 300_000);
+
+  it('keeps the dot while paused, says how long recording stopped out of sight, dashes that stretch and exports GPX', async () => {
+    const context = await phoneContext(browser, { geolocation: at(0, 0), colorScheme: 'dark' });
+    await context.addInitScript(() => localStorage.setItem('dark', 'true'));
+    const page = await openApp(context);
+    await openTrailTab(page);
+    await context.setOffline(true);
+    await shot(page, 'A-start-dark');
+
+    await panel(page).getByRole('button', { name: 'ابدأ تتبع مساري الآن' }).tap();
+    await panelIs(page, 'recording');
+    await panel(page).getByRole('button', { name: 'توسيع' }).tap();
+    await expect.poll(() => figure(page, 'النقاط').textContent(), WAIT).toBe('1');
+    for (let i = 1; i <= 2; i++) {
+      await page.waitForTimeout(FIX_PACE_MS);
+      await walkTo(page, at(20 * i, 0), i + 1);
+    }
+
+    // Dragging the map 60 m and more away stops following; the centre button brings it back.
+    const centre = page.getByRole('button', { name: 'توسيط على موقعي' });
+    expect(await centre.getAttribute('data-following')).toBe('true');
+    const box = (await page.getByTestId('trail-map').boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 700, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => centre.getAttribute('data-following'), WAIT).toBe('false');
+    await centre.tap();
+    await expect.poll(() => centre.getAttribute('data-following'), WAIT).toBe('true');
+
+    // Paused: still a trail, so the tab keeps its dot on another tab too.
+    await panel(page).getByRole('button', { name: 'إيقاف مؤقت' }).tap();
+    await expect
+      .poll(() => page.getByTestId('trail-pill').textContent(), WAIT)
+      .toContain('التتبع متوقف مؤقتًا');
+    await shot(page, 'C-paused-dark');
+    await page.getByRole('button', { name: 'الرئيسية' }).tap();
+    await page.getByTestId('trail-recording-dot').waitFor();
+    await page.getByRole('button', { name: 'تتبع المسار' }).tap();
+    await panel(page).getByRole('button', { name: 'استئناف' }).tap();
+    await expect.poll(() => page.getByTestId('trail-pill').getAttribute('data-look'), WAIT).toBe('recording');
+
+    // The screen goes out of sight for more than 30 s: a browser records nothing meanwhile.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await page.waitForTimeout(FIX_PACE_MS);
+    await setVisibility('hidden');
+    await page.waitForTimeout(32_000);
+    await setVisibility('visible');
+    await snack(page, 'توقف التسجيل أثناء إغلاق الشاشة لمدة 1 د').waitFor(WAIT);
+    await walkTo(page, at(80, 0), 4);
+    // The stretch across the gap is dashed, not drawn as walked.
+    const dashedSegments = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="trail-map"] path')].filter(
+            (p) => p.getAttribute('stroke-dasharray') === '6 16' && (p.getAttribute('d') ?? '').length > 4,
+          ).length,
+      );
+    await expect.poll(dashedSegments, WAIT).toBe(2);
+    await page
+      .locator('.MuiSnackbar-root')
+      .waitFor({ state: 'detached', timeout: 6000 })
+      .catch(() => undefined);
+    await shot(page, 'C-gap-dark');
+
+    await page.waitForTimeout(FIX_PACE_MS);
+    await panel(page).getByRole('button', { name: 'أرجعني إلى مكاني الآن' }).tap();
+    await panelIs(page, 'returning');
+    await expect.poll(() => textOf(page.getByTestId('trail-guidance')), WAIT).toContain('العودة على مسارك');
+    await shot(page, 'D-returning-dark');
+
+    await panel(page).getByRole('button', { name: 'إنهاء التتبع' }).tap();
+    await page
+      .getByRole('dialog', { name: 'إنهاء تتبع المسار وحفظه؟' })
+      .getByRole('button', { name: 'إنهاء وحفظ' })
+      .tap();
+    await panelIs(page, 'viewed');
+    await page
+      .locator('.MuiSnackbar-root')
+      .waitFor({ state: 'detached', timeout: 6000 })
+      .catch(() => undefined);
+    await shot(page, 'B-viewed-dark');
+
+    // GPX: this browser's share sheet takes no files, so the file is downloaded.
+    const download = page.waitForEvent('download');
+    await panel(page).getByRole('button', { name: 'تصدير GPX' }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^مساري • \d\d-\d\d\.gpx$/);
+    const gpx = readFileSync((await file.path())!, 'utf8');
+    expect(gpx.match(/<trkseg>/g)).toHaveLength(2);
+    expect(gpx.match(/<trkpt /g)).toHaveLength(4);
+    expect(gpx).toContain('<name>نقطة الانطلاق</name>');
+
+    await page.getByRole('button', { name: 'مساراتي (1)' }).tap();
+    await page.getByTestId('trail-history-row').waitFor();
+    await page
+      .locator('.MuiSnackbar-root')
+      .waitFor({ state: 'detached', timeout: 6000 })
+      .catch(() => undefined);
+    await shot(page, 'history-dark');
+    await page.getByTestId('trail-history-row').getByRole('button', { name: 'حذف' }).tap();
+    await page.getByText('لا توجد مسارات سابقة').waitFor();
+    await shot(page, 'history-empty-dark');
     await context.close();
   }, 300_000);
 });

@@ -403,7 +403,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const full = await state.loadTrailSession(session);
       const name = gpxFileName(full.title);
       const result = await state.platform.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
-      if (mounted.current && result === 'downloaded') showSnackBar('تم تنزيل الملف ' + name);
+      if (mounted.current && result === 'downloaded') showSnackBar('تم تنزيل ملف المسار (GPX)');
     } catch {
       if (mounted.current) showSnackBar('تعذر تصدير المسار');
     }

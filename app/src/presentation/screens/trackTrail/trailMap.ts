@@ -44,7 +44,7 @@ const CONNECTOR = {
 };
 const GUIDE_LINE = { color: GUIDE_CYAN, opacity: 1, width: 6, border: '#FFFFFF', borderWidth: 2 };
 /** A stretch without recording: the trail's colours, dashed, so that nobody takes it for a walked line. */
-const GAP_DASH = '2 10';
+const GAP_DASH = '6 16';
 
 interface LineLook {
   readonly color: string;
@@ -113,6 +113,8 @@ export class TrailMap {
   private readonly markers = L.layerGroup();
   private readonly checkpoints = L.layerGroup();
   private readonly camera: CameraControl;
+  /** A finger or wheel moved the map and its move has not ended yet. */
+  private gesture = false;
 
   // What is drawn, to redraw only on change.
   private drawnPoints: readonly TrackPoint[] | null = null;
@@ -166,9 +168,8 @@ export class TrailMap {
     this.markers.addTo(map);
 
     // A gesture is told apart from the screen's own moves by the finger or wheel that started it.
-    let gesture = false;
     const begin = () => {
-      gesture = true;
+      this.gesture = true;
     };
     el.addEventListener('pointerdown', begin);
     el.addEventListener('wheel', begin, { passive: true });
@@ -178,8 +179,8 @@ export class TrailMap {
     };
     map.on('drag', () => options.onGesture(centre()));
     map.on('moveend', () => {
-      if (!gesture) return;
-      gesture = false;
+      if (!this.gesture) return;
+      this.gesture = false;
       options.onGesture(centre());
     });
 
@@ -195,12 +196,17 @@ export class TrailMap {
   }
 
   moveTo(centre: LatLon, zoom: number): void {
+    // A move of our own ends the gesture's glide; its end is not the user's.
+    this.gesture = false;
     this.camera.setView(centre, zoom);
   }
 
   frame(framing: TrailFraming): void {
     if (framing.kind === 'centre') this.moveTo(framing.centre, framing.zoom);
-    else this.camera.fit(framing.bounds, { padding: framing.padding, maxZoom: framing.maxZoom });
+    else {
+      this.gesture = false;
+      this.camera.fit(framing.bounds, { padding: framing.padding, maxZoom: framing.maxZoom });
+    }
   }
 
   /**

@@ -29,6 +29,9 @@ import { _formatDuration, guidanceArrowDeg, offTrailText } from './trailScreenRu
 const RED = '#C62828';
 const ORANGE = '#EF6C00';
 const AMBER = '#FFB300';
+/** The same green and red, light enough to read on the dark panel. */
+const GREEN_ON_DARK = '#81C784';
+const RED_ON_DARK = '#EF9A9A';
 
 /** The honest promise of the start panel: a browser records only while the app is open. */
 export const START_HINT =
@@ -193,6 +196,13 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }} noWrap data-testid="trail-viewed-title">
           {s.title + ' • ' + Geo.formatDistance(s.distanceMeters)}
         </Typography>
+        {hasPoints && (
+          <Tooltip title="تصدير GPX">
+            <IconButton size="small" aria-label="تصدير GPX" onClick={a.onExportViewed}>
+              <FileDownloadIcon />
+            </IconButton>
+          </Tooltip>
+        )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
         <IconButton size="small" aria-label="إغلاق" onClick={a.onCloseViewed}>
           <CloseIcon />
@@ -209,24 +219,19 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         </Button>
       </Row>
       {!m.folded && hasPoints && (
-        <Row>
-          <Typography sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>
-            {_formatDuration(s.startedAt, s.endedAt ?? s.startedAt) + ' • ' + s.pointCount + ' نقطة'}
-          </Typography>
-          <Button size="small" startIcon={<FileDownloadIcon />} onClick={a.onExportViewed}>
-            تصدير GPX
-          </Button>
-        </Row>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {_formatDuration(s.startedAt, s.endedAt ?? s.startedAt) + ' • ' + s.pointCount + ' نقطة'}
+        </Typography>
       )}
     </>
   );
 }
 
-function SmallAction(props: { label: string; icon: ReactNode; onClick: () => void; color?: string }) {
+function SmallAction(props: { label: string; icon: ReactNode; onClick: () => void; danger?: boolean }) {
   return (
     <Button
       onClick={props.onClick}
-      sx={{
+      sx={(t) => ({
         flexDirection: 'column',
         minWidth: 0,
         flex: 1,
@@ -234,9 +239,9 @@ function SmallAction(props: { label: string; icon: ReactNode; onClick: () => voi
         py: 0.5,
         fontSize: 11.5,
         lineHeight: 1.3,
-        color: props.color,
+        color: props.danger ? (t.palette.mode === 'dark' ? RED_ON_DARK : RED) : undefined,
         '& .MuiButton-startIcon': { m: 0 },
-      }}
+      })}
       startIcon={props.icon}
     >
       {props.label}
@@ -265,14 +270,14 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
     </Typography>
   ) : (
     <Typography
-      sx={{
+      sx={(t) => ({
         flex: 1,
         minWidth: 0,
         fontSize: 12,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: m.paused ? ORANGE : TENT_GREEN,
-      }}
+        color: m.paused ? ORANGE : t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN,
+      })}
     >
       {m.paused ? 'التتبع متوقف مؤقتًا' : RECORDING_LINE}
     </Typography>
@@ -315,12 +320,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           icon={m.paused ? <PlayArrowIcon /> : <PauseIcon />}
           onClick={a.onPauseResume}
         />
-        <SmallAction
-          label="إنهاء وحفظ"
-          icon={<StopIcon sx={{ color: RED }} />}
-          onClick={a.onFinish}
-          color={RED}
-        />
+        <SmallAction label="إنهاء وحفظ" icon={<StopIcon />} onClick={a.onFinish} danger />
       </Row>
       {!m.folded && (
         <Row>
