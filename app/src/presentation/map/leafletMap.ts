@@ -36,6 +36,7 @@ export function createLeafletMap(el: HTMLElement, options: LeafletMapOptions): L
     // A held finger gives 'contextmenu' (the long press) where the browser sends none for touch.
     tapHold: true,
   });
+  el.classList.add('oz-map');
   createMapPanes(map);
   const attribution = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
   // The source names are Latin text: "©" stays in front of them.

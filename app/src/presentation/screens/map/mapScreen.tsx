@@ -63,6 +63,10 @@ import { useMapTabLayers } from './useMapTabLayers';
 import { useStableHandlers } from './useStableHandlers';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
+/** How long the notice that the imagery needs the internet stays. */
+const TILES_NOTICE_MS = 6000;
+/** The notice is given once per run of the app: a camp without network fails every tile. */
+let tilesNoticeGiven = false;
 
 /** The places directory as a picker; resolves with the chosen place, or nothing when closed. */
 export type PlacesPicker = () => Promise<Landmark | SavedPlace | null | undefined>;
@@ -126,6 +130,8 @@ export function DuzirOda({
   const { selected, selectedSaved, incoming, pickTarget, navTo } = selection;
   const [, setBuild] = useState(0);
   const [layersOpen, setLayersOpen] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [tilesNotice, setTilesNotice] = useState(false);
 
   // The live camera: `_zoom`, `_scope` and `_lastCenter`, read by the camera callback between rebuilds.
   const camera = useRef<CameraView>({
@@ -405,6 +411,7 @@ export function DuzirOda({
       const first = MapCamera.fit(campBounds(state), size);
       c.setView(first.center, first.zoom);
       el.dataset.ready = 'true';
+      setShown(true);
       handlers.current.onReady();
     });
     setMapView({ map: m, cam: c });
@@ -419,6 +426,11 @@ export function DuzirOda({
   // --- Layers -----------------------------------------------------------------------------
 
   const liveZoom = useCallback(() => camera.current.zoom, []);
+  const onTileError = useCallback(() => {
+    if (tilesNoticeGiven) return;
+    tilesNoticeGiven = true;
+    setTilesNotice(true);
+  }, []);
   useMapTabLayers(map, {
     state,
     switches: {
@@ -438,7 +450,16 @@ export function DuzirOda({
     landmarkPos,
     onCampTap: goCamp,
     taps: handlers,
+    shown,
+    onTileError,
   });
+
+  // The notice that the imagery needs the internet goes by itself.
+  useEffect(() => {
+    if (!tilesNotice) return;
+    const timer = setTimeout(() => setTilesNotice(false), TILES_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [tilesNotice]);
 
   // While the guide is up, the camera stays on the walking user.
   const navFollow = selection.navFollow;
@@ -539,6 +560,33 @@ export function DuzirOda({
           onCancel={() => update(MapNavigation.cancelInlinePick)}
           onConfirm={() => void confirmInlinePick()}
         />
+      )}
+      {tilesNotice && (
+        <Box
+          role="status"
+          data-testid="tiles-offline-notice"
+          sx={{
+            position: 'absolute',
+            top: 204,
+            insetInline: 0,
+            mx: 'auto',
+            width: 'fit-content',
+            maxWidth: 'calc(100% - 32px)',
+            zIndex: 500,
+            pointerEvents: 'none',
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '12px',
+            bgcolor: 'rgba(20, 33, 61, 0.86)',
+            color: '#FFFFFF',
+            fontSize: 12.5,
+            fontWeight: 700,
+            lineHeight: 1.5,
+            textAlign: 'center',
+          }}
+        >
+          صور القمر الصناعي وخريطة الطرق تحتاج إلى الإنترنت — خريطة المخيم متاحة دون اتصال
+        </Box>
       )}
       {showControls && (
         <>

@@ -23,7 +23,7 @@ import { MapGeometry } from '../../map/mapGeometry';
 import { MapPane } from '../../map/mapPanes';
 import { MarkerLayout, type MarkerState } from '../../map/markerLayout';
 import { offlineImageLayer } from '../../map/offlineImage';
-import { TileSources, tileLayer } from '../../map/tileLayers';
+import { type TileSource, TileSources, tileLayer } from '../../map/tileLayers';
 import { useMapLayer } from '../../map/useMapLayer';
 import { UserMarker } from '../../map/userMarker';
 import { incomingMarker, navigationLines, navigationMarkers } from './layers/navigationLayers';
@@ -68,13 +68,20 @@ export interface MapTabLayerInputs {
   readonly landmarkPos: ReadonlyMap<string, LatLon>;
   /** Tapping the camp's overview marker. */
   readonly onCampTap: () => void;
+  /**
+   * The map has been on screen: tile layers are made only from then on, so that a map built in
+   * a hidden tab sends no request before the user opens it.
+   */
+  readonly shown: boolean;
+  /** A tile could not be loaded. */
+  readonly onTileError: () => void;
   readonly taps: RefObject<MarkerTaps>;
 }
 
 const planCenter = (state: AppState): LatLon => [state.campCenterLat, state.campCenterLng];
 
 export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): void {
-  const { state, switches, zoom, me, selection, landmarkPos, taps } = inputs;
+  const { state, switches, zoom, me, selection, landmarkPos, taps, shown, onTileError } = inputs;
   const { satellite, showCampPlan, showFacilities, showLabels, showAllDetails, showSavedPlaces } = switches;
   const { showAccessRoute, hiddenCats } = switches;
   const navUp = MapNavigation.navUp(selection);
@@ -86,14 +93,19 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
     [satellite],
   );
 
-  useMapLayer(map, () => tileLayer(satellite ? TileSources.satellite : TileSources.road, 1), [satellite]);
+  const tiles = (source: TileSource, zIndex: number) =>
+    tileLayer(source, zIndex).on('tileerror', onTileError);
+  useMapLayer(map, () => (shown ? tiles(satellite ? TileSources.satellite : TileSources.road, 1) : null), [
+    shown,
+    satellite,
+  ]);
 
-  const showReferences = MapCamera.showsReferenceOverlays(satellite, zoom);
+  const showReferences = shown && MapCamera.showsReferenceOverlays(satellite, zoom);
   useMapLayer(
     map,
     () =>
       showReferences
-        ? L.layerGroup([tileLayer(TileSources.transportation, 2), tileLayer(TileSources.boundaries, 3)])
+        ? L.layerGroup([tiles(TileSources.transportation, 2), tiles(TileSources.boundaries, 3)])
         : null,
     [showReferences],
   );

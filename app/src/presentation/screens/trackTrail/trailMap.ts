@@ -144,7 +144,6 @@ export class TrailMap {
     this.map = map;
     this.camera = new CameraControl(map);
     offlineImageLayer(options.assetUrl(OFFLINE_IMAGE_ASSET)).addTo(map);
-    tileLayer(TileSources.satellite, 1).addTo(map);
     this.plan = campPlanLayer(
       options.campCentre,
       options.assetUrl(CAMP_PLAN_IMAGE_ASSET),
@@ -184,8 +183,9 @@ export class TrailMap {
       options.onGesture(centre());
     });
 
-    // A hidden tab has no size; the map is ready once it has one.
+    // A hidden tab has no size; the map is ready once it has one, and only then asks for tiles.
     this.camera.onFirstSize(() => {
+      tileLayer(TileSources.satellite, 1).addTo(map);
       el.dataset.ready = 'true';
       options.onReady();
     });
