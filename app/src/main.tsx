@@ -11,6 +11,7 @@ import { createWebPlatform } from './platform/webPlatform';
 import { SplashGate } from './presentation/shell/splashGate';
 import { AppScope } from './state/appScope';
 import { AppState } from './state/appState';
+import { incomingLocation, tabIndex } from './state/notifiers';
 
 function main(): void {
   const platform = createWebPlatform();
@@ -19,7 +20,8 @@ function main(): void {
   if (import.meta.env.PROD) {
     window.addEventListener('load', () => void platform.appUpdates.register('/sw.js'));
   }
-  DeepLinkBridge.configure(platform.nativeBridge);
+  // Links write the state's shared notifiers, handed to the bridge here.
+  DeepLinkBridge.configure(platform.nativeBridge, { incomingLocation, tabIndex });
   void platform.orientation.preferPortrait();
   const state = new AppState(platform);
   // A performance mark lets the start-up time be measured from outside the page.

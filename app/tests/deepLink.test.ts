@@ -421,12 +421,12 @@ describe('DeepLinkBridge', () => {
   let host: MemoryNativeBridge;
   beforeEach(() => {
     host = new MemoryNativeBridge();
-    DeepLinkBridge.configure(host);
+    DeepLinkBridge.configure(host, { incomingLocation, tabIndex });
     incomingLocation.value = null;
     tabIndex.value = 0;
   });
   afterEach(() => {
-    DeepLinkBridge.configure(new MemoryNativeBridge());
+    DeepLinkBridge.configure(new MemoryNativeBridge(), { incomingLocation, tabIndex });
   });
 
   it('publishes the launch link for the map and shows the map tab, once per process', async () => {
@@ -450,6 +450,21 @@ describe('DeepLinkBridge', () => {
     host.deliver('VORAV1|Car|21.2222|57.2222');
     expect(incomingLocation.value).toEqual(new ParsedSharedLocation(21.2222, 57.2222, 'Car', 'other'));
     expect(tabIndex.value).toBe(1);
+  });
+
+  it('writes the targets it was handed and no others', async () => {
+    const targets = {
+      incomingLocation: { value: null as ParsedSharedLocation | null },
+      tabIndex: { value: 3 },
+    };
+    DeepLinkBridge.configure(host, targets);
+    expect(DeepLinkBridge.handleIncomingRawLink('21.9712,57.9498')).toBe(true);
+    expect(targets.incomingLocation.value).toEqual(
+      new ParsedSharedLocation(21.9712, 57.9498, 'موقع مشارك', 'other'),
+    );
+    expect(targets.tabIndex.value).toBe(1);
+    expect(incomingLocation.value).toBeNull();
+    expect(tabIndex.value).toBe(0);
   });
 
   it('leaves the map and the tab alone for text without a location', async () => {
@@ -478,7 +493,7 @@ describe('DeepLinkBridge', () => {
 
   it('answers false on every channel failure and listens despite a failing launch link', async () => {
     const failing = new FailingBridge();
-    DeepLinkBridge.configure(failing);
+    DeepLinkBridge.configure(failing, { incomingLocation, tabIndex });
     await expect(DeepLinkBridge.init()).resolves.toBeUndefined();
     expect(failing.listened).toBe(1);
     expect(await DeepLinkBridge.openUrl('https://velcor.example')).toBe(false);

@@ -8,6 +8,7 @@ import { MemoryNativeBridge } from '../src/platform/nativeBridge';
 import { EmergencyScreen } from '../src/presentation/screens/emergencyScreen';
 import { buildTheme } from '../src/presentation/theme/theme';
 import { AppScope } from '../src/state/appScope';
+import { incomingLocation, tabIndex } from '../src/state/notifiers';
 import { deferred, fix, startState, type Started } from './stateHarness';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -42,7 +43,7 @@ let container: HTMLElement;
 beforeEach(async () => {
   snacks.length = 0;
   bridge = new LateBridge();
-  DeepLinkBridge.configure(bridge);
+  DeepLinkBridge.configure(bridge, { incomingLocation, tabIndex });
   started = await startState();
   container = document.createElement('div');
   document.body.append(container);

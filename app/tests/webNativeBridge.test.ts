@@ -170,6 +170,7 @@ describe('WebNativeBridge: the launch link', () => {
       `${window.location.origin}/place?lat=21.9712&lon=57.9498&name=%D8%B3%D9%8A%D8%A7%D8%B1%D8%AA%D9%8A&kind=car`,
     );
     expect(window.location.pathname + window.location.search).toBe('/place');
+    DeepLinkBridge.configure(new WebNativeBridge(), { incomingLocation, tabIndex });
     expect(DeepLinkBridge.handleIncomingRawLink(link!)).toBe(true);
     expect(incomingLocation.value).toEqual(new ParsedSharedLocation(21.9712, 57.9498, 'سيارتي', 'car'));
   });
@@ -236,7 +237,7 @@ describe('DeepLinkBridge over the web bridge', () => {
     loadAt(
       '/?title=Google%20Maps&text=%D8%A7%D9%84%D8%A8%D9%88%D8%A7%D8%A8%D8%A9&url=https%3A%2F%2Fwww.google.com%2Fmaps%2Fplace%2FGate%2F%4021.9712%2C57.9498%2C17z',
     );
-    DeepLinkBridge.configure(new WebNativeBridge());
+    DeepLinkBridge.configure(new WebNativeBridge(), { incomingLocation, tabIndex });
     await DeepLinkBridge.init();
     expect(incomingLocation.value).toEqual(new ParsedSharedLocation(21.9712, 57.9498, 'موقع مشارك', 'other'));
     expect(tabIndex.value).toBe(1);

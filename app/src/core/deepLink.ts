@@ -3,8 +3,6 @@
 
 import { APP_LINK_HOST } from '../config';
 import type { NativeBridge } from '../platform/nativeBridge';
-import type { ValueNotifier } from '../state/changeNotifier';
-import { incomingLocation, tabIndex } from '../state/notifiers';
 
 /** Name of a location whose text carries none. */
 const DEFAULT_NAME = 'موقع مشارك';
@@ -186,24 +184,39 @@ export function buildVoravShareLink(lat: number, lon: number): string {
   return `${SHARE_LINK_PREFIX}${lat.toFixed(SHARE_LINK_DECIMALS)},${lon.toFixed(SHARE_LINK_DECIMALS)}`;
 }
 
+/** A value the bridge writes; the state's notifiers are handed in as these. */
+export interface LinkTarget<T> {
+  value: T;
+}
+
+/** Where an incoming location goes: the shared notifiers of the state, given by the entry point. */
+export interface LinkTargets {
+  /** The location waiting for the map; the map takes it and sets it back to null. */
+  readonly incomingLocation: LinkTarget<ParsedSharedLocation | null>;
+  /** The visible tab of the shell, set to the map's. */
+  readonly tabIndex: LinkTarget<number>;
+}
+
 /** The app's side of the host's link handling; every call answers and none throws. */
 export class DeepLinkBridge {
   private constructor() {}
 
   private static _bridge: NativeBridge | null = null;
+  private static _targets: LinkTargets | null = null;
   private static _initialised = false;
   private static _stopListening: (() => void) | null = null;
 
-  /** The location waiting for the map; the map takes it and sets it back to null. */
-  static get incomingLocation(): ValueNotifier<ParsedSharedLocation | null> {
-    return incomingLocation;
+  /** The location waiting for the map, as configured; null before `configure`. */
+  static get incomingLocation(): LinkTarget<ParsedSharedLocation | null> | null {
+    return DeepLinkBridge._targets?.incomingLocation ?? null;
   }
 
-  /** Uses this host from now on; the next `init` reads its launch link. */
-  static configure(bridge: NativeBridge): void {
+  /** Uses this host and these targets from now on; the next `init` reads its launch link. */
+  static configure(bridge: NativeBridge, targets: LinkTargets): void {
     DeepLinkBridge._stopListening?.();
     DeepLinkBridge._stopListening = null;
     DeepLinkBridge._bridge = bridge;
+    DeepLinkBridge._targets = targets;
     DeepLinkBridge._initialised = false;
   }
 
@@ -238,12 +251,16 @@ export class DeepLinkBridge {
     }
   }
 
-  /** Publishes the location in a text for the map and shows the map tab; false when there is none. */
+  /**
+   * Publishes the location in a text for the map and shows the map tab; false when there is none
+   * (or, before `configure`, nowhere to publish it).
+   */
   static handleIncomingRawLink(raw: string): boolean {
+    const targets = DeepLinkBridge._targets;
     const parsed = parseVoravLink(raw);
-    if (parsed === null) return false;
-    incomingLocation.value = parsed;
-    tabIndex.value = MAP_TAB;
+    if (parsed === null || targets === null) return false;
+    targets.incomingLocation.value = parsed;
+    targets.tabIndex.value = MAP_TAB;
     return true;
   }
 

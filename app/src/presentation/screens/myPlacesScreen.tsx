@@ -4,59 +4,51 @@ import {
   Button,
   Card,
   Chip,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
-  Drawer,
   IconButton,
-  List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Menu,
   MenuItem,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
-import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import CabinIcon from '@mui/icons-material/Cabin';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MapIcon from '@mui/icons-material/Map';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RouteIcon from '@mui/icons-material/Route';
 import ShareIcon from '@mui/icons-material/Share';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LatLon } from '../../config';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type {} from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { SavedPlace } from '../../domain/userRecords';
 import type { DocumentsDir } from '../../platform/documents';
-import type { ImageSource } from '../../platform/imagePicker';
+import type {} from '../../platform/imagePicker';
 import { AppScope } from '../../state/appScope';
 import { type AppState, errorText } from '../../state/appState';
 import { tabIndex } from '../../state/notifiers';
-import { openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
+import { openSavedPlaceOnMap, pageNavigator, pickPointOnMap } from '../shell/navigation';
 import { showDialog } from '../widgets/dialogs';
 import { DirectionCard } from '../widgets/directionCard';
 import { EmptyState } from '../widgets/emptyState';
 import { MaterialIcon } from '../widgets/materialIcon';
-import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../widgets/pageScaffold';
 import { askForPastedText } from '../widgets/pasteLinkDialog';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
-import { photoPath, placePayload, placeQrSymbol, placeSubtitle, placeText } from './placeFormats';
+import { useIsMounted } from '../widgets/useIsMounted';
+import { showSavePlaceDialog } from './savePlaceDialog';
+import { placePayload, placeQrSymbol, placeSubtitle, placeText } from './placeFormats';
 
 export { placePayload, placeText } from './placeFormats';
 
@@ -65,8 +57,6 @@ const TRAIL_TAB = 2;
 const SCREEN_KINDS = ['tent', 'car', 'other'] as const;
 /** The first kind offered each time the screen opens. */
 const DEFAULT_KIND = 'tent';
-/** A fix less accurate than this, in metres, is saved only after a warning. */
-const ACCURACY_WARNING_M = 50;
 const PLACE_ORANGE = '#C87D28';
 const DELETE_RED = '#C62828';
 /** Height of a place's photo in its tile, cropped to the tile's width. */
@@ -78,316 +68,9 @@ const QR_SIZE = 195;
 /** White modules around the code inside its 195 px; with the padding, a quiet zone of about four. */
 const QR_MARGIN_MODULES = 2;
 
-const GPS_MISSING = 'إشارة GPS غير متوفرة بعد — فعّل الموقع أو حدّد من الخريطة';
-const SAVED = 'تم حفظ الموقع بنجاح';
 const DELETED = 'تم حذف الموقع';
-const PHOTO_FAILED = 'تعذر الحصول على الصورة: ';
 const NOTHING_TO_PASTE = 'انسخ رابط أو رسالة موقع أولًا لفتحه على الخريطة';
 const ERROR_PREFIX = 'خطأ: ';
-
-const always = () => true;
-
-// The map keeps its own chunk (the shell fetches it at start); the picker page waits for it.
-const DuzirOda = lazy(() => import('./map/mapScreen').then((m) => ({ default: m.DuzirOda })));
-
-/** Keeps track of whether the component is shown, for steps that come after a wait. */
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
-// ---- The save flow
-
-export interface SavePlaceDialogOptions {
-  /** The point to save; without it, the current position. */
-  readonly at?: LatLon | null;
-  /** Whether the calling view is still shown; a step after a wait stops quietly once it is not. */
-  readonly isMounted?: () => boolean;
-}
-
-/**
- * The one way the user saves a place: the point, a warning about a weak fix, the camp range,
- * one tent and one car, then name, note and photo. True when a place was saved.
- */
-export async function showSavePlaceDialog(
-  state: AppState,
-  kind: string,
-  options: SavePlaceDialogOptions = {},
-): Promise<boolean> {
-  const isMounted = options.isMounted ?? always;
-  const at = options.at ?? null;
-  const fix = at === null ? state.position : null;
-  if (at === null && fix === null) {
-    showSnackBar(GPS_MISSING);
-    state.startLocation().catch(() => undefined);
-    return false;
-  }
-  const [lat, lon]: LatLon = at ?? [fix!.latitude, fix!.longitude];
-
-  if (fix !== null && fix.accuracy > ACCURACY_WARNING_M) {
-    const anyway = await _askWeakFix(state, fix.accuracy);
-    if (anyway !== true || !isMounted()) return false;
-  }
-
-  // Before any question about the old place, so that a refused point never replaces one.
-  if (!state.isWithinCampRange(lat, lon)) {
-    await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
-    return false;
-  }
-
-  const label = SavedPlace.kindLabel(kind);
-  let replaced: SavedPlace | null = null;
-  if (kind === 'tent' || kind === 'car') {
-    const existing = state.places.find((p) => p.kind === kind);
-    if (existing !== undefined && existing.id !== null) {
-      const answer = await _askReplaceOrAdd(label, existing.name);
-      if ((answer !== 'replace' && answer !== 'add') || !isMounted()) return false;
-      if (answer === 'replace') replaced = existing;
-    }
-  }
-
-  const details = await _askDetails(state, kind);
-  if (details === null) return false;
-
-  const place = new SavedPlace(kind, details.name.trim() || label, lat, lon, {
-    notes: details.notes.trim(),
-    photoPath: details.photoPath,
-  });
-  let ok = false;
-  try {
-    ok = await state.savePlace(place);
-    // The old place goes only once the new one is stored: a failed save keeps the user's tent.
-    if (ok && replaced !== null) await state.removePlace(replaced.id!);
-  } catch (e) {
-    if (!ok && place.photoPath !== null) await state.deletePhoto(place.photoPath);
-    if (isMounted()) showSnackBar(ERROR_PREFIX + errorText(e));
-    return ok;
-  }
-  // A refused place keeps no photo behind.
-  if (!ok && place.photoPath !== null) await state.deletePhoto(place.photoPath);
-  if (isMounted()) {
-    if (ok) showSnackBar(SAVED);
-    else await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
-  }
-  return ok;
-}
-
-/** The weak-fix warning: true to save anyway; "try again" restarts location. */
-function _askWeakFix(state: AppState, accuracy: number): Promise<boolean | null> {
-  const text =
-    'دقة GPS الحالية حوالي ±' +
-    Math.round(accuracy) +
-    ' متر. يُنصح بالانتظار في مكان مكشوف للحصول على موقع أدق.';
-  return showDialog<boolean>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="weak-fix-title">
-      <DialogTitle id="weak-fix-title" sx={{ fontWeight: 800 }}>
-        دقة الإشارة ضعيفة
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ lineHeight: 1.6 }}>{text}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button
-          onClick={() => {
-            state.startLocation().catch(() => undefined);
-            close(false);
-          }}
-        >
-          إعادة المحاولة
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          حفظ على أي حال
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-}
-
-type ReplaceAnswer = 'cancel' | 'add' | 'replace';
-
-function _askReplaceOrAdd(label: string, existingName: string): Promise<ReplaceAnswer | null> {
-  return showDialog<ReplaceAnswer>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close('cancel')} fullWidth aria-labelledby="replace-title">
-      <DialogTitle id="replace-title" sx={{ fontWeight: 800 }}>
-        {'لديك ' + label + ' محفوظ مسبقًا'}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ lineHeight: 1.6 }}>
-          {'الموقع الحالي: «' + existingName + '». هل تريد استبداله أم إضافة موقع جديد؟'}
-        </Typography>
-      </DialogContent>
-      {/* Three answers in one row on a phone: none of them may break into two lines. */}
-      <DialogActions
-        sx={{ px: 2, pb: 2.5, gap: 0.75, '& .MuiButton-root': { whiteSpace: 'nowrap', px: 1.5 } }}
-      >
-        <Button onClick={() => close('cancel')}>إلغاء</Button>
-        <Button variant="outlined" onClick={() => close('add')}>
-          إضافة جديد
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => close('replace')}>
-          استبدال
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-}
-
-interface PlaceDetails {
-  readonly name: string;
-  readonly notes: string;
-  readonly photoPath: string | null;
-}
-
-/** The details; a photo stored for the dialog and then replaced or cancelled is deleted again. */
-async function _askDetails(state: AppState, kind: string): Promise<PlaceDetails | null> {
-  let stored: string | null = null;
-  const onPhotoStored = (path: string) => {
-    if (stored !== null && stored !== path) void state.deletePhoto(stored);
-    stored = path;
-  };
-  const details = await showDialog<PlaceDetails>(({ open, close }) => (
-    <PlaceDetailsDialog open={open} close={close} state={state} kind={kind} onPhotoStored={onPhotoStored} />
-  ));
-  if (details === null && stored !== null) await state.deletePhoto(stored);
-  return details;
-}
-
-/** Name, note and photo of the place about to be saved; it keeps its fields while a photo is picked. */
-function PlaceDetailsDialog({
-  open,
-  close,
-  state,
-  kind,
-  onPhotoStored,
-}: {
-  readonly open: boolean;
-  readonly close: (value?: PlaceDetails) => void;
-  readonly state: AppState;
-  readonly kind: string;
-  readonly onPhotoStored: (path: string) => void;
-}) {
-  const label = SavedPlace.kindLabel(kind);
-  const [name, setName] = useState(label);
-  const [notes, setNotes] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [picking, setPicking] = useState(false);
-  const isMounted = useIsMounted();
-
-  const attachPhoto = async () => {
-    setPicking(true);
-    const path = await pickAndStorePhoto(state, { isMounted });
-    if (path !== null) onPhotoStored(path);
-    if (!isMounted()) return;
-    setPicking(false);
-    // A later pick replaces the earlier one; a cancelled one keeps it.
-    if (path !== null) setPhoto(path);
-  };
-
-  return (
-    <Dialog open={open} onClose={() => close()} fullWidth aria-labelledby="place-details-title">
-      <DialogTitle id="place-details-title" sx={{ fontWeight: 800 }}>
-        {'حفظ ' + label}
-      </DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField label="الاسم" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-          <TextField
-            label="ملاحظة اختيارية"
-            value={notes}
-            onChange={(e) => setNotes(e.target.value)}
-            fullWidth
-          />
-          <Button
-            variant="outlined"
-            startIcon={photo === null ? <AddAPhotoIcon /> : <TaskAltIcon />}
-            disabled={picking}
-            onClick={() => void attachPhoto()}
-          >
-            {photo === null ? 'إرفاق صورة' : 'تم إرفاق صورة'}
-          </Button>
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close({ name, notes, photoPath: photo })}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-// ---- Photos
-
-export interface PickPhotoOptions {
-  /** Whether the calling view is still shown; a failure is reported only while it is. */
-  readonly isMounted?: () => boolean;
-}
-
-/**
- * Asks camera or gallery, lets the picker take the photo and keeps a copy in the photos folder.
- * The stored photo's path, or null when cancelled or failed (a failure says why in a snack bar).
- */
-export async function pickAndStorePhoto(
-  state: AppState,
-  options: PickPhotoOptions = {},
-): Promise<string | null> {
-  const isMounted = options.isMounted ?? always;
-  const source = await _askPhotoSource();
-  if (source === null) return null;
-  try {
-    const picked = await state.platform.imagePicker.pick(source);
-    if (picked === null) return null;
-    const path = photoPath(Date.now(), picked.name);
-    await state.platform.documents.writeBytes(path, picked.bytes);
-    return path;
-  } catch (e) {
-    if (isMounted()) showSnackBar(PHOTO_FAILED + errorText(e));
-    return null;
-  }
-}
-
-function _askPhotoSource(): Promise<ImageSource | null> {
-  return showDialog<ImageSource>(({ open, close }) => (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close()}
-      // Over the details dialog it is opened from.
-      sx={(t) => ({ zIndex: t.zIndex.modal + 1 })}
-      slotProps={{
-        paper: {
-          'aria-label': 'مصدر الصورة',
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-        } as object,
-      }}
-    >
-      <Box sx={{ pt: 1.25, pb: 'calc(12px + env(safe-area-inset-bottom))' }} data-testid="photo-source-sheet">
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1 }} />
-        <List>
-          <ListItemButton onClick={() => close('camera')}>
-            <ListItemIcon>
-              <PhotoCameraIcon />
-            </ListItemIcon>
-            <ListItemText primary="التقاط صورة" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-          </ListItemButton>
-          <ListItemButton onClick={() => close('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary="من المعرض" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-          </ListItemButton>
-        </List>
-      </Box>
-    </Drawer>
-  ));
-}
 
 /** A stored photo as an object URL while the caller is shown; null while loading or when it is gone. */
 function usePhotoUrl(documents: DocumentsDir, path: string | null): string | null {
@@ -413,29 +96,6 @@ function usePhotoUrl(documents: DocumentsDir, path: string | null): string | nul
     };
   }, [documents, path]);
   return shown !== null && shown.path === path ? shown.url : null;
-}
-
-// ---- The map picker
-
-/**
- * The full-screen map picker as a page titled `title`: the chosen [lat, lon], or null when the
- * page was closed without one.
- */
-export async function pickPointOnMap(title: string): Promise<LatLon | null> {
-  const picked = await pageNavigator.push<LatLon>(
-    <PageScaffold title={title}>
-      <Suspense
-        fallback={
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress size={28} />
-          </Box>
-        }
-      >
-        <DuzirOda active pickMode onPicked={(point) => pageNavigator.pop(point)} />
-      </Suspense>
-    </PageScaffold>,
-  );
-  return picked ?? null;
 }
 
 // ---- Sharing, QR and delete

@@ -16,7 +16,7 @@ import { TitleBarAction } from '../widgets/titleBarAction';
 import { shareOrCopy } from '../widgets/shareOrCopy';
 import { showSnackBar } from '../widgets/snackBar';
 import { openOnMap } from '../shell/navigation';
-import { CategoryAvatar } from './placesScreen';
+import { CategoryAvatar } from '../widgets/categoryAvatar';
 
 const RALLY_NAME = 'رالي أوزمار الصحراوي';
 /** Kind of the saved place a public place becomes. */

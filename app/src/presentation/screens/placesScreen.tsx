@@ -11,15 +11,14 @@ import { Categories, type PlaceCategory } from '../../domain/categories';
 import type { Landmark } from '../../domain/landmark';
 import { SavedPlace } from '../../domain/userRecords';
 import { AppScope } from '../../state/appScope';
-import { openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
+import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
+import { CategoryAvatar } from '../widgets/categoryAvatar';
 import { CategoryBadge } from '../widgets/categoryBadge';
 import { EmptyState } from '../widgets/emptyState';
-import { fillBehindWhite } from '../theme/contrast';
 import { graphicColor } from '../theme/theme';
 import { SearchField } from '../widgets/searchField';
 import { materialIcon } from '../widgets/materialIcon';
 import { PageScaffold } from '../widgets/pageScaffold';
-import { PlaceDetailScreen } from './placeDetailScreen';
 import {
   _isPublicLandmark,
   type _SearchItem,
@@ -37,47 +36,6 @@ const SAVED_BROWN = '#C87D28';
 const CHIP_ROW_HEIGHT = 46;
 /** Edge of a list entry's avatar. */
 const AVATAR_SIZE = 38;
-
-// ---- Shared views
-
-/**
- * A category as a round avatar: the medical and toilet badges as they are, any other category
- * as its white icon on a circle of its colour.
- */
-export function CategoryAvatar({
-  category,
-  size,
-  iconSize,
-}: {
-  readonly category: PlaceCategory;
-  readonly size: number;
-  readonly iconSize: number;
-}) {
-  if (category.id === 'ambulance' || category.id === 'clinic' || category.id === 'toilets') {
-    return (
-      <Box sx={{ width: size, height: size, flexShrink: 0, display: 'flex' }}>
-        <CategoryBadge category={category} size={size} />
-      </Box>
-    );
-  }
-  const Icon = materialIcon(category.icon);
-  return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        flexShrink: 0,
-        bgcolor: fillBehindWhite(category.cssColor),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: iconSize, color: '#FFFFFF' }} />
-    </Box>
-  );
-}
 
 /** The distance from the user in a pill tinted with `color`, the theme's primary colour by default. */
 function _DistancePill({ metres, color }: { metres: number; color?: string }) {
@@ -314,7 +272,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
     if (pickMode) {
       pageNavigator.pop(item.type === 'landmark' ? item.landmark : item.place);
     } else if (item.type === 'landmark') {
-      void pageNavigator.push(<PlaceDetailScreen landmark={item.landmark} />);
+      void openPlaceDetail(item.landmark);
     } else {
       openSavedPlaceOnMap(item.place);
     }

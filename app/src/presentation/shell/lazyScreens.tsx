@@ -11,8 +11,11 @@ const loadCompetitorsScreen = () => import('../screens/competitorsScreen');
 const loadTrackTrailScreen = () => import('../screens/trackTrail/trackTrailScreen');
 const loadSettingsScreen = () => import('../screens/settingsScreen');
 const loadAboutScreen = () => import('../screens/aboutScreen');
+const loadPlacesScreen = () => import('../screens/placesScreen');
+const loadPlaceDetailScreen = () => import('../screens/placeDetailScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
+const DuzirOdaLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.DuzirOda })));
 const MyPlacesScreenLazy = lazy(() => loadMyPlacesScreen().then((m) => ({ default: m.MyPlacesScreen })));
 const ServicesScreenLazy = lazy(() => loadServicesScreen().then((m) => ({ default: m.ServicesScreen })));
 const RaceScreenLazy = lazy(() => loadRaceScreen().then((m) => ({ default: m.RaceScreen })));
@@ -23,6 +26,10 @@ const CompetitorsScreenLazy = lazy(() =>
 );
 const TrackTrailScreenLazy = lazy(() =>
   loadTrackTrailScreen().then((m) => ({ default: m.TrackTrailScreen })),
+);
+const PlacesScreenLazy = lazy(() => loadPlacesScreen().then((m) => ({ default: m.PlacesScreen })));
+const PlaceDetailScreenLazy = lazy(() =>
+  loadPlaceDetailScreen().then((m) => ({ default: m.PlaceDetailScreen })),
 );
 
 /** Starts fetching the screens, so that they are there (and cached offline) when first opened. */
@@ -36,6 +43,8 @@ export function prefetchScreens(): void {
     loadTrackTrailScreen,
     loadSettingsScreen,
     loadAboutScreen,
+    loadPlacesScreen,
+    loadPlaceDetailScreen,
   ])
     void load().catch(() => undefined);
 }
@@ -66,3 +75,6 @@ export const CompetitorsScreen = suspended(CompetitorsScreenLazy);
 export const TrackTrailScreen = suspended(TrackTrailScreenLazy);
 export const SettingsScreen = suspended(SettingsScreenLazy);
 export const AboutScreen = suspended(AboutScreenLazy);
+export const PlacesScreen = suspended(PlacesScreenLazy);
+export const PlaceDetailScreen = suspended(PlaceDetailScreenLazy);
+export const DuzirOda = suspended(DuzirOdaLazy);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { LatLon } from '../../config';
 import type { Landmark } from '../../domain/landmark';
 import type { SavedPlace } from '../../domain/userRecords';
 import { ValueNotifier } from '../../state/changeNotifier';
@@ -141,4 +142,52 @@ export function openSavedPlaceOnMap(place: SavedPlace): void {
   mapFocusSaved.value = place;
   tabIndex.value = MAP_TAB;
   pageNavigator.popAll();
+}
+
+// --- Pages that screens open of one another ---------------------------------------------------
+
+/**
+ * The views of the pages one screen opens from another. The shell supplies them as it loads
+ * (`installPageViews`), so that a screen opens another through the page stack without
+ * importing the other's module.
+ */
+export interface PageViews {
+  /** The user's own places. */
+  readonly myPlaces: () => ReactNode;
+  /** A public place's details. */
+  readonly placeDetail: (landmark: Landmark) => ReactNode;
+  /** The places directory as a picker; it pops itself with the chosen place. */
+  readonly placesPicker: () => ReactNode;
+  /** The map as a point picker titled `title`; it pops itself with the chosen [lat, lon]. */
+  readonly pointPicker: (title: string) => ReactNode;
+}
+
+let pageViews: PageViews | null = null;
+
+/** Sets the views of the pages; the themed app calls it once, before the shell first renders. */
+export function setPageViews(views: PageViews): void {
+  pageViews = views;
+}
+
+function views(): PageViews {
+  if (pageViews === null) throw new Error('The page views are not installed');
+  return pageViews;
+}
+
+export function openMyPlaces(): Promise<unknown> {
+  return pageNavigator.push(views().myPlaces());
+}
+
+export function openPlaceDetail(landmark: Landmark): Promise<unknown> {
+  return pageNavigator.push(views().placeDetail(landmark));
+}
+
+/** The places directory as a picker: the chosen place, or nothing when closed without one. */
+export function pickPlace(): Promise<Landmark | SavedPlace | undefined> {
+  return pageNavigator.push<Landmark | SavedPlace>(views().placesPicker());
+}
+
+/** The full-screen map picker: the chosen [lat, lon], or null when the page was left without one. */
+export async function pickPointOnMap(title: string): Promise<LatLon | null> {
+  return (await pageNavigator.push<LatLon>(views().pointPicker(title))) ?? null;
 }

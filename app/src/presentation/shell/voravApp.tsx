@@ -7,7 +7,11 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { AppScope } from '../../state/appScope';
 import { buildTheme } from '../theme/theme';
 import { prefetchScreens } from './lazyScreens';
+import { installPageViews } from './pageViews';
 import { Shell } from './shell';
+
+// Screens open one another through these pages; they are set before the shell first renders.
+installPageViews();
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 // Each theme is built when first shown: most starts never need the dark one.

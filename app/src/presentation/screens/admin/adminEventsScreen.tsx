@@ -34,7 +34,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServerEvent } from '../../../data/locationsApi';
 import { AppScope } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
-import { openOnMap } from '../../shell/navigation';
+import { openOnMap, pickPointOnMap } from '../../shell/navigation';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -44,7 +44,6 @@ import { eventHasMapPosition, eventLandmark } from '../sectionsRules';
 import { matchesEventQuery } from './adminRules';
 import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
 import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eventEditorSheet';
-import { pickPointOnMapPage } from './mapPickerPage';
 import { replaceWithOfficialSchedule } from './officialSchedule';
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from './useIsMounted';
@@ -220,7 +219,7 @@ export function AdminEventsScreen() {
         return;
       }
       draft = result.draft;
-      const point = await pickPointOnMapPage('تحديد موقع الفعالية على الخريطة');
+      const point = await pickPointOnMap('تحديد موقع الفعالية على الخريطة');
       if (!isMounted()) return;
       if (point !== null) {
         draft = {

@@ -39,7 +39,7 @@ import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { AppScope } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
-import { openOnMap, pageNavigator } from '../../shell/navigation';
+import { openOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
 import { CategoryBadge } from '../../widgets/categoryBadge';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
@@ -58,7 +58,6 @@ import {
   readLocationDraft,
   showLocationEditorSheet,
 } from './locationEditorSheet';
-import { pickPointOnMapPage } from './mapPickerPage';
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from './useIsMounted';
 
@@ -361,7 +360,7 @@ export function AdminLocationsScreen() {
       if (result === null || !isMounted()) return;
       draft = result.draft;
       if (result.kind === 'pick') {
-        const point = await pickPointOnMapPage('تحديد الإحداثيات');
+        const point = await pickPointOnMap('تحديد الإحداثيات');
         if (!isMounted()) return;
         if (point !== null) {
           draft = { ...draft, lat: point[0].toFixed(COORD_DECIMALS), lon: point[1].toFixed(COORD_DECIMALS) };

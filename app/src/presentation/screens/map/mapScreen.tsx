@@ -15,15 +15,13 @@ import { incomingLocation, mapFocus, mapFocusSaved, tabIndex } from '../../../st
 import { CameraControl } from '../../map/cameraControl';
 import { createLeafletMap } from '../../map/leafletMap';
 import { MarkerLayout } from '../../map/markerLayout';
-import { pageNavigator } from '../../shell/navigation';
+import { openMyPlaces, openPlaceDetail, pageNavigator, pickPlace } from '../../shell/navigation';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { shareOrCopy } from '../../widgets/shareOrCopy';
 import { showSnackBar } from '../../widgets/snackBar';
 import { showVoravLocationSheet } from '../emergencyScreen';
-import { MyPlacesScreen, showSavePlaceDialog } from '../myPlacesScreen';
-import { PlaceDetailScreen } from '../placeDetailScreen';
 import { placeText } from '../placeFormats';
-import { PlacesScreen } from '../placesScreen';
+import { showSavePlaceDialog } from '../savePlaceDialog';
 import { IncomingCard } from './cards/incomingCard';
 import { LandmarkCard } from './cards/landmarkCard';
 import { NavCard } from './cards/navCard';
@@ -71,10 +69,6 @@ let tilesNoticeGiven = false;
 /** The places directory as a picker; resolves with the chosen place, or nothing when closed. */
 export type PlacesPicker = () => Promise<Landmark | SavedPlace | null | undefined>;
 
-/** The places directory pushed as a picker page. */
-const openPlacesPickerPage: PlacesPicker = () =>
-  pageNavigator.push<Landmark | SavedPlace>(<PlacesScreen pickMode />);
-
 // --- The map ---------------------------------------------------------------------------------
 
 export interface DuzirOdaProps {
@@ -93,7 +87,7 @@ export function DuzirOda({
   active,
   pickMode = false,
   onPicked = null,
-  openPlacesPicker = openPlacesPickerPage,
+  openPlacesPicker = pickPlace,
 }: DuzirOdaProps) {
   const state = AppScope.of();
   const theme = useTheme();
@@ -628,7 +622,7 @@ export function DuzirOda({
           landmark={selected}
           landmarkPos={landmarkPos}
           onNavigate={startNavigationTo}
-          onDetails={() => void pageNavigator.push(<PlaceDetailScreen landmark={selected} />)}
+          onDetails={() => void openPlaceDetail(selected)}
           onSave={saveAt}
           onClose={() => update((s) => ({ ...s, selected: null }))}
         />
@@ -638,7 +632,7 @@ export function DuzirOda({
           state={state}
           place={selectedSaved}
           onNavigate={startNavigationTo}
-          onMyPlaces={() => void pageNavigator.push(<MyPlacesScreen />)}
+          onMyPlaces={() => void openMyPlaces()}
           onShare={() => void sharePlace(selectedSaved)}
           onClose={() => update((s) => ({ ...s, selectedSaved: null }))}
         />

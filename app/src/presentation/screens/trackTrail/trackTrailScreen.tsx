@@ -19,8 +19,7 @@ import { AppScope } from '../../../state/appScope';
 import type { AppState } from '../../../state/appState';
 import { GOLD } from '../../theme/theme';
 import { showSnackBar } from '../../widgets/snackBar';
-import { MyPlacesScreen } from '../../shell/lazyScreens';
-import { pageNavigator } from '../../shell/navigation';
+import { openMyPlaces } from '../../shell/navigation';
 import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from './trailDialogs';
 import { showTrailHistorySheet } from './trailHistorySheet';
 import { TrailMap } from './trailMap';
@@ -454,7 +453,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     onToggleFold: () => setPanelFolded((f) => !f),
     onStart: () => void startFlow(),
     onHistory: () => void historyFlow(),
-    onSavePlaces: () => void pageNavigator.push(<MyPlacesScreen />),
+    onSavePlaces: () => void openMyPlaces(),
     onFixLocation: fixLocation,
     onCloseViewed: closeViewed,
     onReturnAlongViewed: () => {
