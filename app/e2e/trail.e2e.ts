@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
@@ -34,6 +35,15 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const panel = (page: Page) => page.getByTestId('trail-panel');
+
+/** What axe finds wrong in the panel and the controls over the map, one line per fault. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('[data-testid=trail-panel]')
+    .include('[data-testid=trail-top]')
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 const snack = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text);
 const figure = (page: Page, label: string) => page.getByTestId(`trail-figure-${label}`);
 const WAIT = { timeout: 30_000 } as const;
@@ -237,6 +247,7 @@ describe('trail screen in Chromium', () => {
       .poll(() => page.getByTestId('trail-pill').textContent(), WAIT)
       .toContain('التتبع متوقف مؤقتًا');
     await shot(page, 'C-paused-dark');
+    expect(await accessibilityFaults(page)).toEqual([]);
     await page.getByRole('button', { name: 'الرئيسية' }).tap();
     await page.getByTestId('trail-recording-dot').waitFor();
     await page.getByRole('button', { name: 'تتبع المسار' }).tap();
@@ -275,6 +286,7 @@ describe('trail screen in Chromium', () => {
     await panelIs(page, 'returning');
     await expect.poll(() => textOf(page.getByTestId('trail-guidance')), WAIT).toContain('العودة على مسارك');
     await shot(page, 'D-returning-dark');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await panel(page).getByRole('button', { name: 'إنهاء التتبع' }).tap();
     await page
@@ -298,6 +310,13 @@ describe('trail screen in Chromium', () => {
     expect(gpx.match(/<trkpt /g)).toHaveLength(4);
     expect(gpx).toContain('<name>نقطة الانطلاق</name>');
 
+    // Opened again, offline, the tab shows the newest saved trail as a preview on the start panel.
+    await page.reload();
+    await openTrailTab(page);
+    await panelIs(page, 'start');
+    await page.locator('.oz-trail-start').waitFor(WAIT);
+    expect(await page.getByTestId('trail-pill').count()).toBe(0);
+
     await page.getByRole('button', { name: 'مساراتي (1)' }).tap();
     await page.getByTestId('trail-history-row').waitFor();
     await page
@@ -310,4 +329,26 @@ describe('trail screen in Chromium', () => {
     await shot(page, 'history-empty-dark');
     await context.close();
   }, 300_000);
+
+  it('asks for the location permission before a trail can start', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await openTrailTab(page);
+    await expect
+      .poll(() => page.getByTestId('trail-pill').textContent(), WAIT)
+      .toBe('فعّل إذن الموقع للبدء بتتبع مسارك');
+    await panel(page).getByRole('button', { name: 'توسيع' }).tap();
+    await panel(page).getByText('صلاحية الموقع غير ممنوحة! اضغط هنا للسماح بتحديد الموقع.').waitFor();
+    await shot(page, 'A-denied-light');
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await panel(page).getByRole('button', { name: 'ابدأ تتبع مساري الآن' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'صلاحية الموقع غير مفعّلة!' });
+    await dialog.waitFor(WAIT);
+    await shot(page, 'gps-dialog-light');
+    await dialog.getByRole('button', { name: 'إغلاق' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await panelIs(page, 'start');
+    expect(await page.getByTestId('trail-recording-dot').count()).toBe(0);
+    await context.close();
+  });
 });

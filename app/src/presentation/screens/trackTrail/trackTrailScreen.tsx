@@ -485,6 +485,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       />
       <Box ref={containerRef} data-testid="trail-map" sx={{ position: 'absolute', inset: 0 }} />
       <Box
+        data-testid="trail-top"
         sx={{
           position: 'absolute',
           insetInline: 10,
