@@ -28,6 +28,7 @@ import { updateLinkFor } from '../shell/updateLink';
 import { AppIconImage } from '../widgets/appIconImage';
 import { blend } from '../theme/contrast';
 import { GOLD, NAVY, graphicColor } from '../theme/theme';
+import { topBarElevation, useScrolledUnder } from '../widgets/scrolledUnder';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { VelcorCredit } from '../widgets/velcorCredit';
 import { showVoravLocationSheet } from './emergencyScreen';
@@ -190,40 +191,57 @@ export function HomeScreen() {
   const state = AppScope.of();
   const _push = HomeScreen._push;
   const locationText = locationBannerText(state.locStatus, state.activeTrail !== null);
+  const { scrolled, onScrollCapture } = useScrolledUnder();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ minHeight: 56, gap: 1 }}>
+      <AppBar
+        position="static"
+        elevation={topBarElevation(scrolled)}
+        sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1, transition: 'box-shadow 200ms' }}
+      >
+        {/* Three columns, the outer two alike, so that the title sits in the middle of the bar. */}
+        <Toolbar
+          sx={{
+            minHeight: 56,
+            px: 1,
+            gap: 1,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+          }}
+        >
+          <Box />
           <Typography
             component="h1"
             noWrap
-            sx={{ flex: 1, fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}
+            sx={{ textAlign: 'center', fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}
           >
             رالي أوزمار 2026
           </Typography>
-          <TitleBarAction
-            tinted
-            icon={<DirectionsIcon />}
-            label="الوصول إلى الرالي"
-            word="الوصول"
-            onClick={() =>
-              void showVoravLocationSheet({
-                share: state.platform.share,
-                onShowInAppMap: () => (tabIndex.value = MAP_TAB),
-              })
-            }
-          />
-          <TitleBarAction
-            tinted
-            icon={<SettingsIcon />}
-            label="الإعدادات"
-            word="الإعدادات"
-            onClick={() => void _push(<SettingsScreen />)}
-          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+            <TitleBarAction
+              tinted
+              icon={<DirectionsIcon />}
+              label="الوصول إلى الرالي"
+              word="الوصول"
+              onClick={() =>
+                void showVoravLocationSheet({
+                  share: state.platform.share,
+                  onShowInAppMap: () => (tabIndex.value = MAP_TAB),
+                })
+              }
+            />
+            <TitleBarAction
+              tinted
+              icon={<SettingsIcon />}
+              label="الإعدادات"
+              word="الإعدادات"
+              onClick={() => void _push(<SettingsScreen />)}
+            />
+          </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box onScrollCapture={onScrollCapture} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           sx={{
             minHeight: '100%',

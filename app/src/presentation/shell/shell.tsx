@@ -23,6 +23,30 @@ import { SnackBarHost } from '../widgets/snackBar';
 const TRAIL_RECORDING_DOT = '#2E7D32';
 const EMERGENCY_RED = '#C62828';
 
+/**
+ * The pill behind the selected tab's icon (64 × 32, the navigation bar's indicator); the other
+ * tabs keep the same box, transparent, so that nothing shifts when the selection moves.
+ */
+function _NavIndicator({ selected, children }: { selected: boolean; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={selected ? 'nav-indicator' : undefined}
+      sx={{
+        width: 64,
+        height: 32,
+        borderRadius: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: (theme) => (selected ? theme.palette.vorav.navIndicator : 'transparent'),
+        transition: 'background-color 200ms',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function _TrailNavIcon({ recording, selected }: { recording: boolean; selected: boolean }) {
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
@@ -137,13 +161,34 @@ export function Shell() {
         }}
         sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
       >
-        <BottomNavigationAction label="الرئيسية" icon={i === 0 ? <HomeIcon /> : <HomeOutlinedIcon />} />
-        <BottomNavigationAction label="الخريطة" icon={i === 1 ? <MapIcon /> : <MapOutlinedIcon />} />
+        <BottomNavigationAction
+          label="الرئيسية"
+          icon={
+            <_NavIndicator selected={i === 0}>{i === 0 ? <HomeIcon /> : <HomeOutlinedIcon />}</_NavIndicator>
+          }
+        />
+        <BottomNavigationAction
+          label="الخريطة"
+          icon={
+            <_NavIndicator selected={i === 1}>{i === 1 ? <MapIcon /> : <MapOutlinedIcon />}</_NavIndicator>
+          }
+        />
         <BottomNavigationAction
           label="تتبع المسار"
-          icon={<_TrailNavIcon recording={recording} selected={i === 2} />}
+          icon={
+            <_NavIndicator selected={i === 2}>
+              <_TrailNavIcon recording={recording} selected={i === 2} />
+            </_NavIndicator>
+          }
         />
-        <BottomNavigationAction label="الطوارئ" icon={<_EmergencyNavIcon selected={i === 3} />} />
+        <BottomNavigationAction
+          label="الطوارئ"
+          icon={
+            <_NavIndicator selected={i === 3}>
+              <_EmergencyNavIcon selected={i === 3} />
+            </_NavIndicator>
+          }
+        />
       </BottomNavigation>
       <PageStack />
       {/* Dialogs and snack bars exist only once the shell does: the splash shows neither. */}

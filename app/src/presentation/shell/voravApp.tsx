@@ -1,11 +1,11 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { AppScope } from '../../state/appScope';
-import { buildTheme } from '../theme/theme';
+import { THEME_ANIMATION_MS, THEME_CHANGING_CLASS, buildTheme } from '../theme/theme';
 import { prefetchScreens } from './lazyScreens';
 import { installPageViews } from './pageViews';
 import { Shell } from './shell';
@@ -35,10 +35,23 @@ export function VoravApp() {
   // The other screens are fetched now, so that they are there (and cached offline) when opened.
   useEffect(() => prefetchScreens(), []);
 
-  useEffect(() => {
-    document.documentElement.lang = 'ar';
-    document.documentElement.dir = 'rtl';
-    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  // A change of theme after the first frame passes over in THEME_ANIMATION_MS. Before paint, so
+  // that the transitions are in place when the new colours are first computed.
+  const shownTheme = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = 'ar';
+    html.dir = 'rtl';
+    html.dataset.theme = dark ? 'dark' : 'light';
+    const first = shownTheme.current === null;
+    shownTheme.current = dark;
+    if (first || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    html.classList.add(THEME_CHANGING_CLASS);
+    const timer = setTimeout(() => html.classList.remove(THEME_CHANGING_CLASS), THEME_ANIMATION_MS);
+    return () => {
+      clearTimeout(timer);
+      html.classList.remove(THEME_CHANGING_CLASS);
+    };
   }, [dark]);
 
   return (

@@ -6,6 +6,10 @@ export type Brightness = 'light' | 'dark';
 export const NAVY = '#14213D';
 export const GOLD = '#D9A441';
 export const FONT_FAMILY = '"Cairo", system-ui, sans-serif';
+/** How long a change between the light and the dark theme takes, in ms. */
+export const THEME_ANIMATION_MS = 200;
+/** The class on <html> while the theme changes: colours then pass over instead of jumping. */
+export const THEME_CHANGING_CLASS = 'vorav-theme-changing';
 
 const PALETTES = {
   light: {
@@ -81,6 +85,12 @@ export function buildTheme(brightness: Brightness): Theme {
         styleOverrides: {
           body: { backgroundColor: p.background, color: p.onSurface },
           '.leaflet-container': { fontFamily: 'inherit' },
+          [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]:
+            {
+              transition: ['background-color', 'color', 'border-color', 'fill', 'box-shadow']
+                .map((property) => `${property} ${THEME_ANIMATION_MS}ms ease`)
+                .join(', '),
+            },
         },
       },
       MuiAppBar: {

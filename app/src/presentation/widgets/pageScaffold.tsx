@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/mate
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { ReactNode } from 'react';
 import { pageNavigator } from '../shell/navigation';
+import { topBarElevation, useScrolledUnder } from './scrolledUnder';
 
 export interface PageScaffoldProps {
   readonly title: string;
@@ -21,9 +22,14 @@ export function PageScaffold({
   titleSize = 18.5,
   children,
 }: PageScaffoldProps) {
+  const { scrolled, onScrollCapture } = useScrolledUnder();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <AppBar
+        position="static"
+        elevation={topBarElevation(scrolled)}
+        sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1, transition: 'box-shadow 200ms' }}
+      >
         <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
           <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-start' }}>
             {onBack && (
@@ -54,7 +60,12 @@ export function PageScaffold({
           </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>{children}</Box>
+      <Box
+        onScrollCapture={onScrollCapture}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
