@@ -35,6 +35,8 @@ import type { ServerEvent } from '../../../data/locationsApi';
 import { AppScope } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
 import { openOnMap, pickPointOnMap } from '../../shell/navigation';
+import { blend, readableOn } from '../../theme/contrast';
+import { graphicColor } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -122,7 +124,7 @@ function _EventCard({
               size="small"
               disabled={busy}
               onClick={onDelete}
-              sx={{ color: 'error.main' }}
+              sx={(t) => ({ color: graphicColor(t, t.palette.error.main) })}
             >
               <DeleteIcon />
             </IconButton>
@@ -151,7 +153,15 @@ function _EventCard({
             border: `1px solid ${alpha(ORANGE, 0.35)}`,
           })}
         >
-          <CampaignIcon sx={{ color: ORANGE, fontSize: 20 }} />
+          <CampaignIcon
+            sx={(t) => ({
+              fontSize: 20,
+              color: readableOn(
+                ORANGE,
+                blend(ORANGE, t.palette.background.paper, t.palette.mode === 'dark' ? 0.18 : 0.1),
+              ),
+            })}
+          />
           <Typography sx={{ fontSize: 13, lineHeight: 1.6 }}>{event.notes}</Typography>
         </Box>
       )}

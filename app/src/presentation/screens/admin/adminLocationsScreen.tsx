@@ -35,12 +35,15 @@ import MapIcon from '@mui/icons-material/Map';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException, ServerLocation } from '../../../data/locationsApi';
-import { Categories } from '../../../domain/categories';
+import { Categories, type PlaceCategory } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { AppScope } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
 import { openOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
+import { blend, readableOn } from '../../theme/contrast';
+import { graphicColor } from '../../theme/theme';
 import { CategoryBadge } from '../../widgets/categoryBadge';
+import { materialIcon } from '../../widgets/materialIcon';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -149,6 +152,37 @@ function _StatusPill({ count, ok }: { count: number; ok: boolean }) {
   );
 }
 
+/** The category's icon on a tint of its colour, shaded where the tint would swallow it. */
+function _RowBadge({ category }: { category: PlaceCategory }) {
+  const special = ['ambulance', 'clinic', 'toilets'].includes(category.id);
+  const Icon = materialIcon(category.icon);
+  return (
+    <Box
+      sx={(t) => ({
+        width: 44,
+        height: 44,
+        borderRadius: '50%',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: blend(category.cssColor, t.palette.background.paper, 0.14),
+      })}
+    >
+      {special ? (
+        <CategoryBadge category={category} size={24} />
+      ) : (
+        <Icon
+          sx={(t) => ({
+            fontSize: 24,
+            color: readableOn(category.cssColor, blend(category.cssColor, t.palette.background.paper, 0.14)),
+          })}
+        />
+      )}
+    </Box>
+  );
+}
+
 function _LocationRow({
   location,
   busy,
@@ -166,20 +200,7 @@ function _LocationRow({
   const showDescription = location.description !== '' && !location.description.startsWith('Speed:');
   return (
     <Card data-testid="admin-location-row" sx={{ p: 1.25, display: 'flex', gap: 1.25, alignItems: 'center' }}>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(category.cssColor, 0.14),
-        }}
-      >
-        <CategoryBadge category={category} size={24} />
-      </Box>
+      <_RowBadge category={category} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}>
           {location.name}
@@ -226,7 +247,7 @@ function _LocationRow({
               aria-label="حذف (DELETE)"
               disabled={busy}
               onClick={onDelete}
-              sx={{ color: 'error.main' }}
+              sx={(t) => ({ color: graphicColor(t, t.palette.error.main) })}
             >
               <DeleteIcon />
             </IconButton>

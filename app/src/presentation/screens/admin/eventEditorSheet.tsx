@@ -25,6 +25,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ServerEvent } from '../../../data/locationsApi';
 import { eventPlaceChoices } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
+import { graphicColor } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { eventHasMapPosition } from '../sectionsRules';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
@@ -181,11 +182,14 @@ function EventSheet({
       anchor="bottom"
       open={open}
       onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'event-editor-title',
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' },
+        },
+      }}
     >
       <Box
-        role="dialog"
-        aria-labelledby="event-editor-title"
         data-testid="event-editor"
         sx={{ px: 2, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
       >
@@ -220,7 +224,7 @@ function EventSheet({
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <WarningAmberIcon sx={{ color: '#EF6C00' }} />
+                    <WarningAmberIcon sx={(t) => ({ color: graphicColor(t, '#EF6C00') })} />
                   </InputAdornment>
                 ),
               },

@@ -3,7 +3,6 @@
 // opened again with it afterwards), so nothing typed is lost on the way.
 
 import { Box, Button, Chip, Drawer, Stack, TextField, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -11,6 +10,7 @@ import { useState } from 'react';
 import type { ServerLocation } from '../../../data/locationsApi';
 import { Categories } from '../../../domain/categories';
 import type { AppState } from '../../../state/appState';
+import { TEXT_CONTRAST, blend, readableOn } from '../../theme/contrast';
 import { showDialog } from '../../widgets/dialogs';
 import { materialIcon } from '../../widgets/materialIcon';
 import { _showQuickNotice } from './quickNotice';
@@ -94,18 +94,24 @@ function _CategoryChips({ selected, onSelect }: { selected: string; onSelect: (i
             key={c.id}
             clickable
             aria-pressed={on}
-            icon={<Icon sx={{ fontSize: 18 }} htmlColor={c.cssColor} />}
+            icon={<Icon sx={{ fontSize: 18 }} />}
             label={c.label}
             onClick={() => onSelect(c.id)}
             variant="outlined"
-            sx={(t) => ({
-              fontWeight: on ? 800 : 500,
-              color: on ? (t.palette.mode === 'dark' ? t.palette.text.primary : c.cssColor) : 'text.primary',
-              borderWidth: on ? 1.5 : 1,
-              borderColor: on ? c.cssColor : alpha(t.palette.grey[500], 0.35),
-              bgcolor: on ? alpha(c.cssColor, 0.16) : 'transparent',
-              '& .MuiChip-icon': { color: c.cssColor },
-            })}
+            sx={(t) => {
+              // The category's colour, shaded where needed so that mark and label stay readable.
+              const paper = t.palette.background.paper;
+              const fill = on ? blend(c.cssColor, paper, 0.16) : paper;
+              const ink = readableOn(c.cssColor, fill);
+              return {
+                fontWeight: on ? 800 : 500,
+                color: on ? readableOn(c.cssColor, fill, TEXT_CONTRAST) : 'text.primary',
+                borderWidth: on ? 1.5 : 1,
+                borderColor: on ? ink : readableOn(t.palette.grey[500], paper),
+                bgcolor: fill,
+                '& .MuiChip-icon': { color: ink },
+              };
+            }}
           />
         );
       })}
@@ -158,11 +164,14 @@ function LocationSheet({
       anchor="bottom"
       open={open}
       onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'location-editor-title',
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' },
+        },
+      }}
     >
       <Box
-        role="dialog"
-        aria-labelledby="location-editor-title"
         data-testid="location-editor"
         sx={{ px: 2, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
       >
