@@ -239,3 +239,46 @@ describe('with the event server out of reach', () => {
     }
   });
 });
+
+describe('changing the password', () => {
+  it('ignores one of 3 characters and saves one of 4 on the server first', async () => {
+    const server = await startEventServer();
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, server.password);
+      const change = async (text: string) => {
+        await page.getByRole('button', { name: 'تغيير كلمة المرور' }).tap();
+        const dialog = page.getByRole('dialog', { name: 'تغيير كلمة مرور المشرف' });
+        await dialog.getByLabel('كلمة المرور الجديدة').fill(text);
+        await dialog.getByRole('button', { name: 'حفظ' }).tap();
+        await dialog.waitFor({ state: 'detached' });
+      };
+      await change(' abc ');
+      await page.waitForTimeout(500);
+      expect(await snack(page, 'تم تحديث كلمة المرور بنجاح').count()).toBe(0);
+      await change('wadi');
+      await snack(page, 'تم تحديث كلمة المرور بنجاح').waitFor({ timeout: 15_000 });
+      const signInWith = (password: string) =>
+        fetch(server.url + '/api/Admin/session', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ password }),
+        }).then((r) => r.status);
+      expect(await signInWith('wadi')).toBe(200);
+      expect(await signInWith(server.password)).toBe(401);
+      // The app holds the new session: a write still goes through.
+      await row(page, 'مدخل المخيم').getByRole('button', { name: 'تعديل (PUT)' }).tap();
+      await page
+        .getByTestId('location-editor')
+        .getByRole('button', { name: 'حفظ التعديلات على الخادم' })
+        .tap();
+      await snack(page, 'تم التعديل بنجاح').waitFor({ timeout: 20_000 });
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});

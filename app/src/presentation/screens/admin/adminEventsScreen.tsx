@@ -207,10 +207,10 @@ export function AdminEventsScreen() {
   }, [state, isMounted]);
 
   useEffect(() => {
+    // Once per screen; `_refresh` itself stops when the screen is gone by the next frame.
     if (started.current) return;
     started.current = true;
-    const frame = requestAnimationFrame(() => void _refresh());
-    return () => cancelAnimationFrame(frame);
+    requestAnimationFrame(() => void _refresh());
   }, [_refresh]);
 
   const _openEventEditor = async (existing: ServerEvent | null = null) => {

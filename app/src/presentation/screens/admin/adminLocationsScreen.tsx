@@ -321,17 +321,17 @@ export function AdminLocationsScreen() {
   }, [state, isMounted]);
 
   useEffect(() => {
-    // Once per screen, also under the development double run of effects.
+    // Once per screen, also under the development double run of effects (whose first cleanup
+    // must not cancel the frame: the second run does not schedule another).
     if (started.current) return;
     started.current = true;
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
       if (!isMounted()) return;
       void _refresh();
       void state.repo.loadSchematicZones().then((zones) => {
         if (isMounted()) setSchematicZones(zones);
       });
     });
-    return () => cancelAnimationFrame(frame);
   }, [state, isMounted, _refresh]);
 
   const showOnMap = (landmark: Landmark) => openOnMap(landmark);
