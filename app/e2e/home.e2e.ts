@@ -62,6 +62,8 @@ describe('home tab', () => {
     // No geolocation permission granted: starting location is refused.
     const page = await openHome();
     await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
+    // The map tab is built when first shown; once it is up, it has asked for the position.
+    await page.locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 });
     await page.locator('nav').getByRole('button', { name: 'الرئيسية' }).tap();
     await expect
       .poll(() => page.getByTestId('warning-banner').allTextContents())

@@ -90,21 +90,14 @@ function _EmergencyNavIcon({ selected }: { selected: boolean }) {
 }
 
 /**
- * One tab's body, kept mounted while hidden so that it keeps its state. With `mountOnFirstShow`
- * it is built only when first shown, for a tab whose start asks for something (the position).
+ * One tab's body, built when first shown and then kept mounted while hidden, so that it keeps
+ * its state. Hidden tabs cost the start nothing: the map and the trail tab each build a map,
+ * and the emergency tab asks for the position.
  */
-function TabView({
-  visible,
-  mountOnFirstShow = false,
-  children,
-}: {
-  visible: boolean;
-  mountOnFirstShow?: boolean;
-  children: ReactNode;
-}) {
+function TabView({ visible, children }: { visible: boolean; children: ReactNode }) {
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
-  if (mountOnFirstShow && !shown && !visible) return null;
+  if (!shown && !visible) return null;
   return (
     <Box
       aria-hidden={!visible}
@@ -146,7 +139,7 @@ export function Shell() {
         <TabView visible={i === 2}>
           <TrackTrailScreen active={i === 2} />
         </TabView>
-        <TabView visible={i === 3} mountOnFirstShow>
+        <TabView visible={i === 3}>
           <EmergencyScreen />
         </TabView>
         <AppUpdateBar />

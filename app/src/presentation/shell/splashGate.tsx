@@ -6,6 +6,8 @@ import { LOAD_ERROR_PREFIX } from '../../state/appState';
 import './splash.css';
 
 const APP_ICON = '/assets/images/app_icon.png';
+/** The same picture at 192 px, enough for the splash's 92 CSS px on most screens. */
+const APP_ICON_SRCSET = '/assets/images/icon-192.png 192w, /assets/images/app_icon.png 512w';
 const MAKER_LOGO = '/assets/images/velcor_logo.png';
 /** The maker logo's own width to height, so that its box is sized before it loads. */
 const MAKER_LOGO_RATIO = 3;
@@ -26,7 +28,17 @@ function SplashIcon() {
       </svg>
     );
   }
-  return <img src={APP_ICON} alt="" width={92} height={92} onError={() => setFailed(true)} />;
+  return (
+    <img
+      src={APP_ICON}
+      srcSet={APP_ICON_SRCSET}
+      sizes="92px"
+      alt=""
+      width={92}
+      height={92}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /** The maker credit in its vertical form for the dark splash. */

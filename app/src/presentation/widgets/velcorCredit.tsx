@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { GOLD } from '../theme/theme';
 
 const LOGO = '/assets/images/velcor_logo.png';
+/** The logo's width to height (600 × 200), so that its box is sized before it loads. */
+const LOGO_RATIO = 3;
 
 export interface VelcorCreditProps {
   /** For a dark background: light-gold text and a more prominent frame. */
@@ -42,6 +44,7 @@ export function VelcorCredit({
           src={LOGO}
           alt="Velcor"
           height={logoHeight}
+          width={logoHeight * LOGO_RATIO}
           style={{ height: logoHeight, width: 'auto', imageRendering: 'auto', display: 'block' }}
           onError={() => setLogoFailed(true)}
         />
