@@ -118,12 +118,14 @@ describe('settings: appearance', () => {
     await radio('مظهر ليلي').check();
     await expect.poll(() => theme(page)).toBe('dark');
     expect(await stored(page, 'dark')).toBe('true');
-    const backgrounds = await page.evaluate(() =>
-      [document.body, document.querySelector('nav'), document.querySelector('[role=region] header')].map(
-        (el) => (el ? getComputedStyle(el).backgroundColor : null),
-      ),
-    );
-    expect(backgrounds).toEqual(['rgb(14, 21, 37)', 'rgb(16, 25, 45)', 'rgb(16, 25, 45)']);
+    // Polled: the colours change through the theme's 200 ms transition.
+    const backgrounds = () =>
+      page.evaluate(() =>
+        [document.body, document.querySelector('nav'), document.querySelector('[role=region] header')].map(
+          (el) => (el ? getComputedStyle(el).backgroundColor : null),
+        ),
+      );
+    await expect.poll(backgrounds).toEqual(['rgb(14, 21, 37)', 'rgb(16, 25, 45)', 'rgb(16, 25, 45)']);
     await page.reload();
     await page.getByTestId('shell').waitFor();
     expect(await theme(page)).toBe('dark');
