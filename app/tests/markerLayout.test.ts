@@ -613,3 +613,62 @@ describe('MarkerLayout market lines', () => {
     expect(MarkerLayout._marketLinesShown(opts)).toBe(shown);
   });
 });
+
+describe('MarkerLayout labels inside the screen and clear of the controls', () => {
+  // A phone's map, 390 × 700, centred on CENTRE at zoom 19; a lone police post labels below
+  // itself unless that would cross an edge or a control.
+  const screen = { center: CENTRE, zoom: 19, size: [390, 700] as const };
+  const post = (dx: number, dy: number, name = 'مركز الشرطة') =>
+    place('p', 'police', atPx(dx, dy, 19), { nameAr: name });
+  const sideOf = (lm: Landmark, camera: Parameters<typeof MarkerLayout._facilityMarkers>[1]) =>
+    MarkerLayout._facilityMarkers({ landmarks: [lm], zoom: 19 }, camera).labels[0]?.side ?? null;
+
+  it.each([
+    ['in the open', 0, 0, LabelSide.below],
+    ['on the bottom edge', 0, 340, LabelSide.above],
+    // 195 px from the centre is the left edge: below and above would cross it, right fits.
+    ['on the left edge', -190, 0, LabelSide.right],
+    ['on the right edge', 190, 0, LabelSide.left],
+    ['near the bottom-left corner', -190, 330, LabelSide.right],
+  ])('%s takes the first side that stays inside', (_, dx, dy, side) => {
+    expect(sideOf(post(dx, dy), screen)).toBe(side);
+  });
+
+  it('takes no label where no side fits, and ignores the edges without a screen size', () => {
+    // A name as wide as the screen fits on no side of a pin near the left edge and the bottom.
+    const wide = post(-150, 340, 'نقطة التجمع في حالات الطوارئ الرئيسية الكبرى');
+    expect(sideOf(wide, screen)).toBeNull();
+    expect(sideOf(post(0, 340), { center: CENTRE, zoom: 19 })).toBe(LabelSide.below);
+  });
+
+  it('keeps labels off a control as off another label', () => {
+    // The zoom dock's box, in screen pixels, just under the pin (which sits at 195, 350).
+    const dock = { left: 150, top: 365, width: 90, height: 60 };
+    expect(sideOf(post(0, 0), { ...screen, occupied: [dock] })).toBe(LabelSide.above);
+    // Covered above and below: it goes to the right, unless that is covered too.
+    const chip = { left: 120, top: 290, width: 150, height: 40 };
+    expect(sideOf(post(0, 0), { ...screen, occupied: [dock, chip] })).toBe(LabelSide.right);
+    const wideDock = { left: 0, top: 300, width: 390, height: 120 };
+    expect(sideOf(post(0, 0), { ...screen, occupied: [wideDock] })).toBeNull();
+  });
+
+  it('gives a freed label slot to a pin on screen', () => {
+    // Six labels at zoom 16: a pin beyond the edge no longer takes one of them.
+    const row = Array.from({ length: 7 }, (_, i) =>
+      place(`q${i}`, 'police', atPx(i === 0 ? 600 : -150 + i * 50, i * 90 - 300, 16), {
+        nameAr: `شرطة ${i}`,
+      }),
+    );
+    const state = { landmarks: row, zoom: 16 };
+    const free = MarkerLayout._facilityMarkers(state, { center: CENTRE, zoom: 16 });
+    const bounded = MarkerLayout._facilityMarkers(state, { center: CENTRE, zoom: 16, size: [390, 700] });
+    expect(free.labels.map((l) => l.landmark.id)).toContain('q0');
+    expect(bounded.labels.map((l) => l.landmark.id).sort()).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6']);
+  });
+
+  it('still labels a selected place below it, wherever it stands', () => {
+    const lm = post(0, 340);
+    const labels = MarkerLayout._facilityMarkers({ landmarks: [lm], zoom: 19, selected: lm }, screen).labels;
+    expect(labels.map((l) => l.side)).toEqual([LabelSide.below]);
+  });
+});

@@ -131,6 +131,8 @@ const LABEL_HEIGHT = 22;
 const LABEL_GAP_PX = 3;
 /** Labels keep this far off other pins' squares, each of half side size × 0.48 + 2. */
 const LABEL_PIN_MARGIN = 2;
+/** A label keeps this far inside the screen's edges. */
+const EDGE_MARGIN_PX = 2;
 const PIN_SQUARE_FACTOR = 0.48;
 const PIN_SQUARE_PAD = 2;
 /** The box of a label marker, centred on the point; the pill sits inside it on its side. */
@@ -240,6 +242,16 @@ export interface MarkerState {
 export interface MapCamera {
   readonly center: LatLon;
   readonly zoom: number;
+  /**
+   * The visible map, width and height in logical pixels, centred on `center`. Labels that would
+   * cross its edges take another side or are left out. Default: no edges.
+   */
+  readonly size?: readonly [width: number, height: number];
+  /**
+   * What covers the map (controls, chips, cards), in pixels from the visible map's top-left
+   * corner: labels keep out of these as they keep out of each other. Default none.
+   */
+  readonly occupied?: readonly PixelRect[];
 }
 
 export type PinBody =
@@ -749,6 +761,18 @@ export class MarkerLayout {
     }
     const centreX = projectX(camera.center[1], scale);
     const centreY = projectY(camera.center[0], scale);
+    // The screen's edges and the controls over it, in world pixels.
+    const view = camera.size ?? null;
+    const viewLeft = view ? centreX - view[0] / 2 : 0;
+    const viewTop = view ? centreY - view[1] / 2 : 0;
+    const covers = camera.occupied ?? [];
+    const covered = new Float64Array(4 * covers.length);
+    covers.forEach((c, j) => {
+      covered[4 * j] = viewLeft + c.left;
+      covered[4 * j + 1] = viewTop + c.top;
+      covered[4 * j + 2] = viewLeft + c.left + c.width;
+      covered[4 * j + 3] = viewTop + c.top + c.height;
+    });
 
     // Decluttering, most important first; equal priorities keep the pack order.
     const all: number[] = new Array<number>(n);
@@ -808,6 +832,11 @@ export class MarkerLayout {
     const at = new Float64Array(2);
 
     const collides = (self: number, left: number, top: number, right: number, bottom: number): boolean => {
+      if (view) {
+        if (left < viewLeft + EDGE_MARGIN_PX || top < viewTop + EDGE_MARGIN_PX) return true;
+        if (right > viewLeft + view[0] - EDGE_MARGIN_PX || bottom > viewTop + view[1] - EDGE_MARGIN_PX)
+          return true;
+      }
       const l = left - spacing;
       const t = top - spacing;
       const r = right + spacing;
@@ -815,6 +844,10 @@ export class MarkerLayout {
       for (let j = 0; j < placedCount; j++) {
         const o = 4 * j;
         if (l < placed[o + 2] && placed[o] < r && t < placed[o + 3] && placed[o + 1] < b) return true;
+      }
+      for (let j = 0; j < covers.length; j++) {
+        const o = 4 * j;
+        if (l < covered[o + 2] && covered[o] < r && t < covered[o + 3] && covered[o + 1] < b) return true;
       }
       return keptGrid.anySquareOverlap(
         left - LABEL_PIN_MARGIN,

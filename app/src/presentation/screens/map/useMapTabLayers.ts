@@ -18,6 +18,7 @@ import { GOLD, NAVY } from '../../theme/theme';
 import { accuracyCircle } from '../../map/accuracyCircle';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
 import { LandmarkMarkersLayer, type FacilityLayout } from '../../map/landmarkMarkersLayer';
+import { overMapRects } from '../../map/overMap';
 import { borderedLine, dottedLine, plainLine } from '../../map/lines';
 import { MapGeometry } from '../../map/mapGeometry';
 import { MapPane } from '../../map/mapPanes';
@@ -219,9 +220,21 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   const { selected, selectedSaved, incoming, navTo } = selection;
   const markerInputs = useRef<Omit<MarkerState, 'zoom'>>({ landmarks: [] });
   const liveZoom = inputs.liveZoom;
+  // Labels stay inside the visible map and off the views laid over it.
   const layout = useCallback<FacilityLayout>(
-    (cam) => MarkerLayout._facilityMarkers({ ...markerInputs.current, zoom: liveZoom() }, cam),
-    [liveZoom],
+    (cam) => {
+      const size = map?.getSize();
+      const container = map?.getContainer();
+      return MarkerLayout._facilityMarkers(
+        { ...markerInputs.current, zoom: liveZoom() },
+        {
+          ...cam,
+          size: size ? [size.x, size.y] : undefined,
+          occupied: container ? overMapRects(container) : undefined,
+        },
+      );
+    },
+    [liveZoom, map],
   );
   const showLandmarks = showFacilities && zoom >= CAMP_SCOPE_ZOOM;
   const navToLabel = navTo?.label ?? null;

@@ -9,6 +9,7 @@ import { Geo } from '../../../../core/geo';
 import type { AppState } from '../../../../state/appState';
 import { GOLD } from '../../../theme/theme';
 import { NAV_BLUE } from '../mapLooks';
+import { OVER_MAP } from '../../../map/overMap';
 
 const CARD_SHADOW = '0 6px 22px rgba(0, 0, 0, 0.28)';
 /** The cards stand clear of the attribution line under them. */
@@ -38,6 +39,7 @@ export function MapBottomCard({
 }) {
   return (
     <Paper
+      {...OVER_MAP}
       data-testid={testId}
       elevation={0}
       sx={{

@@ -7,6 +7,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Divider, IconButton, Paper, Stack, Tooltip } from '@mui/material';
 import { type ReactNode, memo } from 'react';
 import { CONTROL_SHADOW, DOCK_RIGHT, USER_BLUE } from '../mapLooks';
+import { OVER_MAP } from '../../../map/overMap';
 
 interface DockProps {
   readonly bottom: number;
@@ -44,6 +45,7 @@ export const Dock = memo(function Dock({
   return (
     // Placed on the physical right whatever the direction, so through `style`.
     <Stack
+      {...OVER_MAP}
       data-testid="map-dock"
       spacing={1.25}
       style={{ right: DOCK_RIGHT, bottom }}

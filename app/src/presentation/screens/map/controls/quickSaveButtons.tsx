@@ -5,6 +5,7 @@ import { NAVY } from '../../../theme/theme';
 import { MaterialIcon } from '../../../widgets/materialIcon';
 import { CONTROL_SHADOW, DOCK_BOTTOM, PLACE_ORANGE } from '../mapLooks';
 import { MapSavedPlaces } from '../mapSavedPlaces';
+import { OVER_MAP } from '../../../map/overMap';
 
 /** The floating shortcut to the user's tent (or car, or other place) and "حفظ موقع". */
 export function QuickSaveButtons({
@@ -19,6 +20,7 @@ export function QuickSaveButtons({
   return (
     // At the physical bottom-left, across from the dock, whatever the direction: through `style`.
     <Stack
+      {...OVER_MAP}
       data-testid="quick-save-buttons"
       spacing={1}
       style={{ left: 10, bottom: DOCK_BOTTOM }}

@@ -12,6 +12,7 @@ import { LocStatus, MapScopeMode } from '../../../../domain/landmark';
 import { NAVY } from '../../../theme/theme';
 import { MapCamera } from '../mapCamera';
 import { CONTROL_SHADOW, HINT_GREEN, USER_BLUE } from '../mapLooks';
+import { OVER_MAP } from '../../../map/overMap';
 
 const GPS_PROBLEM: ReadonlySet<LocStatus> = new Set([
   LocStatus.denied,
@@ -41,7 +42,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
       spacing={1}
       sx={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 2, pointerEvents: 'none' }}
     >
-      <Stack direction="row" spacing={1} sx={{ pointerEvents: 'auto', alignItems: 'stretch' }}>
+      <Stack {...OVER_MAP} direction="row" spacing={1} sx={{ pointerEvents: 'auto', alignItems: 'stretch' }}>
         <ButtonBase
           onClick={props.onSearch}
           aria-label="ابحث عن مرفق أو موقع محفوظ..."
@@ -103,6 +104,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
         </Tooltip>
       </Stack>
       <Paper
+        {...OVER_MAP}
         role="tablist"
         aria-label="نطاق الخريطة"
         sx={{
@@ -137,6 +139,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
         >
           {campDistance !== null && (
             <Chip
+              {...OVER_MAP}
               data-testid="camp-distance-chip"
               size="small"
               icon={<NearMeIcon sx={{ fontSize: 16 }} />}
@@ -155,6 +158,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
           )}
           {showHint && (
             <Chip
+              {...OVER_MAP}
               data-testid="zoom-hint-chip"
               size="small"
               icon={<ZoomInIcon sx={{ fontSize: 16 }} />}
