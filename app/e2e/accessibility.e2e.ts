@@ -43,6 +43,12 @@ const openSettings = async (page: Page) => {
   await tap(page, 'الإعدادات');
   await top(page).getByRole('button', { name: 'إدارة وتحديث المواقع (للمشرفين)' }).waitFor();
 };
+const openMap = async (page: Page) => {
+  await openTab(page, 'الخريطة');
+  await page.locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 });
+  // The markers are laid out once the camera has settled on the camp.
+  await page.locator('.oz-pin').first().waitFor({ timeout: 30_000 });
+};
 const openCompetitors = async (page: Page) => {
   await tap(page, 'المتسابقون والنتائج');
   await page.getByTestId('competitor-card').first().waitFor();
@@ -61,6 +67,35 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }
   {
     name: 'rally location sheet',
     open: (p) => tap(p, 'الوصول إلى الرالي').then(() => p.getByTestId('rally-location-sheet').waitFor()),
+  },
+  { name: 'map', open: openMap },
+  {
+    name: 'map layers sheet',
+    open: (p) =>
+      openMap(p)
+        .then(() => tap(p, 'طبقات الخريطة'))
+        .then(() => p.getByTestId('map-layers-sheet').waitFor()),
+  },
+  {
+    name: 'map quick-save sheet',
+    open: (p) =>
+      openMap(p)
+        .then(() => tap(p, 'حفظ موقع'))
+        .then(() => p.getByText('حفظ موقع في مخيمي وسيارتي').waitFor()),
+  },
+  {
+    name: 'map landmark card',
+    open: (p) =>
+      openMap(p)
+        .then(() => p.locator('.oz-pin[data-category="mosque"]').first().tap())
+        .then(() => p.getByTestId('landmark-card').waitFor()),
+  },
+  {
+    name: 'map places picker',
+    open: (p) =>
+      openMap(p)
+        .then(() => tap(p, 'ابحث عن مرفق أو موقع محفوظ...'))
+        .then(() => top(p).getByTestId('places-results').waitFor()),
   },
   {
     name: 'my places',
@@ -105,6 +140,23 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }
             .first()
             .waitFor(),
         ),
+  },
+  {
+    name: 'trail',
+    open: (p) => openTab(p, 'تتبع المسار').then(() => p.getByTestId('trail-screen').waitFor()),
+  },
+  {
+    name: 'trail history',
+    open: (p) =>
+      openTab(p, 'تتبع المسار')
+        .then(() =>
+          p
+            .getByTestId('trail-screen')
+            .getByRole('button', { name: /مساراتي/ })
+            .first()
+            .tap(),
+        )
+        .then(() => p.getByTestId('trail-history').waitFor()),
   },
   {
     name: 'emergency',

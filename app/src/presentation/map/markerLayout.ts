@@ -8,6 +8,7 @@ import { Geo, type LatLon } from '../../core/geo';
 import { Categories } from '../../domain/categories';
 import type { Landmark } from '../../domain/landmark';
 import { PixelGrid } from './pixelGrid';
+import { fillBehindWhite } from '../theme/contrast';
 
 export type { LatLon };
 /** World pixels: Web Mercator at the camera's zoom with 256-pixel tiles, y growing southwards. */
@@ -381,9 +382,13 @@ const FORCED = 2;
 const FILLS = new Map<number, Paint>();
 const EMERGENCY_SHADOWS = new Map<number, Shadow>();
 
+/** The body behind a white glyph: the category's colour, a shade darker where white on it is below 3:1. */
 function fillOf(rgb: number): Paint {
   let p = FILLS.get(rgb);
-  if (!p) FILLS.set(rgb, (p = paint(rgb, 1)));
+  if (!p) {
+    const hex = '#' + (rgb & 0xffffff).toString(16).padStart(6, '0');
+    FILLS.set(rgb, (p = paint(Number.parseInt(fillBehindWhite(hex).slice(1), 16), 1)));
+  }
   return p;
 }
 

@@ -229,6 +229,12 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
   const [sortNearest, setSortNearest] = useState(true);
   const inputRef = useRef<HTMLInputElement>(null);
 
+  // Opened from the map's search row, the visitor has come to type: the field (and the
+  // phone's keyboard) is ready at once.
+  useEffect(() => {
+    if (pickMode) inputRef.current?.focus();
+  }, [pickMode]);
+
   // Distances need a fix: location starts once the directory is on screen.
   useEffect(() => {
     state.startLocation().catch(() => undefined);

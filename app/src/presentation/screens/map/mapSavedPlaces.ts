@@ -2,6 +2,8 @@
 // how large a pin is and when it is named, and what the quick-save sheet offers.
 
 import type { LatLon } from '../../../config';
+import { Geo } from '../../../core/geo';
+import type { Landmark } from '../../../domain/landmark';
 import type { SavedPlace } from '../../../domain/userRecords';
 
 /** Pin edges in logical pixels, selected and not. */
@@ -14,6 +16,11 @@ const NO_SHORTCUT_KIND = 'meeting';
 /** The shortcut's order of preference before any other kind. */
 const SHORTCUT_KINDS = ['tent', 'car'] as const;
 const TENT_SHORTCUT_LABEL = 'خيمتي';
+/**
+ * A saved place this close to a landmark of the same name is that landmark saved: the map draws
+ * one mark for both. Saving a landmark stores its own coordinates, so metres are plenty.
+ */
+const SAME_PLACE_M = 3;
 
 /** The quick-save sheet's kinds, in its order, with their button labels. */
 export const QUICK_SAVE_KINDS: readonly (readonly [kind: string, label: string])[] = [
@@ -60,6 +67,27 @@ export class MapSavedPlaces {
   /** Whether the names of unselected places show at this zoom: the only zoom step their layer follows. */
   static labelsAtZoom(zoom: number): boolean {
     return zoom >= LABEL_ZOOM;
+  }
+
+  /** The landmark a saved place stands for (same name, within a few metres), or null. */
+  static landmarkOf(place: SavedPlace, landmarks: readonly Landmark[]): Landmark | null {
+    const name = place.name.trim();
+    for (const lm of landmarks) {
+      if (lm.nameAr.trim() !== name) continue;
+      if (Geo.distance(place.lat, place.lon, lm.latitude, lm.longitude) <= SAME_PLACE_M) return lm;
+    }
+    return null;
+  }
+
+  /** The ids of the landmarks that saved places stand for: the saved pin is their one mark. */
+  static landmarksUnderPlaces(places: readonly SavedPlace[], landmarks: readonly Landmark[]): Set<string> {
+    const ids = new Set<string>();
+    if (places.length === 0) return ids;
+    for (const place of places) {
+      const lm = MapSavedPlaces.landmarkOf(place, landmarks);
+      if (lm) ids.add(lm.id);
+    }
+    return ids;
   }
 
   static quickSaveTitle(point: LatLon | null): string {

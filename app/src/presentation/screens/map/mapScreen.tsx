@@ -4,7 +4,7 @@
 
 import type L from 'leaflet';
 import DirectionsIcon from '@mui/icons-material/Directions';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEFAULT_CAMP_CENTER, type LatLon } from '../../../config';
@@ -59,6 +59,7 @@ import { type QuickSaveChoice, showQuickSaveSheet } from './sheets/quickSaveShee
 import { campBounds, useMapTabCamera } from './useMapTabCamera';
 import { useMapTabLayers } from './useMapTabLayers';
 import { useStableHandlers } from './useStableHandlers';
+import { TitleBarAction } from '../../widgets/titleBarAction';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 /** How long the notice that the imagery needs the internet stays. */
@@ -174,6 +175,14 @@ export function DuzirOda({
   // Step 5: one bottom card at a time (navigation, landmark, saved place, incoming link).
   const bottomCard = MapNavigation.bottomCard(selection, pickMode);
   const bottomCardShown = bottomCard !== null;
+  // A saved landmark's card offers the landmark's own details too.
+  const savedLandmark = useMemo(
+    () =>
+      selection.selectedSaved
+        ? MapSavedPlaces.landmarkOf(selection.selectedSaved, state.pack.landmarks)
+        : null,
+    [selection.selectedSaved, state.pack],
+  );
 
   // --- Camera operations: nothing before the map is ready ---------------------------------
 
@@ -296,22 +305,29 @@ export function DuzirOda({
   };
 
   const quickSaveOpen = useRef(false);
+  const [pressedPoint, setPressedPoint] = useState<LatLon | null>(null);
   /** "حفظ موقع" (no point) or a long press (the pressed point): the kind, then the one save flow. */
   const openQuickSaveSheet = async (tappedPoint: LatLon | null) => {
     if (quickSaveOpen.current) return;
     quickSaveOpen.current = true;
-    let choice: QuickSaveChoice | null;
+    // The pressed point stays marked while the visitor decides what to save there.
+    setPressedPoint(tappedPoint);
     try {
-      choice = await showQuickSaveSheet(tappedPoint);
+      let choice: QuickSaveChoice | null;
+      try {
+        choice = await showQuickSaveSheet(tappedPoint);
+      } finally {
+        quickSaveOpen.current = false;
+      }
+      if (choice === null || !mounted.current) return;
+      if (choice.manual) {
+        update((s) => MapNavigation.startInlinePick(s, MANUAL_PICK_KIND, { clearIncoming: false }));
+        return;
+      }
+      await showSavePlaceDialog(state, choice.kind, { at: tappedPoint, isMounted });
     } finally {
-      quickSaveOpen.current = false;
+      if (mounted.current) setPressedPoint(null);
     }
-    if (choice === null || !mounted.current) return;
-    if (choice.manual) {
-      update((s) => MapNavigation.startInlinePick(s, MANUAL_PICK_KIND, { clearIncoming: false }));
-      return;
-    }
-    await showSavePlaceDialog(state, choice.kind, { at: tappedPoint, isMounted });
   };
 
   const saveAt = (kind: string, at: LatLon) => void showSavePlaceDialog(state, kind, { at, isMounted });
@@ -446,6 +462,7 @@ export function DuzirOda({
     taps: handlers,
     shown,
     onTileError,
+    pressedPoint,
   });
 
   // The notice that the imagery needs the internet goes by itself.
@@ -631,6 +648,8 @@ export function DuzirOda({
         <SavedPlaceCard
           state={state}
           place={selectedSaved}
+          landmark={savedLandmark}
+          onDetails={(lm) => void openPlaceDetail(lm)}
           onNavigate={startNavigationTo}
           onMyPlaces={() => void openMyPlaces()}
           onShare={() => void sharePlace(selectedSaved)}
@@ -695,15 +714,12 @@ export function MapScreen({ active }: { active: boolean }) {
       title="الخريطة"
       onBack={back}
       actions={
-        <Tooltip title="التوجيه للمخيم">
-          <IconButton
-            aria-label="التوجيه للمخيم"
-            onClick={() => void showVoravLocationSheet({ share: state.platform.share })}
-            sx={{ color: 'inherit' }}
-          >
-            <DirectionsIcon />
-          </IconButton>
-        </Tooltip>
+        <TitleBarAction
+          icon={<DirectionsIcon />}
+          label="التوجيه للمخيم"
+          word="التوجيه"
+          onClick={() => void showVoravLocationSheet({ share: state.platform.share })}
+        />
       }
     >
       <DuzirOda active={active} pickMode={false} />

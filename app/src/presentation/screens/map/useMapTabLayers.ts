@@ -27,7 +27,12 @@ import { offlineImageLayer } from '../../map/offlineImage';
 import { type TileSource, TileSources, tileLayer } from '../../map/tileLayers';
 import { useMapLayer } from '../../map/useMapLayer';
 import { UserMarker } from '../../map/userMarker';
-import { incomingMarker, navigationLines, navigationMarkers } from './layers/navigationLayers';
+import {
+  incomingMarker,
+  navigationLines,
+  navigationMarkers,
+  pressedPointMarker,
+} from './layers/navigationLayers';
 import { campMarker, junctionMarker } from './layers/overviewMarkers';
 import { savedPlaceMarkers } from './layers/savedPlaceMarkers';
 import { CAMP_SCOPE_ZOOM, MapCamera } from './mapCamera';
@@ -77,6 +82,8 @@ export interface MapTabLayerInputs {
   /** A tile could not be loaded. */
   readonly onTileError: () => void;
   readonly taps: RefObject<MarkerTaps>;
+  /** A long-pressed point whose quick-save flow is open, marked with a pin until it ends. */
+  readonly pressedPoint: LatLon | null;
 }
 
 const planCenter = (state: AppState): LatLon => [state.campCenterLat, state.campCenterLng];
@@ -238,9 +245,23 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   );
   const showLandmarks = showFacilities && zoom >= CAMP_SCOPE_ZOOM;
   const navToLabel = navTo?.label ?? null;
+  // A landmark the user saved is drawn once, as the saved place, while saved places show.
+  const places = state.places;
+  const showSaved = showSavedPlaces && zoom >= CAMP_SCOPE_ZOOM;
+  const underSaved = useMemo(
+    () => (showSaved ? MapSavedPlaces.landmarksUnderPlaces(places, pack.landmarks) : null),
+    [showSaved, places, pack],
+  );
+  const landmarks = useMemo(
+    () =>
+      underSaved && underSaved.size > 0
+        ? pack.landmarks.filter((lm) => !underSaved.has(lm.id))
+        : pack.landmarks,
+    [underSaved, pack],
+  );
   useEffect(() => {
     markerInputs.current = {
-      landmarks: pack.landmarks,
+      landmarks,
       landmarkPos,
       selected,
       navToLabel,
@@ -249,7 +270,7 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
       showLabels,
       showAllDetails,
     };
-  }, [pack, landmarkPos, selected, navToLabel, hiddenCats, showFacilities, showLabels, showAllDetails]);
+  }, [landmarks, landmarkPos, selected, navToLabel, hiddenCats, showFacilities, showLabels, showAllDetails]);
   const landmarkLayer = useMapLayer(
     map,
     () => (showLandmarks ? new LandmarkMarkersLayer(layout, (lm) => taps.current.onPinTap(lm)) : null),
@@ -257,11 +278,9 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   );
   useEffect(() => {
     landmarkLayer.current?.refresh();
-  }, [landmarkLayer, pack, landmarkPos, selected, navToLabel, hiddenCats, showLabels, showAllDetails]);
+  }, [landmarkLayer, landmarks, landmarkPos, selected, navToLabel, hiddenCats, showLabels, showAllDetails]);
 
   // The user's places, over the landmarks; their names follow the zoom only across 16.5.
-  const places = state.places;
-  const showSaved = showSavedPlaces && zoom >= CAMP_SCOPE_ZOOM;
   const savedLabelsAtZoom = MapSavedPlaces.labelsAtZoom(zoom);
   useMapLayer(
     map,
@@ -305,6 +324,9 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
         : null,
     [incoming, navUp],
   );
+
+  const pressedPoint = inputs.pressedPoint;
+  useMapLayer(map, () => (pressedPoint ? pressedPointMarker(pressedPoint) : null), [pressedPoint]);
 
   const userMarker = useRef<UserMarker | null>(null);
   const hasMe = me !== null;

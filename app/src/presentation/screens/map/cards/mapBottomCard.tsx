@@ -10,6 +10,7 @@ import type { AppState } from '../../../../state/appState';
 import { GOLD } from '../../../theme/theme';
 import { NAV_BLUE } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
+import { graphicColor } from '../../../theme/theme';
 
 const CARD_SHADOW = '0 6px 22px rgba(0, 0, 0, 0.28)';
 /** The cards stand clear of the attribution line under them. */
@@ -65,7 +66,7 @@ function DistanceBadge({ text, rotation }: { text: string; rotation: number }) {
   return (
     <Stack data-testid="card-distance" direction="row" sx={{ alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
       <NavigationIcon
-        sx={{ fontSize: 18, color: NAV_BLUE }}
+        sx={(t) => ({ fontSize: 18, color: graphicColor(t, NAV_BLUE) })}
         // Inline: the angle changes with every compass reading.
         style={{ transform: `rotate(${rotation}deg)` }}
       />

@@ -3,6 +3,8 @@ import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import ShareIcon from '@mui/icons-material/Share';
 import { Button, Stack, Tooltip } from '@mui/material';
 import type { LatLon } from '../../../../config';
+import { Categories } from '../../../../domain/categories';
+import type { Landmark } from '../../../../domain/landmark';
 import { SavedPlace } from '../../../../domain/userRecords';
 import type { AppState } from '../../../../state/appState';
 import { MaterialIcon } from '../../../widgets/materialIcon';
@@ -12,6 +14,9 @@ import { CARD_BUTTON_HEIGHT, CardHeader, MapBottomCard, RoundBadge, distanceTo }
 interface SavedPlaceCardProps {
   readonly state: AppState;
   readonly place: SavedPlace;
+  /** The landmark the place was saved from, when it stands on one: its details are offered. */
+  readonly landmark: Landmark | null;
+  readonly onDetails: (landmark: Landmark) => void;
   readonly onNavigate: (label: string, point: LatLon) => void;
   readonly onMyPlaces: () => void;
   readonly onShare: () => void;
@@ -22,6 +27,8 @@ interface SavedPlaceCardProps {
 export function SavedPlaceCard({
   state,
   place,
+  landmark,
+  onDetails,
   onNavigate,
   onMyPlaces,
   onShare,
@@ -36,7 +43,10 @@ export function SavedPlaceCard({
           </RoundBadge>
         }
         title={place.name}
-        subtitle={SavedPlace.kindLabel(place.kind)}
+        subtitle={
+          SavedPlace.kindLabel(place.kind) +
+          (landmark ? ' • ' + Categories.byId(landmark.category).label : '')
+        }
         distance={distanceTo(state, place.lat, place.lon)}
         onClose={onClose}
       />
@@ -49,6 +59,15 @@ export function SavedPlaceCard({
         >
           التوجيه إلى هنا
         </Button>
+        {landmark && (
+          <Button
+            variant="outlined"
+            onClick={() => onDetails(landmark)}
+            sx={{ flex: 1.4, minWidth: 0, minHeight: CARD_BUTTON_HEIGHT, px: 1 }}
+          >
+            التفاصيل
+          </Button>
+        )}
         <Tooltip title="أمكنتي">
           <Button
             variant="outlined"

@@ -85,7 +85,8 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
             GPS
           </Button>
         )}
-        <Tooltip title="طبقات الخريطة">
+        {/* Not on focus: closing the sheet gives the focus back here, and the tip would stay up. */}
+        <Tooltip title="طبقات الخريطة" disableFocusListener>
           <IconButton
             aria-label="طبقات الخريطة"
             onClick={props.onLayers}

@@ -5,7 +5,7 @@ import L from 'leaflet';
 import type { LatLon } from '../../../../config';
 import { borderedLine } from '../../../map/lines';
 import { MapPane } from '../../../map/mapPanes';
-import { SOFT_SHADOW, disc, labelPill, passiveMarker } from '../../../map/markerParts';
+import { SOFT_SHADOW, disc, div, labelPill, passiveMarker } from '../../../map/markerParts';
 import { glyphSvg } from '../../../map/markerIcons';
 import { MapNavigation } from '../mapNavigation';
 
@@ -34,6 +34,24 @@ const INCOMING_SIDE = 46;
 const INCOMING_BORDER = 3;
 const INCOMING_GLYPH = 24;
 const INCOMING_GLOW = '0 0 12px 2px rgba(217, 164, 65, 0.7)';
+
+/** The pressed point while its quick-save sheet is up: a red map pin whose tip is on the point. */
+const PRESSED_SIDE = 40;
+const PRESSED_RED = '#C62828';
+/** Where the tip of the place glyph lies, as a share of its height from the top. */
+const PRESSED_TIP = 22 / 24;
+
+export function pressedPointMarker(point: LatLon): L.Marker {
+  // The glyph's tip is near the bottom centre of its box; a white halo keeps it off any ground.
+  const pin = div({
+    position: 'absolute',
+    left: `${-PRESSED_SIDE / 2}px`,
+    top: `${-PRESSED_SIDE * PRESSED_TIP}px`,
+    filter: 'drop-shadow(0 0 1.5px #FFFFFF) drop-shadow(0 2px 3px rgba(0, 0, 0, 0.4))',
+  });
+  pin.append(glyphSvg('place', PRESSED_SIDE, PRESSED_RED));
+  return passiveMarker(point, 'oz-pressed-point', MapPane.incoming, pin);
+}
 
 /** The guide from start to destination and, once the start moved off it, the faint line of the walk so far. */
 export function navigationLines(origin: LatLon | null, start: LatLon, destination: LatLon): L.LayerGroup {

@@ -2,6 +2,7 @@
 
 import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
+import CheckIcon from '@mui/icons-material/Check';
 import MapIcon from '@mui/icons-material/Map';
 import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import {
@@ -25,8 +26,10 @@ import { Categories, type PlaceCategory } from '../../../../domain/categories';
 import { Verification } from '../../../../domain/landmark';
 import type { AppState } from '../../../../state/appState';
 import { MarkerLayout } from '../../../map/markerLayout';
+import { TEXT_CONTRAST, readableOn } from '../../../theme/contrast';
 import { NAVY } from '../../../theme/theme';
 import { CategoryBadge } from '../../../widgets/categoryBadge';
+import { materialIcon } from '../../../widgets/materialIcon';
 
 /** The sheet opens at this share of the screen height; it can be dragged up to the next. */
 const SHEET_OPEN_SHARE = 0.65;
@@ -109,6 +112,7 @@ export function LayersSheet(props: LayersSheetProps) {
       slotProps={{
         paper: {
           'data-testid': 'map-layers-sheet',
+          'aria-label': 'طبقات الخريطة',
           sx: {
             height: `${share * 100}vh`,
             borderTopLeftRadius: 20,
@@ -192,32 +196,73 @@ export function LayersSheet(props: LayersSheetProps) {
         <Divider sx={{ my: 2 }} />
         <SheetTitle>الفلاتر</SheetTitle>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {cats.map((c) => {
-            const on = !hiddenCats.has(c.id);
-            return (
-              <Chip
-                key={c.id}
-                data-category={c.id}
-                aria-pressed={on}
-                icon={<CategoryBadge category={c} size={18} />}
-                label={c.label}
-                variant={on ? 'filled' : 'outlined'}
-                onClick={() => {
-                  const next = new Set(hiddenCats);
-                  if (on) next.add(c.id);
-                  else next.delete(c.id);
-                  props.onHiddenCats(next);
-                }}
-                sx={{
-                  fontWeight: 700,
-                  bgcolor: on ? tonal : 'transparent',
-                  '& .MuiChip-icon': { ml: 0, mr: 0.75, opacity: on ? 1 : 0.55 },
-                }}
-              />
-            );
-          })}
+          {cats.map((c) => (
+            <FilterChip
+              key={c.id}
+              category={c}
+              on={!hiddenCats.has(c.id)}
+              onToggle={(on) => {
+                const next = new Set(hiddenCats);
+                if (on) next.delete(c.id);
+                else next.add(c.id);
+                props.onHiddenCats(next);
+              }}
+            />
+          ))}
         </Box>
       </Box>
     </Drawer>
+  );
+}
+
+/**
+ * A category's filter chip. On: filled with the category's colour, with a check. Off: outlined,
+ * its badge in grey and its label muted, so that the two cannot be taken for each other.
+ */
+function FilterChip({
+  category,
+  on,
+  onToggle,
+}: {
+  category: PlaceCategory;
+  on: boolean;
+  onToggle: (on: boolean) => void;
+}) {
+  const fill = readableOn(category.cssColor, '#FFFFFF', TEXT_CONTRAST);
+  const ownBadge = category.id === 'ambulance' || category.id === 'clinic' || category.id === 'toilets';
+  const Glyph = materialIcon(category.icon);
+  const badge = ownBadge ? (
+    <Box sx={{ display: 'flex', filter: on ? 'none' : 'grayscale(1)' }}>
+      <CategoryBadge category={category} size={18} />
+    </Box>
+  ) : (
+    <Glyph sx={{ fontSize: 18, color: on ? '#FFFFFF' : 'text.secondary' }} />
+  );
+  return (
+    <Chip
+      data-category={category.id}
+      aria-pressed={on}
+      icon={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
+          {on && <CheckIcon data-chip-check sx={{ fontSize: 17, color: '#FFFFFF' }} />}
+          {badge}
+        </Box>
+      }
+      label={category.label}
+      variant={on ? 'filled' : 'outlined'}
+      onClick={() => onToggle(!on)}
+      sx={{
+        fontWeight: on ? 800 : 600,
+        ...(on
+          ? {
+              bgcolor: fill,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: fill },
+              '&.MuiChip-clickable:hover': { bgcolor: fill },
+            }
+          : { bgcolor: 'transparent', color: 'text.secondary' }),
+        '& .MuiChip-icon': { ml: 0, mr: 0.75 },
+      }}
+    />
   );
 }
