@@ -310,8 +310,11 @@ describe('trail screen in Chromium', () => {
     expect(gpx.match(/<trkpt /g)).toHaveLength(4);
     expect(gpx).toContain('<name>نقطة الانطلاق</name>');
 
-    // Opened again, offline, the tab shows the newest saved trail as a preview on the start panel.
+    // Opened again, the tab shows the newest saved trail as a preview on the start panel. (The
+    // network is back for the reload: a start offline is the offline test's business.)
+    await context.setOffline(false);
     await page.reload();
+    await context.setOffline(true);
     await openTrailTab(page);
     await panelIs(page, 'start');
     await page.locator('.oz-trail-start').waitFor(WAIT);
