@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { LatLon } from '../../config';
 import type { Landmark } from '../../domain/landmark';
-import type { FacilityMarkers, LabelMarker, PinMarker } from './markerLayout';
+import { type FacilityMarkers, type LabelMarker, MarkerLayout, type PinMarker } from './markerLayout';
 import { labelElement, pinElement } from './landmarkIcons';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
@@ -17,6 +17,12 @@ export type FacilityLayout = (camera: LiveCamera) => FacilityMarkers;
 
 /** Markers later in the drawing order sit this much higher, beyond Leaflet's own stacking by latitude. */
 const Z_STEP = 100_000;
+/** The CSS variable, set on the layer's pane, by which pins are scaled during a zoom gesture. */
+const PIN_SCALE_VAR = '--oz-pin-scale';
+/** Pin sizes and label offsets count as changed from this much on; less is not visible. */
+const LOOK_STEP_PX = 0.5;
+
+const step = (px: number) => (Math.round(px / LOOK_STEP_PX) * LOOK_STEP_PX).toFixed(1);
 
 interface Drawn {
   readonly marker: L.Marker;
@@ -26,23 +32,27 @@ interface Drawn {
 
 function pinLook(p: PinMarker): string {
   const b = p.look.body;
-  return `${p.size.toFixed(2)}|${p.selected}|${b.kind}|${b.kind === 'circle' ? b.icon + b.fill.css : ''}|${p.look.glow?.paint.css ?? ''}`;
+  return `${step(p.size)}|${p.selected}|${b.kind}|${b.kind === 'circle' ? b.icon + b.fill.css : ''}|${p.look.glow?.paint.css ?? ''}`;
 }
 
 function labelLook(l: LabelMarker): string {
-  return `${l.text}|${l.side}|${l.offset.toFixed(2)}|${l.bold}|${l.background.css}`;
+  return `${l.text}|${l.side}|${step(l.offset)}|${l.bold}|${l.background.css}`;
 }
 
 /**
- * The landmark pins and their labels. The layer follows the camera by itself: on every zoom step
- * and at the end of every pan it asks the layout again (at most once per frame) and updates only
- * the markers whose look or place changed, so the screen around it is not rebuilt.
+ * The landmark pins and their labels. The layer follows the camera by itself: at the end of every
+ * pan or zoom it asks the layout again (at most once per frame) and updates only the markers whose
+ * look or place changed, so the screen around it is not rebuilt. During a zoom gesture (a pinch
+ * runs a zoom step every frame) it lays nothing out: Leaflet moves the markers, and the pins grow
+ * with the zoom by a CSS scale, until the gesture ends and the layout runs once.
  */
 export class LandmarkMarkersLayer extends L.Layer {
   private _layout: FacilityLayout;
   private readonly _onTap: (lm: Landmark) => void;
   private readonly _drawn = new Map<string, Drawn>();
   private _frame: number | null = null;
+  /** The zoom gesture's starting zoom scale, while one runs. */
+  private _gestureScale: number | null = null;
 
   constructor(layout: FacilityLayout, onTap: (lm: Landmark) => void) {
     super({ pane: MapPane.landmarks });
@@ -66,17 +76,52 @@ export class LandmarkMarkersLayer extends L.Layer {
   override onRemove(map: L.Map): this {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;
+    this._gestureScale = null;
+    this._setPinScale(null);
     for (const d of this._drawn.values()) map.removeLayer(d.marker);
     this._drawn.clear();
     return this;
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoom: this._schedule, moveend: this._schedule, viewreset: this._schedule };
+    return {
+      zoomstart: this._onZoomStart,
+      zoom: this._onZoom,
+      zoomend: this._onZoomEnd,
+      moveend: this._schedule,
+      viewreset: this._schedule,
+    };
+  }
+
+  private _onZoomStart(): void {
+    if (!this._map) return;
+    this._gestureScale = MarkerLayout._zoomScale(this._map.getZoom());
+  }
+
+  private _onZoom(): void {
+    if (this._gestureScale === null || !this._map) {
+      this._schedule();
+      return;
+    }
+    this._setPinScale(MarkerLayout._zoomScale(this._map.getZoom()) / this._gestureScale);
+  }
+
+  private _onZoomEnd(): void {
+    this._gestureScale = null;
+    this._setPinScale(null);
+    this._schedule();
+  }
+
+  private _setPinScale(scale: number | null): void {
+    const pane = this._map?.getPane(MapPane.landmarks);
+    if (!pane) return;
+    if (scale === null) pane.style.removeProperty(PIN_SCALE_VAR);
+    else pane.style.setProperty(PIN_SCALE_VAR, scale.toFixed(3));
   }
 
   private _schedule(): void {
-    if (this._frame !== null || !this._map) return;
+    // A zoom gesture lays out at its end.
+    if (this._frame !== null || !this._map || this._gestureScale !== null) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = null;
       this._update();
