@@ -84,6 +84,47 @@ describe('the official programme replacement', () => {
   });
 });
 
+describe('the event editor', () => {
+  let server: TestEventServer;
+  beforeAll(async () => {
+    server = await startEventServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('takes the place from the map picker, keeps what was typed and sends the chosen date', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await openEventsScreen(page, server);
+      await page.getByRole('button', { name: 'إضافة فعالية (POST)' }).tap();
+      const sheet = page.getByTestId('event-editor');
+      await sheet.getByLabel('عنوان الفعالية (title) *').fill('جولة المصورين');
+      // The phone's date and time fields write the date text.
+      await sheet.getByRole('button', { name: 'اختيار' }).tap();
+      await sheet.getByLabel('اليوم').fill('2026-11-20');
+      await sheet.getByLabel('الساعة').fill('16:45');
+      expect(await sheet.getByLabel('تاريخ وتوقيت الفعالية (eventDate)').inputValue()).toBe(
+        '2026-11-20T16:45:00',
+      );
+      await sheet.getByRole('button', { name: 'تحديد من الخريطة' }).tap();
+      await page.getByRole('heading', { name: 'تحديد موقع الفعالية على الخريطة' }).waitFor();
+      await page.getByTestId('map-pick-pin').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'تأكيد هذه النقطة' }).tap();
+      await sheet.getByLabel('عنوان الفعالية (title) *').waitFor();
+      expect(await sheet.getByLabel('عنوان الفعالية (title) *').inputValue()).toBe('جولة المصورين');
+      expect(await sheet.getByLabel('دائرة العرض (Latitude)').inputValue()).toMatch(/^2\d\.\d{6}$/);
+      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر (POST)' }).tap();
+      await snack(page, 'تمت إضافة الفعالية «جولة المصورين» بنجاح (POST 201)').waitFor({ timeout: 20_000 });
+      const sent = await server.events();
+      expect(sent.find((e) => e.title === 'جولة المصورين')?.eventDate).toBe('2026-11-20T16:45:00');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('with the server stopped', () => {
   it('keeps the programme on the phone under ids 1 to 15', async () => {
     const server = await startEventServer();

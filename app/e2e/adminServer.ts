@@ -28,7 +28,7 @@ export interface TestEventServer {
     signed?: boolean,
   ): Promise<{ status: number; json: unknown }>;
   locations(): Promise<{ id: number; name: string; latitude: number; longitude: number }[]>;
-  events(): Promise<{ id: number; title: string }[]>;
+  events(): Promise<{ id: number; title: string; eventDate: string }[]>;
   /** Changes the password as another organiser would: every earlier token stops working. */
   changePassword(password: string): Promise<number>;
   /** Empties the server's locations (a fresh server may seed itself with the packaged points). */
@@ -88,7 +88,11 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
     async events() {
       const res = await api('GET', '/api/Events');
       const json = res.json as { events?: unknown[] } | unknown[];
-      return (Array.isArray(json) ? json : (json.events ?? [])) as { id: number; title: string }[];
+      return (Array.isArray(json) ? json : (json.events ?? [])) as {
+        id: number;
+        title: string;
+        eventDate: string;
+      }[];
     },
     async changePassword(next: string) {
       const res = await api('PUT', '/api/Admin/password', { password: next }, true);
