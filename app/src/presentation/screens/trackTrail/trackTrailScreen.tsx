@@ -149,6 +149,8 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<TrailMap | null>(null);
   const mapReadyRef = useRef(false);
+  /** The map was ready before the points of the trail to centre on were read. */
+  const centreWhenLoaded = useRef(false);
   const mounted = useRef(false);
   const locationStarted = useRef(false);
   const followedPointCount = useRef(0);
@@ -205,22 +207,6 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     viewed: viewedSession,
   });
 
-  // Reads the points of a summary shown as the preview or the viewed trail.
-  useEffect(() => {
-    if (shownSummary === null || shownSummary.pointsLoaded) return;
-    if (loaded !== null && loaded.id === shownSummary.id) return;
-    let live = true;
-    state
-      .loadTrailSession(shownSummary)
-      .then((full) => {
-        if (live && mounted.current) setLoaded(full);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [state, shownSummary, loaded]);
-
   // --- Lifecycle -------------------------------------------------------------------------------
 
   useEffect(() => {
@@ -273,6 +259,25 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const shownRef = useRef<TrackSession | null>(null);
   shownRef.current = shown;
 
+  // Reads the points of a summary shown as the preview or the viewed trail.
+  useEffect(() => {
+    if (shownSummary === null || shownSummary.pointsLoaded) return;
+    if (loaded !== null && loaded.id === shownSummary.id) return;
+    let live = true;
+    state
+      .loadTrailSession(shownSummary)
+      .then((full) => {
+        if (!live || !mounted.current) return;
+        setLoaded(full);
+        if (centreWhenLoaded.current && state.position === null) centreOn(full);
+        centreWhenLoaded.current = false;
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [state, shownSummary, loaded, centreOn]);
+
   useEffect(() => {
     const el = containerRef.current;
     if (el === null) return;
@@ -291,6 +296,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
           map.moveTo(here, FOLLOW_ZOOM);
         } else if ((shownRef.current?.points.length ?? 0) > 0) {
           centreOn(shownRef.current);
+        } else {
+          // A saved trail's points may still be on their way from the database.
+          centreWhenLoaded.current = true;
         }
       },
       onGesture: (centre) => {
