@@ -101,6 +101,29 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }
     name: 'my places',
     open: (p) => tap(p, 'مخيمي وسيارتي').then(() => p.getByText('1. اختر نوع الموقع').waitFor()),
   },
+  {
+    name: 'map saved-place card',
+    open: async (p) => {
+      await openServices(p);
+      await top(p).getByTestId('places-results').getByText('المسجد الرئيسي', { exact: true }).tap();
+      await top(p).getByRole('button', { name: 'حفظ في أمكنتي' }).tap();
+      await p.getByText('تم الحفظ في مخيمي وسيارتي').waitFor();
+      await top(p).getByRole('button', { name: 'رجوع' }).tap();
+      await top(p).getByRole('button', { name: 'رجوع' }).tap();
+      await openMap(p);
+      await p.locator('.oz-saved-pin').first().tap();
+      await p.getByTestId('saved-place-card').waitFor();
+      // The snack bar of the save has gone by then.
+      await p.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  },
+  {
+    name: 'map point picker',
+    open: (p) =>
+      tap(p, 'مخيمي وسيارتي')
+        .then(() => tap(p, 'تحديد نقطة من الخريطة'))
+        .then(() => top(p).locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 })),
+  },
   { name: 'services: facilities', open: openServices },
   {
     name: 'services: market',

@@ -81,12 +81,15 @@ export function CardHeader({
   title,
   subtitle,
   distance,
+  action,
   onClose,
 }: {
   badge: ReactNode;
   title: string;
   subtitle: string;
   distance: { text: string; rotation: number } | null;
+  /** A small button of the card's own, after the subtitle. */
+  action?: ReactNode;
   onClose: () => void;
 }) {
   return (
@@ -96,9 +99,12 @@ export function CardHeader({
         <Typography noWrap component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.35 }}>
           {title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.4 }}>
-          {subtitle}
-        </Typography>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.4, minWidth: 0 }}>
+            {subtitle}
+          </Typography>
+          {action}
+        </Stack>
       </Box>
       {distance && <DistanceBadge text={distance.text} rotation={distance.rotation} />}
       <IconButton aria-label="إغلاق" onClick={onClose} size="small" sx={{ flexShrink: 0 }}>

@@ -48,6 +48,18 @@ export function SavedPlaceCard({
           (landmark ? ' • ' + Categories.byId(landmark.category).label : '')
         }
         distance={distanceTo(state, place.lat, place.lon)}
+        action={
+          landmark && (
+            <Button
+              variant="outlined"
+              size="small"
+              onClick={() => onDetails(landmark)}
+              sx={{ minHeight: 28, py: 0, minWidth: 0, px: 1.25, flexShrink: 0, fontSize: 12.5 }}
+            >
+              التفاصيل
+            </Button>
+          )
+        }
         onClose={onClose}
       />
       <Stack direction="row" sx={{ mt: 1, gap: 1 }}>
@@ -59,15 +71,6 @@ export function SavedPlaceCard({
         >
           التوجيه إلى هنا
         </Button>
-        {landmark && (
-          <Button
-            variant="outlined"
-            onClick={() => onDetails(landmark)}
-            sx={{ flex: 1.4, minWidth: 0, minHeight: CARD_BUTTON_HEIGHT, px: 1 }}
-          >
-            التفاصيل
-          </Button>
-        )}
         <Tooltip title="أمكنتي">
           <Button
             variant="outlined"
