@@ -233,8 +233,11 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
 
   // The gap notice, said once while the tab is shown.
   const gapNotice = state.trailGapNotice;
+  const saidGap = useRef<object | null>(null);
   useEffect(() => {
-    if (!active || gapNotice === null) return;
+    // Once per gap, also when an effect runs twice.
+    if (!active || gapNotice === null || saidGap.current === gapNotice) return;
+    saidGap.current = gapNotice;
     showSnackBar(gapNoticeText(gapNotice.wholeMinutes), { durationMs: GAP_NOTICE_MS });
     state.dismissTrailGapNotice();
   }, [active, gapNotice, state]);
