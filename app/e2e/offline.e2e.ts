@@ -141,6 +141,17 @@ describe('a day without network', () => {
     await startApp(page, false);
     const precached = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
+      // `ready` answers once a worker is active, which may still be activating.
+      const worker = registration.active!;
+      if (worker.state !== 'activated') {
+        await new Promise<void>((resolve) => {
+          const settle = (): void => {
+            if (worker.state === 'activated') resolve();
+          };
+          worker.addEventListener('statechange', settle);
+          settle();
+        });
+      }
       let count = 0;
       for (const key of await caches.keys()) count += (await (await caches.open(key)).keys()).length;
       return { active: registration.active?.state, count };
