@@ -32,10 +32,23 @@ describe('pinch zoom on the map', () => {
     const before = await pinWidth();
     // The pin scales set on the pane while the fingers move.
     await page.evaluate(() => {
-      const w = window as unknown as { __pinch: { scales: string[] } };
+      const w = window as unknown as { __pinch: { scales: string[]; planScales: number; planDraws: number } };
       const pin = document.querySelector('.oz-pin')!;
       const pane = pin.closest('.leaflet-pane')!;
-      w.__pinch = { scales: [] };
+      w.__pinch = { scales: [], planScales: 0, planDraws: 0 };
+      // The camp plan's canvas: scaled like the tiles during the gesture, repainted at its end.
+      const plan = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan')!;
+      const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (
+        this: CanvasRenderingContext2D,
+        ...args: unknown[]
+      ) {
+        if (this.canvas === plan) w.__pinch.planDraws++;
+        return (drawImage as (...a: unknown[]) => void).apply(this, args);
+      } as typeof drawImage;
+      new MutationObserver(() => {
+        if (plan.style.transform.includes('scale')) w.__pinch.planScales++;
+      }).observe(plan, { attributes: true, attributeFilter: ['style'] });
       new MutationObserver((records) => {
         for (const r of records) {
           if (r.type === 'attributes') {
@@ -55,12 +68,14 @@ describe('pinch zoom on the map', () => {
       gestureSourceType: 'touch',
     });
     const during = await page.evaluate(() => {
-      const w = window as unknown as { __pinch: { scales: string[] } };
+      const w = window as unknown as { __pinch: { scales: string[]; planScales: number; planDraws: number } };
       return { ...w.__pinch };
     });
     // The pins grew by a CSS scale, frame after frame, instead of a layout per frame.
     expect(during.scales.length).toBeGreaterThan(3);
     expect(Number(during.scales.at(-1))).toBeGreaterThan(1);
+    expect(during.planScales).toBeGreaterThan(3);
+    expect(during.planDraws).toBeLessThanOrEqual(1);
     // Once the fingers are off, the layout runs: the scale goes and the pins have their new size.
     await expect
       .poll(() =>
@@ -73,6 +88,15 @@ describe('pinch zoom on the map', () => {
       )
       .toBe('');
     await expect.poll(pinWidth).toBeGreaterThan(before);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const w = window as unknown as { __pinch: { planDraws: number } };
+          const plan = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan')!;
+          return !plan.style.transform.includes('scale') && w.__pinch.planDraws > 0;
+        }),
+      )
+      .toBe(true);
     await context.close();
   });
 });

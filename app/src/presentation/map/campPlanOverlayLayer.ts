@@ -38,6 +38,10 @@ export class CampPlanOverlayLayer extends L.Layer {
   /** The image being decoded, if any; a result for another one is dropped. */
   private _pending: HTMLImageElement | null = null;
   private _pixelRatio = 1;
+  /** The zoom and the view's top-left point of the last paint. */
+  private _drawnAt: { zoom: number; topLeft: L.LatLng } | null = null;
+  /** A zoom runs (a pinch moves the camera every frame): the canvas is scaled, not repainted. */
+  private _zooming = false;
 
   constructor(options: CampPlanOverlayOptions) {
     super(options);
@@ -96,6 +100,8 @@ export class CampPlanOverlayLayer extends L.Layer {
   override onRemove(): this {
     this._canvas?.remove();
     this._canvas = null;
+    this._zooming = false;
+    this._drawnAt = null;
     this._dropImage();
     return this;
   }
@@ -103,8 +109,10 @@ export class CampPlanOverlayLayer extends L.Layer {
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
       viewreset: this._reset,
-      zoom: this._reset,
-      move: this._reset,
+      zoomstart: this._onZoomStart,
+      zoom: this._onViewChange,
+      move: this._onViewChange,
+      zoomend: this._onZoomEnd,
       resize: this._reset,
       zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
     };
@@ -138,7 +146,36 @@ export class CampPlanOverlayLayer extends L.Layer {
     this._draw();
   }
 
-  /** Puts the canvas over the view again and repaints: after every camera change. */
+  private _onZoomStart(): void {
+    this._zooming = true;
+  }
+
+  private _onZoomEnd(): void {
+    this._zooming = false;
+    this._reset();
+  }
+
+  /**
+   * A pan repaints at once. During a zoom the last paint is moved and scaled like the tiles:
+   * repainting the whole view every frame of a pinch (and handing the compositor a new bitmap)
+   * cost more than the rest of the frame. The zoom's end paints it sharp again.
+   */
+  private _onViewChange(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    const at = this._drawnAt;
+    if (!this._zooming || !map || !canvas || !at) {
+      this._reset();
+      return;
+    }
+    L.DomUtil.setTransform(
+      canvas,
+      map.latLngToLayerPoint(at.topLeft),
+      map.getZoomScale(map.getZoom(), at.zoom),
+    );
+  }
+
+  /** Puts the canvas over the view again and repaints: after every camera change but a zoom's steps. */
   private _reset(): void {
     const map = this._map;
     const canvas = this._canvas;
@@ -156,6 +193,7 @@ export class CampPlanOverlayLayer extends L.Layer {
       this._pixelRatio = ratio;
     }
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    this._drawnAt = { zoom: map.getZoom(), topLeft: map.containerPointToLatLng([0, 0]) };
     this._draw();
   }
 
