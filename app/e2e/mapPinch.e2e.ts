@@ -30,7 +30,7 @@ describe('pinch zoom on the map', () => {
         Math.max(...[...document.querySelectorAll<HTMLElement>('.oz-pin')].map((p) => p.offsetWidth)),
       );
     const before = await pinWidth();
-    // The pin scales set on the pane while the fingers move.
+    // The scales set on the pins while the fingers move.
     await page.evaluate(() => {
       const w = window as unknown as { __pinch: { scales: string[]; planScales: number; planDraws: number } };
       const pin = document.querySelector('.oz-pin')!;
@@ -51,10 +51,11 @@ describe('pinch zoom on the map', () => {
       }).observe(plan, { attributes: true, attributeFilter: ['style'] });
       new MutationObserver((records) => {
         for (const r of records) {
-          if (r.type === 'attributes') {
-            const s = (r.target as HTMLElement).style.getPropertyValue('--oz-pin-scale');
-            if (s) w.__pinch.scales.push(s);
-          }
+          const el = r.target as HTMLElement;
+          const s = el.classList.contains('oz-pin')
+            ? /scale\(([\d.]+)\)/.exec(el.style.transform)?.[1]
+            : undefined;
+          if (s) w.__pinch.scales.push(s);
         }
       }).observe(pane, { attributes: true, attributeFilter: ['style'], subtree: true });
     });
@@ -79,14 +80,13 @@ describe('pinch zoom on the map', () => {
     // Once the fingers are off, the layout runs: the scale goes and the pins have their new size.
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          document
-            .querySelector('.oz-pin')!
-            .closest<HTMLElement>('.leaflet-pane')!
-            .style.getPropertyValue('--oz-pin-scale'),
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLElement>('.oz-pin')].filter((p) => p.style.transform !== '')
+              .length,
         ),
       )
-      .toBe('');
+      .toBe(0);
     await expect.poll(pinWidth).toBeGreaterThan(before);
     await expect
       .poll(() =>

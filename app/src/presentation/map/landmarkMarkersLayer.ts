@@ -17,8 +17,6 @@ export type FacilityLayout = (camera: LiveCamera) => FacilityMarkers;
 
 /** Markers later in the drawing order sit this much higher, beyond Leaflet's own stacking by latitude. */
 const Z_STEP = 100_000;
-/** The CSS variable, set on the layer's pane, by which pins are scaled during a zoom gesture. */
-const PIN_SCALE_VAR = '--oz-pin-scale';
 /** Pin sizes and label offsets count as changed from this much on; less is not visible. */
 const LOOK_STEP_PX = 0.5;
 
@@ -28,6 +26,8 @@ interface Drawn {
   readonly marker: L.Marker;
   /** What the marker's icon shows; an equal one is kept as it is. */
   look: string;
+  /** The pin's own element, scaled during a zoom gesture; null for a label. */
+  pin: HTMLElement | null;
 }
 
 function pinLook(p: PinMarker): string {
@@ -44,7 +44,9 @@ function labelLook(l: LabelMarker): string {
  * pan or zoom it asks the layout again (at most once per frame) and updates only the markers whose
  * look or place changed, so the screen around it is not rebuilt. During a zoom gesture (a pinch
  * runs a zoom step every frame) it lays nothing out: Leaflet moves the markers, and the pins grow
- * with the zoom by a CSS scale, until the gesture ends and the layout runs once.
+ * with the zoom by a CSS scale, until the gesture ends and the layout runs once. The scale is set
+ * on each pin, not inherited from the pane: a value on the pane restyled every node of every pin
+ * each frame.
  */
 export class LandmarkMarkersLayer extends L.Layer {
   private _layout: FacilityLayout;
@@ -113,10 +115,8 @@ export class LandmarkMarkersLayer extends L.Layer {
   }
 
   private _setPinScale(scale: number | null): void {
-    const pane = this._map?.getPane(MapPane.landmarks);
-    if (!pane) return;
-    if (scale === null) pane.style.removeProperty(PIN_SCALE_VAR);
-    else pane.style.setProperty(PIN_SCALE_VAR, scale.toFixed(3));
+    const transform = scale === null ? '' : `scale(${scale.toFixed(3)})`;
+    for (const d of this._drawn.values()) if (d.pin) d.pin.style.transform = transform;
   }
 
   private _schedule(): void {
@@ -150,14 +150,17 @@ export class LandmarkMarkersLayer extends L.Layer {
         const ll = d.marker.getLatLng();
         if (!ll.equals(at, 0)) d.marker.setLatLng(at);
         if (d.look !== look) {
-          d.marker.setIcon(this._icon(m));
+          const icon = this._icon(m);
+          d.marker.setIcon(icon.icon);
           d.look = look;
+          d.pin = icon.pin;
         }
         d.marker.setZIndexOffset(z);
         return;
       }
+      const icon = this._icon(m);
       const marker = L.marker(at, {
-        icon: this._icon(m),
+        icon: icon.icon,
         pane: MapPane.landmarks,
         zIndexOffset: z,
         interactive: m.kind === 'pin',
@@ -168,7 +171,7 @@ export class LandmarkMarkersLayer extends L.Layer {
         marker.on('click', () => this._onTap(lm));
       }
       marker.addTo(map);
-      this._drawn.set(key, { marker, look });
+      this._drawn.set(key, { marker, look, pin: icon.pin });
     });
     for (const [key, d] of this._drawn) {
       if (!keep.has(key)) {
@@ -178,13 +181,14 @@ export class LandmarkMarkersLayer extends L.Layer {
     }
   }
 
-  private _icon(m: PinMarker | LabelMarker): L.DivIcon {
-    // An icon of no size on the point; the pin and the label place themselves around it.
-    return L.divIcon({
-      html: m.kind === 'pin' ? pinElement(m.look, m.landmark.nameAr, m.landmark.category) : labelElement(m),
-      className: m.kind === 'pin' ? 'oz-landmark-pin' : 'oz-landmark-label',
-      iconSize: [0, 0],
-      iconAnchor: [0, 0],
-    });
+  private _icon(m: PinMarker | LabelMarker): { icon: L.DivIcon; pin: HTMLElement | null } {
+    if (m.kind === 'label') return { icon: zeroSizeIcon(labelElement(m), 'oz-landmark-label'), pin: null };
+    const pin = pinElement(m.look, m.landmark.nameAr, m.landmark.category);
+    return { icon: zeroSizeIcon(pin, 'oz-landmark-pin'), pin };
   }
+}
+
+/** An icon of no size on the point; the pin and the label place themselves around it. */
+function zeroSizeIcon(html: HTMLElement, className: string): L.DivIcon {
+  return L.divIcon({ html, className, iconSize: [0, 0], iconAnchor: [0, 0] });
 }
