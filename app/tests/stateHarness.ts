@@ -232,6 +232,9 @@ class SlowDatabase implements SqlDatabase {
   select(sql: string, args?: Parameters<SqlExecutor['select']>[1]): Promise<SqlRow[]> {
     return this.slow(null, () => this.inner.select(sql, args));
   }
+  selectAll(statements: Parameters<SqlDatabase['selectAll']>[0]): Promise<SqlRow[][]> {
+    return this.slow(null, () => this.inner.selectAll(statements));
+  }
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.inner.transaction(action);
   }

@@ -334,6 +334,43 @@ describe('UserDb damaged rows', () => {
     expect(await count(db, 'saved_places')).toBe(4);
   });
 
+  it('reads the start records in one request: places, summaries and the active trail with its points', async () => {
+    const factory = memory();
+    const userDb = new UserDb(factory);
+    const db = await userDb.db;
+    await userDb.addPlace(place('خيمتي'));
+    const done = await userDb.createTrailSession(session('منتهٍ').copyWith({ isActive: false }));
+    const active = await userDb.createTrailSession(session('جارٍ', 1));
+    for (let n = 0; n < 3; n++) for (const id of [done, active]) await userDb.addTrailPoint(point(id, n));
+
+    const runs: number[] = [];
+    const original = db.selectAll.bind(db);
+    db.selectAll = (statements) => {
+      runs.push(statements.length);
+      return original(statements);
+    };
+    const start = await userDb.startRecords();
+    expect(runs).toHaveLength(1);
+    expect(start.places.map((p) => p.name)).toEqual(['خيمتي']);
+    expect(start.sessions.map((s) => [s.id, s.pointCount, s.points.map((p) => p.id)])).toEqual([
+      [active, 3, [2, 4, 6]],
+      [done, 3, []],
+    ]);
+
+    // A damaged newer active row is left out, so the older active trail's points are read on their own.
+    await db.insert('trail_sessions', { title: 'تالف', started_at: null, is_active: 1 });
+    const again = await userDb.startRecords();
+    expect(runs).toHaveLength(2);
+    expect(again.sessions.map((s) => [s.id, s.points.map((p) => p.id)])).toEqual([
+      [active, [2, 4, 6]],
+      [done, []],
+    ]);
+
+    await userDb.updateTrailSession(again.sessions[0].copyWith({ isActive: false }));
+    await db.delete('trail_sessions', { where: 'title = ?', whereArgs: ['تالف'] });
+    expect((await userDb.startRecords()).sessions.every((s) => !s.pointsLoaded)).toBe(true);
+  });
+
   it('leaves damaged sessions and points out and loads the rest', async () => {
     const userDb = new UserDb(memory());
     const db = await userDb.db;

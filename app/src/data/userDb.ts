@@ -1,7 +1,14 @@
 // The user's own data on the phone: saved places and recorded trails, in one SQLite file.
 // Nothing in it goes to a server.
 
-import type { DatabaseFactory, SqlDatabase, SqlExecutor, SqlRow } from '../platform/database';
+import {
+  type DatabaseFactory,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type Statement,
+  SqlStatements,
+} from '../platform/database';
 import { SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 
 /** File name in the databases directory. */
@@ -33,11 +40,18 @@ const CREATE_TRAIL_GAPS = `CREATE TABLE IF NOT EXISTS trail_gaps (
   id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, started_at TEXT, ended_at TEXT)`;
 const CREATE_TRAIL_POINTS_INDEX = `CREATE INDEX IF NOT EXISTS trail_points_by_session
   ON trail_points (session_id, id)`;
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-// Counted from the index alone; no point row is read.
-const COUNT_POINTS = (sessions: number) =>
-  `SELECT session_id, COUNT(*) AS n FROM trail_points
-   WHERE session_id IN (${placeholders(sessions)}) GROUP BY session_id`;
+const LOADED_SESSION_IDS = `SELECT id FROM trail_sessions ORDER BY id DESC LIMIT ${SESSION_LIMIT}`;
+/** The loaded sessions, the number of points of each (from the index alone) and their gaps. */
+const SESSION_SUMMARY_READS: readonly Statement[] = [
+  SqlStatements.query('trail_sessions', { orderBy: 'id DESC', limit: SESSION_LIMIT }),
+  {
+    sql: `SELECT session_id, COUNT(*) AS n FROM trail_points
+          WHERE session_id IN (${LOADED_SESSION_IDS}) GROUP BY session_id`,
+    args: [],
+  },
+  { sql: `SELECT * FROM trail_gaps WHERE session_id IN (${LOADED_SESSION_IDS}) ORDER BY id ASC`, args: [] },
+];
+const ACTIVE_SESSION_ID = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
 
 /** Emptied by a wipe, in this order. */
 const ALL_TABLES = ['saved_places', 'reports', 'stamps', 'trail_points', 'trail_gaps', 'trail_sessions'] as const;
@@ -63,6 +77,34 @@ function readable<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
     }
   }
   return records;
+}
+
+function readPlaces(rows: readonly SqlRow[]): SavedPlace[] {
+  return readable(rows, (row) => SavedPlace.fromMap(row));
+}
+
+function summaries(
+  sessionRows: readonly SqlRow[],
+  countRows: readonly SqlRow[],
+  gapRows: readonly SqlRow[],
+): TrackSession[] {
+  const counts = new Map<number, number>();
+  for (const row of countRows) {
+    if (typeof row.session_id === 'number' && typeof row.n === 'number') counts.set(row.session_id, row.n);
+  }
+  const gaps = new Map<number, TrailGap[]>();
+  for (const gap of readable(gapRows, (row) => TrailGap.fromMap(row))) {
+    const group = gaps.get(gap.sessionId);
+    if (group === undefined) gaps.set(gap.sessionId, [gap]);
+    else group.push(gap);
+  }
+  return readable(sessionRows, (row) => {
+    const id = typeof row.id === 'number' ? row.id : null;
+    return TrackSession.fromMap(row, {
+      pointCount: id === null ? 0 : (counts.get(id) ?? 0),
+      gaps: id === null ? [] : (gaps.get(id) ?? []),
+    });
+  });
 }
 
 export class UserDb {
@@ -98,8 +140,7 @@ export class UserDb {
 
   /** Newest first. */
   async places(): Promise<SavedPlace[]> {
-    const rows = await (await this.db).query('saved_places', { orderBy: 'id DESC' });
-    return readable(rows, (row) => SavedPlace.fromMap(row));
+    return readPlaces(await (await this.db).query('saved_places', { orderBy: 'id DESC' }));
   }
 
   /** A plain insert: a place whose id is already stored fails. Resolves to the new row id. */
@@ -116,34 +157,33 @@ export class UserDb {
    * points themselves (`trailPoints` reads those of one session when it is needed).
    */
   async trailSessions(): Promise<TrackSession[]> {
-    const db = await this.db;
-    const sessionRows = await db.query('trail_sessions', { orderBy: 'id DESC', limit: SESSION_LIMIT });
-    const ids = sessionRows.map((row) => row.id).filter((id): id is number => Number.isSafeInteger(id));
+    const [sessionRows, countRows, gapRows] = await (await this.db).selectAll(SESSION_SUMMARY_READS);
+    return summaries(sessionRows, countRows, gapRows);
+  }
 
-    const counts = new Map<number, number>();
-    const gaps = new Map<number, TrailGap[]>();
-    if (ids.length > 0) {
-      for (const row of await db.select(COUNT_POINTS(ids.length), ids)) {
-        if (typeof row.session_id === 'number' && typeof row.n === 'number') counts.set(row.session_id, row.n);
-      }
-      const gapRows = await db.query('trail_gaps', {
-        where: `session_id IN (${placeholders(ids.length)})`,
-        whereArgs: ids,
-        orderBy: 'id ASC',
-      });
-      for (const gap of readable(gapRows, (row) => TrailGap.fromMap(row))) {
-        const group = gaps.get(gap.sessionId);
-        if (group === undefined) gaps.set(gap.sessionId, [gap]);
-        else group.push(gap);
-      }
-    }
-    return readable(sessionRows, (row) => {
-      const id = typeof row.id === 'number' ? row.id : null;
-      return TrackSession.fromMap(row, {
-        pointCount: id === null ? 0 : (counts.get(id) ?? 0),
-        gaps: id === null ? [] : (gaps.get(id) ?? []),
-      });
-    });
+  /**
+   * What the app shows at start, in one request to the database: the places, the trail
+   * summaries, and the active trail with its points.
+   */
+  async startRecords(): Promise<{ places: SavedPlace[]; sessions: TrackSession[] }> {
+    const db = await this.db;
+    const [placeRows, sessionRows, countRows, gapRows, activeRows, pointRows] = await db.selectAll([
+      SqlStatements.query('saved_places', { orderBy: 'id DESC' }),
+      ...SESSION_SUMMARY_READS,
+      { sql: ACTIVE_SESSION_ID, args: [] },
+      { sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`, args: [] },
+    ]);
+    const sessions = summaries(sessionRows, countRows, gapRows);
+    const active = sessions.find((s) => s.isActive);
+    if (active === undefined || active.id === null) return { places: readPlaces(placeRows), sessions };
+    // The points read are those of the newest active row; a damaged newer row can make another
+    // session the active one, whose points are then read on their own.
+    const points =
+      activeRows[0]?.id === active.id
+        ? readable(pointRows, (row) => TrackPoint.fromMap(row))
+        : await this.trailPoints(active.id);
+    const full = active.copyWith({ points });
+    return { places: readPlaces(placeRows), sessions: sessions.map((s) => (s === active ? full : s)) };
   }
 
   /** One session's points in recording order; damaged rows are left out. */

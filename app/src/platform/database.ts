@@ -43,6 +43,11 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   /** Runs `action` in one transaction; other statements on this database wait for it. */
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Several reads of our own code in one request, one result per statement in their order,
+   * with no other statement in between; the first failure rejects them all.
+   */
+  selectAll(statements: readonly Statement[]): Promise<SqlRow[][]>;
   close(): Promise<void>;
 }
 
@@ -72,6 +77,8 @@ export interface StatementResult {
 /** One connection to one database file: runs SQL text with bound values. */
 export interface SqlConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<StatementResult>;
+  /** The statements one after another in a single exchange; without it they run one by one. */
+  runAll?(statements: readonly Statement[]): Promise<StatementResult[]>;
   close(): Promise<void>;
 }
 
@@ -260,6 +267,18 @@ export class ConnectionDatabase extends StatementExecutor implements SqlDatabase
         await this._runDirect({ sql: 'ROLLBACK', args: [] }).catch(() => undefined);
         throw error;
       }
+    });
+  }
+
+  selectAll(statements: readonly Statement[]): Promise<SqlRow[][]> {
+    return this._enqueue(async () => {
+      if (this._closed) throw new DatabaseError('database is closed');
+      if (this._connection.runAll !== undefined) {
+        return (await this._connection.runAll(statements)).map((result) => result.rows);
+      }
+      const rows: SqlRow[][] = [];
+      for (const statement of statements) rows.push((await this._runDirect(statement)).rows);
+      return rows;
     });
   }
 

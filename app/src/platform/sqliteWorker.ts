@@ -23,11 +23,21 @@ export type WorkerRequest =
       readonly sql: string;
       readonly args: readonly SqlValue[];
     }
+  | {
+      readonly id: number;
+      readonly op: 'runAll';
+      readonly handle: number;
+      readonly statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[];
+    }
   | { readonly id: number; readonly op: 'close'; readonly handle: number };
 
-/** `open` answers a handle number, `run` a PackedResult, `close` null. */
+/** `open` answers a handle number, `run` a PackedResult, `runAll` one per statement, `close` null. */
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value: number | PackedResult | null }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly value: number | PackedResult | PackedResult[] | null;
+    }
   | {
       readonly id: number;
       readonly ok: false;
@@ -123,6 +133,14 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
             request.args,
           ),
         };
+      case 'runAll': {
+        const { db } = fileOf(request.handle);
+        return {
+          id: request.id,
+          ok: true,
+          value: request.statements.map((s) => runSqliteStatementPacked(engine.sqlite3, db, s.sql, s.args)),
+        };
+      }
       case 'close':
         return { id: request.id, ok: true, value: close(request.handle) };
     }

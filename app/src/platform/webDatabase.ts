@@ -9,6 +9,7 @@ import {
   type SqlConnection,
   type SqlDatabase,
   type SqlValue,
+  type Statement,
   SqlStatements,
   type StatementResult,
   openVersioned,
@@ -83,6 +84,16 @@ class WorkerConnection implements SqlConnection {
     return unpackResult(
       (await this._client.call({ op: 'run', handle: this._handle, sql, args })) as PackedResult,
     );
+  }
+
+  // Each exchange waits for the page's main thread to take the answer, which at start-up is busy.
+  async runAll(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const packed = (await this._client.call({
+      op: 'runAll',
+      handle: this._handle,
+      statements: statements.map(({ sql, args }) => ({ sql, args })),
+    })) as PackedResult[];
+    return packed.map(unpackResult);
   }
 
   async close(): Promise<void> {

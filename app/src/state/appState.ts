@@ -332,7 +332,8 @@ export class AppState extends ChangeNotifier {
   async refreshUser(): Promise<void> {
     const kept: SavedPlace[] = [];
     const dropped: SavedPlace[] = [];
-    for (const place of await this.db.places()) {
+    const { places, sessions } = await this.db.startRecords();
+    for (const place of places) {
       if (this.isWithinCampRange(place.lat, place.lon)) kept.push(place);
       else if (place.id !== null) {
         await this.db.deletePlace(place.id);
@@ -345,13 +346,7 @@ export class AppState extends ChangeNotifier {
         await this.deletePhoto(photoPath);
     }
     // Summaries; only the active trail is kept with its points, which recording extends.
-    const sessions = await this.db.trailSessions();
-    const active = sessions.find((s) => s.isActive);
     this.trailSessions = sessions;
-    if (active !== undefined && active.id !== null && !active.pointsLoaded) {
-      const full = active.copyWith({ points: await this.db.trailPoints(active.id) });
-      this.trailSessions = sessions.map((s) => (s === active ? full : s));
-    }
   }
 
   /**
