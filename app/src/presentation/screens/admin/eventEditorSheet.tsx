@@ -7,7 +7,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Drawer,
   InputAdornment,
   Stack,
   TextField,
@@ -29,6 +28,7 @@ import { graphicColor } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { eventHasMapPosition } from '../sectionsRules';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
+import { EditorSheetFrame } from './editorSheetFrame';
 
 /** Decimals of the coordinates written into the fields. */
 export const EVENT_COORD_DECIMALS = 6;
@@ -178,179 +178,163 @@ function EventSheet({
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close()}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'event-editor-title',
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' },
-        },
-      }}
-    >
-      <Box
-        data-testid="event-editor"
-        sx={{ px: 2, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
-        <Stack spacing={1.75}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            {existing === null ? <AddAlertIcon color="primary" /> : <EditCalendarIcon color="primary" />}
-            <Typography id="event-editor-title" component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
-              {existing === null ? 'إضافة فعالية جديدة (POST)' : `تعديل فعالية (#${existing.id} — PUT)`}
-            </Typography>
-          </Box>
+    <EditorSheetFrame open={open} onClose={() => close()} titleId="event-editor-title" testId="event-editor">
+      <Stack spacing={1.75}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {existing === null ? <AddAlertIcon color="primary" /> : <EditCalendarIcon color="primary" />}
+          <Typography id="event-editor-title" component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
+            {existing === null ? 'إضافة فعالية جديدة (POST)' : `تعديل فعالية (#${existing.id} — PUT)`}
+          </Typography>
+        </Box>
+        <TextField
+          label="عنوان الفعالية (title) *"
+          placeholder="مثال: سباق الاستعراض الحر"
+          fullWidth
+          {...field('title')}
+        />
+        <TextField
+          label="وصف الفعالية (description)"
+          placeholder="مثال: عرض استعراضي لسيارات الدفع الرباعي والدراجات النارية."
+          fullWidth
+          multiline
+          minRows={2}
+          {...field('description')}
+        />
+        <TextField
+          label="ملاحظات أو تنبيهات عاجلة (notes)"
+          placeholder="مثال: ممنوع الوقوف في مسار الحركة / تم تغيير الموعد نظراً للطقس"
+          fullWidth
+          {...field('notes')}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <WarningAmberIcon sx={(t) => ({ color: graphicColor(t, '#EF6C00') })} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
           <TextField
-            label="عنوان الفعالية (title) *"
-            placeholder="مثال: سباق الاستعراض الحر"
+            label="تاريخ وتوقيت الفعالية (eventDate)"
+            placeholder="2026-11-21T14:30:00"
             fullWidth
-            {...field('title')}
+            {...field('eventDate')}
+            slotProps={{ htmlInput: ltr }}
           />
-          <TextField
-            label="وصف الفعالية (description)"
-            placeholder="مثال: عرض استعراضي لسيارات الدفع الرباعي والدراجات النارية."
-            fullWidth
-            multiline
-            minRows={2}
-            {...field('description')}
-          />
-          <TextField
-            label="ملاحظات أو تنبيهات عاجلة (notes)"
-            placeholder="مثال: ممنوع الوقوف في مسار الحركة / تم تغيير الموعد نظراً للطقس"
-            fullWidth
-            {...field('notes')}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <WarningAmberIcon sx={(t) => ({ color: graphicColor(t, '#EF6C00') })} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-            <TextField
-              label="تاريخ وتوقيت الفعالية (eventDate)"
-              placeholder="2026-11-21T14:30:00"
-              fullWidth
-              {...field('eventDate')}
-              slotProps={{ htmlInput: ltr }}
-            />
-            <Button
-              variant="outlined"
-              startIcon={<CalendarMonthIcon />}
-              onClick={() => setPicking(true)}
-              sx={{ flexShrink: 0, height: 56 }}
-            >
-              اختيار
-            </Button>
-          </Stack>
-          {picking && (
-            <Stack direction="row" spacing={1} data-testid="event-date-pickers">
-              <TextField
-                type="date"
-                label="اليوم"
-                fullWidth
-                value={dateValue(d.chosen)}
-                onChange={(e) => onDate(e.target.value)}
-                inputRef={dateInput}
-                slotProps={{
-                  inputLabel: { shrink: true },
-                  htmlInput: { min: PICKER_MIN, max: PICKER_MAX, dir: 'ltr' },
-                }}
-              />
-              <TextField
-                type="time"
-                label="الساعة"
-                fullWidth
-                value={timeValue(d.chosen)}
-                onChange={(e) => onTime(e.target.value)}
-                slotProps={{ inputLabel: { shrink: true }, htmlInput: { dir: 'ltr' } }}
-              />
-            </Stack>
-          )}
-          <TextField
-            label="اسم موقع الفعالية (locationName)"
-            placeholder="مثال: حلبة الاستعراض"
-            fullWidth
-            {...field('locationName')}
-          />
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2, px: 2 }}>
-            {eventPlaceChoices.map((p) => (
-              <Chip
-                key={p.name}
-                icon={<PlaceIcon />}
-                label={p.name}
-                clickable
-                onClick={() => set({ locationName: p.name, lat: fixed(p.lat), lon: fixed(p.lon) })}
-                sx={{ flexShrink: 0 }}
-              />
-            ))}
-          </Box>
-          <Stack direction="row" spacing={1}>
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<PlaceIcon />}
-              onClick={() => close({ kind: 'pick', draft: d })}
-            >
-              تحديد من الخريطة
-            </Button>
-            <Button fullWidth variant="outlined" startIcon={<GpsFixedIcon />} onClick={() => void fromGps()}>
-              موقعي GPS
-            </Button>
-          </Stack>
-          <Stack direction="row" spacing={1}>
-            <TextField
-              label="دائرة العرض (Latitude)"
-              fullWidth
-              {...field('lat')}
-              slotProps={{ htmlInput: decimal }}
-            />
-            <TextField
-              label="خط الطول (Longitude)"
-              fullWidth
-              {...field('lon')}
-              slotProps={{ htmlInput: decimal }}
-            />
-          </Stack>
-          {error !== null && (
-            <Box
-              role="alert"
-              sx={(t) => ({
-                p: 1.25,
-                borderRadius: '10px',
-                bgcolor: t.palette.mode === 'dark' ? 'rgba(244,67,54,0.16)' : '#FFEBEE',
-                color: t.palette.mode === 'dark' ? '#EF9A9A' : '#C62828',
-                fontSize: 14,
-                fontWeight: 700,
-              })}
-            >
-              {error}
-            </Box>
-          )}
           <Button
-            variant="contained"
-            size="large"
-            disabled={saving}
-            startIcon={
-              saving ? (
-                <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
-              ) : existing === null ? (
-                <CloudUploadIcon />
-              ) : (
-                <SaveIcon />
-              )
-            }
-            onClick={() => void save()}
+            variant="outlined"
+            startIcon={<CalendarMonthIcon />}
+            onClick={() => setPicking(true)}
+            sx={{ flexShrink: 0, height: 56 }}
           >
-            {existing === null ? 'إضافة الفعالية للسيرفر (POST)' : 'حفظ التعديلات (PUT)'}
+            اختيار
           </Button>
         </Stack>
-      </Box>
-    </Drawer>
+        {picking && (
+          <Stack direction="row" spacing={1} data-testid="event-date-pickers">
+            <TextField
+              type="date"
+              label="اليوم"
+              fullWidth
+              value={dateValue(d.chosen)}
+              onChange={(e) => onDate(e.target.value)}
+              inputRef={dateInput}
+              slotProps={{
+                inputLabel: { shrink: true },
+                htmlInput: { min: PICKER_MIN, max: PICKER_MAX, dir: 'ltr' },
+              }}
+            />
+            <TextField
+              type="time"
+              label="الساعة"
+              fullWidth
+              value={timeValue(d.chosen)}
+              onChange={(e) => onTime(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { dir: 'ltr' } }}
+            />
+          </Stack>
+        )}
+        <TextField
+          label="اسم موقع الفعالية (locationName)"
+          placeholder="مثال: حلبة الاستعراض"
+          fullWidth
+          {...field('locationName')}
+        />
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2, px: 2 }}>
+          {eventPlaceChoices.map((p) => (
+            <Chip
+              key={p.name}
+              icon={<PlaceIcon />}
+              label={p.name}
+              clickable
+              onClick={() => set({ locationName: p.name, lat: fixed(p.lat), lon: fixed(p.lon) })}
+              sx={{ flexShrink: 0 }}
+            />
+          ))}
+        </Box>
+        <Stack direction="row" spacing={1}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<PlaceIcon />}
+            onClick={() => close({ kind: 'pick', draft: d })}
+          >
+            تحديد من الخريطة
+          </Button>
+          <Button fullWidth variant="outlined" startIcon={<GpsFixedIcon />} onClick={() => void fromGps()}>
+            موقعي GPS
+          </Button>
+        </Stack>
+        <Stack direction="row" spacing={1}>
+          <TextField
+            label="دائرة العرض (Latitude)"
+            fullWidth
+            {...field('lat')}
+            slotProps={{ htmlInput: decimal }}
+          />
+          <TextField
+            label="خط الطول (Longitude)"
+            fullWidth
+            {...field('lon')}
+            slotProps={{ htmlInput: decimal }}
+          />
+        </Stack>
+        {error !== null && (
+          <Box
+            role="alert"
+            sx={(t) => ({
+              p: 1.25,
+              borderRadius: '10px',
+              bgcolor: t.palette.mode === 'dark' ? 'rgba(244,67,54,0.16)' : '#FFEBEE',
+              color: t.palette.mode === 'dark' ? '#EF9A9A' : '#C62828',
+              fontSize: 14,
+              fontWeight: 700,
+            })}
+          >
+            {error}
+          </Box>
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          disabled={saving}
+          startIcon={
+            saving ? (
+              <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
+            ) : existing === null ? (
+              <CloudUploadIcon />
+            ) : (
+              <SaveIcon />
+            )
+          }
+          onClick={() => void save()}
+        >
+          {existing === null ? 'إضافة الفعالية للسيرفر (POST)' : 'حفظ التعديلات (PUT)'}
+        </Button>
+      </Stack>
+    </EditorSheetFrame>
   );
 }
 

@@ -2,7 +2,7 @@
 // it closes with that copy to save it or to pick a point on the map page (the sheet is
 // opened again with it afterwards), so nothing typed is lost on the way.
 
-import { Box, Button, Chip, Drawer, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, Stack, TextField, Typography } from '@mui/material';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -14,6 +14,7 @@ import { TEXT_CONTRAST, blend, readableOn } from '../../theme/contrast';
 import { showDialog } from '../../widgets/dialogs';
 import { materialIcon } from '../../widgets/materialIcon';
 import { _showQuickNotice } from './quickNotice';
+import { EditorSheetFrame } from './editorSheetFrame';
 import { parseDecimal } from './adminRules';
 
 /** Decimals of the coordinates written into the fields. */
@@ -160,74 +161,48 @@ function LocationSheet({
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <EditorSheetFrame
       open={open}
       onClose={() => close()}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'location-editor-title',
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '94dvh' },
-        },
-      }}
+      titleId="location-editor-title"
+      testId="location-editor"
     >
-      <Box
-        data-testid="location-editor"
-        sx={{ px: 2, pt: 1.25, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
-        <Stack spacing={1.75}>
-          <Typography id="location-editor-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-            {existing === null ? 'إضافة موقع جديد للخادم' : `تعديل الموقع (#${existing.id})`}
-          </Typography>
-          <TextField label="اسم الموقع" fullWidth {...field('name')} />
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>
-          <_CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
-          <Stack direction="row" spacing={1}>
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<PlaceIcon />}
-              onClick={() => close({ kind: 'pick', draft: d })}
-            >
-              من الخريطة
-            </Button>
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<MyLocationIcon />}
-              onClick={() => void fromGps()}
-            >
-              موقعي GPS
-            </Button>
-          </Stack>
-          <Stack direction="row" spacing={1}>
-            <TextField
-              label="خط العرض (Lat)"
-              fullWidth
-              {...field('lat')}
-              slotProps={{ htmlInput: decimal }}
-            />
-            <TextField
-              label="خط الطول (Lon)"
-              fullWidth
-              {...field('lon')}
-              slotProps={{ htmlInput: decimal }}
-            />
-          </Stack>
-          <TextField
-            label="الارتفاع (متر)"
+      <Stack spacing={1.75}>
+        <Typography id="location-editor-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          {existing === null ? 'إضافة موقع جديد للخادم' : `تعديل الموقع (#${existing.id})`}
+        </Typography>
+        <TextField label="اسم الموقع" fullWidth {...field('name')} />
+        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>
+        <_CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
+        <Stack direction="row" spacing={1}>
+          <Button
             fullWidth
-            {...field('elevation')}
-            slotProps={{ htmlInput: decimal }}
-          />
-          <TextField label="الوصف" fullWidth multiline minRows={2} {...field('description')} />
-          <Button variant="contained" size="large" startIcon={<CloudUploadIcon />} onClick={save}>
-            {existing === null ? 'رفع الموقع للخادم' : 'حفظ التعديلات على الخادم'}
+            variant="outlined"
+            startIcon={<PlaceIcon />}
+            onClick={() => close({ kind: 'pick', draft: d })}
+          >
+            من الخريطة
+          </Button>
+          <Button fullWidth variant="outlined" startIcon={<MyLocationIcon />} onClick={() => void fromGps()}>
+            موقعي GPS
           </Button>
         </Stack>
-      </Box>
-    </Drawer>
+        <Stack direction="row" spacing={1}>
+          <TextField label="خط العرض (Lat)" fullWidth {...field('lat')} slotProps={{ htmlInput: decimal }} />
+          <TextField label="خط الطول (Lon)" fullWidth {...field('lon')} slotProps={{ htmlInput: decimal }} />
+        </Stack>
+        <TextField
+          label="الارتفاع (متر)"
+          fullWidth
+          {...field('elevation')}
+          slotProps={{ htmlInput: decimal }}
+        />
+        <TextField label="الوصف" fullWidth multiline minRows={2} {...field('description')} />
+        <Button variant="contained" size="large" startIcon={<CloudUploadIcon />} onClick={save}>
+          {existing === null ? 'رفع الموقع للخادم' : 'حفظ التعديلات على الخادم'}
+        </Button>
+      </Stack>
+    </EditorSheetFrame>
   );
 }
 
