@@ -2,15 +2,38 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 
 // Shared with scripts/check-precache.mjs, which checks the generated list after the build.
 const PRECACHE_IGNORES: string[] = JSON.parse(
   readFileSync(new URL('./precache-ignores.json', import.meta.url), 'utf8'),
 );
 
+/**
+ * The built page starts the database worker from its first script, while it is still parsed
+ * (index.html); the meta tag put before that script names the worker's hashed file.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'vorav-early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/sqliteWorker-[\w-]+\.js$/.test(f));
+        if (worker === undefined) throw new Error('the build has no database worker');
+        const slot = "<!-- The build adds the database worker's file name here. -->";
+        if (!html.includes(slot)) throw new Error("index.html has no place for the database worker's name");
+        return html.replace(slot, `<meta name="vorav-db-worker" content="/${worker}" />`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    earlyDatabaseWorker(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,

@@ -47,6 +47,12 @@ async function main() {
     }
     await draw(emblemSvg(512, { bleed: true }), 'icon-maskable-512.png', { width: 512, height: 512 });
     await draw(velcorLogoSvg(600, 200), 'velcor_logo.png', { width: 600, height: 200, transparent: true });
+    // The splash and the credits show the logo 36 CSS px high: 108 px covers phones up to 3x.
+    await draw(velcorLogoSvg(324, 108), 'velcor_logo-324.png', {
+      width: 324,
+      height: 108,
+      transparent: true,
+    });
 
     const plan = planImageSize(PLAN_WIDTH);
     await draw(campPlanSvg(PLAN_WIDTH), 'camp_aerial_blend.png', plan);

@@ -123,6 +123,13 @@ beforeAll(async () => {
   await server.start();
   profile = mkdtempSync(join(tmpdir(), 'vorav-offline-'));
   context = await persistentPhoneContext(profile, { geolocation: CAMP });
+  // The page's own policy must let all of its scripts run: the first one starts the database.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const w = window as unknown as { cspViolations?: string[] };
+      (w.cspViolations ??= []).push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
 });
 afterAll(async () => {
   await context?.close();
@@ -164,6 +171,11 @@ describe('a day without network', () => {
     await context.setOffline(true);
     await server.stop();
     await startApp(page, true);
+    // One database worker, the one the page started while it was parsed.
+    expect(await page.evaluate(() => (window as { cspViolations?: string[] }).cspViolations ?? [])).toEqual(
+      [],
+    );
+    expect(page.workers().filter((w) => w.url().includes('sqliteWorker'))).toHaveLength(1);
     for (const tab of TABS) {
       await tab.open(page);
       await expectOpen(page, tab);

@@ -94,6 +94,40 @@ describe('user database in Chromium', () => {
     expect(poolExists).toBe(true);
   });
 
+  it('creates, keeps and upgrades a schema by the version the worker reads with the opening', async () => {
+    const tab = await page();
+    const steps = await tab.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { WebDatabaseFactory } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      const factory = new WebDatabaseFactory();
+      const log: string[] = [];
+      const open = async (version: number) => {
+        const db = await factory.open('schema.db', {
+          version,
+          onCreate: async (tx, v) => {
+            log.push(`create ${v}`);
+            await tx.execute('CREATE TABLE a (x)');
+          },
+          onUpgrade: async (tx, from, to) => {
+            log.push(`upgrade ${from}→${to}`);
+            await tx.execute('CREATE TABLE b (y)');
+          },
+        });
+        const tables = (
+          await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        ).map((r) => r.name);
+        await db.close();
+        log.push(`v${version}: ${tables.join(',')}`);
+      };
+      await open(1);
+      await open(1);
+      await open(2);
+      await open(2);
+      return log;
+    }, MODULES);
+    expect(steps).toEqual(['create 1', 'v1: a', 'v1: a', 'upgrade 1→2', 'v2: a,b', 'v2: a,b']);
+  });
+
   it('lets a second tab wait for the first one and then see its data', async () => {
     const first = await page();
     await first.evaluate(async (m: Modules) => {

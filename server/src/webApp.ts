@@ -11,11 +11,18 @@ const TILE_HOSTS = [
   'https://*.tile.openstreetmap.org',
 ].join(' ');
 
+/**
+ * The one inline script of the app's index.html, which starts the database worker while the
+ * page is parsed; allowed by its hash, so no other inline script runs. A test checks it
+ * against index.html.
+ */
+export const INLINE_SCRIPT_HASHES = ["'sha256-zdJg1dG0dttOxJ/cjB4BY1SbB4ZaHfpgJOObljYURo4='"];
+
 // data: and blob: images are the app's QR codes and saved-place photos. The tile hosts are also in
 // connect-src because the service worker fetches and caches tiles, under its own copy of this policy.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${INLINE_SCRIPT_HASHES.join(' ')}`,
   "style-src 'self' 'unsafe-inline'",
   `img-src 'self' data: blob: ${TILE_HOSTS}`,
   `connect-src 'self' ${TILE_HOSTS}`,

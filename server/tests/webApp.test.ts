@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INLINE_SCRIPT_HASHES } from '../src/webApp.ts';
 import { startServer, tempDir } from './helpers.ts';
 
 const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
@@ -61,7 +63,7 @@ describe('serving the built app', () => {
     for (const url of ['/', '/api/Events', '/api/nothing', '/assets/missing.js', '/api/Events/%E0%A4%A']) {
       const res = await app.inject({ method: 'GET', url });
       const csp = String(res.headers['content-security-policy']);
-      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-");
       expect(csp).toContain("style-src 'self' 'unsafe-inline'");
       expect(csp).toContain("worker-src 'self' blob:");
       expect(csp).toContain("frame-ancestors 'none'");
@@ -78,6 +80,15 @@ describe('serving the built app', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     }
+  });
+
+  it("allows exactly the inline scripts of the app's index.html, by their hashes", () => {
+    const html = fs.readFileSync(path.join(import.meta.dirname, '../../app/index.html'), 'utf8');
+    const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+    );
+    expect(hashes.length).toBeGreaterThan(0);
+    expect(INLINE_SCRIPT_HASHES).toEqual(hashes);
   });
 
   it.each(['/map', '/places/poi_02', '/track', '/loc/21.97,57.95'])(

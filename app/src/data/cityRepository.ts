@@ -203,7 +203,10 @@ export class CityRepository {
 
   /** Replaces the locations cache; a failed write is ignored. */
   async saveCachedServerLocations(list: readonly ServerLocation[]): Promise<void> {
-    await this._writeQuietly(LOCATIONS_CACHE_FILE, list.map((l) => l.toJson()));
+    await this._writeQuietly(
+      LOCATIONS_CACHE_FILE,
+      list.map((l) => l.toJson()),
+    );
   }
 
   /** Replaces the events cache; a failed write is ignored. */
@@ -338,7 +341,7 @@ export class CityRepository {
   /** The decoded file, or undefined when it is missing, unreadable or not JSON. */
   private async _readJson(path: string): Promise<unknown> {
     try {
-      if (!(await this.docs.exists(path))) return undefined;
+      // A missing file throws like an unreadable one: no separate look-up first.
       return JSON.parse(await this.docs.readText(path)) as unknown;
     } catch {
       return undefined;

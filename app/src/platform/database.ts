@@ -291,8 +291,16 @@ export class ConnectionDatabase extends StatementExecutor implements SqlDatabase
   }
 }
 
-/** Wraps a fresh connection and brings its schema to the wanted version (the file's user_version). */
-export async function openVersioned(connection: SqlConnection, options: OpenOptions): Promise<SqlDatabase> {
+/**
+ * Wraps a fresh connection and brings its schema to the wanted version (the file's user_version).
+ * `userVersion` is that version when the opener has read it already: the worker does, in the
+ * same exchange as the opening.
+ */
+export async function openVersioned(
+  connection: SqlConnection,
+  options: OpenOptions,
+  userVersion?: number,
+): Promise<SqlDatabase> {
   const { version } = options;
   if (!Number.isSafeInteger(version) || version < 1) {
     await connection.close();
@@ -300,8 +308,8 @@ export async function openVersioned(connection: SqlConnection, options: OpenOpti
   }
   const db = new ConnectionDatabase(connection);
   try {
-    const rows = (await connection.run('PRAGMA user_version', [])).rows;
-    const current = Number(rows[0]?.user_version ?? 0);
+    const current =
+      userVersion ?? Number((await connection.run('PRAGMA user_version', [])).rows[0]?.user_version ?? 0);
     if (current === version || (current > version && options.onDowngrade === undefined)) return db;
     await db.transaction(async (tx) => {
       if (current === 0) await options.onCreate?.(tx, version);

@@ -29,8 +29,21 @@ export class FileMissingError extends Error {
 
 /** The Origin Private File System. */
 export class OpfsDocumentsDir implements DocumentsDir {
+  // Asked for once: every request is a round trip to the browser, and start-up reads several files at once.
+  private _root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private async root(): Promise<FileSystemDirectoryHandle> {
+    this._root ??= navigator.storage.getDirectory();
+    try {
+      return await this._root;
+    } catch (e) {
+      this._root = null;
+      throw e;
+    }
+  }
+
   private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await navigator.storage.getDirectory();
+    let d = await this.root();
     for (const p of parts) d = await d.getDirectoryHandle(p, { create });
     return d;
   }

@@ -31,18 +31,27 @@ export type WorkerRequest =
     }
   | { readonly id: number; readonly op: 'close'; readonly handle: number };
 
-/** `open` answers a handle number, `run` a PackedResult, `runAll` one per statement, `close` null. */
+/**
+ * `open` answers the handle and the file's schema version, `run` a PackedResult, `runAll` one per
+ * statement, `close` null.
+ */
 export type WorkerResponse =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly value: number | PackedResult | PackedResult[] | null;
+      readonly value: OpenedFile | PackedResult | PackedResult[] | null;
     }
   | {
       readonly id: number;
       readonly ok: false;
       readonly error: { readonly name: string; readonly message: string };
     };
+
+export interface OpenedFile {
+  readonly handle: number;
+  /** PRAGMA user_version, read with the opening: one exchange less at start-up. */
+  readonly userVersion: number;
+}
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
@@ -85,11 +94,11 @@ const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
-function open(engine: Engine, name: string): number {
+function open(engine: Engine, name: string): OpenedFile {
   for (const [handle, file] of handles) {
     if (file.name === name) {
       file.users += 1;
-      return handle;
+      return { handle, userVersion: userVersion(file.db) };
     }
   }
   const db = new engine.pool.OpfsSAHPoolDb(`/${name}`);
@@ -97,7 +106,11 @@ function open(engine: Engine, name: string): number {
   db.exec('PRAGMA journal_mode = TRUNCATE');
   const handle = nextHandle++;
   handles.set(handle, { name, db, users: 1 });
-  return handle;
+  return { handle, userVersion: userVersion(db) };
+}
+
+function userVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA user_version') ?? 0);
 }
 
 function fileOf(handle: number): OpenFile {

@@ -15,7 +15,7 @@ import {
   openVersioned,
   unpackResult,
 } from './database';
-import type { WorkerRequest, WorkerResponse } from './sqliteWorker';
+import type { OpenedFile, WorkerRequest, WorkerResponse } from './sqliteWorker';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;
@@ -25,6 +25,37 @@ interface Pending {
   readonly reject: (error: Error) => void;
 }
 
+/**
+ * Left on the window by the built page's first script (db-start.js), which starts the worker
+ * while the page is parsed; `error` is a failure to load it before the app took it over.
+ */
+interface EarlyWorker {
+  worker: Worker | null;
+  error: string | null;
+}
+
+declare global {
+  interface Window {
+    voravDatabaseWorker?: EarlyWorker;
+  }
+}
+
+/** The worker the page started early, once; otherwise a new one. */
+function takeWorker(): { worker: Worker; error: string | null } {
+  const early = typeof window === 'undefined' ? undefined : window.voravDatabaseWorker;
+  if (early?.worker) {
+    const { worker, error } = early;
+    early.worker = null;
+    return { worker, error };
+  }
+  // A late db-start.js must not start a second worker: it would wait forever for the lock.
+  if (typeof window !== 'undefined') window.voravDatabaseWorker ??= { worker: null, error: null };
+  return {
+    worker: new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+    error: null,
+  };
+}
+
 class SqliteWorkerClient {
   private readonly _worker: Worker;
   private readonly _pending = new Map<number, Pending>();
@@ -32,7 +63,8 @@ class SqliteWorkerClient {
   private _failure: Error | null = null;
 
   constructor(private readonly _onFailure: (client: SqliteWorkerClient) => void) {
-    this._worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+    const { worker, error } = takeWorker();
+    this._worker = worker;
     this._worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
     this._worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -40,6 +72,9 @@ class SqliteWorkerClient {
     };
     this._worker.onmessageerror = () =>
       this._fail(new DatabaseError('database worker sent an unreadable message'));
+    // After the constructor, so the failure reaches a client already known as the shared one.
+    if (error !== null)
+      queueMicrotask(() => this._fail(new DatabaseError(`database worker failed: ${error}`)));
   }
 
   call(body: RequestBody): Promise<unknown> {
@@ -136,7 +171,7 @@ export class WebDatabaseFactory implements DatabaseFactory {
     SqlStatements.fileName(name);
     requestPersistence();
     const worker = client();
-    const handle = (await worker.call({ op: 'open', name })) as number;
-    return openVersioned(new WorkerConnection(worker, handle), options);
+    const { handle, userVersion } = (await worker.call({ op: 'open', name })) as OpenedFile;
+    return openVersioned(new WorkerConnection(worker, handle), options, userVersion);
   }
 }

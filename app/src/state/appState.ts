@@ -245,6 +245,10 @@ export class AppState extends ChangeNotifier {
     // Opening the database (a worker compiling SQLite) is the slowest step: start it now so
     // that it overlaps the packaged data loading. Its failure surfaces in refreshUser.
     this.db.db.catch(() => undefined);
+    // Nothing writes to it before start-up ends, so the user's records are read at once, while
+    // the packaged data and the caches load, instead of after them.
+    const userRecords = this.db.startRecords();
+    userRecords.catch(() => undefined);
     try {
       const prefs = await this.platform.settings();
       this._prefs = prefs;
@@ -294,7 +298,7 @@ export class AppState extends ChangeNotifier {
       return;
     }
     try {
-      await this.refreshUser();
+      await this._takeUserRecords(await userRecords);
       this.ready = true;
     } catch (e) {
       this.loadError = LOAD_ERROR_PREFIX + errorText(e);
@@ -330,9 +334,15 @@ export class AppState extends ChangeNotifier {
    * Leaves the notification to its caller.
    */
   async refreshUser(): Promise<void> {
+    await this._takeUserRecords(await this.db.startRecords());
+  }
+
+  private async _takeUserRecords({
+    places,
+    sessions,
+  }: Awaited<ReturnType<UserDb['startRecords']>>): Promise<void> {
     const kept: SavedPlace[] = [];
     const dropped: SavedPlace[] = [];
-    const { places, sessions } = await this.db.startRecords();
     for (const place of places) {
       if (this.isWithinCampRange(place.lat, place.lon)) kept.push(place);
       else if (place.id !== null) {

@@ -9,6 +9,8 @@ const APP_ICON = '/assets/images/app_icon.png';
 /** The same picture at 192 px, enough for the splash's 92 CSS px on most screens. */
 const APP_ICON_SRCSET = '/assets/images/icon-192.png 192w, /assets/images/app_icon.png 512w';
 const MAKER_LOGO = '/assets/images/velcor_logo.png';
+/** The logo at 324 px as well, which is all that 36 CSS px need up to 3x: less to decode at start. */
+const MAKER_LOGO_SRCSET = '/assets/images/velcor_logo-324.png 324w, /assets/images/velcor_logo.png 600w';
 /** The maker logo's own width to height, so that its box is sized before it loads. */
 const MAKER_LOGO_RATIO = 3;
 const CREDIT_LOGO_HEIGHT = 36;
@@ -53,6 +55,8 @@ function SplashCredit() {
         ) : (
           <img
             src={MAKER_LOGO}
+            srcSet={MAKER_LOGO_SRCSET}
+            sizes={`${CREDIT_LOGO_HEIGHT * MAKER_LOGO_RATIO}px`}
             alt="Velcor"
             height={CREDIT_LOGO_HEIGHT}
             width={CREDIT_LOGO_HEIGHT * MAKER_LOGO_RATIO}

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { GOLD } from '../theme/theme';
 
 const LOGO = '/assets/images/velcor_logo.png';
+/** A 324-px copy too: a small credit does not need the 600-px picture decoded. */
+const LOGO_SRCSET = '/assets/images/velcor_logo-324.png 324w, /assets/images/velcor_logo.png 600w';
 /** The logo's width to height (600 × 200), so that its box is sized before it loads. */
 const LOGO_RATIO = 3;
 
@@ -42,6 +44,8 @@ export function VelcorCredit({
       ) : (
         <img
           src={LOGO}
+          srcSet={LOGO_SRCSET}
+          sizes={`${logoHeight * LOGO_RATIO}px`}
           alt="Velcor"
           height={logoHeight}
           width={logoHeight * LOGO_RATIO}
