@@ -106,7 +106,7 @@ describe('user database in Chromium', () => {
           version,
           onCreate: async (tx, v) => {
             log.push(`create ${v}`);
-            await tx.execute('CREATE TABLE a (x)');
+            await tx.executeAll(['CREATE TABLE a (x)', 'CREATE INDEX a_x ON a (x)']);
           },
           onUpgrade: async (tx, from, to) => {
             log.push(`upgrade ${from}→${to}`);
@@ -119,13 +119,32 @@ describe('user database in Chromium', () => {
         await db.close();
         log.push(`v${version}: ${tables.join(',')}`);
       };
+      // A batch that fails half-way leaves the file as it was: the next opening creates it again.
+      const failed = await factory
+        .open('schema.db', {
+          version: 1,
+          onCreate: (tx) => tx.executeAll(['CREATE TABLE z (x)', 'CREATE TABLE z (x)']),
+        })
+        .then(
+          () => 'opened',
+          (e: Error) => e.message,
+        );
+      log.push(failed.includes('already exists') ? 'failed batch' : failed);
       await open(1);
       await open(1);
       await open(2);
       await open(2);
       return log;
     }, MODULES);
-    expect(steps).toEqual(['create 1', 'v1: a', 'v1: a', 'upgrade 1→2', 'v2: a,b', 'v2: a,b']);
+    expect(steps).toEqual([
+      'failed batch',
+      'create 1',
+      'v1: a',
+      'v1: a',
+      'upgrade 1→2',
+      'v2: a,b',
+      'v2: a,b',
+    ]);
   });
 
   it('lets a second tab wait for the first one and then see its data', async () => {

@@ -229,6 +229,9 @@ class SlowDatabase implements SqlDatabase {
   execute(sql: string, args?: Parameters<SqlExecutor['execute']>[1]): Promise<void> {
     return this.inner.execute(sql, args);
   }
+  executeAll(sqls: readonly string[]): Promise<void> {
+    return this.inner.executeAll(sqls);
+  }
   select(sql: string, args?: Parameters<SqlExecutor['select']>[1]): Promise<SqlRow[]> {
     return this.slow(null, () => this.inner.select(sql, args));
   }

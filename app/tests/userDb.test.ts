@@ -466,6 +466,13 @@ describe('SQL layer', () => {
       }),
     ).rejects.toThrow();
     expect(await db.query('t')).toEqual([{ id: 1, name: 'a' }]);
+    // A batch of steps is undone as a whole too.
+    await expect(
+      db.transaction((tx) =>
+        tx.executeAll(["INSERT INTO t VALUES (3, 'c')", "INSERT INTO t VALUES (1, 'x')"]),
+      ),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('t')).toEqual([{ id: 1, name: 'a' }]);
 
     let inside = false;
     const running = db.transaction(async (tx) => {

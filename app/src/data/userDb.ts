@@ -4,7 +4,6 @@
 import {
   type DatabaseFactory,
   type SqlDatabase,
-  type SqlExecutor,
   type SqlRow,
   type Statement,
   SqlStatements,
@@ -54,17 +53,18 @@ const SESSION_SUMMARY_READS: readonly Statement[] = [
 const ACTIVE_SESSION_ID = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
 
 /** Emptied by a wipe, in this order. */
-const ALL_TABLES = ['saved_places', 'reports', 'stamps', 'trail_points', 'trail_gaps', 'trail_sessions'] as const;
+const ALL_TABLES = [
+  'saved_places',
+  'reports',
+  'stamps',
+  'trail_points',
+  'trail_gaps',
+  'trail_sessions',
+] as const;
 
-async function createTrailTables(db: SqlExecutor): Promise<void> {
-  await db.execute(CREATE_TRAIL_SESSIONS);
-  await db.execute(CREATE_TRAIL_POINTS);
-}
-
-async function createTrailExtras(db: SqlExecutor): Promise<void> {
-  await db.execute(CREATE_TRAIL_GAPS);
-  await db.execute(CREATE_TRAIL_POINTS_INDEX);
-}
+/** Version 2's tables and version 3's, each sent to the worker as one batch. */
+const TRAIL_TABLES = [CREATE_TRAIL_SESSIONS, CREATE_TRAIL_POINTS];
+const TRAIL_EXTRAS = [CREATE_TRAIL_GAPS, CREATE_TRAIL_POINTS_INDEX];
 
 /** The records that `read` accepts; a damaged row is left in the file and out of the list. */
 function readable<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
@@ -117,16 +117,18 @@ export class UserDb {
     if (this._db === null) {
       const opening = this._factory.open(FILE_NAME, {
         version: SCHEMA_VERSION,
-        onCreate: async (db) => {
-          await db.execute(CREATE_SAVED_PLACES);
-          await db.execute(CREATE_REPORTS);
-          await db.execute(CREATE_STAMPS);
-          await createTrailTables(db);
-          await createTrailExtras(db);
-        },
+        // A first start makes the whole schema in one exchange with the worker, not one per table.
+        onCreate: (db) =>
+          db.executeAll([
+            CREATE_SAVED_PLACES,
+            CREATE_REPORTS,
+            CREATE_STAMPS,
+            ...TRAIL_TABLES,
+            ...TRAIL_EXTRAS,
+          ]),
         onUpgrade: async (db, oldVersion) => {
-          if (oldVersion < 2) await createTrailTables(db);
-          if (oldVersion < 3) await createTrailExtras(db);
+          if (oldVersion < 2) await db.executeAll(TRAIL_TABLES);
+          if (oldVersion < 3) await db.executeAll(TRAIL_EXTRAS);
         },
       });
       this._db = opening;
@@ -171,7 +173,10 @@ export class UserDb {
       SqlStatements.query('saved_places', { orderBy: 'id DESC' }),
       ...SESSION_SUMMARY_READS,
       { sql: ACTIVE_SESSION_ID, args: [] },
-      { sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`, args: [] },
+      {
+        sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`,
+        args: [],
+      },
     ]);
     const sessions = summaries(sessionRows, countRows, gapRows);
     const active = sessions.find((s) => s.isActive);
@@ -207,7 +212,9 @@ export class UserDb {
   /** Stores every column of the session; a session without an id is not stored yet and nothing changes. */
   async updateTrailSession(session: TrackSession): Promise<void> {
     if (session.id === null) return;
-    await (await this.db).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
+    await (
+      await this.db
+    ).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
   }
 
   /** Resolves to the new point id. */

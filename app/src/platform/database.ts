@@ -36,6 +36,11 @@ export interface SqlExecutor {
   delete(table: string, options?: ConditionOptions): Promise<number>;
   /** A statement of our own code (schema steps); values go in `args`. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Statements of our own code without values (a schema's steps), one after another in a single
+   * exchange with the engine where it allows it; the first failure rejects them all.
+   */
+  executeAll(sqls: readonly string[]): Promise<void>;
   /** A query of our own code that the table form cannot say (aggregates); values go in `args`. */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -182,6 +187,7 @@ export class SqlStatements {
 
 abstract class StatementExecutor implements SqlExecutor {
   protected abstract _run(statement: Statement): Promise<StatementResult>;
+  protected abstract _runAll(statements: readonly Statement[]): Promise<StatementResult[]>;
 
   async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
     return (await this._run(SqlStatements.query(table, options))).rows;
@@ -203,6 +209,10 @@ abstract class StatementExecutor implements SqlExecutor {
     await this._run({ sql, args });
   }
 
+  async executeAll(sqls: readonly string[]): Promise<void> {
+    await this._runAll(sqls.map((sql) => ({ sql, args: [] })));
+  }
+
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this._run({ sql, args })).rows;
   }
@@ -212,13 +222,21 @@ abstract class StatementExecutor implements SqlExecutor {
 class TransactionExecutor extends StatementExecutor {
   active = true;
 
-  constructor(private readonly _runInside: (statement: Statement) => Promise<StatementResult>) {
+  constructor(
+    private readonly _runInside: (statement: Statement) => Promise<StatementResult>,
+    private readonly _runAllInside: (statements: readonly Statement[]) => Promise<StatementResult[]>,
+  ) {
     super();
   }
 
   protected override _run(statement: Statement): Promise<StatementResult> {
     if (!this.active) return Promise.reject(new DatabaseError('transaction has ended'));
     return this._runInside(statement);
+  }
+
+  protected override _runAll(statements: readonly Statement[]): Promise<StatementResult[]> {
+    if (!this.active) return Promise.reject(new DatabaseError('transaction has ended'));
+    return this._runAllInside(statements);
   }
 }
 
@@ -249,13 +267,29 @@ export class ConnectionDatabase extends StatementExecutor implements SqlDatabase
     return this._connection.run(statement.sql, statement.args);
   }
 
+  /** In one exchange when the connection can; each is a round trip to the worker otherwise. */
+  private async _runAllDirect(statements: readonly Statement[]): Promise<StatementResult[]> {
+    if (this._closed) throw new DatabaseError('database is closed');
+    if (this._connection.runAll !== undefined) return this._connection.runAll(statements);
+    const results: StatementResult[] = [];
+    for (const statement of statements) results.push(await this._runDirect(statement));
+    return results;
+  }
+
   protected override _run(statement: Statement): Promise<StatementResult> {
     return this._enqueue(() => this._runDirect(statement));
   }
 
+  protected override _runAll(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this._enqueue(() => this._runAllDirect(statements));
+  }
+
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this._enqueue(async () => {
-      const tx = new TransactionExecutor((statement) => this._runDirect(statement));
+      const tx = new TransactionExecutor(
+        (statement) => this._runDirect(statement),
+        (statements) => this._runAllDirect(statements),
+      );
       await this._runDirect({ sql: 'BEGIN IMMEDIATE', args: [] });
       try {
         const result = await action(tx);
@@ -270,16 +304,8 @@ export class ConnectionDatabase extends StatementExecutor implements SqlDatabase
     });
   }
 
-  selectAll(statements: readonly Statement[]): Promise<SqlRow[][]> {
-    return this._enqueue(async () => {
-      if (this._closed) throw new DatabaseError('database is closed');
-      if (this._connection.runAll !== undefined) {
-        return (await this._connection.runAll(statements)).map((result) => result.rows);
-      }
-      const rows: SqlRow[][] = [];
-      for (const statement of statements) rows.push((await this._runDirect(statement)).rows);
-      return rows;
-    });
+  async selectAll(statements: readonly Statement[]): Promise<SqlRow[][]> {
+    return (await this._runAll(statements)).map((result) => result.rows);
   }
 
   close(): Promise<void> {
