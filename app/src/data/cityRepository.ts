@@ -203,10 +203,7 @@ export class CityRepository {
 
   /** Replaces the locations cache; a failed write is ignored. */
   async saveCachedServerLocations(list: readonly ServerLocation[]): Promise<void> {
-    await this._writeQuietly(
-      LOCATIONS_CACHE_FILE,
-      list.map((l) => l.toJson()),
-    );
+    await this._writeQuietly(LOCATIONS_CACHE_FILE, list.map((l) => l.toJson()));
   }
 
   /** Replaces the events cache; a failed write is ignored. */

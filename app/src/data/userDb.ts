@@ -53,14 +53,7 @@ const SESSION_SUMMARY_READS: readonly Statement[] = [
 const ACTIVE_SESSION_ID = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
 
 /** Emptied by a wipe, in this order. */
-const ALL_TABLES = [
-  'saved_places',
-  'reports',
-  'stamps',
-  'trail_points',
-  'trail_gaps',
-  'trail_sessions',
-] as const;
+const ALL_TABLES = ['saved_places', 'reports', 'stamps', 'trail_points', 'trail_gaps', 'trail_sessions'] as const;
 
 /** Version 2's tables and version 3's, each sent to the worker as one batch. */
 const TRAIL_TABLES = [CREATE_TRAIL_SESSIONS, CREATE_TRAIL_POINTS];
@@ -119,13 +112,7 @@ export class UserDb {
         version: SCHEMA_VERSION,
         // A first start makes the whole schema in one exchange with the worker, not one per table.
         onCreate: (db) =>
-          db.executeAll([
-            CREATE_SAVED_PLACES,
-            CREATE_REPORTS,
-            CREATE_STAMPS,
-            ...TRAIL_TABLES,
-            ...TRAIL_EXTRAS,
-          ]),
+          db.executeAll([CREATE_SAVED_PLACES, CREATE_REPORTS, CREATE_STAMPS, ...TRAIL_TABLES, ...TRAIL_EXTRAS]),
         onUpgrade: async (db, oldVersion) => {
           if (oldVersion < 2) await db.executeAll(TRAIL_TABLES);
           if (oldVersion < 3) await db.executeAll(TRAIL_EXTRAS);
@@ -173,10 +160,7 @@ export class UserDb {
       SqlStatements.query('saved_places', { orderBy: 'id DESC' }),
       ...SESSION_SUMMARY_READS,
       { sql: ACTIVE_SESSION_ID, args: [] },
-      {
-        sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`,
-        args: [],
-      },
+      { sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`, args: [] },
     ]);
     const sessions = summaries(sessionRows, countRows, gapRows);
     const active = sessions.find((s) => s.isActive);
@@ -212,9 +196,7 @@ export class UserDb {
   /** Stores every column of the session; a session without an id is not stored yet and nothing changes. */
   async updateTrailSession(session: TrackSession): Promise<void> {
     if (session.id === null) return;
-    await (
-      await this.db
-    ).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
+    await (await this.db).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
   }
 
   /** Resolves to the new point id. */
