@@ -26,8 +26,8 @@ interface Pending {
 }
 
 /**
- * Left on the window by the built page's first script (db-start.js), which starts the worker
- * while the page is parsed; `error` is a failure to load it before the app took it over.
+ * Left on the window by the built page's first, inline script (index.html), which starts the
+ * worker while the page is parsed; `error` is a failure to load it before the app took it over.
  */
 interface EarlyWorker {
   worker: Worker | null;
@@ -48,7 +48,7 @@ function takeWorker(): { worker: Worker; error: string | null } {
     early.worker = null;
     return { worker, error };
   }
-  // A late db-start.js must not start a second worker: it would wait forever for the lock.
+  // Nothing may start a second worker after this one: it would wait forever for the lock.
   if (typeof window !== 'undefined') window.voravDatabaseWorker ??= { worker: null, error: null };
   return {
     worker: new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),

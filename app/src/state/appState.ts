@@ -243,7 +243,7 @@ export class AppState extends ChangeNotifier {
       this.notifyListeners();
     });
     // Opening the database (a worker compiling SQLite) is the slowest step: start it now so
-    // that it overlaps the packaged data loading. Its failure surfaces in refreshUser.
+    // that it overlaps the packaged data loading. Its failure surfaces with the user's records.
     this.db.db.catch(() => undefined);
     // Nothing writes to it before start-up ends, so the user's records are read at once, while
     // the packaged data and the caches load, instead of after them.
