@@ -55,15 +55,9 @@ export function labelPill(
   return pill;
 }
 
-/** A round badge of `size` with a white border and a white glyph, as the overview markers use. */
-export function roundBadge(
-  size: number,
-  color: string,
-  border: number,
-  glyph: string,
-  glyphSize: number,
-): HTMLDivElement {
-  const badge = div({
+/** A round badge of `size` in `color` with a white border and a soft shadow, its content centred. */
+export function whiteRimmedBadge(size: number, color: string, border: number): HTMLDivElement {
+  return div({
     width: `${size}px`,
     height: `${size}px`,
     boxSizing: 'border-box',
@@ -76,6 +70,17 @@ export function roundBadge(
     justifyContent: 'center',
     flexShrink: '0',
   });
+}
+
+/** A round badge of `size` with a white border and a white glyph, as the overview markers use. */
+export function roundBadge(
+  size: number,
+  color: string,
+  border: number,
+  glyph: string,
+  glyphSize: number,
+): HTMLDivElement {
+  const badge = whiteRimmedBadge(size, color, border);
   badge.appendChild(glyphSvg(glyph, glyphSize, '#FFFFFF'));
   return badge;
 }

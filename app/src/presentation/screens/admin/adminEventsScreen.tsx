@@ -12,7 +12,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Fab,
   IconButton,
   LinearProgress,
   Tooltip,
@@ -49,6 +48,7 @@ import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eve
 import { replaceWithOfficialSchedule } from './officialSchedule';
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from './useIsMounted';
+import { AddFab } from './addFab';
 
 const ORANGE = '#EF6C00';
 
@@ -392,21 +392,12 @@ export function AdminEventsScreen() {
             ))}
           </Box>
         )}
-        <Fab
-          variant="extended"
-          color="primary"
+        <AddFab
+          icon={<AddIcon sx={{ me: 1 }} />}
+          label="إضافة فعالية (POST)"
           disabled={busy}
           onClick={() => void _openEventEditor()}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(20px + env(safe-area-inset-bottom))',
-            insetInlineEnd: 16,
-            zIndex: 2,
-          }}
-        >
-          <AddIcon sx={{ me: 1 }} />
-          إضافة فعالية (POST)
-        </Fab>
+        />
       </PullToRefresh>
     </PageScaffold>
   );

@@ -12,7 +12,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Fab,
   IconButton,
   LinearProgress,
   TextField,
@@ -63,6 +62,7 @@ import {
 } from './locationEditorSheet';
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from './useIsMounted';
+import { AddFab } from './addFab';
 
 const OFFLINE_TEXT = 'تعذر الاتصال بالخادم، يُعرض النسخ المحفوظ محليًا';
 /** Decimals of the coordinates in a list row. */
@@ -522,21 +522,12 @@ export function AdminLocationsScreen() {
             ))}
           </Box>
         )}
-        <Fab
-          variant="extended"
-          color="primary"
+        <AddFab
+          icon={<AddLocationAltIcon sx={{ me: 1 }} />}
+          label="إضافة موقع"
           disabled={busy}
           onClick={() => void _openEditor()}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(20px + env(safe-area-inset-bottom))',
-            insetInlineEnd: 16,
-            zIndex: 2,
-          }}
-        >
-          <AddLocationAltIcon sx={{ me: 1 }} />
-          إضافة موقع
-        </Fab>
+        />
       </PullToRefresh>
     </PageScaffold>
   );

@@ -6,7 +6,7 @@ import type { LatLon } from '../../../core/geo';
 import { toLatLng } from '../../map/latLng';
 import { MapPane } from '../../map/mapPanes';
 import { glyphSvg } from '../../map/markerIcons';
-import { SOFT_SHADOW, div } from '../../map/markerParts';
+import { SOFT_SHADOW, div, whiteRimmedBadge } from '../../map/markerParts';
 import { USER_BLUE } from '../../map/userMarker';
 import { GOLD, NAVY } from '../../theme/theme';
 
@@ -20,22 +20,6 @@ function icon(box: HTMLElement, width: number, height: number, className: string
 
 function marker(point: LatLon, divIcon: L.DivIcon, pane: MapPane = MapPane.savedPlaces): L.Marker {
   return L.marker(toLatLng(point), { icon: divIcon, pane, interactive: false, keyboard: false });
-}
-
-function disc(size: number, color: string, border: number): HTMLDivElement {
-  return div({
-    width: `${size}px`,
-    height: `${size}px`,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    background: color,
-    border: `${border}px solid #FFFFFF`,
-    boxShadow: SOFT_SHADOW,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: '0',
-  });
 }
 
 function chip(text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
@@ -67,7 +51,7 @@ export function savedPlaceMarker(point: LatLon, kind: 'tent' | 'car'): L.Marker 
     alignItems: 'center',
     gap: '2px',
   });
-  const badge = disc(30, color, 2);
+  const badge = whiteRimmedBadge(30, color, 2);
   badge.appendChild(glyphSvg(kind === 'tent' ? 'cabin' : 'directions_car', 17, '#FFFFFF'));
   box.append(badge, chip(kind === 'tent' ? 'خيمتي' : 'سيارتي', { color: '#FFFFFF', background: color }));
   return marker(point, icon(box, 84, 52, `oz-trail-${kind}`));
@@ -75,7 +59,7 @@ export function savedPlaceMarker(point: LatLon, kind: 'tent' | 'car'): L.Marker 
 
 /** The trail's start: a green disc with a white flag, 34 × 34. */
 export function startMarker(point: LatLon): L.Marker {
-  const badge = disc(34, TENT_GREEN, 2.5);
+  const badge = whiteRimmedBadge(34, TENT_GREEN, 2.5);
   badge.appendChild(glyphSvg('flag', 19, '#FFFFFF'));
   return marker(point, icon(badge, 34, 34, 'oz-trail-start'), MapPane.navMarkers);
 }
@@ -108,7 +92,7 @@ export function checkpointMarker(point: LatLon, label: string): L.Marker {
 
 /** The point the guidance heads for now: a cyan disc with a white arrow and a cyan glow, 32 × 32. */
 export function targetMarker(point: LatLon): L.Marker {
-  const badge = disc(32, GUIDE_CYAN, 2);
+  const badge = whiteRimmedBadge(32, GUIDE_CYAN, 2);
   badge.style.boxShadow = `0 0 12px 4px rgba(0, 184, 212, 0.55)`;
   badge.appendChild(glyphSvg('navigation', 18, '#FFFFFF'));
   return marker(point, icon(badge, 32, 32, 'oz-trail-target'), MapPane.navMarkers);
