@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { DeepLinkBridge } from '../src/core/deepLink';
 import { MemoryNativeBridge } from '../src/platform/nativeBridge';
-import { EmergencyScreen } from '../src/presentation/screens/emergencyScreen';
+import { EmergencyScreen } from '../src/presentation/screens/emergency/emergencyScreen';
 import { buildTheme } from '../src/presentation/theme/theme';
 import { AppScope } from '../src/state/appScope';
 import { incomingLocation, tabIndex } from '../src/state/notifiers';

@@ -7,7 +7,7 @@ import {
   placeQrSymbol,
   placeSubtitle,
   placeText,
-} from '../src/presentation/screens/placeFormats';
+} from '../src/presentation/widgets/placeFormats';
 
 const place = (kind: string, name: string, lat: number, lon: number, notes = '') =>
   new SavedPlace(kind, name, lat, lon, { notes });

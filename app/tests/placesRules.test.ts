@@ -12,7 +12,7 @@ import {
   listedSavedPlaces,
   searchItemName,
   type PlacesQuery,
-} from '../src/presentation/screens/placesRules';
+} from '../src/presentation/screens/places/placesRules';
 
 const C = [21.97, 57.95] as const;
 const north = (m: number) => C[0] + ((m / 6_371_008.8) * 180) / Math.PI;

@@ -12,7 +12,7 @@ import {
   resultRank,
   resultTitle,
   shopPayload,
-} from '../src/presentation/screens/sectionsRules';
+} from '../src/presentation/screens/sections/sectionsRules';
 
 describe('fmtDate', () => {
   // The zoned cases are read in the test's own zone, as the screen reads them in the phone's.

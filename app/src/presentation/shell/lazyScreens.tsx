@@ -4,15 +4,15 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 // The heavy screens (Leaflet, QR codes, the directories) are split from the start-up script
 // and fetched while the splash shows, so that the first frame does not wait for them.
 const loadMapScreen = () => import('../screens/map/mapScreen');
-const loadMyPlacesScreen = () => import('../screens/myPlacesScreen');
-const loadServicesScreen = () => import('../screens/servicesScreen');
-const loadRaceScreen = () => import('../screens/raceScreen');
-const loadCompetitorsScreen = () => import('../screens/competitorsScreen');
+const loadMyPlacesScreen = () => import('../screens/places/myPlacesScreen');
+const loadServicesScreen = () => import('../screens/sections/servicesScreen');
+const loadRaceScreen = () => import('../screens/sections/raceScreen');
+const loadCompetitorsScreen = () => import('../screens/sections/competitorsScreen');
 const loadTrackTrailScreen = () => import('../screens/trackTrail/trackTrailScreen');
-const loadSettingsScreen = () => import('../screens/settingsScreen');
-const loadAboutScreen = () => import('../screens/aboutScreen');
-const loadPlacesScreen = () => import('../screens/placesScreen');
-const loadPlaceDetailScreen = () => import('../screens/placeDetailScreen');
+const loadSettingsScreen = () => import('../screens/settings/settingsScreen');
+const loadAboutScreen = () => import('../screens/settings/aboutScreen');
+const loadPlacesScreen = () => import('../screens/places/placesScreen');
+const loadPlaceDetailScreen = () => import('../screens/places/placeDetailScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
 const DuzirOdaLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.DuzirOda })));

@@ -11,7 +11,7 @@ import { HomeScreen } from '../screens/homeScreen';
 import { MapScreen, TrackTrailScreen } from './lazyScreens';
 import { AppScope, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
-import { EmergencyScreen } from '../screens/emergencyScreen';
+import { EmergencyScreen } from '../screens/emergency/emergencyScreen';
 import { RedCrescentIcon } from '../widgets/badges';
 import { AppUpdateBar } from './appUpdateBar';
 import { pageNavigator } from './navigation';

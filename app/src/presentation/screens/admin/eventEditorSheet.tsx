@@ -26,7 +26,7 @@ import { eventPlaceChoices } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
 import { graphicColor } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
-import { eventHasMapPosition } from '../sectionsRules';
+import { eventHasMapPosition } from '../sections/sectionsRules';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
 import { EditorSheetFrame } from './editorSheetFrame';
 

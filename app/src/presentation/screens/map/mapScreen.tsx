@@ -19,9 +19,9 @@ import { openMyPlaces, openPlaceDetail, pageNavigator, pickPlace } from '../../s
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { shareOrCopy } from '../../widgets/shareOrCopy';
 import { showSnackBar } from '../../widgets/snackBar';
-import { showVoravLocationSheet } from '../emergencyScreen';
-import { placeText } from '../placeFormats';
-import { showSavePlaceDialog } from '../savePlaceDialog';
+import { showVoravLocationSheet } from '../emergency/emergencyScreen';
+import { placeText } from '../../widgets/placeFormats';
+import { showSavePlaceDialog } from '../../widgets/savePlaceDialog';
 import { IncomingCard } from './cards/incomingCard';
 import { LandmarkCard } from './cards/landmarkCard';
 import { NavCard } from './cards/navCard';

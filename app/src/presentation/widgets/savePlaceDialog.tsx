@@ -27,10 +27,10 @@ import type { LatLon } from '../../config';
 import { SavedPlace } from '../../domain/userRecords';
 import type { ImageSource } from '../../platform/imagePicker';
 import { type AppState, errorText } from '../../state/appState';
-import { showDialog } from '../widgets/dialogs';
-import { showOutOfCampRangeDialog } from '../widgets/outOfCampRangeDialog';
-import { showSnackBar } from '../widgets/snackBar';
-import { useIsMounted } from '../widgets/useIsMounted';
+import { showDialog } from './dialogs';
+import { showOutOfCampRangeDialog } from './outOfCampRangeDialog';
+import { showSnackBar } from './snackBar';
+import { useIsMounted } from './useIsMounted';
 import { photoPath } from './placeFormats';
 
 /** A fix less accurate than this, in metres, is saved only after a warning. */

@@ -6,19 +6,19 @@ import NearMeIcon from '@mui/icons-material/NearMe';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Geo } from '../../core/geo';
-import { Categories, type PlaceCategory } from '../../domain/categories';
-import type { Landmark } from '../../domain/landmark';
-import { SavedPlace } from '../../domain/userRecords';
-import { AppScope } from '../../state/appScope';
-import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../shell/navigation';
-import { CategoryAvatar } from '../widgets/categoryAvatar';
-import { CategoryBadge } from '../widgets/categoryBadge';
-import { EmptyState } from '../widgets/emptyState';
-import { graphicColor } from '../theme/theme';
-import { SearchField } from '../widgets/searchField';
-import { materialIcon } from '../widgets/materialIcon';
-import { PageScaffold } from '../widgets/pageScaffold';
+import { Geo } from '../../../core/geo';
+import { Categories, type PlaceCategory } from '../../../domain/categories';
+import type { Landmark } from '../../../domain/landmark';
+import { SavedPlace } from '../../../domain/userRecords';
+import { AppScope } from '../../../state/appScope';
+import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../../shell/navigation';
+import { CategoryAvatar } from '../../widgets/categoryAvatar';
+import { CategoryBadge } from '../../widgets/categoryBadge';
+import { EmptyState } from '../../widgets/emptyState';
+import { graphicColor } from '../../theme/theme';
+import { SearchField } from '../../widgets/searchField';
+import { materialIcon } from '../../widgets/materialIcon';
+import { PageScaffold } from '../../widgets/pageScaffold';
 import {
   _isPublicLandmark,
   type _SearchItem,

@@ -2,14 +2,14 @@
 // competitor categories with their chips and search, the share text of a competitor card,
 // the lines of a result, and which events can be shown on the map.
 
-import { EVENT_POSITION_BOX } from '../../config';
-import type { ServerEvent } from '../../data/locationsApi';
-import { payloadField } from '../../core/deepLink';
-import { parseLocalIso } from '../../core/localDateTime';
-import type { JsonObject } from '../../domain/json';
-import { textForm } from '../../domain/json';
-import { Landmark, Verification } from '../../domain/landmark';
-import { _norm, _normQuery } from './placesRules';
+import { EVENT_POSITION_BOX } from '../../../config';
+import type { ServerEvent } from '../../../data/locationsApi';
+import { payloadField } from '../../../core/deepLink';
+import { parseLocalIso } from '../../../core/localDateTime';
+import type { JsonObject } from '../../../domain/json';
+import { textForm } from '../../../domain/json';
+import { Landmark, Verification } from '../../../domain/landmark';
+import { _norm, _normQuery } from '../places/placesRules';
 
 /** A field of a loosely typed record as text; empty when it is absent or null. */
 export function _s(map: JsonObject, key: string): string {

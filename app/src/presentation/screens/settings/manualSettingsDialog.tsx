@@ -1,9 +1,9 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import AndroidIcon from '@mui/icons-material/Android';
 import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
-import { APP_LINK_HOST } from '../../config';
-import { showDialog } from '../widgets/dialogs';
-import type { IconComponent } from '../widgets/materialIcon';
+import { APP_LINK_HOST } from '../../../config';
+import { showDialog } from '../../widgets/dialogs';
+import type { IconComponent } from '../../widgets/materialIcon';
 
 /** The system pages a browser cannot open for the app. */
 export type ManualSettingsPage = 'app' | 'location' | 'links';

@@ -16,13 +16,13 @@ import StoreIcon from '@mui/icons-material/Store';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
-import { MARKET_AREA_POSITION } from '../../config';
-import type { JsonObject } from '../../domain/json';
-import { Landmark, Verification } from '../../domain/landmark';
-import { AppScope } from '../../state/appScope';
-import { EmptyState } from '../widgets/emptyState';
-import { SearchField } from '../widgets/searchField';
-import { openOnMap } from '../shell/navigation';
+import { MARKET_AREA_POSITION } from '../../../config';
+import type { JsonObject } from '../../../domain/json';
+import { Landmark, Verification } from '../../../domain/landmark';
+import { AppScope } from '../../../state/appScope';
+import { EmptyState } from '../../widgets/emptyState';
+import { SearchField } from '../../widgets/searchField';
+import { openOnMap } from '../../shell/navigation';
 import { _s, shopPayload } from './sectionsRules';
 
 /** Edge of a shop's QR code, in CSS pixels. */

@@ -1,10 +1,10 @@
 // The rules of the places directory, apart from its views: search normalisation, which places
 // are listed, their order, and the category chips.
 
-import type { PositionFix } from '../../core/positionFix';
-import { Categories, type PlaceCategory } from '../../domain/categories';
-import { type Landmark, LocStatus, Verification } from '../../domain/landmark';
-import { SavedPlace } from '../../domain/userRecords';
+import type { PositionFix } from '../../../core/positionFix';
+import { Categories, type PlaceCategory } from '../../../domain/categories';
+import { type Landmark, LocStatus, Verification } from '../../../domain/landmark';
+import { SavedPlace } from '../../../domain/userRecords';
 
 /** The chip filter: null for all, `SAVED_FILTER` for the user's own places, otherwise a category id. */
 export type PlacesFilter = string | null;

@@ -18,13 +18,13 @@ import {
   MAKER_PRIVACY_PAGE,
   MAKER_SUPPORT_EMAIL,
   MAKER_WEB_SITE,
-} from '../../config';
-import { DeepLinkBridge } from '../../core/deepLink';
-import { pageNavigator } from '../shell/navigation';
-import { AppIconImage } from '../widgets/appIconImage';
-import { GOLD, NAVY } from '../theme/theme';
-import type { IconComponent } from '../widgets/materialIcon';
-import { PageScaffold } from '../widgets/pageScaffold';
+} from '../../../config';
+import { DeepLinkBridge } from '../../../core/deepLink';
+import { pageNavigator } from '../../shell/navigation';
+import { AppIconImage } from '../../widgets/appIconImage';
+import { GOLD, NAVY } from '../../theme/theme';
+import type { IconComponent } from '../../widgets/materialIcon';
+import { PageScaffold } from '../../widgets/pageScaffold';
 
 /** How long the scroll to the maker's card takes, in milliseconds. */
 const SCROLL_TO_MAKER_MS = 350;

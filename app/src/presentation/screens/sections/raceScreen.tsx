@@ -6,14 +6,14 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SyncIcon from '@mui/icons-material/Sync';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef } from 'react';
-import type { ServerEvent } from '../../data/locationsApi';
-import { AppScope } from '../../state/appScope';
-import { GOLD, NAVY } from '../theme/theme';
-import { PageScaffold } from '../widgets/pageScaffold';
-import { PullToRefresh } from '../widgets/pullToRefresh';
-import { showSnackBar } from '../widgets/snackBar';
-import { TonalButton } from '../widgets/tonalButton';
-import { openOnMap } from '../shell/navigation';
+import type { ServerEvent } from '../../../data/locationsApi';
+import { AppScope } from '../../../state/appScope';
+import { GOLD, NAVY } from '../../theme/theme';
+import { PageScaffold } from '../../widgets/pageScaffold';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
+import { showSnackBar } from '../../widgets/snackBar';
+import { TonalButton } from '../../widgets/tonalButton';
+import { openOnMap } from '../../shell/navigation';
 import { eventHasMapPosition, eventLandmark } from './sectionsRules';
 
 /** The amber of the first card's border and of the dates. */

@@ -29,21 +29,21 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShareIcon from '@mui/icons-material/Share';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { formatLocalIso } from '../../core/localDateTime';
-import type { JsonObject } from '../../domain/json';
-import { packagedCompetitors } from '../../domain/packagedContent';
-import type { ShareService } from '../../platform/share';
-import { AppScope } from '../../state/appScope';
-import { GOLD, NAVY } from '../theme/theme';
-import { showDialog } from '../widgets/dialogs';
-import { TEXT_CONTRAST, readableOn } from '../theme/contrast';
-import { EmptyState } from '../widgets/emptyState';
-import type { IconComponent } from '../widgets/materialIcon';
-import { NoticeBox } from '../widgets/noticeBox';
-import { ZoomableImage } from '../widgets/zoomableImage';
-import { PageScaffold } from '../widgets/pageScaffold';
-import { SearchField } from '../widgets/searchField';
-import { showSnackBar } from '../widgets/snackBar';
+import { formatLocalIso } from '../../../core/localDateTime';
+import type { JsonObject } from '../../../domain/json';
+import { packagedCompetitors } from '../../../domain/packagedContent';
+import type { ShareService } from '../../../platform/share';
+import { AppScope } from '../../../state/appScope';
+import { GOLD, NAVY } from '../../theme/theme';
+import { showDialog } from '../../widgets/dialogs';
+import { TEXT_CONTRAST, readableOn } from '../../theme/contrast';
+import { EmptyState } from '../../widgets/emptyState';
+import type { IconComponent } from '../../widgets/materialIcon';
+import { NoticeBox } from '../../widgets/noticeBox';
+import { ZoomableImage } from '../../widgets/zoomableImage';
+import { PageScaffold } from '../../widgets/pageScaffold';
+import { SearchField } from '../../widgets/searchField';
+import { showSnackBar } from '../../widgets/snackBar';
 import {
   _matches,
   _s,

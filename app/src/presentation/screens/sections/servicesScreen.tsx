@@ -1,8 +1,8 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { PageScaffold } from '../widgets/pageScaffold';
-import { PlacesScreen } from './placesScreen';
-import { MarketScreen } from './sections';
+import { PageScaffold } from '../../widgets/pageScaffold';
+import { PlacesScreen } from '../places/placesScreen';
+import { MarketScreen } from './marketScreen';
 
 const TABS = ['المرافق والخدمات', 'السوق والمتاجر'] as const;
 

@@ -4,27 +4,21 @@ import LinkIcon from '@mui/icons-material/Link';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
 import { useEffect, useRef } from 'react';
-import { EMERGENCY_NUMBER, EVENT_TOWN_AND_COUNTRY, RALLY_LOCATION } from '../../config';
-import { DeepLinkBridge, buildVoravShareLink } from '../../core/deepLink';
-import type { ShareService } from '../../platform/share';
-import { AppScope } from '../../state/appScope';
-import { tabIndex } from '../../state/notifiers';
-import { openOnMap, pageNavigator } from '../shell/navigation';
-import { graphicColor } from '../theme/theme';
-import { showDialog } from '../widgets/dialogs';
-import { PageScaffold } from '../widgets/pageScaffold';
-import { shareOrCopy } from '../widgets/shareOrCopy';
-import { showSnackBar } from '../widgets/snackBar';
-import { EmergencyNumberCard } from './emergency/emergencyNumberCard';
-import {
-  coordinatesText,
-  emergencyHospital,
-  myPosition,
-  RALLY_NAME,
-  smsLink,
-} from './emergency/emergencyRules';
-import { FieldHospitalCard } from './emergency/fieldHospitalCard';
-import { MyPositionCard } from './emergency/myPositionCard';
+import { EMERGENCY_NUMBER, EVENT_TOWN_AND_COUNTRY, RALLY_LOCATION } from '../../../config';
+import { DeepLinkBridge, buildVoravShareLink } from '../../../core/deepLink';
+import type { ShareService } from '../../../platform/share';
+import { AppScope } from '../../../state/appScope';
+import { tabIndex } from '../../../state/notifiers';
+import { openOnMap, pageNavigator } from '../../shell/navigation';
+import { graphicColor } from '../../theme/theme';
+import { showDialog } from '../../widgets/dialogs';
+import { PageScaffold } from '../../widgets/pageScaffold';
+import { shareOrCopy } from '../../widgets/shareOrCopy';
+import { showSnackBar } from '../../widgets/snackBar';
+import { EmergencyNumberCard } from './emergencyNumberCard';
+import { coordinatesText, emergencyHospital, myPosition, RALLY_NAME, smsLink } from './emergencyRules';
+import { FieldHospitalCard } from './fieldHospitalCard';
+import { MyPositionCard } from './myPositionCard';
 
 const SHEET_BLUE = '#1565C0';
 const HOME_TAB = 0;
