@@ -45,6 +45,8 @@ export const EVENT_POSITION_BOX = HOST_REGION_BOX;
 export const HOST_COUNTRY_NAME = 'أوزمار';
 /** The event's town and country. */
 export const EVENT_TOWN_AND_COUNTRY = 'واحة الغضا، أوزمار';
+/** The event's name as share texts write it. */
+export const RALLY_NAME = 'رالي أوزمار الصحراوي';
 /** The emergency centre's short number. */
 export const EMERGENCY_NUMBER = '999';
 

@@ -31,7 +31,7 @@ import { GOLD, NAVY, graphicColor } from '../theme/theme';
 import { topBarElevation, useScrolledUnder } from '../widgets/scrolledUnder';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { VelcorCredit } from '../widgets/velcorCredit';
-import { showVoravLocationSheet } from './emergency/emergencyScreen';
+import { showVoravLocationSheet } from '../widgets/voravLocationSheet';
 
 const MAP_TAB = 1;
 

@@ -1,10 +1,8 @@
-import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK, type LatLon } from '../../../config';
+import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK, RALLY_NAME, type LatLon } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import type { PositionFix } from '../../../core/positionFix';
 import { Landmark, Verification } from '../../../domain/landmark';
 
-/** The rally's name in the share texts. */
-export const RALLY_NAME = 'رالي أوزمار الصحراوي';
 /** Decimals of the coordinates shown and copied. */
 const COORD_DECIMALS = 6;
 

@@ -19,7 +19,7 @@ import { openMyPlaces, openPlaceDetail, pageNavigator, pickPlace } from '../../s
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { shareOrCopy } from '../../widgets/shareOrCopy';
 import { showSnackBar } from '../../widgets/snackBar';
-import { showVoravLocationSheet } from '../emergency/emergencyScreen';
+import { showVoravLocationSheet } from '../../widgets/voravLocationSheet';
 import { placeText } from '../../widgets/placeFormats';
 import { showSavePlaceDialog } from '../../widgets/savePlaceDialog';
 import { IncomingCard } from './cards/incomingCard';

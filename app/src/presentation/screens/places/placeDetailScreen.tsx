@@ -3,6 +3,7 @@ import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
 import { useEffect, useRef } from 'react';
+import { RALLY_NAME } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
@@ -18,7 +19,6 @@ import { showSnackBar } from '../../widgets/snackBar';
 import { openOnMap } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 
-const RALLY_NAME = 'رالي أوزمار الصحراوي';
 /** Kind of the saved place a public place becomes. */
 const SAVED_KIND = 'other';
 
