@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Geo } from '../src/core/geo';
 import type { PositionFix } from '../src/core/positionFix';
-import { Landmark, LocStatus, Verification } from '../src/domain/landmark';
+import { Landmark, LocStatus } from '../src/domain/landmark';
+import { isPublicLandmark } from '../src/domain/landmarkRules';
 import { SavedPlace } from '../src/domain/userRecords';
 import {
-  _isPublicLandmark,
   _norm,
   buildResults,
   categoryChips,
@@ -80,22 +80,6 @@ describe('search', () => {
   });
 });
 
-describe('_isPublicLandmark', () => {
-  it.each([
-    ['a surveyed facility', lm('poi_03', 'حمامات', 'toilets'), true],
-    ['a packaged market reference point', lm('sch_shops_1', 'صف المحلات', 'market_ref'), false],
-    ['a server market point', lm('api_41', 'صف المحلات', 'market_ref'), true],
-    ['an unclassified category', lm('poi_30', 'نقطة', 'unclassified'), false],
-    [
-      'an unclassified verification',
-      lm('poi_31', 'نقطة', 'mosque', { verifiedStatus: Verification.unclassified }),
-      false,
-    ],
-  ])('%s', (_what, landmark, expected) => {
-    expect(_isPublicLandmark(landmark)).toBe(expected);
-  });
-});
-
 describe('hasFreshFix', () => {
   const now = new Date('2026-11-20T10:00:00');
   const fixAgo = (ms: number): PositionFix => ({
@@ -133,7 +117,7 @@ describe('categoryChips', () => {
         lm('f', 'f', 'entrance'),
         lm('g', 'g', 'mosque'),
         lm('h', 'h', 'shop'),
-      ].filter(_isPublicLandmark),
+      ].filter(isPublicLandmark),
     );
     // Table order of the rest: entrance, water, parking.
     expect(chips.map((c) => c.id)).toEqual([
@@ -149,7 +133,7 @@ describe('categoryChips', () => {
 
   it('has no chip for a category only hidden places carry', () => {
     const hidden = [lm('sch_m', 'm', 'market_ref'), lm('u', 'u', 'unclassified')];
-    expect(categoryChips(hidden.filter(_isPublicLandmark))).toEqual([]);
+    expect(categoryChips(hidden.filter(isPublicLandmark))).toEqual([]);
   });
 });
 

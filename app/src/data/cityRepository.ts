@@ -13,6 +13,7 @@ import { Categories } from '../domain/categories';
 import { CityPack, PACK_LISTS } from '../domain/cityPack';
 import { type JsonObject, isObject } from '../domain/json';
 import { Landmark, Verification } from '../domain/landmark';
+import { exactCoordKey, serverLandmarkId } from '../domain/landmarkRules';
 import {
   packagedChangelog,
   packagedCompetitors,
@@ -23,7 +24,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { DocumentsDir } from '../platform/documents';
 import { EventsApi, ServerEvent, ServerLocation } from './locationsApi';
 
-export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName };
+export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
 const PACK_FILE = 'city_pack.json';
 export const LOCATIONS_CACHE_FILE = 'server_locations_cache.json';
 export const EVENTS_CACHE_FILE = 'server_events_cache.json';
@@ -37,9 +38,6 @@ const ZONE_UPDATED = '2026-11-12';
 
 /** A coarse server position takes an exact or packaged one only from at most this far, in metres. */
 const REPAIR_RADIUS_M = 1500;
-/** Server ids of the packaged survey points, which keep their "poi_" landmark ids. */
-const SURVEY_ID_MIN = 1;
-const SURVEY_ID_MAX = 20;
 const SERVER_SOURCE = 'الخادم السحابي';
 /** The word of a market layout name: such a place stays a market reference point. */
 const MARKET_LAYOUT_WORD = 'المحلات';
@@ -51,13 +49,6 @@ const VAGUE_SERVER_CATEGORIES: ReadonlySet<string> = new Set(['خدمات', 'ع�
 /** The road into the camp as recorded: [lat, lon] pairs in file order. */
 export class RecordedTrack {
   constructor(readonly points: readonly (readonly [number, number])[]) {}
-}
-
-/** The landmark id a server location gets: "poi_07" for the survey points 1 to 20, else "api_" and the id. */
-export function serverLandmarkId(serverId: number): string {
-  return serverId >= SURVEY_ID_MIN && serverId <= SURVEY_ID_MAX
-    ? `poi_${String(serverId).padStart(2, '0')}`
-    : `api_${serverId}`;
 }
 
 export function _isMarketLayoutName(name: string): boolean {
@@ -315,7 +306,7 @@ export class CityRepository {
     const name = loc.name.trim();
     // A name shared by two server locations cannot tell them apart.
     const entry =
-      exact.get(`#${loc.id}`) ?? (nameCounts.get(name) === 1 ? exact.get(name) : undefined) ?? null;
+      exact.get(exactCoordKey(loc.id)) ?? (nameCounts.get(name) === 1 ? exact.get(name) : undefined) ?? null;
     if (entry !== null && near(entry[0], entry[1])) return [entry[0], entry[1]];
     if (counterpart !== null && near(counterpart.latitude, counterpart.longitude)) {
       return [counterpart.latitude, counterpart.longitude];

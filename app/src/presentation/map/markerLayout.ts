@@ -7,6 +7,14 @@ import { clamp } from '../../core/clamp';
 import { Geo, type LatLon } from '../../core/geo';
 import { Categories } from '../../domain/categories';
 import type { Landmark } from '../../domain/landmark';
+import {
+  MARKET_CHAINS,
+  TwinToilets,
+  isDetailWing,
+  isEmergencyCategory,
+  isEssentialCategory,
+  isPublicLandmark,
+} from '../../domain/landmarkRules';
 import { PixelGrid } from './pixelGrid';
 import { fillBehindWhite } from '../theme/contrast';
 
@@ -14,41 +22,13 @@ export type { LatLon };
 /** World pixels: Web Mercator at the camera's zoom with 256-pixel tiles, y growing southwards. */
 export type PixelPoint = readonly [x: number, y: number];
 
-// ---- Categories and landmark tests ----------------------------------------------------------
-
-/** Always drawn, in red. */
-const EMERGENCY_CATS: ReadonlySet<string> = new Set(['ambulance', 'clinic', 'police', 'civil_defense']);
-/** Always drawn, in dark green. */
-const ESSENTIAL_CATS: ReadonlySet<string> = new Set(['toilets', 'mosque', 'water', 'entrance']);
-/** The large zones of the camp plan: never a detail wing, whatever their category. */
-const MAJOR_ZONE_IDS: ReadonlySet<string> = new Set([
-  'sch_car_expo',
-  'sch_shop_36_4x14',
-  'sch_food_24_4x14',
-  'sch_popular_market',
-  'sch_oasis_camp',
-  'sch_shops_courtyard_1_24',
-  'sch_workshops',
-]);
-/** Each numbered workshop is a major zone too. */
-const MAJOR_ZONE_PREFIX = 'sch_workshop_';
-/** Stall rows and wings of the market, by category, id or description. */
-const DETAIL_WING_CATS: ReadonlySet<string> = new Set(['food', 'shop']);
-const DETAIL_WING_PREFIXES = ['sch_food_', 'sch_shops_', 'sch_butchers_'] as const;
-const DETAIL_WING_WORDS = ['الأرقام:', 'مقاس 3×3'] as const;
-/** Market reference points stay hidden unless they came from the server, whose ids keep this prefix. */
-const MARKET_REF_CAT = 'market_ref';
-const SERVER_ID_PREFIX = 'api_';
-const UNCLASSIFIED = 'unclassified';
+// ---- Priorities ------------------------------------------------------------------------------
 
 /** Drawing and labelling priorities. */
 const PRIORITY = { forced: 200, emergency: 100, essential: 85, other: 50, wing: 20 } as const;
 
-/** The two toilet blocks share one pin and the label below while zoomed out. */
-const TWIN_TOILETS_MAIN = 'poi_06';
-const TWIN_TOILETS_OTHER = 'poi_07';
+/** The twin toilet blocks share one pin and label below this zoom. */
 const TWIN_TOILETS_SPLIT_ZOOM = 18.5;
-const TWIN_TOILETS_LABEL = 'دورات المياه';
 
 // ---- Layout constants ------------------------------------------------------------------------
 
@@ -205,11 +185,6 @@ const LABEL_BG_OTHER = paint(0x14213d, 194 / 255);
 const CARD_BADGE_SIZE = 38;
 const CARD_SAVE_KIND = 'other';
 
-/** Chains of market points, joined in order by the market lines of the camp plan. */
-const MARKET_CHAINS = [
-  ['poi_09', 'poi_10', 'poi_11', 'poi_12', 'poi_13', 'poi_14'],
-  ['poi_15', 'poi_16', 'poi_17', 'poi_18'],
-] as const;
 const MARKET_LINE_WIDTH = 7;
 const MARKET_LINE_PAINT = paint(0xffb300, 0.55);
 /** Market lines show from this zoom on, or always with all details. */
@@ -440,15 +415,7 @@ function collectVisible(state: MarkerState, basePri: number[] | null): Landmark[
       basePri?.push(MarkerLayout._landmarkPriority(lm));
       continue;
     }
-    if (
-      MarkerLayout._isHiddenMarketRef(lm) ||
-      lm.verifiedStatus.code === UNCLASSIFIED ||
-      lm.category === UNCLASSIFIED ||
-      (merged && lm.id === TWIN_TOILETS_OTHER) ||
-      hidden.has(lm.category)
-    ) {
-      continue;
-    }
+    if (!isPublicLandmark(lm) || (merged && lm.id === TwinToilets.other) || hidden.has(lm.category)) continue;
     const p = cull || basePri ? MarkerLayout._landmarkPriority(lm) : 0;
     if (cull && ((p <= PRIORITY.wing && z < WING_ZOOM) || (p <= PRIORITY.other && z < OTHER_ZOOM))) continue;
     out.push(lm);
@@ -568,47 +535,20 @@ function sideBox(side: number, x: number, y: number, w: number, o: number, out: 
 export class MarkerLayout {
   private constructor() {}
 
-  static _isEmergencyCat(category: string): boolean {
-    return EMERGENCY_CATS.has(category);
-  }
-
-  static _isEssentialCat(category: string): boolean {
-    return ESSENTIAL_CATS.has(category);
-  }
-
-  /** The large zones of the camp plan. */
-  static _isMajorZone(lm: Landmark): boolean {
-    return MAJOR_ZONE_IDS.has(lm.id) || lm.id.startsWith(MAJOR_ZONE_PREFIX);
-  }
-
-  /** The individual stall rows and wings of the market. */
-  static _isDetailWing(lm: Landmark): boolean {
-    if (MarkerLayout._isMajorZone(lm)) return false;
-    if (DETAIL_WING_CATS.has(lm.category)) return true;
-    for (const p of DETAIL_WING_PREFIXES) if (lm.id.startsWith(p)) return true;
-    for (const w of DETAIL_WING_WORDS) if (lm.description.includes(w)) return true;
-    return false;
-  }
-
-  /** Packaged market reference points; those from the server keep their "api_" id and show. */
-  static _isHiddenMarketRef(lm: Landmark): boolean {
-    return lm.category === MARKET_REF_CAT && !lm.id.startsWith(SERVER_ID_PREFIX);
-  }
-
   static _landmarkPriority(lm: Landmark): number {
-    if (EMERGENCY_CATS.has(lm.category)) return PRIORITY.emergency;
-    if (ESSENTIAL_CATS.has(lm.category)) return PRIORITY.essential;
-    return MarkerLayout._isDetailWing(lm) ? PRIORITY.wing : PRIORITY.other;
+    if (isEmergencyCategory(lm.category)) return PRIORITY.emergency;
+    if (isEssentialCategory(lm.category)) return PRIORITY.essential;
+    return isDetailWing(lm) ? PRIORITY.wing : PRIORITY.other;
   }
 
   /** While zoomed out the first toilet block stands for both, unless the second is selected. */
   static _twinToiletsMerged(state: Pick<MarkerState, 'zoom' | 'selected'>): boolean {
-    return state.zoom < TWIN_TOILETS_SPLIT_ZOOM && state.selected?.id !== TWIN_TOILETS_OTHER;
+    return state.zoom < TWIN_TOILETS_SPLIT_ZOOM && state.selected?.id !== TwinToilets.other;
   }
 
   /** The landmark's label text: the merged toilet blocks read as one. */
   static _labelText(lm: Landmark, twinToiletsMerged: boolean): string {
-    return twinToiletsMerged && lm.id === TWIN_TOILETS_MAIN ? TWIN_TOILETS_LABEL : lm.nameAr;
+    return twinToiletsMerged && lm.id === TwinToilets.main ? TwinToilets.label : lm.nameAr;
   }
 
   /** Estimated width of a label: UTF-16 code units × 6.8 + 18, clamped to 52 … 134. */
@@ -672,7 +612,7 @@ export class MarkerLayout {
   /** The pin's look as data: badge or round body, and its glow. */
   static _pin(lm: Landmark, sel: boolean, size: number): PinLook {
     const id = lm.category;
-    const emergency = EMERGENCY_CATS.has(id);
+    const emergency = isEmergencyCategory(id);
     let body: PinBody;
     if (CRESCENT_CATS.has(id)) body = { kind: 'redCrescent' };
     else if (id === RESTROOM_CAT) body = { kind: 'maleRestroom' };
@@ -680,7 +620,7 @@ export class MarkerLayout {
       const cat = Categories.byId(id);
       const shadow = emergency
         ? emergencyShadowOf(cat.color)
-        : ESSENTIAL_CATS.has(id)
+        : isEssentialCategory(id)
           ? ESSENTIAL_SHADOW
           : OTHER_SHADOW;
       body = {
@@ -699,12 +639,12 @@ export class MarkerLayout {
   }
 
   static _labelBold(lm: Landmark, sel: boolean): boolean {
-    return sel || EMERGENCY_CATS.has(lm.category) || ESSENTIAL_CATS.has(lm.category);
+    return sel || isEmergencyCategory(lm.category) || isEssentialCategory(lm.category);
   }
 
   static _labelBackground(lm: Landmark): Paint {
-    if (EMERGENCY_CATS.has(lm.category)) return LABEL_BG_EMERGENCY;
-    return ESSENTIAL_CATS.has(lm.category) ? LABEL_BG_ESSENTIAL : LABEL_BG_OTHER;
+    if (isEmergencyCategory(lm.category)) return LABEL_BG_EMERGENCY;
+    return isEssentialCategory(lm.category) ? LABEL_BG_ESSENTIAL : LABEL_BG_OTHER;
   }
 
   /** World pixel of a position at `zoom`. */

@@ -23,6 +23,7 @@ import { useState } from 'react';
 import { ServerLocation } from '../../../data/locationsApi';
 import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
+import { exactCoordKey } from '../../../domain/landmarkRules';
 import { type SurveyPoint, myMapKmlPoints } from '../../../domain/surveyPoints';
 import type { AppState } from '../../../state/appState';
 import { showDialog } from '../../widgets/dialogs';
@@ -196,7 +197,8 @@ async function _sendSurveyPoint(state: AppState, p: SurveyPoint): Promise<'added
         description: '',
       }),
     );
-    if (created !== null && created.id > 0) await state.repo.saveExactCoord(`#${created.id}`, p.lat, p.lon);
+    if (created !== null && created.id > 0)
+      await state.repo.saveExactCoord(exactCoordKey(created.id), p.lat, p.lon);
     await state.repo.saveExactCoord(p.name, p.lat, p.lon);
     return 'added';
   } catch (e) {

@@ -3,10 +3,10 @@
 // number reading, the editor's date text and the landmark the map is asked to show.
 
 import { ServerEvent, ServerLocation, exchangeSwappedCoords } from '../../../data/locationsApi';
-import { serverLandmarkId } from '../../../data/repository';
 import { Categories } from '../../../domain/categories';
 import type { CityPack } from '../../../domain/cityPack';
 import { Landmark, Verification } from '../../../domain/landmark';
+import { serverLandmarkId } from '../../../domain/landmarkRules';
 import type { SurveyPoint } from '../../../domain/surveyPoints';
 
 export { exchangeSwappedCoords };

@@ -3,7 +3,8 @@
 
 import type { PositionFix } from '../../../core/positionFix';
 import { Categories, type PlaceCategory } from '../../../domain/categories';
-import { type Landmark, LocStatus, Verification } from '../../../domain/landmark';
+import { type Landmark, LocStatus } from '../../../domain/landmark';
+import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
 
 /** The chip filter: null for all, `SAVED_FILTER` for the user's own places, otherwise a category id. */
@@ -12,10 +13,6 @@ export const SAVED_FILTER = 'saved';
 
 /** Saved places of this kind are kept for the map and the my-places screen, not listed here. */
 const UNLISTED_SAVED_KIND = 'meeting';
-/** Packaged market reference points are listed only when they came from the server (ids "api_…"). */
-const MARKET_REF_CATEGORY = 'market_ref';
-const SERVER_ID_PREFIX = 'api_';
-const UNCLASSIFIED_CATEGORY = 'unclassified';
 
 /** A fix this many whole minutes old or more is stale unless the location status is ok. */
 const FRESH_FIX_MINUTES = 5;
@@ -56,13 +53,6 @@ export function _normQuery(query: string): string {
 /** Whether any of the texts contains the normalised query. */
 function _matchesAny(texts: readonly string[], q: string): boolean {
   return q === '' || texts.some((t) => _norm(t).includes(q));
-}
-
-/** Whether a landmark of the pack in use belongs in the public directory. */
-export function _isPublicLandmark(l: Landmark): boolean {
-  if (l.category === MARKET_REF_CATEGORY && !l.id.startsWith(SERVER_ID_PREFIX)) return false;
-  if (l.verifiedStatus === Verification.unclassified) return false;
-  return l.category !== UNCLASSIFIED_CATEGORY;
 }
 
 /** The user's places that the directory lists, in their own order. */
@@ -141,7 +131,7 @@ export function buildResults({
   }
   if (filter !== SAVED_FILTER) {
     for (const landmark of landmarks) {
-      if (!_isPublicLandmark(landmark)) continue;
+      if (!isPublicLandmark(landmark)) continue;
       if (filter !== null && filter !== landmark.category) continue;
       const texts = [
         landmark.nameAr,

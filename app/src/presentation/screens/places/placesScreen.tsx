@@ -9,6 +9,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Geo } from '../../../core/geo';
 import { Categories, type PlaceCategory } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
+import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
 import { AppScope } from '../../../state/appScope';
 import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../../shell/navigation';
@@ -20,7 +21,6 @@ import { SearchField } from '../../widgets/searchField';
 import { materialIcon } from '../../widgets/materialIcon';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import {
-  _isPublicLandmark,
   type _SearchItem,
   buildResults,
   categoryChips,
@@ -246,7 +246,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
   const fresh = hasFreshFix(position, state.locStatus, new Date());
   const nearest = sortNearest && fresh;
 
-  const chips = useMemo(() => categoryChips(pack.landmarks.filter(_isPublicLandmark)), [pack]);
+  const chips = useMemo(() => categoryChips(pack.landmarks.filter(isPublicLandmark)), [pack]);
   const savedCount = useMemo(() => listedSavedPlaces(places).length, [places]);
   // Keyed on the fix, not the state: compass headings notify often and change nothing here.
   const results = useMemo(

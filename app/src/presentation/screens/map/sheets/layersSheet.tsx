@@ -24,8 +24,8 @@ import { alpha } from '@mui/material/styles';
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef, useState } from 'react';
 import { Categories, type PlaceCategory } from '../../../../domain/categories';
 import { Verification } from '../../../../domain/landmark';
+import { isHiddenMarketRef } from '../../../../domain/landmarkRules';
 import type { AppState } from '../../../../state/appState';
-import { MarkerLayout } from '../../../map/markerLayout';
 import { TEXT_CONTRAST, readableOn } from '../../../theme/contrast';
 import { NAVY } from '../../../theme/theme';
 import { CategoryBadge } from '../../../widgets/categoryBadge';
@@ -62,7 +62,7 @@ interface LayersSheetProps {
 function occurringCategories(state: AppState): PlaceCategory[] {
   const present = new Set<string>();
   for (const lm of state.pack.landmarks) {
-    if (MarkerLayout._isHiddenMarketRef(lm) || lm.verifiedStatus === Verification.unclassified) continue;
+    if (isHiddenMarketRef(lm) || lm.verifiedStatus === Verification.unclassified) continue;
     present.add(lm.category);
   }
   return Categories.all.filter((c) => c.id !== 'unclassified' && present.has(c.id));
