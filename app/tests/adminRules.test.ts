@@ -6,7 +6,6 @@ import { myMapKmlPoints } from '../src/domain/surveyPoints';
 import {
   _formatIsoLocal,
   _missingSchematicZones,
-  _normAdminName,
   exchangeSwappedCoords,
   matchesLocationQuery,
   parseDecimal,
@@ -20,20 +19,8 @@ import { officialSchedule } from '../src/presentation/screens/admin/officialSche
 const loc = (id: number, name: string, lat = 21.97, lon = 57.95, category = 'الطعام') =>
   new ServerLocation({ id, name, category, latitude: lat, longitude: lon });
 
-describe('_normAdminName', () => {
-  it.each([
-    ['diacritics', 'مَسْجِدُ الوَاحَةِ', 'مسجد الواحه'],
-    ['tatweel', 'المـــسرح', 'المسرح'],
-    ['alef forms', 'إأآا', 'اااا'],
-    ['alef maqsura', 'مصلى', 'مصلي'],
-    ['teh marbuta', 'ساحة', 'ساحه'],
-    ['case and spaces', '  Zone A ', 'zone a'],
-    ['all at once', ' المَسْـرَحُ الرئيسيّ ', 'المسرح الرئيسي'],
-  ])('%s', (_, input, key) => {
-    expect(_normAdminName(input)).toBe(key);
-  });
-
-  it('hides a zone from the banner when a server name differs only in those ways', () => {
+describe('_missingSchematicZones', () => {
+  it('hides a zone from the banner when a server name differs only in marks, letter forms and spaces', () => {
     const zone = (id: string, nameAr: string) =>
       new Landmark({ id, nameAr, latitude: 21.97, longitude: 57.95 });
     const zones = [zone('a', 'مغاسل الوضوء'), zone('b', 'مصلى النساء'), zone('c', 'ساحة المهرجان')];

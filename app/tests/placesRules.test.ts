@@ -5,7 +5,6 @@ import { Landmark, LocStatus } from '../src/domain/landmark';
 import { isPublicLandmark } from '../src/domain/landmarkRules';
 import { SavedPlace } from '../src/domain/userRecords';
 import {
-  _norm,
   buildResults,
   categoryChips,
   hasFreshFix,
@@ -37,19 +36,6 @@ const names = (q: Partial<PlacesQuery>) =>
     distanceOf: null,
     ...q,
   }).map(searchItemName);
-
-describe('_norm', () => {
-  it.each([
-    ['diacritics and tatweel go', 'مَسْجِدٌ الـرئيسيّ', 'مسجد الرئيسي'],
-    ['hamza alefs and madda fold to bare alef', 'أإآا', 'اااا'],
-    ['alef maqsura reads as ya', 'مستشفى', 'مستشفي'],
-    ['ta marbuta reads as ha', 'عيادة', 'عياده'],
-    ['Latin text is lower-cased', 'Food COURT', 'food court'],
-    ['tanwin fath, kasra and shadda are all marks', 'ًٌٍَُِّْ', ''],
-  ])('%s', (_what, text, expected) => {
-    expect(_norm(text)).toBe(expected);
-  });
-});
 
 describe('search', () => {
   const landmarks = [

@@ -1,7 +1,8 @@
-// The organisers' screens' rules that need no view: name and point keys, searches, the
+// The organisers' screens' rules that need no view: point keys, searches, the
 // camp-plan zones still missing on the server, the local placing of the survey points,
 // number reading, the editor's date text and the landmark the map is asked to show.
 
+import { arabicSearchKey } from '../../../core/arabicSearch';
 import { ServerEvent, ServerLocation, exchangeSwappedCoords } from '../../../data/locationsApi';
 import { Categories } from '../../../domain/categories';
 import type { CityPack } from '../../../domain/cityPack';
@@ -11,9 +12,6 @@ import type { SurveyPoint } from '../../../domain/surveyPoints';
 
 export { exchangeSwappedCoords };
 
-/** Arabic diacritics, fathatan (U+064B) to sukun (U+0652), and the tatweel (U+0640). */
-const DIACRITICS_AND_TATWEEL = /[\u064B-\u0652\u0640]/g;
-const ALEF_FORMS = /[أإآ]/g;
 /** Decimals of the positions in a survey point's key. */
 const POINT_KEY_DECIMALS = 4;
 /** A survey point placed locally is "already there" when a namesake lies closer than this, in degrees. */
@@ -25,17 +23,6 @@ export const DEFAULT_ELEVATION_M = 290;
 /** A decimal number as typed: digits with an optional point, no comma, no exponent. */
 const DECIMAL_PATTERN = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** The name key that compares Arabic names: no diacritics or tatweel, one alef, ى as ي, ة as ه. */
-export function _normAdminName(text: string): string {
-  return text
-    .replace(DIACRITICS_AND_TATWEEL, '')
-    .replace(ALEF_FORMS, 'ا')
-    .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
-    .trim()
-    .toLowerCase();
-}
-
 /** The key of a survey point: the trimmed name and the position to 4 decimals. */
 export function surveyPointKey(name: string, lat: number, lon: number): string {
   return `${name.trim()}_${lat.toFixed(POINT_KEY_DECIMALS)}_${lon.toFixed(POINT_KEY_DECIMALS)}`;
@@ -46,8 +33,8 @@ export function _missingSchematicZones(
   zones: readonly Landmark[],
   serverLocations: readonly ServerLocation[],
 ): Landmark[] {
-  const known = new Set(serverLocations.map((l) => _normAdminName(l.name)));
-  return zones.filter((z) => !known.has(_normAdminName(z.nameAr)));
+  const known = new Set(serverLocations.map((l) => arabicSearchKey(l.name)));
+  return zones.filter((z) => !known.has(arabicSearchKey(z.nameAr)));
 }
 
 /**

@@ -1,6 +1,7 @@
-// The rules of the places directory, apart from its views: search normalisation, which places
-// are listed, their order, and the category chips.
+// The rules of the places directory, apart from its views: which places are listed, their
+// order, and the category chips.
 
+import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
 import type { PositionFix } from '../../../core/positionFix';
 import { Categories, type PlaceCategory } from '../../../domain/categories';
 import { type Landmark, LocStatus } from '../../../domain/landmark';
@@ -31,28 +32,9 @@ const CHIP_PRIORITY = [
   'other',
 ] as const;
 
-// Fathatan to sukun, and the tatweel.
-const DIACRITICS_RE = /[\u064B-\u0652\u0640]/g;
-const ALEF_FORMS_RE = /[أإآ]/g;
-
-/** The search form of a text: no diacritics or tatweel, one alef, ya for alef maqsura, ha for ta marbuta, lower case. */
-export function _norm(text: string): string {
-  return text
-    .replace(DIACRITICS_RE, '')
-    .replace(ALEF_FORMS_RE, 'ا')
-    .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
-    .toLowerCase();
-}
-
-/** The query as it is compared: trimmed and normalised; empty matches everything. */
-export function _normQuery(query: string): string {
-  return _norm(query.trim());
-}
-
 /** Whether any of the texts contains the normalised query. */
 function _matchesAny(texts: readonly string[], q: string): boolean {
-  return q === '' || texts.some((t) => _norm(t).includes(q));
+  return q === '' || texts.some((t) => arabicSearchForm(t).includes(q));
 }
 
 /** The user's places that the directory lists, in their own order. */
@@ -118,7 +100,7 @@ export function buildResults({
   sortNearest,
   distanceOf,
 }: PlacesQuery): _SearchItem[] {
-  const q = _normQuery(query);
+  const q = arabicSearchKey(query);
   const saved: _SearchItem[] = [];
   const publicPlaces: _SearchItem[] = [];
 

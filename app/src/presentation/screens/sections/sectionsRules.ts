@@ -9,7 +9,7 @@ import { parseLocalIso } from '../../../core/localDateTime';
 import type { JsonObject } from '../../../domain/json';
 import { textForm } from '../../../domain/json';
 import { Landmark, Verification } from '../../../domain/landmark';
-import { _norm, _normQuery } from '../places/placesRules';
+import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
 
 /** A field of a loosely typed record as text; empty when it is absent or null. */
 export function _s(map: JsonObject, key: string): string {
@@ -96,9 +96,9 @@ const SEARCHED_FIELDS = ['name', 'name_en', 'number', 'category', 'vehicle', 'te
 /** Whether a competitor is in the chip and, normalised, contains the query. */
 export function _matches(competitor: JsonObject, chip: ChipKey, query: string): boolean {
   if (!_inChip(competitor, chip)) return false;
-  const q = _normQuery(query);
+  const q = arabicSearchKey(query);
   if (q === '') return true;
-  return _norm(SEARCHED_FIELDS.map((k) => _s(competitor, k)).join(' ')).includes(q);
+  return arabicSearchForm(SEARCHED_FIELDS.map((k) => _s(competitor, k)).join(' ')).includes(q);
 }
 
 /** The list shown: the pack's competitors, or the packaged ones when the pack has none. */
