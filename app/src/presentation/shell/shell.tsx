@@ -19,9 +19,9 @@ import { PageStack } from './pageStack';
 import { _maybeShowUpdateDialog } from './updatePrompt';
 import { DialogHost } from '../widgets/dialogs';
 import { SnackBarHost } from '../widgets/snackBar';
+import { DANGER_RED } from '../theme/theme';
 
 const TRAIL_RECORDING_DOT = '#2E7D32';
-const EMERGENCY_RED = '#C62828';
 
 /**
  * The pill behind the selected tab's icon (64 × 32, the navigation bar's indicator); the other
@@ -80,8 +80,8 @@ function _EmergencyNavIcon({ selected }: { selected: boolean }) {
         px: 1,
         py: '1px',
         borderRadius: 999,
-        border: `1.5px solid ${selected ? EMERGENCY_RED : alpha(EMERGENCY_RED, 0.45)}`,
-        bgcolor: selected ? EMERGENCY_RED : alpha(EMERGENCY_RED, 0.1),
+        border: `1.5px solid ${selected ? DANGER_RED : alpha(DANGER_RED, 0.45)}`,
+        bgcolor: selected ? DANGER_RED : alpha(DANGER_RED, 0.1),
       }}
     >
       <RedCrescentIcon size={22} />

@@ -5,6 +5,8 @@ export type Brightness = 'light' | 'dark';
 
 export const NAVY = '#14213D';
 export const GOLD = '#D9A441';
+/** The one red of emergencies, refusals and destructive actions; also the theme's error colour. */
+export const DANGER_RED = '#C62828';
 export const FONT_FAMILY = '"Cairo", system-ui, sans-serif';
 /** How long a change between the light and the dark theme takes, in ms. */
 export const THEME_ANIMATION_MS = 200;
@@ -70,7 +72,7 @@ export function buildTheme(brightness: Brightness): Theme {
       mode: brightness,
       primary: { main: p.primary, contrastText: p.onPrimary },
       secondary: { main: p.secondary, contrastText: p.onSecondary },
-      error: { main: '#C62828' },
+      error: { main: DANGER_RED },
       background: { default: p.background, paper: p.surface },
       text: { primary: p.onSurface },
       vorav: p,

@@ -2,8 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import { Geo } from '../../core/geo';
 import { showDialog } from './dialogs';
-
-const REFUSAL_RED = '#C62828';
+import { DANGER_RED } from '../theme/theme';
 
 /** Why a location cannot be saved: it lies this far from the camp centre, outside the camp. */
 export async function showOutOfCampRangeDialog(distanceMeters: number): Promise<void> {
@@ -15,7 +14,7 @@ export async function showOutOfCampRangeDialog(distanceMeters: number): Promise<
   await showDialog<void>(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="out-of-camp-title">
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <LocationOffIcon sx={{ color: REFUSAL_RED, fontSize: 42 }} />
+        <LocationOffIcon sx={{ color: DANGER_RED, fontSize: 42 }} />
       </Box>
       <DialogTitle id="out-of-camp-title" sx={{ textAlign: 'center', fontWeight: 800 }}>
         أنت لست في منطقة المخيم

@@ -24,7 +24,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ServerEvent } from '../../../data/locationsApi';
 import { eventPlaceChoices } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
-import { graphicColor } from '../../theme/theme';
+import { graphicColor, DANGER_RED } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { eventHasMapPosition } from '../sections/sectionsRules';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
@@ -308,7 +308,7 @@ function EventSheet({
               p: 1.25,
               borderRadius: '10px',
               bgcolor: t.palette.mode === 'dark' ? 'rgba(244,67,54,0.16)' : '#FFEBEE',
-              color: t.palette.mode === 'dark' ? '#EF9A9A' : '#C62828',
+              color: t.palette.mode === 'dark' ? '#EF9A9A' : DANGER_RED,
               fontSize: 14,
               fontWeight: 700,
             })}

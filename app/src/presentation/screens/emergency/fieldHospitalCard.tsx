@@ -6,8 +6,8 @@ import MapIcon from '@mui/icons-material/Map';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Geo } from '../../../core/geo';
+import { DANGER_RED } from '../../theme/theme';
 
-const HOSPITAL_RED = '#C62828';
 /** The distance line's red on the dark theme's navy cards. */
 const HOSPITAL_RED_ON_DARK = '#FF8A80';
 const COPY_LABEL = 'نسخ إحداثيات المستشفى الميداني';
@@ -43,8 +43,8 @@ export function FieldHospitalCard({
             height: 48,
             flexShrink: 0,
             borderRadius: '50%',
-            bgcolor: alpha(HOSPITAL_RED, 0.12),
-            color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : HOSPITAL_RED),
+            bgcolor: alpha(DANGER_RED, 0.12),
+            color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -62,7 +62,7 @@ export function FieldHospitalCard({
               sx={(theme) => ({
                 fontSize: 13.5,
                 fontWeight: 800,
-                color: theme.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : HOSPITAL_RED,
+                color: theme.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED,
               })}
             >
               يبعد عن موقعك الحالي: {Geo.formatDistance(distance)}
@@ -93,7 +93,7 @@ export function FieldHospitalCard({
         <PlaceIcon
           sx={{
             fontSize: 20,
-            color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : HOSPITAL_RED),
+            color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED),
           }}
         />
         <Typography sx={{ fontSize: 13, fontWeight: 800 }}>اللوكيشن:</Typography>

@@ -49,6 +49,7 @@ import { showSnackBar } from '../../widgets/snackBar';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { showSavePlaceDialog } from '../../widgets/savePlaceDialog';
 import { placePayload, placeQrSymbol, placeSubtitle, placeText } from '../../widgets/placeFormats';
+import { DANGER_RED } from '../../theme/theme';
 
 export { placePayload, placeText } from '../../widgets/placeFormats';
 
@@ -58,7 +59,6 @@ const SCREEN_KINDS = ['tent', 'car', 'other'] as const;
 /** The first kind offered each time the screen opens. */
 const DEFAULT_KIND = 'tent';
 const PLACE_ORANGE = '#C87D28';
-const DELETE_RED = '#C62828';
 /** Height of a place's photo in its tile, cropped to the tile's width. */
 const PHOTO_HEIGHT = 120;
 /** The QR dialog: the area, the white square's padding and the code's width, in pixels. */
@@ -201,7 +201,7 @@ async function _confirmDelete(state: AppState, place: SavedPlace, isMounted: () 
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ bgcolor: DELETE_RED, color: '#FFFFFF', '&:hover': { bgcolor: '#A61F1F' } }}
+          sx={{ bgcolor: DANGER_RED, color: '#FFFFFF', '&:hover': { bgcolor: '#A61F1F' } }}
         >
           حذف
         </Button>
@@ -277,10 +277,10 @@ function PlaceTile({
           </MenuItem>
           <MenuItem
             onClick={closeMenuThen(() => void _confirmDelete(state, place, isMounted))}
-            sx={{ color: DELETE_RED }}
+            sx={{ color: DANGER_RED }}
           >
             <ListItemIcon>
-              <DeleteIcon sx={{ color: DELETE_RED }} />
+              <DeleteIcon sx={{ color: DANGER_RED }} />
             </ListItemIcon>
             <ListItemText>حذف</ListItemText>
           </MenuItem>

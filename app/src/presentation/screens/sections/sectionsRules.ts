@@ -10,6 +10,7 @@ import type { JsonObject } from '../../../domain/json';
 import { textForm } from '../../../domain/json';
 import { Landmark, Verification } from '../../../domain/landmark';
 import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
+import { DANGER_RED } from '../../theme/theme';
 
 /** A field of a loosely typed record as text; empty when it is absent or null. */
 export function _s(map: JsonObject, key: string): string {
@@ -51,7 +52,7 @@ export interface CompetitorCategory {
 }
 
 const CATEGORY_TABLE: Readonly<Record<string, CompetitorCategory>> = {
-  'T1+': { label: 'سيارات T1+', color: '#C62828', icon: 'car', chip: 'cars' },
+  'T1+': { label: 'سيارات T1+', color: DANGER_RED, icon: 'car', chip: 'cars' },
   T1: { label: 'سيارات T1', color: '#1565C0', icon: 'car', chip: 'cars' },
   SSV: { label: 'الباقي SSV', color: '#EF6C00', icon: 'electricCar', chip: 'ssv' },
   T5: { label: 'الشاحنات T5', color: '#4527A0', icon: 'lorry', chip: 'trucks' },

@@ -22,7 +22,7 @@ import {
 import { DeepLinkBridge } from '../../../core/deepLink';
 import { pageNavigator } from '../../shell/navigation';
 import { AppIconImage } from '../../widgets/appIconImage';
-import { GOLD, NAVY } from '../../theme/theme';
+import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
 import type { IconComponent } from '../../widgets/materialIcon';
 import { PageScaffold } from '../../widgets/pageScaffold';
 
@@ -383,7 +383,7 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
         </_AboutCard>
 
         <_AboutCard>
-          <AboutSectionHeader icon={HealthAndSafetyIcon} title="إخلاء المسؤولية" color="#C62828" />
+          <AboutSectionHeader icon={HealthAndSafetyIcon} title="إخلاء المسؤولية" color={DANGER_RED} />
           <Typography sx={bodySx}>
             بيانات الطوارئ والملاحة الصحراوية وتتبع المسار أدوات مساعدة ولا تغني عن الالتزام بإرشادات السلامة
             أو التواصل المباشر مع فرق الإنقاذ والطوارئ الرسمية. قد تتأثر دقة GPS والبوصلة بالعوامل الميدانية

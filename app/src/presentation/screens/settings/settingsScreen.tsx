@@ -37,7 +37,7 @@ import { AppScope } from '../../../state/appScope';
 import type { ThemeMode } from '../../../state/appState';
 import { pageNavigator } from '../../shell/navigation';
 import { readableOn, TEXT_CONTRAST } from '../../theme/contrast';
-import { graphicColor } from '../../theme/theme';
+import { graphicColor, DANGER_RED } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { showSnackBar } from '../../widgets/snackBar';
@@ -48,7 +48,6 @@ import { fmtDate } from '../sections/sectionsRules';
 
 /** The green of a sync that worked. */
 const SYNC_OK_GREEN = '#2E7D32';
-const DANGER_RED = '#C62828';
 
 /** The word for each location status, after "الحالة: ". */
 export const LOC_STATUS_WORDS: Readonly<Record<LocStatus, string>> = {

@@ -17,7 +17,7 @@ import { LocStatus } from '../../../domain/landmark';
 import type { TrackSession } from '../../../domain/userRecords';
 import { AppScope } from '../../../state/appScope';
 import type { AppState } from '../../../state/appState';
-import { GOLD } from '../../theme/theme';
+import { GOLD, DANGER_RED } from '../../theme/theme';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openMyPlaces } from '../../shell/navigation';
 import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from './trailDialogs';
@@ -42,7 +42,6 @@ import {
   type StatusPill,
 } from './trailScreenRules';
 
-const RED = '#C62828';
 const ORANGE = '#EF6C00';
 /** Milliseconds between rebuilds while a trail records, so that its duration runs. */
 const TICK_MS = 1000;
@@ -61,7 +60,7 @@ export function gapNoticeText(minutes: number): string {
 function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => void; onClose: () => void }) {
   const looks = {
     gpsOff: { color: ORANGE, icon: <LocationOffIcon sx={{ color: ORANGE }} /> },
-    gpsLost: { color: RED, icon: <WarningIcon sx={{ color: RED }} /> },
+    gpsLost: { color: DANGER_RED, icon: <WarningIcon sx={{ color: DANGER_RED }} /> },
     paused: { color: ORANGE, icon: <PauseCircleIcon sx={{ color: ORANGE }} /> },
     recording: {
       color: TENT_GREEN,
@@ -96,7 +95,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         backgroundImage: 'none',
         bgcolor:
           pill.look === 'gpsLost'
-            ? alpha(RED, 0.95)
+            ? alpha(DANGER_RED, 0.95)
             : pill.look === 'gpsOff'
               ? alpha(t.palette.mode === 'dark' ? '#3A2410' : '#FFF3E0', 0.96)
               : alpha(t.palette.background.paper, 0.94),

@@ -17,8 +17,7 @@ import { useState } from 'react';
 import { Geo } from '../../../core/geo';
 import type { TrackSession } from '../../../domain/userRecords';
 import { showDialog } from '../../widgets/dialogs';
-
-const RED = '#C62828';
+import { DANGER_RED } from '../../theme/theme';
 
 /** The quick names of a checkpoint. */
 export const CHECKPOINT_CHIPS = ['بوابة السوق', 'موقف السيارة', 'خيمة اللقاء', 'معلم مهم'] as const;
@@ -30,7 +29,7 @@ export async function showGpsRequiredDialog(serviceOff: boolean): Promise<boolea
   const answer = await showDialog<boolean>(({ open, close }) => (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="gps-required-title">
       <DialogTitle id="gps-required-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LocationDisabledIcon sx={{ color: RED }} />
+        <LocationDisabledIcon sx={{ color: DANGER_RED }} />
         {serviceOff ? 'خدمة الموقع (GPS) مغلقة!' : 'صلاحية الموقع غير مفعّلة!'}
       </DialogTitle>
       <DialogContent>
@@ -45,7 +44,7 @@ export async function showGpsRequiredDialog(serviceOff: boolean): Promise<boolea
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{ bgcolor: DANGER_RED, '&:hover': { bgcolor: '#B71C1C' } }}
         >
           {serviceOff ? 'تفعيل الـ GPS الآن' : 'منح صلاحية الموقع'}
         </Button>

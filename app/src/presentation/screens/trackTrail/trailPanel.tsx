@@ -22,11 +22,10 @@ import type { ReactNode } from 'react';
 import { Geo } from '../../../core/geo';
 import type { BacktrackGuidance } from '../../../core/trailEngine';
 import type { TrackSession } from '../../../domain/userRecords';
-import { GOLD, NAVY } from '../../theme/theme';
+import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
 import { GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
 import { _formatDuration, guidanceArrowDeg, offTrailText } from './trailScreenRules';
 
-const RED = '#C62828';
 const ORANGE = '#EF6C00';
 const AMBER = '#FFB300';
 /** The same green and red, light enough to read on the dark panel. */
@@ -106,9 +105,9 @@ function RedNotice({ text, onTap }: { text: string; onTap: () => void }) {
         mt: 1,
         p: 1.25,
         borderRadius: '12px',
-        bgcolor: alpha(RED, 0.12),
-        border: `1px solid ${alpha(RED, 0.5)}`,
-        color: RED,
+        bgcolor: alpha(DANGER_RED, 0.12),
+        border: `1px solid ${alpha(DANGER_RED, 0.5)}`,
+        color: DANGER_RED,
         fontWeight: 700,
         fontSize: 13.5,
         cursor: 'pointer',
@@ -239,7 +238,7 @@ function SmallAction(props: { label: string; icon: ReactNode; onClick: () => voi
         py: 0.5,
         fontSize: 11.5,
         lineHeight: 1.3,
-        color: props.danger ? (t.palette.mode === 'dark' ? RED_ON_DARK : RED) : undefined,
+        color: props.danger ? (t.palette.mode === 'dark' ? RED_ON_DARK : DANGER_RED) : undefined,
         '& .MuiButton-startIcon': { m: 0 },
       })}
       startIcon={props.icon}
@@ -259,7 +258,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
       sx={{
         flex: 1,
         minWidth: 0,
-        color: RED,
+        color: DANGER_RED,
         fontWeight: 800,
         fontSize: 12,
         cursor: 'pointer',

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Button } from '@mui/material';
+import { DANGER_RED } from '../../../theme/theme';
 
 /** The drop pin of the picker: 44 high, its tip (at 22 of the glyph's 24) on the map's centre. */
 const PICK_PIN_SIZE = 44;
@@ -16,7 +17,7 @@ export function PickOverlay({ onConfirm }: { onConfirm: () => void }) {
         // Centred on the physical middle, so outside the direction-flipped styles.
         style={{ left: '50%', transform: 'translateX(-50%)' }}
       >
-        <LocationOnIcon sx={{ fontSize: PICK_PIN_SIZE, color: '#C62828', display: 'block' }} />
+        <LocationOnIcon sx={{ fontSize: PICK_PIN_SIZE, color: DANGER_RED, display: 'block' }} />
       </Box>
       <Box
         sx={{

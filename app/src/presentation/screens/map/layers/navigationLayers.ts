@@ -8,6 +8,7 @@ import { MapPane } from '../../../map/mapPanes';
 import { SOFT_SHADOW, disc, div, labelPill, passiveMarker } from '../../../map/markerParts';
 import { glyphSvg } from '../../../map/markerIcons';
 import { MapNavigation } from '../mapNavigation';
+import { DANGER_RED } from '../../../theme/theme';
 
 const NAV_BLUE = '#1565C0';
 const NAVY = '#14213D';
@@ -37,7 +38,6 @@ const INCOMING_GLOW = '0 0 12px 2px rgba(217, 164, 65, 0.7)';
 
 /** The pressed point while its quick-save sheet is up: a red map pin whose tip is on the point. */
 const PRESSED_SIDE = 40;
-const PRESSED_RED = '#C62828';
 /** Where the tip of the place glyph lies, as a share of its height from the top. */
 const PRESSED_TIP = 22 / 24;
 
@@ -49,7 +49,7 @@ export function pressedPointMarker(point: LatLon): L.Marker {
     top: `${-PRESSED_SIDE * PRESSED_TIP}px`,
     filter: 'drop-shadow(0 0 1.5px #FFFFFF) drop-shadow(0 2px 3px rgba(0, 0, 0, 0.4))',
   });
-  pin.append(glyphSvg('place', PRESSED_SIDE, PRESSED_RED));
+  pin.append(glyphSvg('place', PRESSED_SIDE, DANGER_RED));
   return passiveMarker(point, 'oz-pressed-point', MapPane.incoming, pin);
 }
 
