@@ -47,7 +47,7 @@ import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from '
 import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eventEditorSheet';
 import { replaceWithOfficialSchedule } from './officialSchedule';
 import { _showQuickNotice } from './quickNotice';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
 
 const ORANGE = '#EF6C00';

@@ -61,7 +61,7 @@ import {
   showLocationEditorSheet,
 } from './locationEditorSheet';
 import { _showQuickNotice } from './quickNotice';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
 
 const OFFLINE_TEXT = 'تعذر الاتصال بالخادم، يُعرض النسخ المحفوظ محليًا';

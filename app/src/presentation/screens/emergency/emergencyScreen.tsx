@@ -1,5 +1,5 @@
 import { Stack } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { EMERGENCY_NUMBER } from '../../../config';
 import { DeepLinkBridge } from '../../../core/deepLink';
 import { AppScope } from '../../../state/appScope';
@@ -13,6 +13,7 @@ import { coordinatesText, emergencyHospital, myPosition, smsLink } from './emerg
 import { dialPhoneNumber, openExternalVoravNavigation } from '../../widgets/voravLocationSheet';
 import { FieldHospitalCard } from './fieldHospitalCard';
 import { MyPositionCard } from './myPositionCard';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 const HOME_TAB = 0;
 const MY_POSITION_COPIED = 'تم نسخ إحداثيات ورابط موقعك';
@@ -24,13 +25,7 @@ const COPY_FAILED = 'تعذر النسخ على هذا الجهاز';
  */
 export function EmergencyScreen() {
   const state = AppScope.of();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   // After the first frame, so that the screen shows before the permission prompt can.
   useEffect(() => {
     state.startLocation().catch(() => undefined);
@@ -40,7 +35,6 @@ export function EmergencyScreen() {
   const hospitalCoordinates = coordinatesText(hospital.latitude, hospital.longitude);
   const me = myPosition(state.position);
   const share = state.platform.share;
-  const isMounted = () => mounted.current;
 
   const _copyText = async (text: string, message: string, failed = COPY_FAILED) => {
     const copied = await share.copyText(text);

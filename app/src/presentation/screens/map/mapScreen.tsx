@@ -60,6 +60,7 @@ import { campBounds, useMapTabCamera } from './useMapTabCamera';
 import { useMapTabLayers } from './useMapTabLayers';
 import { useStableHandlers } from './useStableHandlers';
 import { TitleBarAction } from '../../widgets/titleBarAction';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 /** How long the notice that the imagery needs the internet stays. */
@@ -96,7 +97,7 @@ export function DuzirOda({
   const [mapView, setMapView] = useState<{ readonly map: L.Map; readonly cam: CameraControl } | null>(null);
   const map = mapView?.map ?? null;
   const cam = mapView?.cam ?? null;
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const locationStarted = useRef(false);
 
   const [satellite, setSatellite] = useState(true);
@@ -137,13 +138,6 @@ export function DuzirOda({
   const setScope = useCallback((mode: MapScopeMode) => {
     camera.current = { ...camera.current, scope: mode };
     setScopeState(mode);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // Step 1 of a build: the display positions, again only when the pack object changes.
@@ -188,7 +182,6 @@ export function DuzirOda({
 
   // A focus asked for before the map was ready, carried out when it becomes ready.
   const deferredFocus = useRef<FocusMove | null>(null);
-  const isMounted = useCallback(() => mounted.current, []);
   const {
     setView,
     goCamp,
@@ -217,7 +210,7 @@ export function DuzirOda({
 
   const onFocus = () => {
     const lm = mapFocus.value;
-    if (!lm || !mounted.current) return;
+    if (!lm || !isMounted()) return;
     update((s) => MapNavigation.focusLandmark(s, lm));
     smartFocusPoint(displayPosition(lm));
     mapFocus.value = null;
@@ -225,7 +218,7 @@ export function DuzirOda({
 
   const onFocusSaved = () => {
     const place = mapFocusSaved.value;
-    if (!place || !mounted.current) return;
+    if (!place || !isMounted()) return;
     update((s) => MapNavigation.focusSaved(s, place));
     setShowSavedPlaces(true);
     smartFocusPoint([place.lat, place.lon]);
@@ -234,7 +227,7 @@ export function DuzirOda({
 
   const onIncomingLink = () => {
     const location = incomingLocation.value;
-    if (!location || !mounted.current) return;
+    if (!location || !isMounted()) return;
     update((s) => MapNavigation.focusIncoming(s, location));
     smartFocusPoint([location.lat, location.lon]);
     incomingLocation.value = null;
@@ -245,7 +238,7 @@ export function DuzirOda({
     if (!me0) state.startLocation().catch(() => undefined);
     update((s) => MapNavigation.startNavigationTo(s, { label, point }, me0));
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const now = currentMe();
       if (now) smartFocusPoint(now, NAV_FOCUS_PADDING);
       else frameNavigation(selectionRef.current);
@@ -275,13 +268,13 @@ export function DuzirOda({
   /** The chooser of a navigation end: the user's position, a place from the directory or a point. */
   const pickNavPoint = async (asStart: boolean) => {
     const choice = await showNavPointChooser(asStart);
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !isMounted()) return;
     if (choice === 'gps') {
       state.startLocation().catch(() => undefined);
       frameNavigation(update(MapNavigation.chooseMyPosition));
     } else if (choice === 'directory') {
       const entry = await openPlacesPicker();
-      if (!entry || !mounted.current) return;
+      if (!entry || !isMounted()) return;
       const point = MapNavigation.navPointOf(entry);
       const next = update((s) => MapNavigation.chooseNavPoint(s, asStart, point));
       if (next.navTo) frameNavigation(next);
@@ -301,7 +294,7 @@ export function DuzirOda({
     }
     // A save that does not happen (cancelled, out of the camp) leaves the picker for another try.
     const saved = await showSavePlaceDialog(state, target, { at: center, isMounted });
-    if (saved && mounted.current) update(MapNavigation.cancelInlinePick);
+    if (saved && isMounted()) update(MapNavigation.cancelInlinePick);
   };
 
   const quickSaveOpen = useRef(false);
@@ -319,21 +312,20 @@ export function DuzirOda({
       } finally {
         quickSaveOpen.current = false;
       }
-      if (choice === null || !mounted.current) return;
+      if (choice === null || !isMounted()) return;
       if (choice.manual) {
         update((s) => MapNavigation.startInlinePick(s, MANUAL_PICK_KIND, { clearIncoming: false }));
         return;
       }
       await showSavePlaceDialog(state, choice.kind, { at: tappedPoint, isMounted });
     } finally {
-      if (mounted.current) setPressedPoint(null);
+      if (isMounted()) setPressedPoint(null);
     }
   };
 
   const saveAt = (kind: string, at: LatLon) => void showSavePlaceDialog(state, kind, { at, isMounted });
 
-  const sharePlace = (place: SavedPlace) =>
-    shareOrCopy(state.platform.share, placeText(place), () => mounted.current);
+  const sharePlace = (place: SavedPlace) => shareOrCopy(state.platform.share, placeText(place), isMounted);
 
   // --- The map view and its callbacks ------------------------------------------------------
 
@@ -482,11 +474,11 @@ export function DuzirOda({
     // Not cancelled with the effect: the position is already taken as followed.
     requestAnimationFrame(() => {
       const s = selectionRef.current;
-      if (mounted.current && cam?.ready && s.navActive && s.navFollow) {
+      if (isMounted() && cam?.ready && s.navActive && s.navFollow) {
         smartFocusPoint(me, NAV_FOCUS_PADDING);
       }
     });
-  }, [cam, me, navUp, navFollow, smartFocusPoint, update]);
+  }, [cam, me, navUp, navFollow, smartFocusPoint, update, isMounted]);
 
   // --- Controls ----------------------------------------------------------------------------
 
@@ -500,7 +492,7 @@ export function DuzirOda({
   const onMyLocation = async () => {
     if (state.position === null) {
       await state.startLocation().catch(() => undefined);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (state.position === null) {
         goCamp();
         showSnackBar('فعّل GPS لعرض موقعك', { durationMs: 4000 });

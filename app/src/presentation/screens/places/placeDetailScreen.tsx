@@ -2,7 +2,6 @@ import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
-import { useEffect, useRef } from 'react';
 import { RALLY_NAME } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import { Categories } from '../../../domain/categories';
@@ -18,6 +17,7 @@ import { shareOrCopy } from '../../widgets/shareOrCopy';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openOnMap } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 /** Kind of the saved place a public place becomes. */
 const SAVED_KIND = 'other';
@@ -35,14 +35,7 @@ export function landmarkShareText(landmark: Landmark): string {
 export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark }) {
   const state = AppScope.of();
   const category = Categories.byId(landmark.category);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = () => mounted.current;
+  const isMounted = useIsMounted();
 
   const share = () => void shareOrCopy(state.platform.share, landmarkShareText(landmark), isMounted);
 
@@ -54,12 +47,12 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
     }
     try {
       const saved = await state.savePlace(new SavedPlace(SAVED_KIND, landmark.nameAr, lat, lon));
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       // The camp centre can move while the save waits; the state has the last word.
       if (!saved) await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
       else showSnackBar('تم الحفظ في مخيمي وسيارتي', { durationMs: 4000 });
     } catch (e) {
-      if (mounted.current) showSnackBar('خطأ: ' + errorText(e));
+      if (isMounted()) showSnackBar('خطأ: ' + errorText(e));
     }
   };
 

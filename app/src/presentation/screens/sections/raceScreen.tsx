@@ -15,22 +15,12 @@ import { showSnackBar } from '../../widgets/snackBar';
 import { TonalButton } from '../../widgets/tonalButton';
 import { openOnMap } from '../../shell/navigation';
 import { eventHasMapPosition, eventLandmark } from './sectionsRules';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 /** The amber of the first card's border and of the dates. */
 const AMBER = '#C87D28';
 /** How long the sync action's message stays, in milliseconds. */
 const SYNC_MESSAGE_MS = 2000;
-
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 /** The programme page: its title bar with a sync action over the events. */
 export function RaceScreen() {

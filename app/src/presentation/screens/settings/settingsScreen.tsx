@@ -28,7 +28,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { APP_LINK_HOST } from '../../../config';
 import { DeepLinkBridge } from '../../../core/deepLink';
 import { formatLocalIso } from '../../../core/localDateTime';
@@ -45,6 +45,7 @@ import { AboutScreen, PrivacyPolicyScreen } from './aboutScreen';
 import { openAdminEventsWithAuth, openAdminLocationsWithAuth } from '../admin/adminGate';
 import { showManualSettingsDialog } from './manualSettingsDialog';
 import { fmtDate } from '../sections/sectionsRules';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 /** The green of a sync that worked. */
 const SYNC_OK_GREEN = '#2E7D32';
@@ -68,17 +69,6 @@ const THEME_CHOICES: readonly {
   { mode: 'dark', label: 'مظهر ليلي', dark: true },
   { mode: 'system', label: 'حسب النظام', dark: null },
 ];
-
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (

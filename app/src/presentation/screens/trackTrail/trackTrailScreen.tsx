@@ -41,6 +41,7 @@ import {
   trailPanel,
   type StatusPill,
 } from './trailScreenRules';
+import { useIsMounted } from '../../widgets/useIsMounted';
 
 const ORANGE = '#EF6C00';
 /** Milliseconds between rebuilds while a trail records, so that its duration runs. */
@@ -150,7 +151,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const mapReadyRef = useRef(false);
   /** The map was ready before the points of the trail to centre on were read. */
   const centreWhenLoaded = useRef(false);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const locationStarted = useRef(false);
   const followedPointCount = useRef(0);
   const lastFollowed = useRef<LatLon | null>(null);
@@ -209,12 +210,10 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   // --- Lifecycle -------------------------------------------------------------------------------
 
   useEffect(() => {
-    mounted.current = true;
     const ticker = setInterval(() => {
-      if (mounted.current && activeRef.current && state.hasActiveTrail && !state.trailPaused) rebuild();
+      if (activeRef.current && state.hasActiveTrail && !state.trailPaused) rebuild();
     }, TICK_MS);
     return () => {
-      mounted.current = false;
       clearInterval(ticker);
     };
   }, [state]);
@@ -269,7 +268,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     state
       .loadTrailSession(shownSummary)
       .then((full) => {
-        if (!live || !mounted.current) return;
+        if (!live || !isMounted()) return;
         setLoaded(full);
         if (centreWhenLoaded.current && state.position === null) centreOn(full);
         centreWhenLoaded.current = false;
@@ -278,7 +277,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     return () => {
       live = false;
     };
-  }, [state, shownSummary, loaded, centreOn]);
+  }, [state, shownSummary, loaded, centreOn, isMounted]);
 
   useEffect(() => {
     const el = containerRef.current;
@@ -368,10 +367,10 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
 
   const startFlow = async () => {
     await state.startLocation({ forceRestart: true });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (isGpsProblem(state.locStatus)) {
       const fixIt = await showGpsRequiredDialog(state.locStatus === LocStatus.serviceOff);
-      if (fixIt && mounted.current) await state.openLocationFixSettings();
+      if (fixIt && isMounted()) await state.openLocationFixSettings();
       return;
     }
     setViewedSession(null);
@@ -384,24 +383,24 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     const current = state.activeTrail;
     if (current === null) return;
     if (current.pointCount > 1) {
-      if (!(await showFinishDialog(current)) || !mounted.current) return;
+      if (!(await showFinishDialog(current)) || !isMounted()) return;
       const finished = await state.finishTrailTracking();
-      if (!mounted.current || finished === null) return;
+      if (!isMounted() || finished === null) return;
       view(finished);
       showSnackBar('تم حفظ «' + finished.title + '» — يمكنك استعراضه أو العودة عليه من البطاقة السفلية');
       return;
     }
     const finished = await state.finishTrailTracking();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (finished !== null && finished.pointCount > 0) view(finished);
     showSnackBar('تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل', { durationMs: 4000 });
   };
 
   const checkpointFlow = async () => {
     const name = await showCheckpointDialog();
-    if (name === null || !mounted.current) return;
+    if (name === null || !isMounted()) return;
     const placed = await state.addTrailCheckpoint(name);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     showSnackBar(placed ? 'تم تثبيت العلامة «' + name + '» على مسارك' : 'بانتظار إشارة GPS لتثبيت العلامة', {
       durationMs: 2000,
     });
@@ -412,9 +411,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const full = await state.loadTrailSession(session);
       const name = gpxFileName(full.title);
       const result = await state.platform.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
-      if (mounted.current && result === 'downloaded') showSnackBar('تم تنزيل ملف المسار (GPX)');
+      if (isMounted() && result === 'downloaded') showSnackBar('تم تنزيل ملف المسار (GPX)');
     } catch {
-      if (mounted.current) showSnackBar('تعذر تصدير المسار');
+      if (isMounted()) showSnackBar('تعذر تصدير المسار');
     }
   };
 
@@ -423,11 +422,11 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       async (s) => {
         if (s.id === null) return;
         await state.deleteTrailSession(s.id);
-        if (mounted.current && viewedRef.current?.id === s.id) setViewedSession(null);
+        if (isMounted() && viewedRef.current?.id === s.id) setViewedSession(null);
       },
       (s) => void exportGpx(s),
     );
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !isMounted()) return;
     if (choice.kind === 'return') {
       setViewedSession(null);
       setPreviewDismissed(false);
@@ -436,7 +435,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       return;
     }
     const full = await state.loadTrailSession(choice.session).catch(() => choice.session);
-    if (mounted.current) view(full);
+    if (isMounted()) view(full);
   };
 
   const closeViewed = () => {
