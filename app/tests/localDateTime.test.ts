@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalIso, parseLocalIso } from '../src/core/localDateTime';
+import { fmtDate, formatLocalIso, parseLocalIso } from '../src/core/localDateTime';
 
 /** The local date-time of these fields, with full years (no 19xx mapping). */
 function local(year: number, month: number, day: number, h = 0, mi = 0, s = 0, ms = 0): Date {
@@ -106,4 +106,30 @@ describe('parseLocalIso fast path', () => {
       );
     },
   );
+});
+
+describe('fmtDate', () => {
+  // The zoned cases are read in the test's own zone, as the screen reads them in the phone's.
+  const local = (iso: string) => {
+    const d = new Date(iso);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  };
+  it.each([
+    ['2026-01-31T18:05:09.042', '2026-01-31 18:05'],
+    ['2026-03-04T07:08:00', '2026-03-04 07:08'],
+    ['2026-03-04 23:59', '2026-03-04 23:59'],
+    ['2026-12-09', '2026-12-09 00:00'],
+    ['2026-01-32T10:00:00', '2026-02-01 10:00'],
+    ['2026-01-31T18:05:09.042123', '2026-01-31 18:05'],
+    ['2026-06-01T12:00:00Z', local('2026-06-01T12:00:00Z')],
+    ['2026-06-01T12:00:00+04:00', local('2026-06-01T12:00:00+04:00')],
+    ['', ''],
+    ['غدًا مساءً', 'غدًا مساءً'],
+    ['31/01/2026 18:05', '31/01/2026 18:05'],
+    ['2026-1-5T10:00', '2026-1-5T10:00'],
+    ['2026-01-31T18:05:09.042 ', '2026-01-31T18:05:09.042 '],
+  ])('%j → %j', (input, expected) => {
+    expect(fmtDate(input)).toBe(expected);
+  });
 });

@@ -1,44 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ServerEvent } from '../src/data/locationsApi';
 import type { JsonObject } from '../src/domain/json';
 import {
   _matches,
   chipCounts,
   competitorCategory,
   competitorShareText,
-  eventHasMapPosition,
-  fmtDate,
   resultLines,
   resultRank,
   resultTitle,
   shopPayload,
 } from '../src/presentation/screens/sections/sectionsRules';
-
-describe('fmtDate', () => {
-  // The zoned cases are read in the test's own zone, as the screen reads them in the phone's.
-  const local = (iso: string) => {
-    const d = new Date(iso);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-  };
-  it.each([
-    ['2026-01-31T18:05:09.042', '2026-01-31 18:05'],
-    ['2026-03-04T07:08:00', '2026-03-04 07:08'],
-    ['2026-03-04 23:59', '2026-03-04 23:59'],
-    ['2026-12-09', '2026-12-09 00:00'],
-    ['2026-01-32T10:00:00', '2026-02-01 10:00'],
-    ['2026-01-31T18:05:09.042123', '2026-01-31 18:05'],
-    ['2026-06-01T12:00:00Z', local('2026-06-01T12:00:00Z')],
-    ['2026-06-01T12:00:00+04:00', local('2026-06-01T12:00:00+04:00')],
-    ['', ''],
-    ['غدًا مساءً', 'غدًا مساءً'],
-    ['31/01/2026 18:05', '31/01/2026 18:05'],
-    ['2026-1-5T10:00', '2026-1-5T10:00'],
-    ['2026-01-31T18:05:09.042 ', '2026-01-31T18:05:09.042 '],
-  ])('%j → %j', (input, expected) => {
-    expect(fmtDate(input)).toBe(expected);
-  });
-});
 
 const competitor = (fields: Partial<Record<string, string>>): JsonObject => ({
   id: 'c',
@@ -112,31 +83,6 @@ describe('results', () => {
     expect(resultRank({ rank: 1 }, 5)).toBe('1');
     expect(resultTitle(r)).toBe('#7 • فريق الغضا');
     expect(resultLines(r)).toEqual(['name: فريق الغضا', 'number: 7', 'stage: SS2', 'extra: 3']);
-  });
-});
-
-describe('events', () => {
-  const event = (latitude: number, longitude: number) =>
-    new ServerEvent({
-      id: 1,
-      title: 't',
-      description: '',
-      notes: '',
-      eventDate: '',
-      locationName: '',
-      latitude,
-      longitude,
-      updatedAt: null,
-    });
-  it.each([
-    [0, 0, false],
-    [21.97, 57.95, true],
-    [16.5, 51.5, true],
-    [26.5, 60, true],
-    [26.51, 57, false],
-    [21, 60.01, false],
-  ])('(%d, %d) has a map button: %s', (lat, lon, shown) => {
-    expect(eventHasMapPosition(event(lat, lon))).toBe(shown);
   });
 });
 

@@ -41,7 +41,7 @@ import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
-import { eventHasMapPosition, eventLandmark } from '../sections/sectionsRules';
+import { eventHasMapPosition, eventLandmark } from '../../../domain/eventPlace';
 import { matchesEventQuery } from './adminRules';
 import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
 import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eventEditorSheet';

@@ -26,7 +26,7 @@ import { eventPlaceChoices } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
 import { graphicColor, DANGER_RED } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
-import { eventHasMapPosition } from '../sections/sectionsRules';
+import { eventHasMapPosition } from '../../../domain/eventPlace';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
 import { EditorSheetFrame } from './editorSheetFrame';
 

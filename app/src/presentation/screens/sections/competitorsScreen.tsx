@@ -29,7 +29,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShareIcon from '@mui/icons-material/Share';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { formatLocalIso } from '../../../core/localDateTime';
+import { fmtDate, formatLocalIso } from '../../../core/localDateTime';
 import type { JsonObject } from '../../../domain/json';
 import { packagedCompetitors } from '../../../domain/packagedContent';
 import type { ShareService } from '../../../platform/share';
@@ -53,7 +53,6 @@ import {
   competitorBadge,
   competitorCategory,
   competitorShareText,
-  fmtDate,
   resultLines,
   resultRank,
   resultSubtitle,

@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { showSnackBar } from '../../widgets/snackBar';
 import { TonalButton } from '../../widgets/tonalButton';
 import { openOnMap } from '../../shell/navigation';
-import { eventHasMapPosition, eventLandmark } from './sectionsRules';
+import { eventHasMapPosition, eventLandmark } from '../../../domain/eventPlace';
 import { useIsMounted } from '../../widgets/useIsMounted';
 
 /** The amber of the first card's border and of the dates. */

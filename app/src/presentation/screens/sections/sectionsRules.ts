@@ -1,14 +1,10 @@
-// The rules of the rally sections apart from their views: the date form of the pages, the
-// competitor categories with their chips and search, the share text of a competitor card,
-// the lines of a result, and which events can be shown on the map.
+// The rules of the rally sections apart from their views: the competitor categories with their
+// chips and search, the share text of a competitor card, a shop's QR text and the lines of a
+// result.
 
-import { EVENT_POSITION_BOX } from '../../../config';
-import type { ServerEvent } from '../../../data/locationsApi';
 import { payloadField } from '../../../core/deepLink';
-import { parseLocalIso } from '../../../core/localDateTime';
 import type { JsonObject } from '../../../domain/json';
 import { textForm } from '../../../domain/json';
-import { Landmark, Verification } from '../../../domain/landmark';
 import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
 import { DANGER_RED } from '../../theme/theme';
 
@@ -18,24 +14,12 @@ export function _s(map: JsonObject, key: string): string {
   return v === undefined || v === null ? '' : textForm(v);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "2026-01-31 18:05" in local time; a text that is not a date-time comes back unchanged. */
 /** What a shop's QR code holds before its id and name. */
 const SHOP_QR_PREFIX = 'VORAV_SHOP|';
 
 /** The text of a shop's QR code: "VORAV_SHOP|id|name", with "|" and line breaks of both as spaces. */
 export function shopPayload(shop: JsonObject): string {
   return `${SHOP_QR_PREFIX}${payloadField(_s(shop, 'id'))}|${payloadField(_s(shop, 'name'))}`;
-}
-
-export function fmtDate(iso: string): string {
-  const d = parseLocalIso(iso);
-  if (d === null) return iso;
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-  );
 }
 
 // ---- Competitors
@@ -170,34 +154,4 @@ export function resultLines(result: JsonObject): string[] {
     if (value.trim() !== '') lines.push(`${key}: ${value}`);
   }
   return lines;
-}
-
-// ---- Events
-
-/** Whether the event's position is inside the event position box (bounds included). */
-export function eventHasMapPosition(event: ServerEvent): boolean {
-  const b = EVENT_POSITION_BOX;
-  return (
-    event.latitude >= b.minLat &&
-    event.latitude <= b.maxLat &&
-    event.longitude >= b.minLon &&
-    event.longitude <= b.maxLon
-  );
-}
-
-/** The event as a place the map can show. */
-export function eventLandmark(event: ServerEvent): Landmark {
-  return new Landmark({
-    id: `event_${event.id}`,
-    nameAr: event.locationName !== '' ? event.locationName : event.title,
-    originalName: event.title,
-    category: 'event',
-    latitude: event.latitude,
-    longitude: event.longitude,
-    geometry: 'Point',
-    source: 'البرنامج الزمني السحابي',
-    verifiedStatus: Verification.official,
-    description: event.description,
-    isPublic: true,
-  });
 }

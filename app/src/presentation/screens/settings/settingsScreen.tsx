@@ -44,7 +44,7 @@ import { showSnackBar } from '../../widgets/snackBar';
 import { AboutScreen, PrivacyPolicyScreen } from './aboutScreen';
 import { openAdminEventsWithAuth, openAdminLocationsWithAuth } from '../admin/adminGate';
 import { showManualSettingsDialog } from './manualSettingsDialog';
-import { fmtDate } from '../sections/sectionsRules';
+import { fmtDate } from '../../../core/localDateTime';
 import { useIsMounted } from '../../widgets/useIsMounted';
 
 /** The green of a sync that worked. */
