@@ -13,6 +13,9 @@ const loadSettingsScreen = () => import('../screens/settings/settingsScreen');
 const loadAboutScreen = () => import('../screens/settings/aboutScreen');
 const loadPlacesScreen = () => import('../screens/places/placesScreen');
 const loadPlaceDetailScreen = () => import('../screens/places/placeDetailScreen');
+// The organisers' screens are fetched only when an organiser opens them.
+const loadAdminLocationsScreen = () => import('../screens/admin/adminLocationsScreen');
+const loadAdminEventsScreen = () => import('../screens/admin/adminEventsScreen');
 
 const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
 const DuzirOdaLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.DuzirOda })));
@@ -30,6 +33,12 @@ const TrackTrailScreenLazy = lazy(() =>
 const PlacesScreenLazy = lazy(() => loadPlacesScreen().then((m) => ({ default: m.PlacesScreen })));
 const PlaceDetailScreenLazy = lazy(() =>
   loadPlaceDetailScreen().then((m) => ({ default: m.PlaceDetailScreen })),
+);
+const AdminLocationsScreenLazy = lazy(() =>
+  loadAdminLocationsScreen().then((m) => ({ default: m.AdminLocationsScreen })),
+);
+const AdminEventsScreenLazy = lazy(() =>
+  loadAdminEventsScreen().then((m) => ({ default: m.AdminEventsScreen })),
 );
 
 /** Starts fetching the screens, so that they are there (and cached offline) when first opened. */
@@ -78,3 +87,5 @@ export const AboutScreen = suspended(AboutScreenLazy);
 export const PlacesScreen = suspended(PlacesScreenLazy);
 export const PlaceDetailScreen = suspended(PlaceDetailScreenLazy);
 export const DuzirOda = suspended(DuzirOdaLazy);
+export const AdminLocationsScreen = suspended(AdminLocationsScreenLazy);
+export const AdminEventsScreen = suspended(AdminEventsScreenLazy);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { LatLon } from '../../config';
 import type { Landmark } from '../../domain/landmark';
 import type { SavedPlace } from '../../domain/userRecords';
+import type { AppState } from '../../state/appState';
 import { ValueNotifier } from '../../state/changeNotifier';
 import { mapFocus, mapFocusSaved, tabIndex } from '../../state/notifiers';
 
@@ -160,6 +161,13 @@ export interface PageViews {
   readonly placesPicker: () => ReactNode;
   /** The map as a point picker titled `title`; it pops itself with the chosen [lat, lon]. */
   readonly pointPicker: (title: string) => ReactNode;
+  /** The places directory as a part of another page. */
+  readonly embeddedPlaces: () => ReactNode;
+  /** The organisers' sign-in: true at once for a remembered sign-in, else once the login dialog signed in. */
+  readonly adminSignIn: (state: AppState, isMounted: () => boolean) => Promise<boolean>;
+  /** The organisers' pages, for an organiser past the sign-in. */
+  readonly adminLocations: () => ReactNode;
+  readonly adminEvents: () => ReactNode;
 }
 
 let pageViews: PageViews | null = null;
@@ -190,4 +198,39 @@ export function pickPlace(): Promise<Landmark | SavedPlace | undefined> {
 /** The full-screen map picker: the chosen [lat, lon], or null when the page was left without one. */
 export async function pickPointOnMap(title: string): Promise<LatLon | null> {
   return (await pageNavigator.push<LatLon>(views().pointPicker(title))) ?? null;
+}
+
+/** The places directory to show inside another page. */
+export function embeddedPlacesView(): ReactNode {
+  return views().embeddedPlaces();
+}
+
+export interface AdminGateOptions {
+  /** Whether the calling screen is still shown; the gate stops quietly once it is not. Default always. */
+  readonly isMounted?: () => boolean;
+}
+
+/** Opens the organisers' locations page past the sign-in; resolves once it is closed (or was never opened). */
+export async function openAdminLocationsWithAuth(
+  state: AppState,
+  options: AdminGateOptions = {},
+): Promise<void> {
+  const isMounted = options.isMounted ?? (() => true);
+  if (!(await views().adminSignIn(state, isMounted)) || !isMounted()) return;
+  await pageNavigator.push(views().adminLocations());
+}
+
+/** Opens the organisers' events page past the sign-in; resolves once it is closed (or was never opened). */
+export async function openAdminEventsWithAuth(
+  state: AppState,
+  options: AdminGateOptions = {},
+): Promise<void> {
+  const isMounted = options.isMounted ?? (() => true);
+  if (!(await views().adminSignIn(state, isMounted)) || !isMounted()) return;
+  await openAdminEvents();
+}
+
+/** The events page from another organisers' page, the organiser being signed in already. */
+export async function openAdminEvents(): Promise<void> {
+  await pageNavigator.push(views().adminEvents());
 }

@@ -1,5 +1,12 @@
 import { PageScaffold } from '../widgets/pageScaffold';
-import { DuzirOda, MyPlacesScreen, PlaceDetailScreen, PlacesScreen } from './lazyScreens';
+import {
+  AdminEventsScreen,
+  AdminLocationsScreen,
+  DuzirOda,
+  MyPlacesScreen,
+  PlaceDetailScreen,
+  PlacesScreen,
+} from './lazyScreens';
 import { pageNavigator, setPageViews } from './navigation';
 
 /** Supplies the pages screens open of one another; called once as the themed app loads. */
@@ -13,5 +20,11 @@ export function installPageViews(): void {
         <DuzirOda active pickMode onPicked={(point) => pageNavigator.pop(point)} />
       </PageScaffold>
     ),
+    embeddedPlaces: () => <PlacesScreen embedded />,
+    // The gate and its login dialog come with the organisers' code, fetched on first use.
+    adminSignIn: (state, isMounted) =>
+      import('../screens/admin/adminGate').then((m) => m.verifyAdminSignIn(state, isMounted)),
+    adminLocations: () => <AdminLocationsScreen />,
+    adminEvents: () => <AdminEventsScreen />,
   });
 }

@@ -38,7 +38,7 @@ import { Categories, type PlaceCategory } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { AppScope } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
-import { openOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
+import { openAdminEvents, openOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
 import { blend, readableOn } from '../../theme/contrast';
 import { graphicColor } from '../../theme/theme';
 import { CategoryBadge } from '../../widgets/categoryBadge';
@@ -48,7 +48,6 @@ import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
-import { AdminEventsScreen } from './adminEventsScreen';
 import { type AdminScreenContext, _importMyMapKmlPoints, _openBatchImportDialog } from './adminImports';
 import { _missingSchematicZones, matchesLocationQuery, serverLocationLandmark } from './adminRules';
 import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
@@ -425,10 +424,7 @@ export function AdminLocationsScreen() {
       titleSize={16}
       actions={
         <>
-          <_BarAction
-            title="إدارة البرنامج والفعاليات"
-            onClick={() => void pageNavigator.push(<AdminEventsScreen />)}
-          >
+          <_BarAction title="إدارة البرنامج والفعاليات" onClick={() => void openAdminEvents()}>
             <EventNoteIcon />
           </_BarAction>
           <_BarAction title="تحديث من الخادم" disabled={state.syncing} onClick={() => void _refresh()}>

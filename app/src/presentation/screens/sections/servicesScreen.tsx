@@ -1,7 +1,7 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { PageScaffold } from '../../widgets/pageScaffold';
-import { PlacesScreen } from '../places/placesScreen';
+import { embeddedPlacesView } from '../../shell/navigation';
 import { MarketScreen } from './marketScreen';
 
 const TABS = ['المرافق والخدمات', 'السوق والمتاجر'] as const;
@@ -28,7 +28,7 @@ export function ServicesScreen() {
             hidden={tab !== i}
             sx={{ flex: 1, minHeight: 0, display: tab === i ? 'block' : 'none' }}
           >
-            {i === 0 ? <PlacesScreen embedded /> : <MarketScreen />}
+            {i === 0 ? embeddedPlacesView() : <MarketScreen />}
           </Box>
         ))}
       </Box>
