@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+const SCREENS = 'app/src/presentation/screens';
+// Each screen folder (and each screen file beside them) may use its own files, and reaches other
+// screens only through shell/navigation.ts.
+const screenZones = readdirSync(SCREENS, { withFileTypes: true }).map((entry) =>
+  entry.isDirectory()
+    ? { target: `${SCREENS}/${entry.name}`, from: SCREENS, except: [`./${entry.name}`] }
+    : { target: `${SCREENS}/${entry.name}`, from: SCREENS },
+);
+const SCREEN_MESSAGE =
+  'Open another screen through shell/navigation.ts; share code through widgets/, domain/ or core/.';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'app/public/**'] },
@@ -28,6 +40,53 @@ export default tseslint.config(
         'error',
         { property: 'innerHTML', message: 'Build DOM nodes and set textContent.' },
         { property: 'outerHTML', message: 'Build DOM nodes and set textContent.' },
+      ],
+    },
+  },
+  {
+    // Screens meet only through the navigation; the views below them import no screen.
+    files: ['app/src/presentation/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...screenZones.map((zone) => ({ ...zone, message: SCREEN_MESSAGE })),
+            {
+              target: [
+                'app/src/presentation/widgets',
+                'app/src/presentation/map',
+                'app/src/presentation/theme',
+              ],
+              from: SCREENS,
+              message: 'Widgets, the map toolkit and the theme are shared by screens and import none.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views reach data and platform services through the state; they may name their types.
+    files: ['app/src/presentation/**/*.{ts,tsx}'],
+    ignores: [
+      // The organisers' refused-write handling still reads the data layer's error.
+      'app/src/presentation/screens/admin/adminSession.tsx',
+      'app/src/presentation/screens/admin/adminLocationsScreen.tsx',
+      'app/src/presentation/screens/admin/officialSchedule.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/data/*', '**/platform/*'],
+              allowTypeImports: true,
+              message: 'Views reach data and platform services through the state (type imports are fine).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -30,7 +30,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ServerEvent } from '../../../data/locationsApi';
+import type { ServerEvent } from '@ozmar/protocol';
 import { AppScope } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
 import { openOnMap, pickPointOnMap } from '../../shell/navigation';

@@ -20,7 +20,7 @@ import {
 import BoltIcon from '@mui/icons-material/Bolt';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { useState } from 'react';
-import { ServerLocation } from '../../../data/locationsApi';
+import { ServerLocation } from '@ozmar/protocol';
 import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { exactCoordKey } from '../../../domain/landmarkRules';

@@ -3,7 +3,7 @@
 // number reading, the editor's date text and the landmark the map is asked to show.
 
 import { arabicSearchKey } from '../../../core/arabicSearch';
-import { ServerEvent, ServerLocation, exchangeSwappedCoords } from '../../../data/locationsApi';
+import { ServerEvent, ServerLocation, exchangeSwappedCoords } from '@ozmar/protocol';
 import { Categories } from '../../../domain/categories';
 import type { CityPack } from '../../../domain/cityPack';
 import { Landmark, Verification } from '../../../domain/landmark';

@@ -21,7 +21,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import SaveIcon from '@mui/icons-material/Save';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef, useState } from 'react';
-import { ServerEvent } from '../../../data/locationsApi';
+import { ServerEvent } from '@ozmar/protocol';
 import { eventPlaceChoices } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
 import { graphicColor, DANGER_RED } from '../../theme/theme';

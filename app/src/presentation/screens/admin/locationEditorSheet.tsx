@@ -7,7 +7,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useState } from 'react';
-import type { ServerLocation } from '../../../data/locationsApi';
+import type { ServerLocation } from '@ozmar/protocol';
 import { Categories } from '../../../domain/categories';
 import type { AppState } from '../../../state/appState';
 import { TEXT_CONTRAST, blend, readableOn } from '../../theme/contrast';

@@ -2,7 +2,8 @@
 // deletions come before all the creations, one request at a time; a failed request is
 // skipped. When the server cannot be reached the programme is kept on this device.
 
-import { ApiException, ServerEvent } from '../../../data/locationsApi';
+import { ServerEvent } from '@ozmar/protocol';
+import { ApiException } from '../../../data/locationsApi';
 import { officialScheduleRecords } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
 

@@ -6,7 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SyncIcon from '@mui/icons-material/Sync';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef } from 'react';
-import type { ServerEvent } from '../../../data/locationsApi';
+import type { ServerEvent } from '@ozmar/protocol';
 import { AppScope } from '../../../state/appScope';
 import { GOLD, NAVY } from '../../theme/theme';
 import { PageScaffold } from '../../widgets/pageScaffold';
