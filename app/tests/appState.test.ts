@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CAMP_CENTER } from '../src/config';
 import { MAP_ASSET, ZONES_ASSET } from '../src/data/repository';
 import { SavedPlace, TrackSession } from '../src/domain/userRecords';
-import { createMemoryPlatform } from '../src/platform/memoryPlatform';
-import { Broadcast } from '../src/platform/stream';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memoryPlatform';
+import type { Stream, Subscription } from '../src/platform/stream';
 import { AppState } from '../src/state/appState';
 
 type Feature = Record<string, unknown>;
@@ -160,20 +160,29 @@ describe('AppState appearance and prompts', () => {
   });
 });
 
-class TestState extends AppState {
-  attach(position: Broadcast<number>, heading: Broadcast<number>) {
-    this._positionSub = position.listen(() => undefined);
-    this._headingSub = heading.listen(() => undefined);
-    return { position: this._positionSub, heading: this._headingSub };
-  }
+/** Starts location and gives the position and compass subscriptions the state took. */
+async function startWatched(platform: MemoryPlatform, state: AppState) {
+  const subs: { position?: Subscription; heading?: Subscription } = {};
+  const watched = <T>(stream: Stream<T>, key: keyof typeof subs): Stream<T> => ({
+    listen: (onData, onError) => (subs[key] = stream.listen(onData, onError)),
+  });
+  const positionStream = platform.position.positionStream.bind(platform.position);
+  platform.position.positionStream = (settings) => watched(positionStream(settings), 'position');
+  const headings = platform.compass.headings.bind(platform.compass);
+  platform.compass.headings = () => {
+    const stream = headings();
+    return stream && watched(stream, 'heading');
+  };
+  await state.startLocation();
+  return subs as Required<typeof subs>;
 }
 
 describe('AppState lifecycle', () => {
   it('pauses both streams in the background without an active trail, and resumes them', async () => {
     const platform = createMemoryPlatform({ assets: { [MAP_ASSET]: map() } });
-    const state = new TestState(platform);
+    const state = new AppState(platform);
     await state.init();
-    const subs = state.attach(new Broadcast(), new Broadcast());
+    const subs = await startWatched(platform, state);
 
     platform.lifecycle.emit('hidden');
     expect([subs.position.isPaused, subs.heading.isPaused]).toEqual([true, true]);
@@ -188,7 +197,7 @@ describe('AppState lifecycle', () => {
 
   it('keeps the position stream while a trail records', async () => {
     const platform = createMemoryPlatform({ assets: { [MAP_ASSET]: map() } });
-    const state = new TestState(platform);
+    const state = new AppState(platform);
     await state.init();
     await state.db.createTrailSession(
       TrackSession.fromMap(
@@ -197,7 +206,7 @@ describe('AppState lifecycle', () => {
       ),
     );
     await state.refreshUser();
-    const subs = state.attach(new Broadcast(), new Broadcast());
+    const subs = await startWatched(platform, state);
     platform.lifecycle.emit('paused');
     expect([subs.position.isPaused, subs.heading.isPaused]).toEqual([false, true]);
   });

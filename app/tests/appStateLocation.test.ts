@@ -134,7 +134,16 @@ describe('startLocation', () => {
     [LocStatus.denied, null],
   ])('openLocationFixSettings from %s opens %s settings and starts again', async (status, page) => {
     const { state, platform } = await startState();
-    state.locStatus = status;
+    const position = platform.position;
+    if (status === LocStatus.serviceOff) position.serviceEnabled = false;
+    else
+      position.permission = position.permissionAfterRequest =
+        status === LocStatus.denied ? 'denied' : 'deniedForever';
+    await state.startLocation();
+    expect(state.locStatus).toBe(status);
+    // The user fixes it on the page that opens.
+    position.serviceEnabled = true;
+    position.permission = position.permissionAfterRequest = 'whileInUse';
     await state.openLocationFixSettings();
     expect(platform.position.settingsOpened).toEqual(page === null ? [] : [page]);
     expect(state.locStatus).toBe(LocStatus.searching);

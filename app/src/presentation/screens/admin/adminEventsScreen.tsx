@@ -43,7 +43,8 @@ import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
 import { eventHasMapPosition, eventLandmark } from '../../../domain/eventPlace';
 import { matchesEventQuery } from './adminRules';
-import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
+import { NoServerSessionBanner } from './adminSession';
+import { type AdminWriteContext, runAdminWrite } from './adminWrite';
 import { EVENT_COORD_DECIMALS, eventDraftFor, showEventEditorSheet } from './eventEditorSheet';
 import { replaceWithOfficialSchedule } from './officialSchedule';
 import { _showQuickNotice } from './quickNotice';
@@ -175,15 +176,14 @@ async function _sendEvent(
   existing: ServerEvent | null,
   event: ServerEvent,
 ): Promise<string | null> {
-  try {
-    if (existing === null) await state.createServerEvent(event);
-    else await state.updateServerEvent(existing.id, event);
-    return null;
-  } catch (e) {
-    // The sheet keeps the edit; the organiser signs in again and saves once more.
-    if (isSessionRefusal(e)) void askAdminPasswordAgain(state);
-    return errorText(e);
-  }
+  let failure: string | null = null;
+  // The sheet keeps the edit; after a refused session the organiser signs in again and saves once more.
+  await runAdminWrite(
+    { state, isMounted: () => true },
+    () => (existing === null ? state.createServerEvent(event) : state.updateServerEvent(existing.id, event)),
+    { fromEditor: true, onFailure: (e) => void (failure = errorText(e)) },
+  );
+  return failure;
 }
 
 export function AdminEventsScreen() {
@@ -192,6 +192,7 @@ export function AdminEventsScreen() {
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const started = useRef(false);
+  const ctx: AdminWriteContext = { state, isMounted, setBusy };
 
   const _refresh = useCallback(async () => {
     if (!isMounted()) return;
@@ -250,21 +251,10 @@ export function AdminEventsScreen() {
       </Button>,
     );
     if (yes !== true || !isMounted()) return;
-    setBusy(true);
-    try {
-      await state.deleteServerEvent(event.id);
-      if (isMounted()) _showQuickNotice(`تم حذف الفعالية «${event.title}» بنجاح (204 No Content)`);
-    } catch (e) {
-      if (!isMounted()) return;
-      if (isSessionRefusal(e)) {
-        setBusy(false);
-        await askAdminPasswordAgain(state);
-      } else {
-        _showQuickNotice('تعذر الحذف: ' + errorText(e));
-      }
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    const done = await runAdminWrite(ctx, () => state.deleteServerEvent(event.id), {
+      failurePrefix: 'تعذر الحذف: ',
+    });
+    if (done.ok && isMounted()) _showQuickNotice(`تم حذف الفعالية «${event.title}» بنجاح (204 No Content)`);
   };
 
   const _replaceWithOfficialSchedule = async () => {
@@ -276,23 +266,13 @@ export function AdminEventsScreen() {
       </Button>,
     );
     if (yes !== true || !isMounted()) return;
-    setBusy(true);
-    try {
-      const r = await replaceWithOfficialSchedule(state);
-      if (!isMounted()) return;
-      if (r.sessionRefused) {
-        setBusy(false);
-        await askAdminPasswordAgain(state);
-        return;
-      }
-      _showQuickNotice(
-        r.created === 0
-          ? 'تم حفظ البرنامج الزمني (12/26) محلياً (تعذر الاتصال بالسيرفر حالياً)'
-          : `تم مسح ${r.deleted} فعالية سابقة وإضافة ${r.created} فعالية من البرنامج الزمني (12/26) بنجاح`,
-      );
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    const done = await runAdminWrite(ctx, () => replaceWithOfficialSchedule(state));
+    if (!done.ok || !isMounted()) return;
+    _showQuickNotice(
+      done.value.created === 0
+        ? 'تم حفظ البرنامج الزمني (12/26) محلياً (تعذر الاتصال بالسيرفر حالياً)'
+        : `تم مسح ${done.value.deleted} فعالية سابقة وإضافة ${done.value.created} فعالية من البرنامج الزمني (12/26) بنجاح`,
+    );
   };
 
   const listed = state.serverEvents.filter((e) => matchesEventQuery(e, query));

@@ -23,20 +23,11 @@ import { useState } from 'react';
 import { ServerLocation } from '@ozmar/protocol';
 import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
-import { exactCoordKey } from '../../../domain/landmarkRules';
 import { type SurveyPoint, myMapKmlPoints } from '../../../domain/surveyPoints';
-import type { AppState } from '../../../state/appState';
 import { showDialog } from '../../widgets/dialogs';
-import { askAdminPasswordAgain, isSessionRefusal } from './adminSession';
+import { type AdminWriteContext, SessionRefusals, runAdminWrite } from './adminWrite';
 import { DEFAULT_ELEVATION_M, placeSurveyPointsLocally, surveyPointKey } from './adminRules';
 import { _showQuickNotice } from './quickNotice';
-
-/** What an import needs of the screen it runs on. */
-export interface AdminScreenContext {
-  readonly state: AppState;
-  readonly isMounted: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
-}
 
 // ---- Camp-plan zones
 
@@ -117,7 +108,7 @@ function BatchDialog({
 
 /** Preview, choice and upload of the camp-plan zones the server is missing. */
 export async function _openBatchImportDialog(
-  ctx: AdminScreenContext,
+  ctx: AdminWriteContext,
   zones: readonly Landmark[],
 ): Promise<void> {
   if (zones.length === 0) return;
@@ -125,35 +116,34 @@ export async function _openBatchImportDialog(
     <BatchDialog zones={zones} open={open} close={close} />
   ));
   if (chosen === null || !ctx.isMounted()) return;
-  ctx.setBusy(true);
-  let uploaded = 0;
-  let failed = 0;
-  let sessionRefused = false;
-  for (const zone of chosen) {
-    const location = new ServerLocation({
-      id: 0,
-      name: zone.nameAr,
-      category: Categories.byId(zone.category).label,
-      latitude: zone.latitude,
-      longitude: zone.longitude,
-      elevation: zone.altitude ?? DEFAULT_ELEVATION_M,
-      description: zone.description,
-    });
-    try {
-      await ctx.state.createServerLocation(location);
-      uploaded++;
-    } catch (e) {
-      failed++;
-      sessionRefused ||= isSessionRefusal(e);
+  const done = await runAdminWrite(ctx, async () => {
+    const refusals = new SessionRefusals();
+    let uploaded = 0;
+    let failed = 0;
+    for (const zone of chosen) {
+      const location = new ServerLocation({
+        id: 0,
+        name: zone.nameAr,
+        category: Categories.byId(zone.category).label,
+        latitude: zone.latitude,
+        longitude: zone.longitude,
+        elevation: zone.altitude ?? DEFAULT_ELEVATION_M,
+        description: zone.description,
+      });
+      try {
+        await ctx.state.createServerLocation(location);
+        uploaded++;
+      } catch (e) {
+        failed++;
+        refusals.note(e);
+      }
     }
-  }
-  if (!ctx.isMounted()) return;
-  ctx.setBusy(false);
-  if (sessionRefused) {
     // The server no longer takes this device's token: say so instead of a plain count.
-    await askAdminPasswordAgain(ctx.state);
-    return;
-  }
+    refusals.raise();
+    return { uploaded, failed };
+  });
+  if (!done.ok || !ctx.isMounted()) return;
+  const { uploaded, failed } = done.value;
   _showQuickNotice(
     failed === 0
       ? `تم رفع ${uploaded} معلمًا من المخطط إلى الخادم بنجاح`
@@ -183,71 +173,54 @@ function _confirmSurveyImport(): Promise<boolean | null> {
   ));
 }
 
-/** Sends one survey point and keeps its exact position; null when it was not added. */
-async function _sendSurveyPoint(state: AppState, p: SurveyPoint): Promise<'added' | 'refused' | null> {
-  try {
-    const created = await state.locationsApi.createLocation(
-      new ServerLocation({
-        id: 0,
-        name: p.name,
-        category: p.category,
-        latitude: p.lat,
-        longitude: p.lon,
-        elevation: DEFAULT_ELEVATION_M,
-        description: '',
-      }),
-    );
-    if (created !== null && created.id > 0)
-      await state.repo.saveExactCoord(exactCoordKey(created.id), p.lat, p.lon);
-    await state.repo.saveExactCoord(p.name, p.lat, p.lon);
-    return 'added';
-  } catch (e) {
-    return isSessionRefusal(e) ? 'refused' : null;
-  }
-}
-
 /**
  * Uploads the survey points the server does not have (same trimmed name and position to 4
  * decimals). When nothing could be added or the server cannot be reached afterwards, the
  * points are placed on this device's map under local ids from 1000.
  */
 export async function _importMyMapKmlPoints(
-  ctx: AdminScreenContext,
+  ctx: AdminWriteContext,
   points: readonly SurveyPoint[] = myMapKmlPoints,
 ): Promise<void> {
-  const { state } = ctx;
+  const server = ctx.state.server;
   const confirmed = await _confirmSurveyImport();
   if (confirmed !== true || !ctx.isMounted()) return;
-  ctx.setBusy(true);
-  let sessionRefused = false;
-  try {
-    await state.syncFromServer({ silent: true });
-    const known = new Set(state.serverLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)));
+  const done = await runAdminWrite(ctx, async () => {
+    await server.syncFromServer({ silent: true });
+    const known = new Set(server.serverLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)));
+    const refusals = new SessionRefusals();
     let added = 0;
     for (const p of points) {
       if (known.has(surveyPointKey(p.name, p.lat, p.lon))) continue;
-      const result = await _sendSurveyPoint(state, p);
-      if (result === 'added') added++;
-      sessionRefused ||= result === 'refused';
+      try {
+        await server.sendBatchLocation(
+          new ServerLocation({
+            id: 0,
+            name: p.name,
+            category: p.category,
+            latitude: p.lat,
+            longitude: p.lon,
+            elevation: DEFAULT_ELEVATION_M,
+            description: '',
+          }),
+        );
+        added++;
+      } catch (e) {
+        refusals.note(e);
+      }
     }
-    const synced = await state.syncFromServer({ silent: true });
+    const synced = await server.syncFromServer({ silent: true });
     if (!synced || added === 0) {
-      const list = placeSurveyPointsLocally(state.serverLocations, points);
-      const exact = await state.repo.loadExactCoords();
-      state.serverLocations = list;
-      state.pack = state.repo.mergeServerLocations(state.basePack, list, exact);
-      await state.repo.saveCachedServerLocations(list);
+      await server.keepLocationsOnDevice(placeSurveyPointsLocally(server.serverLocations, points));
     }
-    if (ctx.isMounted() && !sessionRefused) {
-      _showQuickNotice(
-        added === 0
-          ? 'تم تثبيت جميع نقاط ملف My Map.kml (42 نقطة) على الخريطة بنجاح'
-          : `تمت إضافة ${added} نقطة من ملف My Map.kml إلى الخريطة والخادم بنجاح`,
-      );
-    }
-  } finally {
-    if (ctx.isMounted()) ctx.setBusy(false);
-  }
-  // Points refused for the session are on this device only: the organiser signs in again.
-  if (sessionRefused && ctx.isMounted()) await askAdminPasswordAgain(state);
+    // Points refused for the session are on this device only: the organiser signs in again.
+    refusals.raise();
+    return added;
+  });
+  if (!done.ok || !ctx.isMounted()) return;
+  _showQuickNotice(
+    done.value === 0
+      ? 'تم تثبيت جميع نقاط ملف My Map.kml (42 نقطة) على الخريطة بنجاح'
+      : `تمت إضافة ${done.value} نقطة من ملف My Map.kml إلى الخريطة والخادم بنجاح`,
+  );
 }

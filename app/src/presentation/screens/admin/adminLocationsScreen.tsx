@@ -49,9 +49,10 @@ import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
-import { type AdminScreenContext, _importMyMapKmlPoints, _openBatchImportDialog } from './adminImports';
+import { _importMyMapKmlPoints, _openBatchImportDialog } from './adminImports';
+import { type AdminWriteContext, runAdminWrite } from './adminWrite';
 import { _missingSchematicZones, matchesLocationQuery, serverLocationLandmark } from './adminRules';
-import { NoServerSessionBanner, askAdminPasswordAgain, isSessionRefusal } from './adminSession';
+import { NoServerSessionBanner } from './adminSession';
 import { _show405HelpDialog } from './help405Dialog';
 import {
   COORD_DECIMALS,
@@ -77,15 +78,14 @@ async function _changePassword(state: AppState, isMounted: () => boolean): Promi
   ));
   const text = (typed ?? '').trim();
   if (text.length <= 3) return;
-  try {
-    await state.setAdminPassword(text);
-  } catch (e) {
-    if (!isMounted()) return;
-    if (isSessionRefusal(e)) await askAdminPasswordAgain(state);
-    else _showQuickNotice('خطأ: ' + errorText(e));
-    return;
-  }
-  if (isMounted()) _showQuickNotice('تم تحديث كلمة المرور بنجاح');
+  const done = await runAdminWrite({ state, isMounted }, () => state.setAdminPassword(text));
+  if (done.ok && isMounted()) _showQuickNotice('تم تحديث كلمة المرور بنجاح');
+}
+
+/** A server that does not allow the method gets its help dialog; any other failure a notice. */
+function _showWriteFailure(state: AppState, e: unknown, prefix: string): Promise<void> | void {
+  if (e instanceof ApiException && e.statusCode === 405) return _show405HelpDialog(state);
+  _showQuickNotice(prefix + errorText(e));
 }
 
 function ChangePasswordDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
@@ -311,7 +311,7 @@ export function AdminLocationsScreen() {
   const [busy, setBusy] = useState(false);
   const [schematicZones, setSchematicZones] = useState<readonly Landmark[]>([]);
   const started = useRef(false);
-  const ctx: AdminScreenContext = { state, isMounted, setBusy };
+  const ctx: AdminWriteContext = { state, isMounted, setBusy };
 
   const _refresh = useCallback(async () => {
     const ok = await state.syncFromServer();
@@ -340,38 +340,27 @@ export function AdminLocationsScreen() {
   const _save = async (existing: ServerLocation | null, draft: LocationDraft): Promise<boolean> => {
     const read = readLocationDraft(draft);
     if (read === null) return true;
-    setBusy(true);
     const location = new ServerLocation({ id: existing?.id ?? 0, ...read });
-    try {
-      let found: Landmark | null;
-      if (existing === null) {
-        found = await state.createServerLocation(location);
-      } else {
+    const done = await runAdminWrite(
+      ctx,
+      async () => {
+        if (existing === null) return state.createServerLocation(location);
         await state.updateServerLocation(existing.id, location);
         const id = serverLocationLandmark(state.pack, existing).id;
-        found = state.pack.landmarks.find((l) => l.id === id) ?? null;
-      }
-      const landmark = found;
-      if (isMounted()) {
-        _showQuickNotice(existing === null ? 'تمت الإضافة بنجاح وتحديث الخريطة' : 'تم التعديل بنجاح', {
-          action:
-            landmark === null ? undefined : { label: 'عرض على الخريطة', onPress: () => showOnMap(landmark) },
-        });
-      }
-      return false;
-    } catch (e) {
-      if (!isMounted()) return false;
-      if (isSessionRefusal(e)) {
-        setBusy(false);
-        await askAdminPasswordAgain(state);
-        return isMounted();
-      }
-      if (e instanceof ApiException && e.statusCode === 405) void _show405HelpDialog(state);
-      else _showQuickNotice('خطأ: ' + errorText(e));
-      return false;
-    } finally {
-      if (isMounted()) setBusy(false);
+        return state.pack.landmarks.find((l) => l.id === id) ?? null;
+      },
+      { onFailure: (e) => _showWriteFailure(state, e, 'خطأ: ') },
+    );
+    // After a refused session the sheet opens again with the draft, once signed in.
+    if (!done.ok) return done.refused && isMounted();
+    const landmark = done.value;
+    if (isMounted()) {
+      _showQuickNotice(existing === null ? 'تمت الإضافة بنجاح وتحديث الخريطة' : 'تم التعديل بنجاح', {
+        action:
+          landmark === null ? undefined : { label: 'عرض على الخريطة', onPress: () => showOnMap(landmark) },
+      });
     }
+    return false;
   };
 
   const _openEditor = async (existing: ServerLocation | null = null) => {
@@ -394,19 +383,10 @@ export function AdminLocationsScreen() {
 
   const _confirmDelete = async (location: ServerLocation) => {
     if ((await _confirmDeleteDialog(location)) !== true || !isMounted()) return;
-    setBusy(true);
-    try {
-      await state.deleteServerLocation(location.id);
-      if (isMounted()) _showQuickNotice('تم الحذف من الخادم بنجاح');
-    } catch (e) {
-      if (!isMounted()) return;
-      setBusy(false);
-      if (isSessionRefusal(e)) await askAdminPasswordAgain(state);
-      else if (e instanceof ApiException && e.statusCode === 405) await _show405HelpDialog(state);
-      else _showQuickNotice('تعذر الحذف: ' + errorText(e));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    const done = await runAdminWrite(ctx, () => state.deleteServerLocation(location.id), {
+      onFailure: (e) => _showWriteFailure(state, e, 'تعذر الحذف: '),
+    });
+    if (done.ok && isMounted()) _showQuickNotice('تم الحذف من الخادم بنجاح');
   };
 
   const _signOut = async () => {

@@ -3,9 +3,9 @@
 // skipped. When the server cannot be reached the programme is kept on this device.
 
 import { ServerEvent } from '@ozmar/protocol';
-import { ApiException } from '../../../data/locationsApi';
 import { officialScheduleRecords } from '../../../domain/officialProgramme';
 import type { AppState } from '../../../state/appState';
+import { SessionRefusals } from './adminWrite';
 
 /** The 15 items of the official programme (id 0), in time order. */
 export const officialSchedule: readonly ServerEvent[] = Object.freeze(
@@ -17,44 +17,42 @@ export interface ReplacementResult {
   readonly created: number;
   /** The server could not give the programme back: it was kept on this device under ids 1 to 15. */
   readonly keptLocally: boolean;
-  /** Some request was refused because the server no longer takes this device's token. */
-  readonly sessionRefused: boolean;
 }
 
-const isSessionRefusal = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
-
-/** Replaces the server's programme with the official one; see the module's note. */
+/**
+ * Replaces the server's programme with the official one; see the module's note. When the
+ * server refused this device's session for some request, that refusal is raised at the end.
+ */
 export async function replaceWithOfficialSchedule(
   state: AppState,
   schedule: readonly ServerEvent[] = officialSchedule,
 ): Promise<ReplacementResult> {
-  await state.syncEventsFromServer({ silent: true });
-  const current = [...state.serverEvents];
+  const server = state.server;
+  await server.syncEventsFromServer({ silent: true });
+  const current = [...server.serverEvents];
+  const refusals = new SessionRefusals();
   let deleted = 0;
   let created = 0;
-  let sessionRefused = false;
   for (const event of current) {
     if (event.id < 1) continue;
     try {
-      await state.eventsApi.deleteEvent(event.id);
+      await server.deleteBatchEvent(event.id);
       deleted++;
     } catch (e) {
-      sessionRefused ||= isSessionRefusal(e);
+      refusals.note(e);
     }
   }
   for (const entry of schedule) {
     try {
-      await state.eventsApi.createEvent(entry);
+      await server.sendBatchEvent(entry);
       created++;
     } catch (e) {
-      sessionRefused ||= isSessionRefusal(e);
+      refusals.note(e);
     }
   }
-  const synced = await state.syncEventsFromServer({ silent: true });
-  const keptLocally = !synced || state.serverEvents.length === 0;
-  if (keptLocally) {
-    state.serverEvents = schedule.map((e, i) => e.copyWith({ id: i + 1 }));
-    await state.repo.saveCachedServerEvents(state.serverEvents);
-  }
-  return { deleted, created, keptLocally, sessionRefused };
+  const synced = await server.syncEventsFromServer({ silent: true });
+  const keptLocally = !synced || server.serverEvents.length === 0;
+  if (keptLocally) await server.keepEventsOnDevice(schedule.map((e, i) => e.copyWith({ id: i + 1 })));
+  refusals.raise();
+  return { deleted, created, keptLocally };
 }

@@ -1,0 +1,302 @@
+import type { PositionFix } from '../core/positionFix';
+import { TrailEngine } from '../core/trailEngine';
+import type { UserDb } from '../data/userDb';
+import { TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
+import { ChangeNotifier } from './changeNotifier';
+import type { LocationStore } from './locationStore';
+import { TaskQueue } from './taskQueue';
+
+/** A new trail's title: this, then the start time. */
+const TRAIL_TITLE_PREFIX = 'مساري • ';
+/** A stretch longer than this without recording, while a trail records, is kept as a gap. */
+export const TRAIL_GAP_MIN_MS = 30_000;
+/** Label of a trail's first point. */
+const TRAIL_START_LABEL = 'نقطة الانطلاق';
+
+export interface TrailReturningOptions {
+  /** The kind of saved place to head for ("tent", "car"); null to follow the trail back. */
+  readonly targetKind?: string | null;
+}
+
+interface TrailPositionOptions {
+  readonly forceCheckpoint?: boolean;
+  readonly label?: string | null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The trail sessions and the recording of the active one. */
+export class TrailStore extends ChangeNotifier {
+  private _sessions: readonly TrackSession[] = [];
+  private _paused = false;
+  private _targetKind: string | null = null;
+  /** The last gap of the recording trail, until the screen has said so once. */
+  private _gapNotice: TrailGap | null = null;
+  // Every change of the trail sessions runs here, so that a step sees the points of the ones
+  // before it and a finished trail is never written back as active by a late position.
+  private readonly _queue = new TaskQueue();
+  private _location: LocationStore | null = null;
+
+  constructor(private readonly db: UserDb) {
+    super();
+  }
+
+  /** The position stream this store records from; the two are built together. */
+  attachLocation(location: LocationStore): void {
+    this._location = location;
+  }
+
+  private get location(): LocationStore {
+    if (this._location === null) throw new Error('TrailStore used before attachLocation');
+    return this._location;
+  }
+
+  get trailSessions(): readonly TrackSession[] {
+    return this._sessions;
+  }
+
+  get trailPaused(): boolean {
+    return this._paused;
+  }
+
+  get trailTargetKind(): string | null {
+    return this._targetKind;
+  }
+
+  get trailGapNotice(): TrailGap | null {
+    return this._gapNotice;
+  }
+
+  get activeTrail(): TrackSession | null {
+    return this._sessions.find((s) => s.isActive) ?? null;
+  }
+
+  get hasActiveTrail(): boolean {
+    return this.activeTrail !== null;
+  }
+
+  /** A trail is active and not paused: fixes are recorded into it. */
+  get recording(): boolean {
+    return this.hasActiveTrail && !this._paused;
+  }
+
+  /** Runs a task between the trail steps, so that none of them sees it half done. */
+  runExclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this._queue.run(task);
+  }
+
+  /** The sessions read at start-up or after a reload: summaries, the active one with its points. */
+  takeSessions(sessions: readonly TrackSession[]): void {
+    this._sessions = sessions;
+  }
+
+  /**
+   * The session with its points, read from the database when it is only a summary (a finished
+   * trail is loaded when it is viewed, returned along or exported).
+   */
+  async loadTrailSession(session: TrackSession): Promise<TrackSession> {
+    if (session.pointsLoaded || session.id === null) return session;
+    const current = this._sessions.find((s) => s.id === session.id);
+    if (current !== undefined && current.pointsLoaded) return current;
+    return session.copyWith({ points: await this.db.trailPoints(session.id) });
+  }
+
+  /** The screen has shown the gap notice. */
+  dismissTrailGapNotice(): void {
+    if (this._gapNotice === null) return;
+    this._gapNotice = null;
+    this.notifyListeners();
+  }
+
+  /** Keeps a stretch without recording of the active trail when it is long enough to matter. */
+  noteTrailGap(from: Date, to: Date): Promise<void> {
+    return this._queue.run(async () => {
+      const active = this.activeTrail;
+      if (active === null || active.id === null || active.isReturning) return;
+      if (to.getTime() - from.getTime() <= TRAIL_GAP_MIN_MS) return;
+      const gap = new TrailGap({ sessionId: active.id, startedAt: from, endedAt: to });
+      try {
+        const stored = new TrailGap({ ...gap, id: await this.db.addTrailGap(gap) });
+        this._replace(active.copyWith({ gaps: [...active.gaps, stored] }));
+      } catch {
+        // Unstored, the gap is still said once; the line just stays drawn as walked.
+      }
+      this._gapNotice = gap;
+      this.notifyListeners();
+    });
+  }
+
+  /** Finishes an active trail, then starts a new one and records the known fix as its start. */
+  startTrailTracking(): Promise<TrackSession> {
+    return this._queue.run(async () => {
+      if (this.hasActiveTrail) await this._finish();
+      this._paused = false;
+      this._targetKind = null;
+      const now = new Date();
+      const session = new TrackSession({
+        title: `${TRAIL_TITLE_PREFIX}${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+        startedAt: now,
+        isActive: true,
+        isReturning: false,
+        distanceMeters: 0,
+        points: [],
+      });
+      const stored = session.copyWith({ id: await this.db.createTrailSession(session) });
+      this._sessions = [stored, ...this._sessions];
+      this.notifyListeners();
+      await this.location.startLocation({ forceRestart: true });
+      const fix = this.location.position;
+      if (fix !== null) await this._record(fix, { forceCheckpoint: true, label: TRAIL_START_LABEL });
+      return this.activeTrail ?? stored;
+    });
+  }
+
+  /** Stops recording points until resumed; the pause is not stored. */
+  pauseTrailTracking(): void {
+    if (!this.hasActiveTrail || this._paused) return;
+    this._paused = true;
+    this.notifyListeners();
+    if (this.location.trailStreamMode) this.location.startLocationQuietly({ forceRestart: true });
+  }
+
+  resumeTrailTracking(): Promise<void> {
+    return this._queue.run(async () => {
+      if (!this.hasActiveTrail) return;
+      this._paused = false;
+      this.notifyListeners();
+      await this.location.startLocation({ forceRestart: true });
+      const fix = this.location.position;
+      if (fix !== null) await this._record(fix);
+    });
+  }
+
+  /** Switches the active trail into return mode (towards its start or a saved place) or back. */
+  setTrailReturning(returning: boolean, options: TrailReturningOptions = {}): Promise<void> {
+    return this._queue.run(async () => {
+      const active = this.activeTrail;
+      if (active === null) return;
+      this._paused = false;
+      this._targetKind = options.targetKind ?? null;
+      const next = active.copyWith({ isReturning: returning });
+      await this.db.updateTrailSession(next);
+      this._replace(next);
+      this.notifyListeners();
+      // Leaving a pause this way must bring the stream back to trail mode as well.
+      const streamMode = this.location.trailStreamMode;
+      if (returning || !streamMode) await this.location.startLocation({ forceRestart: !streamMode });
+    });
+  }
+
+  finishTrailTracking(): Promise<TrackSession | null> {
+    return this._queue.run(() => this._finish());
+  }
+
+  private async _finish(): Promise<TrackSession | null> {
+    const active = this.activeTrail;
+    if (active === null) return null;
+    const finished = active.copyWith({ isActive: false, isReturning: false, endedAt: new Date() });
+    this._paused = false;
+    this._targetKind = null;
+    await this.db.updateTrailSession(finished);
+    this._replace(finished);
+    this.notifyListeners();
+    if (this.location.trailStreamMode) this.location.startLocationQuietly({ forceRestart: true });
+    return finished;
+  }
+
+  /** Records the last fix as a checkpoint of the active trail; false without a fix or a trail. */
+  async addTrailCheckpoint(label: string): Promise<boolean> {
+    const fix = this.location.position;
+    if (fix === null || !this.hasActiveTrail) return false;
+    await this.recordFix(fix, { forceCheckpoint: true, label: label.trim() });
+    return true;
+  }
+
+  /** Makes a stored trail the active one, in return mode; another active trail is finished first. */
+  activateSavedTrailForReturn(session: TrackSession): Promise<void> {
+    return this._queue.run(async () => {
+      const active = this.activeTrail;
+      if (active !== null && active.id !== session.id) await this._finish();
+      this._paused = false;
+      this._targetKind = null;
+      // The list holds the newest state of the session; the caller's copy may be older.
+      let current = this._sessions.find((s) => s.id === session.id) ?? session;
+      if (!current.pointsLoaded && current.id !== null) {
+        current = current.copyWith({ points: await this.db.trailPoints(current.id) });
+      }
+      const next = current.copyWith({ isActive: true, isReturning: true });
+      await this.db.updateTrailSession(next);
+      if (this._sessions.some((s) => s.id === next.id)) this._replace(next);
+      else this._sessions = [next, ...this._sessions];
+      this.notifyListeners();
+      await this.location.startLocation({ forceRestart: true });
+    });
+  }
+
+  /** Deletes a session with its points; location keeps running. */
+  deleteTrailSession(id: number): Promise<void> {
+    return this._queue.run(async () => {
+      await this.db.deleteTrailSession(id);
+      this._sessions = this._sessions.filter((s) => s.id !== id);
+      this.afterActiveTrailGone();
+      this.notifyListeners();
+    });
+  }
+
+  /** Without an active trail nothing is paused or aimed at, and the stream leaves trail mode. */
+  afterActiveTrailGone(): void {
+    if (this.hasActiveTrail) return;
+    this._paused = false;
+    this._targetKind = null;
+    if (this.location.trailStreamMode) this.location.startLocationQuietly({ forceRestart: true });
+  }
+
+  /** Records one fix into the active trail, after the steps asked for before it. */
+  recordFix(fix: PositionFix, options: TrailPositionOptions = {}): Promise<void> {
+    return this._queue.run(() => this._record(fix, options));
+  }
+
+  private async _record(fix: PositionFix, options: TrailPositionOptions = {}): Promise<void> {
+    const forceCheckpoint = options.forceCheckpoint ?? false;
+    const session = this.activeTrail;
+    // While the user walks back, only checkpoints are recorded.
+    if (session === null || session.id === null || (session.isReturning && !forceCheckpoint)) return;
+    const points = session.points;
+    const now = new Date();
+    if (
+      !TrailEngine.shouldRecordPoint(points, now, forceCheckpoint, fix.latitude, fix.longitude, fix.accuracy)
+    ) {
+      return;
+    }
+    const added = TrailEngine.addedDistance(points, fix.latitude, fix.longitude);
+    const first = points.length === 0;
+    const label = options.label ?? null;
+    const point = new TrackPoint({
+      sessionId: session.id,
+      lat: fix.latitude,
+      lon: fix.longitude,
+      accuracy: fix.accuracy,
+      heading: fix.heading >= 0 ? fix.heading : this.location.heading,
+      speedMps: fix.speed >= 0 ? fix.speed : null,
+      isCheckpoint: forceCheckpoint || first,
+      label: first && (label === null || label === '') ? TRAIL_START_LABEL : label,
+      recordedAt: now,
+    });
+    try {
+      const stored = point.copyWith({ id: await this.db.addTrailPoint(point) });
+      const next = session.copyWith({
+        distanceMeters: session.distanceMeters + added,
+        points: Object.freeze([...points, stored]),
+      });
+      await this.db.updateTrailSession(next);
+      this._replace(next);
+      this.notifyListeners();
+    } catch {
+      // The point is lost; the session in memory stays as it was.
+    }
+  }
+
+  private _replace(session: TrackSession): void {
+    this._sessions = this._sessions.map((s) => (s.id === session.id ? session : s));
+  }
+}
