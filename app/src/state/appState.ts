@@ -10,6 +10,7 @@ import type { SavedPlace, TrackSession, TrailGap } from '../domain/userRecords';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { AppPlatform } from '../platform/platform';
 import type { SecureStore } from '../platform/secureStore';
+import type { ShareService } from '../platform/share';
 import type { SettingsStore } from '../platform/settingsStore';
 import { ChangeNotifier } from './changeNotifier';
 import { type AdminSignInOptions, type AdminSignInResult, IdentityStore } from './identityStore';
@@ -89,7 +90,7 @@ export class AppState extends ChangeNotifier {
       onFix: (fix) => void this.trails.recordFix(fix),
     });
     this.trails.attachLocation(this.location);
-    this.placesStore = new PlacesStore(this.db, platform.documents, (lat, lon) =>
+    this.placesStore = new PlacesStore(this.db, platform.documents, platform.imagePicker, (lat, lon) =>
       this.server.isWithinCampRange(lat, lon),
     );
     this.preferences = new PreferencesStore(
@@ -242,6 +243,14 @@ export class AppState extends ChangeNotifier {
   get adminSessionApi(): AdminSessionApi {
     return this.identity.adminSessionApi;
   }
+  /** The share sheet and the clipboard. */
+  get share(): ShareService {
+    return this.platform.share;
+  }
+  /** The address of a packaged file, for an image the map shows. */
+  assetUrl(asset: string): string {
+    return this.platform.assets.url(asset);
+  }
 
   get position(): PositionFix | null {
     return this.location.position;
@@ -269,6 +278,12 @@ export class AppState extends ChangeNotifier {
   }
   requestCompassPermission(): Promise<boolean> {
     return this.location.requestCompassPermission();
+  }
+  openAppSettings(): Promise<boolean> {
+    return this.location.openAppSettings();
+  }
+  openLocationSettings(): Promise<boolean> {
+    return this.location.openLocationSettings();
   }
 
   get trailSessions(): readonly TrackSession[] {

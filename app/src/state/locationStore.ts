@@ -177,6 +177,16 @@ export class LocationStore extends ChangeNotifier {
     await this.startLocation({ forceRestart: true });
   }
 
+  /** The system's page of this app's permissions, where there is one. */
+  openAppSettings(): Promise<boolean> {
+    return this.platform.position.openAppSettings();
+  }
+
+  /** The system's location page, where there is one. */
+  openLocationSettings(): Promise<boolean> {
+    return this.platform.position.openLocationSettings();
+  }
+
   /** Asks for the compass where the platform wants a tap first; call it from the tap. */
   async requestCompassPermission(): Promise<boolean> {
     const granted = await this.platform.compass.requestPermission();

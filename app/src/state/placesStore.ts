@@ -1,5 +1,6 @@
 import type { UserDb } from '../data/userDb';
 import type { DocumentsDir } from '../platform/documents';
+import type { ImagePicker, ImageSource } from '../platform/imagePicker';
 import { PHOTOS_FOLDER, type SavedPlace } from '../domain/userRecords';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -10,6 +11,7 @@ export class PlacesStore extends ChangeNotifier {
   constructor(
     private readonly db: UserDb,
     private readonly documents: DocumentsDir,
+    private readonly imagePicker: ImagePicker,
     private readonly isWithinCampRange: (lat: number, lon: number) => boolean,
   ) {
     super();
@@ -69,6 +71,24 @@ export class PlacesStore extends ChangeNotifier {
     } catch {
       // A name the file system refuses names no file the app wrote.
     }
+  }
+
+  /** Lets the picker take a photo and keeps a copy under the path `pathFor` gives; null when cancelled. */
+  async storePickedPhoto(
+    source: ImageSource,
+    pathFor: (pickedName: string) => string,
+  ): Promise<string | null> {
+    const picked = await this.imagePicker.pick(source);
+    if (picked === null) return null;
+    const path = pathFor(picked.name);
+    await this.documents.writeBytes(path, picked.bytes);
+    return path;
+  }
+
+  /** A stored photo's bytes, or null when the file is gone. */
+  async readPhoto(path: string): Promise<Uint8Array | null> {
+    if (!(await this.documents.exists(path))) return null;
+    return this.documents.readBytes(path);
   }
 
   /** Deletes every file of the photos folder, also those no place points to any more. */

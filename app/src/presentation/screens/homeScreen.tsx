@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { EVENT_TOWN_AND_COUNTRY } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { LocStatus } from '../../domain/landmark';
-import { AppScope } from '../../state/appScope';
+import { sameFields, useAppState, useAppStateOps } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import {
   AboutScreen,
@@ -188,9 +188,19 @@ export function locationBannerText(status: LocStatus, trailActive: boolean): str
 
 /** The home tab: the launcher of the map and the service screens, with the warnings. */
 export function HomeScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const shown = useAppState(
+    (s) => ({
+      locStatus: s.locStatus,
+      recording: s.activeTrail !== null,
+      updateRequired: s.updateRequired,
+      updateMessage: s.updateMessage,
+      updateUrl: s.updateUrl,
+    }),
+    sameFields,
+  );
   const _push = HomeScreen._push;
-  const locationText = locationBannerText(state.locStatus, state.activeTrail !== null);
+  const locationText = locationBannerText(shown.locStatus, shown.recording);
   const { scrolled, onScrollCapture } = useScrolledUnder();
 
   return (
@@ -226,7 +236,7 @@ export function HomeScreen() {
               word="الوصول"
               onClick={() =>
                 void showVoravLocationSheet({
-                  share: state.platform.share,
+                  share: state.share,
                   onShowInAppMap: () => (tabIndex.value = MAP_TAB),
                 })
               }
@@ -252,10 +262,10 @@ export function HomeScreen() {
             boxSizing: 'border-box',
           }}
         >
-          {state.updateRequired && (
+          {shown.updateRequired && (
             <_CompactWarningBanner
-              text={`${state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة.'} — اضغط للتحديث الآن`}
-              onTap={() => void DeepLinkBridge.openUrl(updateLinkFor(state.updateUrl))}
+              text={`${shown.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة.'} — اضغط للتحديث الآن`}
+              onTap={() => void DeepLinkBridge.openUrl(updateLinkFor(shown.updateUrl))}
             />
           )}
           {locationText !== null && (

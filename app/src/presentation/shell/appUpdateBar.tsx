@@ -1,16 +1,17 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { useState } from 'react';
-import { AppScope } from '../../state/appScope';
+import { useAppState, useAppStateOps } from '../../state/appScope';
 
 /**
  * The offer of a new build of the app, above the bottom bar until the user takes it or puts
  * it off. The state holds it back while a trail records.
  */
 export function AppUpdateBar() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const offered = useAppState((s) => s.appUpdateOffered);
   const [applying, setApplying] = useState(false);
-  if (!state.appUpdateOffered) return null;
+  if (!offered) return null;
   return (
     <Paper
       role="status"

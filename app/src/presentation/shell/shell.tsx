@@ -9,7 +9,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/homeScreen';
 import { MapScreen, TrackTrailScreen } from './lazyScreens';
-import { AppScope, useValue } from '../../state/appScope';
+import { useAppState, useAppStateOps, useValue } from '../../state/appScope';
 import { tabIndex } from '../../state/notifiers';
 import { EmergencyScreen } from '../screens/emergency/emergencyScreen';
 import { RedCrescentIcon } from '../widgets/badges';
@@ -110,13 +110,16 @@ function TabView({ visible, children }: { visible: boolean; children: ReactNode 
 
 /** The four-tab frame with the bottom bar; back on another tab returns home. */
 export function Shell() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
   const i = useValue(tabIndex);
-  const recording = state.activeTrail !== null;
+  const recording = useAppState((s) => s.activeTrail !== null);
+  const updateAsked = useAppState((s) => s.updateRequired && !s.updatePromptDismissed);
 
   useEffect(() => pageNavigator.attach(), []);
-  // After the frame, so that a notification from a sync shows the prompt whichever tab is open.
-  useEffect(() => _maybeShowUpdateDialog(state));
+  // After the frame, so that a sync that asks for an update shows the prompt whichever tab is open.
+  useEffect(() => {
+    if (updateAsked) _maybeShowUpdateDialog(state);
+  }, [state, updateAsked]);
 
   return (
     <Box

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
-import { AppScope } from '../../state/appScope';
+import { useAppState } from '../../state/appScope';
 import { LOAD_ERROR_PREFIX } from '../../state/appState';
 import './splash.css';
 
@@ -70,7 +70,8 @@ function SplashCredit() {
 
 /** Holds the user on the splash for at least the minimum time and until the state is ready. */
 export function SplashGate() {
-  const state = AppScope.of();
+  const ready = useAppState((s) => s.ready);
+  const loadError = useAppState((s) => s.loadError);
   const [minDelayDone, setMinDelayDone] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
   const [appError, setAppError] = useState<string | null>(null);
@@ -83,16 +84,16 @@ export function SplashGate() {
 
   // Fetched once start-up is done, so that it does not compete with it.
   useEffect(() => {
-    if (!state.ready) return;
+    if (!ready) return;
     loadApp().then(
       (m) => setApp(() => m.VoravApp),
       (e: unknown) => setAppError(LOAD_ERROR_PREFIX + String(e)),
     );
-  }, [state.ready]);
+  }, [ready]);
 
-  if (minDelayDone && state.ready && App !== null) return <App />;
+  if (minDelayDone && ready && App !== null) return <App />;
   // Until the shell's script is there, the splash stays; one that cannot load is a failed start.
-  const error = state.loadError ?? appError;
+  const error = loadError ?? appError;
   return (
     <div className="oz-splash" data-testid="splash">
       <div className="oz-splash-centre">

@@ -4,7 +4,7 @@ import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/mate
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { AppScope } from '../../state/appScope';
+import { useAppState } from '../../state/appScope';
 import { THEME_ANIMATION_MS, THEME_CHANGING_CLASS, buildTheme } from '../theme/theme';
 import { prefetchScreens } from './lazyScreens';
 import { installPageViews } from './pageViews';
@@ -27,9 +27,9 @@ function themeFor(brightness: 'light' | 'dark'): Theme {
 
 /** The app once started: Arabic, right to left, themed by the state's appearance, with its tab shell. */
 export function VoravApp() {
-  const state = AppScope.of();
+  const themeMode = useAppState((s) => s.themeMode);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = state.themeMode === 'dark' || (state.themeMode === 'system' && systemDark);
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const theme = themeFor(dark ? 'dark' : 'light');
 
   // The other screens are fetched now, so that they are there (and cached offline) when opened.

@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { Geo } from '../../core/geo';
-import { AppScope } from '../../state/appScope';
+import { useAppState, useAppStateOps } from '../../state/appScope';
 import { graphicColor } from '../theme/theme';
 import { blend } from '../theme/contrast';
 
@@ -24,7 +24,10 @@ export function arrowRotation(bearing: number, heading: number | null): number {
 
 /** Distance and direction from the user to a point; asks to turn location on without a fix. */
 export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  // The fix and the compass are what this card shows: it re-renders with them.
+  useAppState((s) => s.position);
+  const heading = useAppState((s) => s.heading);
   const distance = state.distanceFromMe(latitude, longitude);
   const bearing = state.bearingFromMe(latitude, longitude);
 
@@ -77,7 +80,7 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
             color: graphicColor(t, ARROW_BLUE, blend(ARROW_BLUE, t.palette.background.paper, 0.1)),
           })}
           // Inline: the angle changes with every compass reading, a style class per angle would pile up.
-          style={{ transform: `rotate(${arrowRotation(bearing, state.heading)}deg)` }}
+          style={{ transform: `rotate(${arrowRotation(bearing, heading)}deg)` }}
         />
       </Box>
       <Box sx={{ minWidth: 0 }}>

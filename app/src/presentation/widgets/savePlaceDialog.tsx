@@ -281,11 +281,7 @@ export async function pickAndStorePhoto(
   const source = await _askPhotoSource();
   if (source === null) return null;
   try {
-    const picked = await state.platform.imagePicker.pick(source);
-    if (picked === null) return null;
-    const path = photoPath(Date.now(), picked.name);
-    await state.platform.documents.writeBytes(path, picked.bytes);
-    return path;
+    return await state.placesStore.storePickedPhoto(source, (name) => photoPath(Date.now(), name));
   } catch (e) {
     if (isMounted()) showSnackBar(PHOTO_FAILED + errorText(e));
     return null;

@@ -31,7 +31,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServerEvent } from '@ozmar/protocol';
-import { AppScope } from '../../../state/appScope';
+import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
 import { openOnMap, pickPointOnMap } from '../../shell/navigation';
 import { blend, readableOn } from '../../theme/contrast';
@@ -187,7 +187,8 @@ async function _sendEvent(
 }
 
 export function AdminEventsScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const serverEvents = useAppState((s) => s.serverEvents);
   const isMounted = useIsMounted();
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
@@ -275,7 +276,7 @@ export function AdminEventsScreen() {
     );
   };
 
-  const listed = state.serverEvents.filter((e) => matchesEventQuery(e, query));
+  const listed = serverEvents.filter((e) => matchesEventQuery(e, query));
 
   return (
     <PageScaffold
@@ -326,7 +327,7 @@ export function AdminEventsScreen() {
                 color: 'primary.main',
               })}
             >
-              {`إجمالي الفعاليات السحابية: ${state.serverEvents.length}`}
+              {`إجمالي الفعاليات السحابية: ${serverEvents.length}`}
             </Box>
             <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
               API: /api/Events

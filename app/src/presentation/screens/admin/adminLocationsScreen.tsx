@@ -37,7 +37,7 @@ import { ServerLocation } from '@ozmar/protocol';
 import { ApiException } from '../../../data/locationsApi';
 import { Categories, type PlaceCategory } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
-import { AppScope } from '../../../state/appScope';
+import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
 import { openAdminEvents, openOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
 import { blend, readableOn } from '../../theme/contrast';
@@ -305,7 +305,16 @@ function _BarAction({
 }
 
 export function AdminLocationsScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const { serverLocations, syncing, lastSyncOk, pack } = useAppState(
+    (s) => ({
+      serverLocations: s.serverLocations,
+      syncing: s.syncing,
+      lastSyncOk: s.lastSyncOk,
+      pack: s.pack,
+    }),
+    sameFields,
+  );
   const isMounted = useIsMounted();
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
@@ -328,7 +337,7 @@ export function AdminLocationsScreen() {
     requestAnimationFrame(() => {
       if (!isMounted()) return;
       void _refresh();
-      void state.repo.loadSchematicZones().then((zones) => {
+      void state.server.loadSchematicZones().then((zones) => {
         if (isMounted()) setSchematicZones(zones);
       });
     });
@@ -396,8 +405,8 @@ export function AdminLocationsScreen() {
     pageNavigator.pop();
   };
 
-  const missing = _missingSchematicZones(schematicZones, state.serverLocations);
-  const listed = state.serverLocations.filter((l) => matchesLocationQuery(l, query));
+  const missing = _missingSchematicZones(schematicZones, serverLocations);
+  const listed = serverLocations.filter((l) => matchesLocationQuery(l, query));
 
   return (
     <PageScaffold
@@ -408,8 +417,8 @@ export function AdminLocationsScreen() {
           <_BarAction title="إدارة البرنامج والفعاليات" onClick={() => void openAdminEvents()}>
             <EventNoteIcon />
           </_BarAction>
-          <_BarAction title="تحديث من الخادم" disabled={state.syncing} onClick={() => void _refresh()}>
-            {state.syncing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <SyncIcon />}
+          <_BarAction title="تحديث من الخادم" disabled={syncing} onClick={() => void _refresh()}>
+            {syncing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <SyncIcon />}
           </_BarAction>
           <_BarAction title="تغيير كلمة المرور" onClick={() => void _changePassword(state, isMounted)}>
             <KeyIcon />
@@ -437,7 +446,7 @@ export function AdminLocationsScreen() {
               label="ابحث في المواقع"
             />
           </Box>
-          <_StatusPill count={state.serverLocations.length} ok={state.lastSyncOk} />
+          <_StatusPill count={serverLocations.length} ok={lastSyncOk} />
         </Box>
         <Box sx={{ px: 1.5, pt: 1.25 }}>
           <Button
@@ -482,7 +491,7 @@ export function AdminLocationsScreen() {
         {listed.length === 0 ? (
           <EmptyState
             icon={CloudQueueIcon}
-            title={state.syncing ? 'جارٍ الجلب من الخادم...' : 'لا توجد مواقع'}
+            title={syncing ? 'جارٍ الجلب من الخادم...' : 'لا توجد مواقع'}
             message="تأكد من توفر الإنترنت واضغط تحديث."
           />
         ) : (
@@ -492,7 +501,7 @@ export function AdminLocationsScreen() {
                 key={l.id}
                 location={l}
                 busy={busy}
-                onMap={() => showOnMap(serverLocationLandmark(state.pack, l))}
+                onMap={() => showOnMap(serverLocationLandmark(pack, l))}
                 onEdit={() => void _openEditor(l)}
                 onDelete={() => void _confirmDelete(l)}
               />

@@ -25,6 +25,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useState } from 'react';
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '../../../data/locationsApi';
 import { type AppState, type AdminSignInResult, errorText } from '../../../state/appState';
+import { useAppState } from '../../../state/appScope';
 import { NAVY } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { _showQuickNotice } from './quickNotice';
@@ -175,7 +176,8 @@ export async function askAdminPasswordAgain(state: AppState): Promise<boolean> {
 
 /** Shown on the admin screens while the server has not confirmed the sign-in on this device. */
 export function NoServerSessionBanner({ state }: { state: AppState }) {
-  if (state.hasAdminSession) return null;
+  const signedIn = useAppState((s) => s.hasAdminSession);
+  if (signedIn) return null;
   return (
     <Box
       role="note"

@@ -38,6 +38,6 @@ export async function _show405HelpDialog(state: AppState): Promise<void> {
     </Dialog>
   ));
   if (copy !== true) return;
-  await state.platform.share.copyText(WEB_CONFIG_FRAGMENT);
+  await state.share.copyText(WEB_CONFIG_FRAGMENT);
   showSnackBar('تم نسخ كود إعداد web.config', { durationMs: 4000 });
 }

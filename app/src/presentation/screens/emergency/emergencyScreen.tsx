@@ -2,7 +2,7 @@ import { Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { EMERGENCY_NUMBER } from '../../../config';
 import { DeepLinkBridge } from '../../../core/deepLink';
-import { AppScope } from '../../../state/appScope';
+import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { tabIndex } from '../../../state/notifiers';
 import { openOnMap, pageNavigator } from '../../shell/navigation';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -24,17 +24,19 @@ const COPY_FAILED = 'تعذر النسخ على هذا الجهاز';
  * and the user's own position ready to send. Everything here works without a network.
  */
 export function EmergencyScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const landmarks = useAppState((s) => s.pack.landmarks);
+  const position = useAppState((s) => s.position);
   const isMounted = useIsMounted();
   // After the first frame, so that the screen shows before the permission prompt can.
   useEffect(() => {
     state.startLocation().catch(() => undefined);
   }, [state]);
 
-  const hospital = emergencyHospital(state.pack.landmarks);
+  const hospital = emergencyHospital(landmarks);
   const hospitalCoordinates = coordinatesText(hospital.latitude, hospital.longitude);
-  const me = myPosition(state.position);
-  const share = state.platform.share;
+  const me = myPosition(position);
+  const share = state.share;
 
   const _copyText = async (text: string, message: string, failed = COPY_FAILED) => {
     const copied = await share.copyText(text);

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEFAULT_CAMP_CENTER, type LatLon } from '../../../config';
 import { Landmark, MapScopeMode } from '../../../domain/landmark';
 import { SavedPlace } from '../../../domain/userRecords';
-import { AppScope } from '../../../state/appScope';
+import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import { incomingLocation, mapFocus, mapFocusSaved, tabIndex } from '../../../state/notifiers';
 import { CameraControl } from '../../map/cameraControl';
 import { createLeafletMap } from '../../map/leafletMap';
@@ -91,7 +91,22 @@ export function DuzirOda({
   onPicked = null,
   openPlacesPicker = pickPlace,
 }: DuzirOdaProps) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  // What the map, its layers and its cards show; the body below reads these off the state.
+  useAppState(
+    (s) => ({
+      pack: s.pack,
+      position: s.position,
+      heading: s.heading,
+      locStatus: s.locStatus,
+      places: s.places,
+      activeTrail: s.activeTrail,
+      accessRoute: s.accessRoute,
+      campCenterLat: s.campCenterLat,
+      campCenterLng: s.campCenterLng,
+    }),
+    sameFields,
+  );
   const theme = useTheme();
   const containerRef = useRef<HTMLDivElement>(null);
   const [mapView, setMapView] = useState<{ readonly map: L.Map; readonly cam: CameraControl } | null>(null);
@@ -325,7 +340,7 @@ export function DuzirOda({
 
   const saveAt = (kind: string, at: LatLon) => void showSavePlaceDialog(state, kind, { at, isMounted });
 
-  const sharePlace = (place: SavedPlace) => shareOrCopy(state.platform.share, placeText(place), isMounted);
+  const sharePlace = (place: SavedPlace) => shareOrCopy(state.share, placeText(place), isMounted);
 
   // --- The map view and its callbacks ------------------------------------------------------
 
@@ -696,7 +711,7 @@ export function DuzirOda({
 
 /** The map tab's page: the title bar with back and the way to the camp, over the map. */
 export function MapScreen({ active }: { active: boolean }) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
   const back = () => {
     if (pageNavigator.pages.value.length > 0) pageNavigator.pop();
     else tabIndex.value = 0;
@@ -710,7 +725,7 @@ export function MapScreen({ active }: { active: boolean }) {
           icon={<DirectionsIcon />}
           label="التوجيه للمخيم"
           word="التوجيه"
-          onClick={() => void showVoravLocationSheet({ share: state.platform.share })}
+          onClick={() => void showVoravLocationSheet({ share: state.share })}
         />
       }
     >

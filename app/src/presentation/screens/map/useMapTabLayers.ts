@@ -95,11 +95,9 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   const navUp = MapNavigation.navUp(selection);
   const planOpacity = satellite ? PLAN_OPACITY_SATELLITE : PLAN_OPACITY_ROAD;
 
-  useMapLayer(
-    map,
-    () => (satellite ? offlineImageLayer(state.platform.assets.url(OFFLINE_IMAGE_ASSET)) : null),
-    [satellite],
-  );
+  useMapLayer(map, () => (satellite ? offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)) : null), [
+    satellite,
+  ]);
 
   const tiles = (source: TileSource, zIndex: number) =>
     tileLayer(source, zIndex).on('tileerror', onTileError);
@@ -122,7 +120,7 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
     map,
     () =>
       showCampPlan
-        ? campPlanLayer(planCenter(state), state.platform.assets.url(CAMP_PLAN_IMAGE_ASSET), planOpacity)
+        ? campPlanLayer(planCenter(state), state.assetUrl(CAMP_PLAN_IMAGE_ASSET), planOpacity)
         : null,
     [showCampPlan],
   );

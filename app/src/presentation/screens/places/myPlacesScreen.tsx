@@ -31,9 +31,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type {} from '../../../config';
 import { DeepLinkBridge } from '../../../core/deepLink';
 import { SavedPlace } from '../../../domain/userRecords';
-import type { DocumentsDir } from '../../../platform/documents';
 import type {} from '../../../platform/imagePicker';
-import { AppScope } from '../../../state/appScope';
+import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
 import { tabIndex } from '../../../state/notifiers';
 import { openSavedPlaceOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
@@ -73,7 +72,7 @@ const NOTHING_TO_PASTE = 'انسخ رابط أو رسالة موقع أولًا 
 const ERROR_PREFIX = 'خطأ: ';
 
 /** A stored photo as an object URL while the caller is shown; null while loading or when it is gone. */
-function usePhotoUrl(documents: DocumentsDir, path: string | null): string | null {
+function usePhotoUrl(state: AppState, path: string | null): string | null {
   const [shown, setShown] = useState<{ readonly path: string; readonly url: string } | null>(null);
   useEffect(() => {
     if (path === null) return;
@@ -81,9 +80,8 @@ function usePhotoUrl(documents: DocumentsDir, path: string | null): string | nul
     let url: string | null = null;
     void (async () => {
       try {
-        if (!(await documents.exists(path))) return;
-        const bytes = await documents.readBytes(path);
-        if (cancelled) return;
+        const bytes = await state.placesStore.readPhoto(path);
+        if (bytes === null || cancelled) return;
         url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
         setShown({ path, url });
       } catch {
@@ -94,14 +92,14 @@ function usePhotoUrl(documents: DocumentsDir, path: string | null): string | nul
       cancelled = true;
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [documents, path]);
+  }, [state, path]);
   return shown !== null && shown.path === path ? shown.url : null;
 }
 
 // ---- Sharing, QR and delete
 
 function _sharePlace(state: AppState, place: SavedPlace, isMounted: () => boolean): Promise<void> {
-  return shareOrCopy(state.platform.share, placeText(place), isMounted);
+  return shareOrCopy(state.share, placeText(place), isMounted);
 }
 
 /** A QR code drawn module by module on whole device pixels, so that no module blurs into the next. */
@@ -231,7 +229,7 @@ function PlaceTile({
   readonly place: SavedPlace;
   readonly isMounted: () => boolean;
 }) {
-  const photoUrl = usePhotoUrl(state.platform.documents, place.photoPath);
+  const photoUrl = usePhotoUrl(state, place.photoPath);
   // A stored file this browser cannot draw (a camera format it does not know) is left out too.
   const [undrawable, setUndrawable] = useState<string | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -322,7 +320,8 @@ function PlaceTile({
 
 /** "مخيمي وسيارتي": save the tent, the car or another spot, and find them again. */
 export function MyPlacesScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const places = useAppState((s) => s.places);
   const [kind, setKind] = useState<string>(DEFAULT_KIND);
   const isMounted = useIsMounted();
   const locationStarted = useRef(false);
@@ -341,7 +340,7 @@ export function MyPlacesScreen() {
   };
 
   const openCopiedLink = async () => {
-    const copied = await state.platform.share.readText();
+    const copied = await state.share.readText();
     if (!isMounted()) return;
     // Refused (or no clipboard access in this browser): the user pastes it by hand.
     const raw = copied ?? (await askForPastedText());
@@ -355,7 +354,7 @@ export function MyPlacesScreen() {
     if (at !== null && isMounted()) await showSavePlaceDialog(state, k, { at, isMounted });
   };
 
-  const listed = state.places.filter((p) => p.kind !== 'meeting');
+  const listed = places.filter((p) => p.kind !== 'meeting');
   const label = SavedPlace.kindLabel(kind);
 
   return (

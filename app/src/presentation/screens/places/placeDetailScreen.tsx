@@ -8,7 +8,7 @@ import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { SavedPlace } from '../../../domain/userRecords';
 import { errorText } from '../../../state/appState';
-import { AppScope } from '../../../state/appScope';
+import { useAppStateOps } from '../../../state/appScope';
 import { DirectionCard } from '../../widgets/directionCard';
 import { showOutOfCampRangeDialog } from '../../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -33,11 +33,11 @@ export function landmarkShareText(landmark: Landmark): string {
 
 /** One public place: what it is, how far and in which direction, and what can be done with it. */
 export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark }) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
   const category = Categories.byId(landmark.category);
   const isMounted = useIsMounted();
 
-  const share = () => void shareOrCopy(state.platform.share, landmarkShareText(landmark), isMounted);
+  const share = () => void shareOrCopy(state.share, landmarkShareText(landmark), isMounted);
 
   const save = async () => {
     const { latitude: lat, longitude: lon } = landmark;

@@ -11,7 +11,7 @@ import { Categories, type PlaceCategory } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
-import { AppScope } from '../../../state/appScope';
+import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { CategoryBadge } from '../../widgets/categoryBadge';
@@ -223,7 +223,12 @@ export interface PlacesScreenProps {
 
 /** The directory of the camp's public places and the user's saved places, with search and chips. */
 export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScreenProps) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const pack = useAppState((s) => s.pack);
+  const places = useAppState((s) => s.places);
+  // Distances are shown from the fix: this directory re-renders with it, not with the compass.
+  const position = useAppState((s) => s.position);
+  const locStatus = useAppState((s) => s.locStatus);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PlacesFilter>(null);
   const [sortNearest, setSortNearest] = useState(true);
@@ -240,10 +245,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
     state.startLocation().catch(() => undefined);
   }, [state]);
 
-  const pack = state.pack;
-  const places = state.places;
-  const position = state.position;
-  const fresh = hasFreshFix(position, state.locStatus, new Date());
+  const fresh = hasFreshFix(position, locStatus, new Date());
   const nearest = sortNearest && fresh;
 
   const chips = useMemo(() => categoryChips(pack.landmarks.filter(isPublicLandmark)), [pack]);

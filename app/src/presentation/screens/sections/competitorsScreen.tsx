@@ -33,7 +33,7 @@ import { fmtDate, formatLocalIso } from '../../../core/localDateTime';
 import type { JsonObject } from '../../../domain/json';
 import { packagedCompetitors } from '../../../domain/packagedContent';
 import type { ShareService } from '../../../platform/share';
-import { AppScope } from '../../../state/appScope';
+import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import { GOLD, NAVY } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { TEXT_CONTRAST, readableOn } from '../../theme/contrast';
@@ -378,7 +378,7 @@ function useGridColumns(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] }) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<ChipKey>('all');
   const searchRef = useRef<HTMLInputElement | null>(null);
@@ -390,7 +390,7 @@ function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] })
     if (query !== '') setQuery('');
     searchRef.current?.blur();
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void _showCompetitorSheet(competitor, state.platform.share);
+    void _showCompetitorSheet(competitor, state.share);
   };
 
   return (
@@ -492,8 +492,17 @@ function _showResultSheet(result: JsonObject): Promise<null> {
 }
 
 function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
-  const state = AppScope.of();
-  const results = state.pack.results;
+  const state = useAppStateOps();
+  const shown = useAppState(
+    (s) => ({
+      results: s.pack.results,
+      syncError: s.syncError,
+      lastSyncOk: s.lastSyncOk,
+      lastSyncAt: s.lastSyncAt,
+    }),
+    sameFields,
+  );
+  const results = shown.results;
   if (results.length === 0) {
     const failed = state.syncError !== null && !state.lastSyncOk;
     return (
@@ -529,12 +538,12 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="results-tab">
       <Stack spacing={1.25} sx={{ p: 2 }}>
-        {!state.lastSyncOk && state.lastSyncAt !== null && (
+        {!shown.lastSyncOk && shown.lastSyncAt !== null && (
           <NoticeBox
             icon={OfflinePinIcon}
             color={OFFLINE_NOTICE_COLOR}
             text={
-              'تعرض النتائج المحفوظة دون إنترنت • آخر تحديث: ' + fmtDate(formatLocalIso(state.lastSyncAt))
+              'تعرض النتائج المحفوظة دون إنترنت • آخر تحديث: ' + fmtDate(formatLocalIso(shown.lastSyncAt))
             }
           />
         )}
@@ -583,9 +592,9 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
 
 /** The competitors and the results, in two tabs under one title bar. */
 export function CompetitorsScreen() {
-  const state = AppScope.of();
+  const packCompetitors = useAppState((s) => s.pack.competitors);
   const [tab, setTab] = useState(0);
-  const competitors = shownCompetitors(state.pack.competitors, packagedCompetitors);
+  const competitors = shownCompetitors(packCompetitors, packagedCompetitors);
   const labels = [`المتسابقون (${competitors.length})`, 'النتائج'];
   return (
     <PageScaffold title="المتسابقون والنتائج">

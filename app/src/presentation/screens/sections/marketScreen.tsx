@@ -19,7 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MARKET_AREA_POSITION } from '../../../config';
 import type { JsonObject } from '../../../domain/json';
 import { Landmark, Verification } from '../../../domain/landmark';
-import { AppScope } from '../../../state/appScope';
+import { useAppState } from '../../../state/appScope';
 import { EmptyState } from '../../widgets/emptyState';
 import { SearchField } from '../../widgets/searchField';
 import { openOnMap } from '../../shell/navigation';
@@ -132,9 +132,8 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
 
 /** The market: where it is on the map, and the shops of the pack in use with a search. */
 export function MarketScreen() {
-  const state = AppScope.of();
+  const shops = useAppState((s) => s.pack.shops);
   const [query, setQuery] = useState('');
-  const shops = state.pack.shops;
   const shown = shops.filter((s) => shopMatches(s, query));
 
   return (

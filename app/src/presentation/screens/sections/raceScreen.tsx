@@ -7,7 +7,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef } from 'react';
 import type { ServerEvent } from '@ozmar/protocol';
-import { AppScope } from '../../../state/appScope';
+import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { GOLD, NAVY } from '../../theme/theme';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
@@ -24,7 +24,7 @@ const SYNC_MESSAGE_MS = 2000;
 
 /** The programme page: its title bar with a sync action over the events. */
 export function RaceScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
   const isMounted = useIsMounted();
   const sync = async () => {
     const ok = await state.syncEventsFromServer();
@@ -182,7 +182,8 @@ function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
 
 /** The programme: the server's events, or the coming-soon view while there are none. */
 export function EventsScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const events = useAppState((s) => s.serverEvents);
   const synced = useRef(false);
   useEffect(() => {
     // Once per screen: development mode runs effects twice.
@@ -191,7 +192,6 @@ export function EventsScreen() {
     state.syncEventsFromServer({ silent: true }).catch(() => undefined);
   }, [state]);
 
-  const events = state.serverEvents;
   if (events.length === 0) {
     return <_EventsComingSoonView onRefresh={() => void state.syncEventsFromServer()} />;
   }

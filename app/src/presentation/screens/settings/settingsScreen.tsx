@@ -33,7 +33,7 @@ import { APP_LINK_HOST } from '../../../config';
 import { DeepLinkBridge } from '../../../core/deepLink';
 import { formatLocalIso } from '../../../core/localDateTime';
 import { LocStatus } from '../../../domain/landmark';
-import { AppScope } from '../../../state/appScope';
+import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import type { ThemeMode } from '../../../state/appState';
 import { openAdminEventsWithAuth, openAdminLocationsWithAuth, pageNavigator } from '../../shell/navigation';
 import { readableOn, TEXT_CONTRAST } from '../../theme/contrast';
@@ -152,7 +152,17 @@ function _confirmWipe(): Promise<boolean | null> {
 
 /** The settings page: appearance, location and links, data, server data, information. */
 export function SettingsScreen() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const shown = useAppState(
+    (s) => ({
+      lastSyncAt: s.lastSyncAt,
+      syncing: s.syncing,
+      lastSyncOk: s.lastSyncOk,
+      themeMode: s.themeMode,
+      locStatus: s.locStatus,
+    }),
+    sameFields,
+  );
   const theme = useTheme();
   const isMounted = useIsMounted();
 
@@ -180,10 +190,10 @@ export function SettingsScreen() {
     if (!opened && isMounted()) await showManualSettingsDialog(page);
   };
 
-  const lastSync = state.lastSyncAt;
-  const syncIcon = state.syncing ? (
+  const lastSync = shown.lastSyncAt;
+  const syncIcon = shown.syncing ? (
     <CircularProgress size={20} aria-label="جارٍ التحديث" />
-  ) : state.lastSyncOk ? (
+  ) : shown.lastSyncOk ? (
     <CloudDoneIcon sx={(t) => ({ color: graphicColor(t, SYNC_OK_GREEN) })} data-testid="sync-ok-icon" />
   ) : (
     <CloudSyncIcon />
@@ -198,7 +208,7 @@ export function SettingsScreen() {
           <Divider />
           <RadioGroup
             aria-label="المظهر"
-            value={state.themeMode}
+            value={shown.themeMode}
             onChange={(_, v) => {
               const choice = THEME_CHOICES.find((c) => c.mode === v);
               if (choice) void state.setDark(choice.dark);
@@ -223,7 +233,7 @@ export function SettingsScreen() {
             title="أذونات الموقع (GPS)"
             subtitle={
               'الحالة: ' +
-              LOC_STATUS_WORDS[state.locStatus] +
+              LOC_STATUS_WORDS[shown.locStatus] +
               '\nيُستخدم الموقع أثناء فتح التطبيق فقط لتحديد اتجاهك ومسافتك.'
             }
             testId="location-status-row"
@@ -232,14 +242,14 @@ export function SettingsScreen() {
           <_Row
             icon={<SettingsIcon />}
             title="فتح إعدادات التطبيق في النظام"
-            onTap={() => void openOrExplain(() => state.platform.position.openAppSettings(), 'app')}
+            onTap={() => void openOrExplain(() => state.openAppSettings(), 'app')}
             trailing={chevron}
           />
           <Divider />
           <_Row
             icon={<GpsFixedIcon />}
             title="فتح إعدادات الموقع (GPS)"
-            onTap={() => void openOrExplain(() => state.platform.position.openLocationSettings(), 'location')}
+            onTap={() => void openOrExplain(() => state.openLocationSettings(), 'location')}
             trailing={chevron}
           />
           <Divider />
@@ -279,7 +289,7 @@ export function SettingsScreen() {
             testId="sync-row"
             trailing={
               <Button
-                disabled={state.syncing}
+                disabled={shown.syncing}
                 onClick={() => void refresh()}
                 sx={{ minHeight: 40, minWidth: 0, px: 1.5, fontWeight: 800 }}
               >

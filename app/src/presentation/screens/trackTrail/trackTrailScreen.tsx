@@ -15,7 +15,7 @@ import { gpxFileName, writeGpx } from '../../../core/gpx';
 import { TrailEngine } from '../../../core/trailEngine';
 import { LocStatus } from '../../../domain/landmark';
 import type { TrackSession } from '../../../domain/userRecords';
-import { AppScope } from '../../../state/appScope';
+import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import type { AppState } from '../../../state/appState';
 import { GOLD, DANGER_RED } from '../../theme/theme';
 import { showSnackBar } from '../../widgets/snackBar';
@@ -136,7 +136,23 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
  * tent or car, and shows and reopens earlier trails. Every change goes through the state.
  */
 export function TrackTrailScreen({ active }: { active: boolean }) {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  // What the trail's map and cards show; the body below reads these off the state.
+  useAppState(
+    (s) => ({
+      trailSessions: s.trailSessions,
+      trailPaused: s.trailPaused,
+      trailTargetKind: s.trailTargetKind,
+      trailGapNotice: s.trailGapNotice,
+      places: s.places,
+      position: s.position,
+      heading: s.heading,
+      locStatus: s.locStatus,
+      campCenterLat: s.campCenterLat,
+      campCenterLng: s.campCenterLng,
+    }),
+    sameFields,
+  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [mapReady, setMapReady] = useState(false);
   const [followMe, setFollowMeState] = useState(true);
@@ -285,7 +301,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     const start = positionOf(state) ?? DEFAULT_CAMP_CENTER;
     const map = new TrailMap({
       container: el,
-      assetUrl: (asset) => state.platform.assets.url(asset),
+      assetUrl: (asset) => state.assetUrl(asset),
       campCentre: [state.campCenterLat, state.campCenterLng],
       startCentre: start,
       onReady: () => {
@@ -410,7 +426,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     try {
       const full = await state.loadTrailSession(session);
       const name = gpxFileName(full.title);
-      const result = await state.platform.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
+      const result = await state.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
       if (isMounted() && result === 'downloaded') showSnackBar('تم تنزيل ملف المسار (GPX)');
     } catch {
       if (isMounted()) showSnackBar('تعذر تصدير المسار');

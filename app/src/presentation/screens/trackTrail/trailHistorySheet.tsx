@@ -3,7 +3,7 @@
 import { Box, Button, ButtonBase, Drawer, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import RouteIcon from '@mui/icons-material/Route';
-import { AppScope } from '../../../state/appScope';
+import { useAppState } from '../../../state/appScope';
 import type { TrackSession } from '../../../domain/userRecords';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
@@ -23,8 +23,7 @@ interface SheetProps {
 
 function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
   // Read here, so that the list follows each deletion.
-  const state = AppScope.of();
-  const sessions = savedTrails(state.trailSessions);
+  const sessions = savedTrails(useAppState((s) => s.trailSessions));
   return (
     <Drawer
       anchor="bottom"
