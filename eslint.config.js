@@ -73,7 +73,6 @@ export default tseslint.config(
       // The organisers' refused-write handling still reads the data layer's error.
       'app/src/presentation/screens/admin/adminSession.tsx',
       'app/src/presentation/screens/admin/adminLocationsScreen.tsx',
-      'app/src/presentation/screens/admin/officialSchedule.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -87,6 +86,26 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Views change the state only through its operations, which write, cache and notify: a
+    // field of the state (or of one of its stores) assigned from a view would do none of that.
+    files: ['app/src/presentation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'AssignmentExpression > MemberExpression.left[object.name="state"]',
+          'AssignmentExpression > MemberExpression.left > MemberExpression.object[object.name="state"]',
+          'AssignmentExpression > MemberExpression.left[object.property.name="state"]',
+          'UpdateExpression > MemberExpression.argument[object.name="state"]',
+          'UpdateExpression > MemberExpression.argument > MemberExpression.object[object.name="state"]',
+        ].map((selector) => ({
+          selector,
+          message: 'Change the state through an operation of its store, which caches and notifies.',
+        })),
       ],
     },
   },
