@@ -97,7 +97,6 @@ export function DuzirOda({
     (s) => ({
       pack: s.pack,
       position: s.position,
-      heading: s.heading,
       locStatus: s.locStatus,
       places: s.places,
       activeTrail: s.activeTrail,

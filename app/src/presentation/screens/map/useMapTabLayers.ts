@@ -334,11 +334,12 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
     userMarker.current = u;
     return u.marker;
   }, [hasMe]);
-  const heading = state.heading;
   useEffect(() => {
     const u = userMarker.current;
     if (!u || !me) return;
     u.setPosition(me);
-    u.setHeading(heading);
-  }, [me, heading, hasMe, map]);
+    u.setHeading(state.heading);
+  }, [state, me, hasMe, map]);
+  // The compass turns the marker by itself: a reading re-renders nothing of the map tab.
+  useEffect(() => state.location.addListener(() => userMarker.current?.setHeading(state.heading)), [state]);
 }

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { LatLon } from '../../../../config';
 import type { ParsedSharedLocation } from '../../../../core/deepLink';
 import { SavedPlace } from '../../../../domain/userRecords';
+import { useAppState } from '../../../../state/appScope';
 import type { AppState } from '../../../../state/appState';
 import { GOLD, NAVY } from '../../../theme/theme';
 import { MaterialIcon } from '../../../widgets/materialIcon';
@@ -22,6 +23,8 @@ interface IncomingCardProps {
 /** A location received through a link: the way there, or keeping it as one of the user's places. */
 export function IncomingCard({ state, location, onNavigate, onSave, onClose }: IncomingCardProps) {
   const dark = useTheme().palette.mode === 'dark';
+  // The compass turns this card's arrow: it re-renders on a reading, the map tab does not.
+  useAppState((s) => s.heading);
   const point: LatLon = [location.lat, location.lon];
   return (
     <MapBottomCard testId="incoming-card" border={`2px solid ${GOLD}`}>

@@ -4,6 +4,7 @@ import { Button, IconButton, Stack, Tooltip } from '@mui/material';
 import type { LatLon } from '../../../../config';
 import { Categories } from '../../../../domain/categories';
 import { Landmark } from '../../../../domain/landmark';
+import { useAppState } from '../../../../state/appScope';
 import type { AppState } from '../../../../state/appState';
 import { MarkerLayout } from '../../../map/markerLayout';
 import { CategoryBadge } from '../../../widgets/categoryBadge';
@@ -36,11 +37,13 @@ export function LandmarkCard({
   onSave,
   onClose,
 }: LandmarkCardProps) {
+  // The compass turns this card's arrow: it re-renders on a reading, the map tab does not.
+  const heading = useAppState((s) => s.heading);
   const card = MarkerLayout._selectedCard(landmark, {
     landmarkPos,
     distance: state.distanceFromMe(landmark.latitude, landmark.longitude),
     bearing: state.bearingFromMe(landmark.latitude, landmark.longitude),
-    heading: state.heading,
+    heading,
   });
   if (!card) return null;
   const badge = card.badge;

@@ -6,6 +6,7 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Button, ButtonBase, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useAppState } from '../../../../state/appScope';
 import type { AppState } from '../../../../state/appState';
 import { GOLD, NAVY } from '../../../theme/theme';
 import { ARRIVED_GREEN } from '../mapLooks';
@@ -66,9 +67,11 @@ interface NavCardProps {
 /** The walking guide: its two ends, the distance and direction left, the walking time, arrival. */
 export function NavCard(props: NavCardProps) {
   const { start, destination } = props;
+  // The compass turns the arrow: this card re-renders on a reading, the map tab does not.
+  const heading = useAppState((s) => s.heading);
   const f = MapNavigation.navFigures(start, destination, {
     userStart: !props.explicitStart,
-    heading: props.state.heading,
+    heading,
   });
   const tint = f.arrived ? ARRIVED_GREEN : NAVY;
   // Navy is the card's own colour in the dark theme: there the border and disc get a gold edge.

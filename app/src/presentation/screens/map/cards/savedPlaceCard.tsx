@@ -6,6 +6,7 @@ import type { LatLon } from '../../../../config';
 import { Categories } from '../../../../domain/categories';
 import type { Landmark } from '../../../../domain/landmark';
 import { SavedPlace } from '../../../../domain/userRecords';
+import { useAppState } from '../../../../state/appScope';
 import type { AppState } from '../../../../state/appState';
 import { MaterialIcon } from '../../../widgets/materialIcon';
 import { PLACE_ORANGE } from '../mapLooks';
@@ -34,6 +35,8 @@ export function SavedPlaceCard({
   onShare,
   onClose,
 }: SavedPlaceCardProps) {
+  // The compass turns this card's arrow: it re-renders on a reading, the map tab does not.
+  useAppState((s) => s.heading);
   return (
     <MapBottomCard testId="saved-place-card">
       <CardHeader
