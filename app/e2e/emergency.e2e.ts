@@ -181,15 +181,20 @@ describe('emergency tab, offline', () => {
   });
 
   it('shows the hospital on the map tab, the built-in one when the pack has no clinic', async () => {
+    // The packaged data lists the clinic first; the button still leads to the field hospital.
     const withClinic = await offlinePhone();
     await openEmergencyTab(withClinic.page);
+    expect(await withClinic.page.getByTestId('hospital-name').textContent()).toBe('المستشفى الميداني');
+    expect(await withClinic.page.getByTestId('hospital-coordinates').textContent()).toBe(
+      '21.970234, 57.948904',
+    );
     await withClinic.page
       .getByRole('button', { name: 'التوجه إلى المستشفى الميداني على خريطة الرالي' })
       .tap();
     await expect.poll(() => selectedTab(withClinic.page)).toBe('الخريطة');
     const card = withClinic.page.getByTestId('landmark-card');
     await card.waitFor({ timeout: 30_000 });
-    expect(await card.textContent()).toContain('المستوصف');
+    expect(await card.getByRole('heading').textContent()).toBe('المستشفى الميداني');
     await withClinic.context.close();
 
     // The server's list, cached on the phone, names no clinic.
@@ -229,12 +234,13 @@ describe('emergency tab, offline', () => {
       },
     });
     await openEmergencyTab(page);
+    expect(await page.getByTestId('hospital-name').textContent()).toBe('المستشفى الميداني في الرالي');
     expect(await page.getByTestId('hospital-coordinates').textContent()).toBe('21.970100, 57.948900');
     await page.getByRole('button', { name: 'التوجه إلى المستشفى الميداني على خريطة الرالي' }).tap();
     await expect.poll(() => selectedTab(page)).toBe('الخريطة');
     const builtIn = page.getByTestId('landmark-card');
     await builtIn.waitFor({ timeout: 30_000 });
-    expect(await builtIn.textContent()).toContain('المستشفى الميداني في الرالي');
+    expect(await builtIn.getByRole('heading').textContent()).toBe('المستشفى الميداني في الرالي');
     await context.close();
   });
 });

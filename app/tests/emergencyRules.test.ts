@@ -21,28 +21,37 @@ const fix = (latitude: number, longitude: number, accuracy: number): PositionFix
 });
 
 describe('the field hospital', () => {
-  it('is the first clinic of the pack, else the built-in one at the fallback position', () => {
-    const mosque = new Landmark({
-      id: 'a',
-      nameAr: 'مسجد',
-      latitude: 21.97,
-      longitude: 57.95,
-      category: 'mosque',
-    });
-    const clinic1 = new Landmark({
-      id: 'b',
-      nameAr: 'المستوصف',
-      latitude: 21.9711,
-      longitude: 57.9481,
-      category: 'clinic',
-    });
-    const clinic2 = clinic1.copyWith({ id: 'c' });
-    expect(emergencyHospital([mosque, clinic1, clinic2])).toBe(clinic1);
-    // An ambulance point is not the hospital.
-    const ambulance = mosque.copyWith({ id: 'd', category: 'ambulance' });
-    const hospital = emergencyHospital([mosque, ambulance]);
-    expect(hospital).toBe(BUILT_IN_HOSPITAL);
-    expect(emergencyHospital([])).toBe(BUILT_IN_HOSPITAL);
+  const at = (id: string, nameAr: string, category: string, originalName?: string) =>
+    new Landmark({ id, nameAr, originalName, latitude: 21.9701, longitude: 57.9489, category });
+  const mosque = at('poi_03', 'المسجد الرئيسي', 'mosque');
+  const clinic = at('poi_19', 'المستوصف الطبي', 'clinic', 'المستوصف');
+  const otherClinic = at('poi_40', 'عيادة الفرق', 'clinic');
+  const zone = at('sch_field_hospital', 'المستشفى الميداني', 'clinic');
+  const server = at('api_53', 'المستشفى الميداني', 'clinic');
+  const spelled = at('api_60', 'مستشفى ميدانى', 'ambulance');
+  const withMarks = at('api_61', 'المُستشفى المَيداني', 'clinic');
+  const english = at('api_62', 'مستشفى', 'clinic', 'Field Hospital');
+  const byId = at('field_hospital_2', 'الطوارئ', 'clinic');
+  const sign = at('poi_45', 'لوحة إرشادية - المستشفى الميداني', 'guide');
+  const ambulance = at('poi_21', 'نقطة إسعاف', 'ambulance');
+
+  it.each([
+    ['the packaged zone, listed after the clinic', [mosque, clinic, zone], zone],
+    ['the server’s place of that name, after the clinic', [clinic, otherClinic, server], server],
+    ['a name without the article, with a dotless yeh', [clinic, spelled], spelled],
+    ['a name with diacritics', [clinic, withMarks], withMarks],
+    ['an English original name', [clinic, english], english],
+    ['an id that says so', [clinic, byId], byId],
+    ['the first clinic when none is named so', [mosque, clinic, otherClinic], clinic],
+    ['the first clinic, not a sign named after the hospital', [sign, clinic], clinic],
+    ['the built-in one without any clinic', [mosque, ambulance, sign], BUILT_IN_HOSPITAL],
+    ['the built-in one for an empty pack', [], BUILT_IN_HOSPITAL],
+  ])('%s', (_, landmarks, expected) => {
+    expect(emergencyHospital(landmarks)).toBe(expected);
+  });
+
+  it('built in: the fallback position and the record of the emergency screen', () => {
+    const hospital = BUILT_IN_HOSPITAL;
     expect([hospital.id, hospital.nameAr, hospital.originalName, hospital.category]).toEqual([
       'poi_19',
       'المستشفى الميداني في الرالي',

@@ -1,6 +1,7 @@
 import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK, RALLY_NAME, type LatLon } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import type { PositionFix } from '../../../core/positionFix';
+import { isFieldHospital } from '../../../domain/fieldHospital';
 import { Landmark, Verification } from '../../../domain/landmark';
 
 /** Decimals of the coordinates shown and copied. */
@@ -25,9 +26,19 @@ export const BUILT_IN_HOSPITAL = new Landmark({
   isPublic: true,
 });
 
-/** The first clinic of the pack in use, else the built-in hospital. */
+/** Categories a field hospital can be filed under; a sign or a road named after it is not it. */
+const MEDICAL_CATEGORIES: ReadonlySet<string> = new Set(['clinic', 'ambulance']);
+
+/**
+ * The field hospital of the pack in use; the first clinic when none is named so; the built-in
+ * hospital when the pack has no clinic at all.
+ */
 export function emergencyHospital(landmarks: readonly Landmark[]): Landmark {
-  return landmarks.find((l) => l.category === 'clinic') ?? BUILT_IN_HOSPITAL;
+  return (
+    landmarks.find((l) => MEDICAL_CATEGORIES.has(l.category) && isFieldHospital(l)) ??
+    landmarks.find((l) => l.category === 'clinic') ??
+    BUILT_IN_HOSPITAL
+  );
 }
 
 /** "21.970100, 57.948900". */

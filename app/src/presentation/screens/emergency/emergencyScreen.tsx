@@ -77,6 +77,7 @@ export function EmergencyScreen() {
           onCall={() => void _callNumber()}
         />
         <FieldHospitalCard
+          name={hospital.nameAr}
           distance={state.distanceFromMe(hospital.latitude, hospital.longitude)}
           coordinates={hospitalCoordinates}
           onCopyCoordinates={() => void _copyText(hospitalCoordinates, 'تم نسخ إحداثيات المستشفى الميداني')}

@@ -13,6 +13,8 @@ const HOSPITAL_RED_ON_DARK = '#FF8A80';
 const COPY_LABEL = 'نسخ إحداثيات المستشفى الميداني';
 
 export interface FieldHospitalCardProps {
+  /** The chosen place's own name: the map shows the same place under the same name. */
+  readonly name: string;
   /** Metres from the last fix; null without one. */
   readonly distance: number | null;
   readonly coordinates: string;
@@ -23,6 +25,7 @@ export interface FieldHospitalCardProps {
 
 /** The way to the field hospital: how far, where, and the two maps that lead there. */
 export function FieldHospitalCard({
+  name,
   distance,
   coordinates,
   onCopyCoordinates,
@@ -32,7 +35,7 @@ export function FieldHospitalCard({
   return (
     <Card
       component="section"
-      aria-label="المستشفى الميداني في الرالي"
+      aria-label={name}
       data-testid="field-hospital-card"
       sx={{ p: 2 }}
     >
@@ -53,8 +56,12 @@ export function FieldHospitalCard({
           <LocalHospitalIcon sx={{ fontSize: 30 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 16.5, fontWeight: 900, lineHeight: 1.4 }}>
-            المستشفى الميداني في الرالي
+          <Typography
+            component="h2"
+            data-testid="hospital-name"
+            sx={{ fontSize: 16.5, fontWeight: 900, lineHeight: 1.4 }}
+          >
+            {name}
           </Typography>
           {distance !== null ? (
             <Typography
