@@ -22,6 +22,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   readonly geolocation?: { latitude: number; longitude: number; accuracy?: number };
   readonly colorScheme?: 'light' | 'dark';
+  /** Default 'allow'; 'block' keeps every page off the service worker's cache. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 const PHONE = {
@@ -59,7 +61,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     colorScheme: options.colorScheme ?? 'light',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
-    serviceWorkers: 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
 }
 

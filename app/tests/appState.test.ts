@@ -65,6 +65,41 @@ describe('AppState.init', () => {
     }
   });
 
+  it('starts with the packaged data whatever the user database does', async () => {
+    const assets = { [MAP_ASSET]: map(point('poi_04', 57.95, 21.97)) };
+    const platform = createMemoryPlatform({ assets });
+    const first = new AppState(platform);
+    await first.init();
+    await first.savePlace(new SavedPlace('tent', 'خيمتي', 21.9701, 57.9502));
+    expect(first.userDataNotice).toBeNull();
+
+    // Unreadable: kept aside, a new database in its place, and the user told what was kept.
+    platform.database.damage('vorav_user.db');
+    const damaged = new AppState(platform);
+    await damaged.init();
+    expect([damaged.ready, damaged.loadError, damaged.places]).toEqual([true, null, []]);
+    expect(damaged.pack.landmarks.map((l) => l.id)).toEqual(['poi_04']);
+    const kept = damaged.userDataNotice?.kept ?? [];
+    expect(kept.map((k) => [k.name, k.reason])).toEqual([['vorav_user.db', 'unreadable']]);
+    expect(platform.database.keptAside.has(kept[0].keptAs)).toBe(true);
+    damaged.dismissUserDataNotice();
+    expect(damaged.userDataNotice).toBeNull();
+    await damaged.savePlace(new SavedPlace('car', 'سيارتي', 21.9702, 57.9503));
+    const next = new AppState(platform);
+    await next.init();
+    expect(next.places.map((p) => p.name)).toEqual(['سيارتي']);
+    expect(next.userDataNotice).toBeNull();
+
+    // Cannot be opened at all: the run goes on without it and says so.
+    const broken = createMemoryPlatform({ assets });
+    const openError = new Error('NoModificationAllowedError: the file is locked');
+    broken.database.open = () => Promise.reject(openError);
+    const without = new AppState(broken);
+    await without.init();
+    expect([without.ready, without.loadError, without.places]).toEqual([true, null, []]);
+    expect(without.userDataNotice).toEqual({ kept: [], error: String(openError) });
+  });
+
   it('reads the appearance and the last sync time', async () => {
     const { state } = await started(
       { [MAP_ASSET]: map() },

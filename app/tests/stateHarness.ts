@@ -205,6 +205,9 @@ class SlowDatabase implements SqlDatabase {
     private readonly inner: SqlDatabase,
     private readonly owner: SlowDatabaseFactory,
   ) {}
+  get setAside() {
+    return this.inner.setAside;
+  }
   private async slow<T>(table: string | null, run: () => Promise<T>): Promise<T> {
     await later(this.owner.delayMs);
     if (table !== null && this.owner.failingTable === table) throw new Error(`disk full (${table})`);

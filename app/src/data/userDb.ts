@@ -3,6 +3,7 @@
 
 import {
   type DatabaseFactory,
+  type SetAsideFile,
   type SqlDatabase,
   type SqlRow,
   type Statement,
@@ -125,6 +126,11 @@ export class UserDb {
       });
     }
     return this._db;
+  }
+
+  /** Damaged files the opening moved aside before it started a new database; empty nearly always. */
+  async setAsideAtOpening(): Promise<readonly SetAsideFile[]> {
+    return (await this.db).setAside;
   }
 
   /** Newest first. */

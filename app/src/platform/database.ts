@@ -45,7 +45,42 @@ export interface SqlExecutor {
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+/** Documents folder where database files that could not be read are kept, as they were. */
+export const SET_ASIDE_FOLDER = 'damaged_data';
+
+/** A damaged database file moved out of the way, its bytes kept, so that a new one could start. */
+export interface SetAsideFile {
+  /** The database it was ("vorav_user.db"); null when the storage had lost its name. */
+  readonly name: string | null;
+  /** `unreadable`: SQLite could not read it; `storage-slot`: the storage's own record of it was damaged. */
+  readonly reason: 'unreadable' | 'storage-slot';
+  /** Its documents path ("damaged_data/vorav_user-20261220-190512.db"). */
+  readonly keptAs: string;
+  readonly size: number;
+  /** The engine's word on it, when it gave one. */
+  readonly detail?: string;
+}
+
+/**
+ * Whether this window holds the database, where only one window of the site can. `waiting`:
+ * another window has it; `moved`: this window let it go to another one.
+ */
+export type DatabaseOwnershipStatus = 'starting' | 'owned' | 'waiting' | 'moved';
+
+export interface DatabaseOwnership {
+  readonly status: DatabaseOwnershipStatus;
+  /** Calls `listener` after each change of `status`; the returned function stops it. */
+  onChange(listener: () => void): () => void;
+  /**
+   * Continues in this window: while `waiting`, asks the window that holds the database to let it
+   * go; once `moved`, starts this window again and takes it back.
+   */
+  continueHere(): void;
+}
+
 export interface SqlDatabase extends SqlExecutor {
+  /** Damaged files the opening moved aside before it made a new file; empty nearly always. */
+  readonly setAside: readonly SetAsideFile[];
   /** Runs `action` in one transaction; other statements on this database wait for it. */
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /**
@@ -68,8 +103,13 @@ export interface OpenOptions {
 }
 
 export interface DatabaseFactory {
-  /** Opens (creating if needed) the database of that file name and brings its schema to `version`. */
+  /**
+   * Opens (creating if needed) the database of that file name and brings its schema to `version`.
+   * A file that cannot be read is moved aside (`SqlDatabase.setAside`) and a new one made.
+   */
   open(name: string, options: OpenOptions): Promise<SqlDatabase>;
+  /** Where the platform lets only one window at a time hold the databases. */
+  readonly ownership?: DatabaseOwnership;
 }
 
 /** What one statement gives back, in the engine's own words. */
@@ -249,7 +289,10 @@ export class ConnectionDatabase extends StatementExecutor implements SqlDatabase
   private _tail: Promise<void> = Promise.resolve();
   private _closed = false;
 
-  constructor(private readonly _connection: SqlConnection) {
+  constructor(
+    private readonly _connection: SqlConnection,
+    readonly setAside: readonly SetAsideFile[] = [],
+  ) {
     super();
   }
 
@@ -326,13 +369,14 @@ export async function openVersioned(
   connection: SqlConnection,
   options: OpenOptions,
   userVersion?: number,
+  setAside: readonly SetAsideFile[] = [],
 ): Promise<SqlDatabase> {
   const { version } = options;
   if (!Number.isSafeInteger(version) || version < 1) {
     await connection.close();
     throw new DatabaseError(`invalid schema version: ${version}`);
   }
-  const db = new ConnectionDatabase(connection);
+  const db = new ConnectionDatabase(connection, setAside);
   try {
     const current =
       userVersion ?? Number((await connection.run('PRAGMA user_version', [])).rows[0]?.user_version ?? 0);

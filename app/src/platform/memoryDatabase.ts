@@ -7,6 +7,8 @@ import {
   type DatabaseFactory,
   DatabaseError,
   type OpenOptions,
+  SET_ASIDE_FOLDER,
+  type SetAsideFile,
   type SqlConnection,
   type SqlDatabase,
   type SqlValue,
@@ -44,16 +46,32 @@ class MemoryConnection implements SqlConnection {
 
 export class MemoryDatabaseFactory implements DatabaseFactory {
   private readonly _files = new Map<string, Database>();
+  private readonly _damaged = new Set<string>();
+  /** The files set aside as damaged, by documents path, as the browser keeps them. */
+  readonly keptAside = new Map<string, Database>();
 
   async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
     SqlStatements.fileName(name);
     const sqlite3 = await loadEngine();
+    const setAside: SetAsideFile[] = [];
     let db = this._files.get(name);
+    if (db !== undefined && this._damaged.delete(name)) {
+      // As the browser's worker does: the file is kept aside and a new one takes its place.
+      const keptAs = `${SET_ASIDE_FOLDER}/${name.replace(/\.db$/, '')}-${this.keptAside.size + 1}.db`;
+      this.keptAside.set(keptAs, db);
+      setAside.push({ name, reason: 'unreadable', keptAs, size: 4096 });
+      db = undefined;
+    }
     if (db === undefined) {
       db = new sqlite3.oo1.DB(':memory:');
       this._files.set(name, db);
     }
-    return openVersioned(new MemoryConnection(sqlite3, db), options);
+    return openVersioned(new MemoryConnection(sqlite3, db), options, undefined, setAside);
+  }
+
+  /** The next opening of that file finds it unreadable. */
+  damage(name: string): void {
+    this._damaged.add(name);
   }
 
   /** Whether a database of that name was ever opened here. */

@@ -1,18 +1,40 @@
 // The one SQLite connection of the browser: sqlite-wasm with the opfs-sahpool VFS, which
 // needs a worker (synchronous OPFS handles) and allows a single connection per site. The
-// worker holds a Web Lock for its whole life, so a second tab waits instead of failing.
+// worker holds a Web Lock while it owns the files: a second tab says that another window has the
+// app open, and that window lets the storage go when asked (webDatabase.ts). A file SQLite cannot
+// read is moved aside, never deleted, and a new one takes its place.
 
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { type PackedResult, type SqlValue, runSqliteStatementPacked } from './database';
+import {
+  type PackedResult,
+  SET_ASIDE_FOLDER,
+  type SetAsideFile,
+  type SqlValue,
+  runSqliteStatementPacked,
+} from './database';
 
 /** Held while this worker owns the pool's files. */
 const LOCK_NAME = 'vorav-sqlite-sahpool';
 /** OPFS folder of the VFS; everything in it belongs to the VFS. */
 const POOL_DIRECTORY = '.vorav-sqlite';
+/** The VFS's own folder of pool files inside it. */
+const POOL_FILES_DIRECTORY = '.opaque';
+/** Each pool file starts with a block naming the file it holds; the database's bytes follow. */
+const SLOT_HEADER_SIZE = 4096;
+/** The name's bytes (up to the first zero) and then the flags, a big-endian 32-bit word. */
+const SLOT_NAME_SIZE = 512;
+const SQLITE_OPEN_DELETEONCLOSE = 0x08;
+/** The names the pool holds files under: "/" and a plain file name. */
+const SLOT_NAME = /^\/[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+/** Result codes of a file that is not a readable database; anything else may pass (a full disk). */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+/** Milliseconds of waiting for the storage after which the page is told another window has it. */
+const WAITING_NOTICE_MS = 700;
 
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly name: string }
@@ -29,11 +51,14 @@ export type WorkerRequest =
       readonly handle: number;
       readonly statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[];
     }
-  | { readonly id: number; readonly op: 'close'; readonly handle: number };
+  | { readonly id: number; readonly op: 'close'; readonly handle: number }
+  /** Closes every file and lets the storage go, for another window; the page then ends the worker. */
+  | { readonly id: number; readonly op: 'release' };
 
 /**
  * `open` answers the handle and the file's schema version, `run` a PackedResult, `runAll` one per
- * statement, `close` null.
+ * statement, `close` and `release` null. Besides answers, the worker says (once the page has
+ * spoken to it) whether another window holds the storage: `waiting`, then `owned`.
  */
 export type WorkerResponse =
   | {
@@ -45,18 +70,38 @@ export type WorkerResponse =
       readonly id: number;
       readonly ok: false;
       readonly error: { readonly name: string; readonly message: string };
-    };
+    }
+  | { readonly event: 'waiting' | 'owned' };
 
 export interface OpenedFile {
   readonly handle: number;
   /** PRAGMA user_version, read with the opening: one exchange less at start-up. */
   readonly userVersion: number;
+  /** Damaged files moved out of the way before this opening (reported once). */
+  readonly setAside: readonly SetAsideFile[];
 }
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
 }
+
+/** The worker-only synchronous handle of a private file; the page's types do not have it. */
+interface SyncAccessHandle {
+  write(bytes: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+function syncHandle(file: FileSystemHandle): Promise<SyncAccessHandle> {
+  return (
+    file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+  ).createSyncAccessHandle();
+}
+
+/** A database file that cannot be read: not a database, or pages missing or broken. */
+class DamagedFileError extends Error {}
 
 interface OpenFile {
   readonly name: string;
@@ -69,23 +114,130 @@ const scope = self as unknown as {
   postMessage(message: WorkerResponse): void;
 };
 
+/** Damaged files found while the storage started, reported with the next opening. */
+let unreported: SetAsideFile[] = [];
+let storage: 'starting' | 'waiting' | 'owned' = 'starting';
+let pageListens = false;
+let release: () => void = () => undefined;
+const released = new Promise<void>((resolve) => {
+  release = resolve;
+});
+
+function announce(): void {
+  if (pageListens && storage !== 'starting') scope.postMessage({ event: storage });
+}
+
+/**
+ * The pool's files whose first block no longer names a file: the pool would take them as free
+ * and empty them (or keep them under a name nobody opens), and the app would start empty
+ * without a word. Their bytes are kept aside first, and the slot is handed back empty.
+ */
+async function rescueUnnamedPoolFiles(): Promise<SetAsideFile[]> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+    files = await pool.getDirectoryHandle(POOL_FILES_DIRECTORY);
+  } catch {
+    return []; // a first start: no pool yet
+  }
+  const rescued: SetAsideFile[] = [];
+  for await (const handle of files.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= SLOT_HEADER_SIZE) continue;
+    const header = new Uint8Array(await file.slice(0, SLOT_HEADER_SIZE).arrayBuffer());
+    if (slotName(header) !== null) continue;
+    const bytes = new Uint8Array(await file.slice(SLOT_HEADER_SIZE).arrayBuffer());
+    const keptAs = await keepAside(bytes, 'vorav_user');
+    rescued.push({ name: null, reason: 'storage-slot', keptAs, size: bytes.length });
+    // A zero block is the pool's own mark of a free slot.
+    const sah = await syncHandle(handle);
+    try {
+      sah.write(new Uint8Array(SLOT_HEADER_SIZE), { at: 0 });
+      sah.truncate(SLOT_HEADER_SIZE);
+      sah.flush();
+    } finally {
+      sah.close();
+    }
+  }
+  return rescued;
+}
+
+/** The file name a pool file's first block gives it, as the pool reads it; null when none. */
+function slotName(header: Uint8Array): string | null {
+  const end = header.subarray(0, SLOT_NAME_SIZE).indexOf(0);
+  if (end <= 0) return null;
+  const flags = new DataView(header.buffer, header.byteOffset).getUint32(SLOT_NAME_SIZE);
+  if ((flags & SQLITE_OPEN_DELETEONCLOSE) !== 0) return null;
+  try {
+    const name = new TextDecoder('utf-8', { fatal: true }).decode(header.subarray(0, end));
+    return SLOT_NAME.test(name) ? name : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the bytes to a new file of the set-aside folder; answers its documents path. */
+async function keepAside(bytes: Uint8Array, base: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
+  let fileName = `${base}-${stamp}.db`;
+  for (let n = 2; await exists(folder, fileName); n++) fileName = `${base}-${stamp}-${n}.db`;
+  const sah = await syncHandle(await folder.getFileHandle(fileName, { create: true }));
+  try {
+    sah.write(bytes, { at: 0 });
+    sah.flush();
+  } finally {
+    sah.close();
+  }
+  return `${SET_ASIDE_FOLDER}/${fileName}`;
+}
+
+async function exists(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  // Before the pool reads the files' first blocks, which empties those it cannot read.
+  unreported = await rescueUnnamedPoolFiles();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    directory: POOL_DIRECTORY,
+    preserveOnInitFailure: true,
+  });
+  return { sqlite3, pool };
+}
+
 const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
+  const hold = async (): Promise<void> => {
+    storage = 'owned';
+    announce();
+    try {
+      resolve(await startEngine());
+    } catch (error) {
+      reject(error);
+      return; // lets the lock go
+    }
+    await released; // held until the page lets the storage go, or the worker ends
+  };
+  // Another window holding the storage is said soon, not after an endless wait; a window that
+  // is reloading lets go within moments, which is not worth a word.
+  const waitingNotice = setTimeout(() => {
+    if (storage !== 'starting') return;
+    storage = 'waiting';
+    announce();
+  }, WAITING_NOTICE_MS);
   navigator.locks
-    .request(LOCK_NAME, async () => {
-      let engine: Engine;
-      try {
-        const sqlite3 = await sqlite3InitModule();
-        const pool = await sqlite3.installOpfsSAHPoolVfs({
-          directory: POOL_DIRECTORY,
-          preserveOnInitFailure: true,
-        });
-        engine = { sqlite3, pool };
-      } catch (error) {
-        reject(error);
-        return; // lets the lock go
-      }
-      resolve(engine);
-      await new Promise<never>(() => {}); // held until the worker ends
+    .request(LOCK_NAME, () => {
+      clearTimeout(waitingNotice);
+      return hold();
     })
     .catch(reject);
 });
@@ -94,19 +246,67 @@ const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
-function open(engine: Engine, name: string): OpenedFile {
+async function open(engine: Engine, name: string): Promise<OpenedFile> {
+  const setAside = unreported;
+  unreported = [];
   for (const [handle, file] of handles) {
     if (file.name === name) {
       file.users += 1;
-      return { handle, userVersion: userVersion(file.db) };
+      return { handle, userVersion: userVersion(file.db), setAside };
     }
   }
-  const db = new engine.pool.OpfsSAHPoolDb(`/${name}`);
-  // Emptying the journal instead of deleting it spares the pool a file-mapping write per commit.
-  db.exec('PRAGMA journal_mode = TRUNCATE');
+  let db: Database;
+  try {
+    db = openReadable(engine, name);
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    // The damaged file is kept as it is, and the app goes on with a new one.
+    setAside.push(...(await setAsideDamaged(engine, name, error)));
+    db = openReadable(engine, name);
+  }
   const handle = nextHandle++;
   handles.set(handle, { name, db, users: 1 });
-  return { handle, userVersion: userVersion(db) };
+  return { handle, userVersion: userVersion(db), setAside };
+}
+
+/** Opens the file and reads it through once; a file that is not whole fails here, not later. */
+function openReadable(engine: Engine, name: string): Database {
+  const db = new engine.pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    // Emptying the journal instead of deleting it spares the pool a file-mapping write per commit.
+    db.exec('PRAGMA journal_mode = TRUNCATE');
+    const check = db.selectValue('PRAGMA quick_check(1)');
+    if (check !== 'ok') throw new DamagedFileError(String(check));
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedFileError) return true;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && ((code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB);
+}
+
+/** Moves the file and its journal out of the pool into the set-aside folder. */
+async function setAsideDamaged(engine: Engine, name: string, error: unknown): Promise<SetAsideFile[]> {
+  const kept: SetAsideFile[] = [];
+  const base = name.replace(/\.db$/, '');
+  for (const [path, suffix] of [
+    [`/${name}`, ''],
+    [`/${name}-journal`, '-journal'],
+  ] as const) {
+    if (!engine.pool.getFileNames().includes(path)) continue;
+    const bytes = engine.pool.exportFile(path);
+    if (bytes.length > 0) {
+      const keptAs = await keepAside(bytes, base + suffix);
+      kept.push({ name, reason: 'unreadable', keptAs, size: bytes.length, detail: String(error) });
+    }
+    engine.pool.unlink(path);
+  }
+  return kept;
 }
 
 function userVersion(db: Database): number {
@@ -129,12 +329,23 @@ function close(handle: number): null {
   return null;
 }
 
+/** Closes every file and gives up the pool's handles and the lock. */
+function releaseStorage(engine: Engine): null {
+  for (const file of handles.values()) file.db.close();
+  handles.clear();
+  engine.pool.pauseVfs();
+  release();
+  return null;
+}
+
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     const engine = await ready;
     switch (request.op) {
       case 'open':
-        return { id: request.id, ok: true, value: open(engine, request.name) };
+        return { id: request.id, ok: true, value: await open(engine, request.name) };
+      case 'release':
+        return { id: request.id, ok: true, value: releaseStorage(engine) };
       case 'run':
         return {
           id: request.id,
@@ -163,7 +374,13 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-// Requests are answered in arrival order: after start-up nothing in `answer` waits.
+// Requests are answered one after another in arrival order: an opening that sets a damaged file
+// aside waits for the file system, and nothing may overtake it.
+let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
-  void answer(event.data).then((response) => scope.postMessage(response));
+  if (!pageListens) {
+    pageListens = true;
+    announce();
+  }
+  tail = tail.then(() => answer(event.data).then((response) => scope.postMessage(response)));
 };

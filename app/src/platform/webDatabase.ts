@@ -1,9 +1,12 @@
 // The browser's SQL database: statements go to the SQLite worker (sqliteWorker.ts) and
-// come back as promises; an error of the engine rejects the statement's promise.
+// come back as promises; an error of the engine rejects the statement's promise. Only one
+// window of the site can hold the database: the others say so and can ask for it.
 
 import {
   type DatabaseFactory,
   DatabaseError,
+  type DatabaseOwnership,
+  type DatabaseOwnershipStatus,
   type OpenOptions,
   type PackedResult,
   type SqlConnection,
@@ -16,6 +19,13 @@ import {
   unpackResult,
 } from './database';
 import type { OpenedFile, WorkerRequest, WorkerResponse } from './sqliteWorker';
+
+/** The windows of the app speak on it about who holds the database. */
+const OWNER_CHANNEL = 'vorav-database-owner';
+/** Session mark of a window that let the database go and then asked to continue here. */
+const TAKE_BACK_KEY = 'vorav_take_back_database';
+/** What a window that let the database go answers afterwards. */
+const MOVED_MESSAGE = 'التطبيق مفتوح الآن في نافذة أخرى';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;
@@ -62,10 +72,17 @@ class SqliteWorkerClient {
   private _nextId = 1;
   private _failure: Error | null = null;
 
-  constructor(private readonly _onFailure: (client: SqliteWorkerClient) => void) {
+  constructor(
+    private readonly _onFailure: (client: SqliteWorkerClient) => void,
+    private readonly _onStorage: (event: 'waiting' | 'owned') => void,
+  ) {
     const { worker, error } = takeWorker();
     this._worker = worker;
-    this._worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
+    this._worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const message = event.data;
+      if ('event' in message) this._onStorage(message.event);
+      else this._settle(message);
+    };
     this._worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this._fail(new DatabaseError(`database worker failed: ${event.message || 'script error'}`));
@@ -86,7 +103,13 @@ class SqliteWorkerClient {
     });
   }
 
-  private _settle(response: WorkerResponse): void {
+  /** Closes the files in the worker (after every request sent before) and ends it. */
+  async release(): Promise<void> {
+    await this.call({ op: 'release' }).catch(() => undefined);
+    this._fail(new DatabaseError(MOVED_MESSAGE));
+  }
+
+  private _settle(response: Exclude<WorkerResponse, { event: unknown }>): void {
     const pending = this._pending.get(response.id);
     if (pending === undefined) return;
     this._pending.delete(response.id);
@@ -136,15 +159,94 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
+/**
+ * This window's hold on the database. The window that has it lets it go when another one asks
+ * on the channel, and from then on says that the app moved; the waiting one then gets it.
+ */
+class WebDatabaseOwnership implements DatabaseOwnership {
+  private _status: DatabaseOwnershipStatus = 'starting';
+  private readonly _listeners = new Set<() => void>();
+  private _channel: BroadcastChannel | null = null;
+
+  get status(): DatabaseOwnershipStatus {
+    return this._status;
+  }
+
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  continueHere(): void {
+    if (this._status === 'waiting') {
+      this._ask();
+    } else if (this._status === 'moved') {
+      // Started afresh, this window reads what the other one wrote; it asks as soon as it waits.
+      sessionStorage.setItem(TAKE_BACK_KEY, '1');
+      location.reload();
+    }
+  }
+
+  /** Listens for requests of other windows; called when the worker starts. */
+  _listen(): void {
+    if (this._channel !== null || typeof BroadcastChannel === 'undefined') return;
+    this._channel = new BroadcastChannel(OWNER_CHANNEL);
+    this._channel.onmessage = (event: MessageEvent<{ type?: unknown }>) => {
+      if (event.data?.type === 'let-go' && this._status === 'owned') void this._letGo();
+    };
+  }
+
+  _onWorker(event: 'waiting' | 'owned'): void {
+    if (this._status === 'moved') return;
+    if (event === 'owned') {
+      this._held();
+      return;
+    }
+    this._set('waiting');
+    if (sessionStorage.getItem(TAKE_BACK_KEY) !== null) this._ask();
+  }
+
+  _held(): void {
+    if (this._status === 'moved') return;
+    sessionStorage.removeItem(TAKE_BACK_KEY);
+    this._set('owned');
+  }
+
+  private _ask(): void {
+    sessionStorage.removeItem(TAKE_BACK_KEY);
+    this._channel?.postMessage({ type: 'let-go' });
+  }
+
+  private async _letGo(): Promise<void> {
+    movedAway = true;
+    this._set('moved');
+    await sharedClient?.release();
+  }
+
+  private _set(status: DatabaseOwnershipStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const ownership = new WebDatabaseOwnership();
+
 // One worker per page: it owns the site's only connection, so a second one would wait forever.
 let sharedClient: SqliteWorkerClient | null = null;
+/** This window let the database go: no new worker may take it back behind the other's back. */
+let movedAway = false;
 let persistenceRequested = false;
 
 function client(): SqliteWorkerClient {
-  sharedClient ??= new SqliteWorkerClient((failed) => {
-    // A later open starts a fresh worker.
-    if (sharedClient === failed) sharedClient = null;
-  });
+  ownership._listen();
+  sharedClient ??= new SqliteWorkerClient(
+    (failed) => {
+      // A later open starts a fresh worker, unless the database went to another window.
+      if (sharedClient === failed && !movedAway) sharedClient = null;
+    },
+    (event) => ownership._onWorker(event),
+  );
   return sharedClient;
 }
 
@@ -167,11 +269,14 @@ export function startDatabaseWorker(): void {
 }
 
 export class WebDatabaseFactory implements DatabaseFactory {
+  readonly ownership: DatabaseOwnership = ownership;
+
   async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
     SqlStatements.fileName(name);
     requestPersistence();
     const worker = client();
-    const { handle, userVersion } = (await worker.call({ op: 'open', name })) as OpenedFile;
-    return openVersioned(new WorkerConnection(worker, handle), options, userVersion);
+    const { handle, userVersion, setAside } = (await worker.call({ op: 'open', name })) as OpenedFile;
+    ownership._held();
+    return openVersioned(new WorkerConnection(worker, handle), options, userVersion, setAside);
   }
 }

@@ -8,6 +8,7 @@ import type { CityPack } from '../domain/cityPack';
 import type { Landmark, LocStatus } from '../domain/landmark';
 import type { SavedPlace, TrackSession, TrailGap } from '../domain/userRecords';
 import type { AppLifecycleState } from '../platform/lifecycle';
+import type { SetAsideFile } from '../platform/database';
 import type { AppPlatform } from '../platform/platform';
 import type { SecureStore } from '../platform/secureStore';
 import type { ShareService } from '../platform/share';
@@ -28,6 +29,14 @@ export type { ThemeMode } from './preferencesStore';
 export type { SyncOptions } from './serverDataStore';
 export { errorText } from './taskQueue';
 export { TRAIL_GAP_MIN_MS, type TrailReturningOptions } from './trailStore';
+
+/** The user's saved data could not be read at start: what was kept, or why nothing could be opened. */
+export interface UserDataNotice {
+  /** Damaged files kept aside; a new, empty database took their place. */
+  readonly kept: readonly SetAsideFile[];
+  /** The database could not be opened at all (this run goes on without it); null otherwise. */
+  readonly error: string | null;
+}
 
 /** Start of the text of a failed start-up. */
 export const LOAD_ERROR_PREFIX = 'تعذر تحميل البيانات: ';
@@ -54,6 +63,7 @@ export class AppState extends ChangeNotifier {
   private _prefs: SettingsStore | null = null;
   private _ready = false;
   private _loadError: string | null = null;
+  private _userDataNotice: UserDataNotice | null = null;
   private _initStarted = false;
   private _disposed = false;
   /** When the page went out of sight while a trail recorded; null otherwise. */
@@ -143,10 +153,13 @@ export class AppState extends ChangeNotifier {
     }
     try {
       await this._takeUserRecords(await userRecords);
-      this._ready = true;
+      const kept = await this.db.setAsideAtOpening();
+      if (kept.length > 0) this._userDataNotice = { kept, error: null };
     } catch (e) {
-      this._loadError = LOAD_ERROR_PREFIX + errorText(e);
+      // The packaged map, the emergency numbers and the programme do not need the user's data.
+      this._userDataNotice = { kept: [], error: errorText(e) };
     }
+    this._ready = true;
     this.notifyListeners();
     if (!this._ready) return;
     this.syncFromServer({ silent: true }).catch(() => undefined);
@@ -239,6 +252,14 @@ export class AppState extends ChangeNotifier {
   }
   get loadError(): string | null {
     return this._loadError;
+  }
+  /** Said once after a start whose user database could not be read; null otherwise. */
+  get userDataNotice(): UserDataNotice | null {
+    return this._userDataNotice;
+  }
+  dismissUserDataNotice(): void {
+    this._userDataNotice = null;
+    this.notifyListeners();
   }
   get adminSessionApi(): AdminSessionApi {
     return this.identity.adminSessionApi;

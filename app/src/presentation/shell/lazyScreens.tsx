@@ -1,5 +1,9 @@
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { EmptyState } from '../widgets/emptyState';
+import { pageNavigator } from './navigation';
 
 // The heavy screens (Leaflet, QR codes, the directories) are split from the start-up script
 // and fetched while the splash shows, so that the first frame does not wait for them.
@@ -16,30 +20,7 @@ const loadPlaceDetailScreen = () => import('../screens/places/placeDetailScreen'
 // The organisers' screens are fetched only when an organiser opens them.
 const loadAdminLocationsScreen = () => import('../screens/admin/adminLocationsScreen');
 const loadAdminEventsScreen = () => import('../screens/admin/adminEventsScreen');
-
-const MapScreenLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.MapScreen })));
-const DuzirOdaLazy = lazy(() => loadMapScreen().then((m) => ({ default: m.DuzirOda })));
-const MyPlacesScreenLazy = lazy(() => loadMyPlacesScreen().then((m) => ({ default: m.MyPlacesScreen })));
-const ServicesScreenLazy = lazy(() => loadServicesScreen().then((m) => ({ default: m.ServicesScreen })));
-const RaceScreenLazy = lazy(() => loadRaceScreen().then((m) => ({ default: m.RaceScreen })));
-const SettingsScreenLazy = lazy(() => loadSettingsScreen().then((m) => ({ default: m.SettingsScreen })));
-const AboutScreenLazy = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
-const CompetitorsScreenLazy = lazy(() =>
-  loadCompetitorsScreen().then((m) => ({ default: m.CompetitorsScreen })),
-);
-const TrackTrailScreenLazy = lazy(() =>
-  loadTrackTrailScreen().then((m) => ({ default: m.TrackTrailScreen })),
-);
-const PlacesScreenLazy = lazy(() => loadPlacesScreen().then((m) => ({ default: m.PlacesScreen })));
-const PlaceDetailScreenLazy = lazy(() =>
-  loadPlaceDetailScreen().then((m) => ({ default: m.PlaceDetailScreen })),
-);
-const AdminLocationsScreenLazy = lazy(() =>
-  loadAdminLocationsScreen().then((m) => ({ default: m.AdminLocationsScreen })),
-);
-const AdminEventsScreenLazy = lazy(() =>
-  loadAdminEventsScreen().then((m) => ({ default: m.AdminEventsScreen })),
-);
+const PAGE = { page: true } as const;
 
 /** Starts fetching the screens, so that they are there (and cached offline) when first opened. */
 export function prefetchScreens(): void {
@@ -66,26 +47,120 @@ function Loading() {
   );
 }
 
-function suspended<P extends object>(Component: ComponentType<P>) {
-  return function Suspended(props: P): ReactNode {
+/** A screen's script could not be fetched (a lost network, a new build half fetched). */
+class ScreenLoadError extends Error {
+  override readonly name = 'ScreenLoadError';
+}
+
+interface BoundaryProps {
+  readonly onRetry: () => void;
+  /** The screen is a page over the shell: the view offers the way back as well. */
+  readonly page: boolean;
+  readonly children: ReactNode;
+}
+
+/** Stands in for a screen that failed, so that the tabs and the rest of the app stay usable. */
+class ScreenFailureBoundary extends Component<BoundaryProps, { failure: unknown }> {
+  override state: { failure: unknown } = { failure: null };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure: failure ?? new Error('screen failed') };
+  }
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    const retry = () => {
+      this.setState({ failure: null });
+      this.props.onRetry();
+    };
+    const notLoaded = failure instanceof ScreenLoadError;
     return (
-      <Suspense fallback={<Loading />}>
-        <Component {...props} />
-      </Suspense>
+      <Box
+        role="alert"
+        data-testid="screen-load-failed"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        <EmptyState
+          icon={notLoaded ? CloudOffIcon : ErrorOutlineIcon}
+          title={notLoaded ? 'تعذر تحميل هذه الشاشة' : 'تعذر عرض هذه الشاشة'}
+          message={
+            notLoaded
+              ? 'لم يكتمل تنزيل جزء من التطبيق. تحقق من الاتصال ثم أعد المحاولة؛ بقية التبويبات، ومنها الطوارئ، تعمل كما هي.'
+              : 'حدث خطأ أثناء عرضها. أعد المحاولة؛ بقية التبويبات، ومنها الطوارئ، تعمل كما هي.'
+          }
+          actionLabel="إعادة المحاولة"
+          onAction={retry}
+        />
+        {this.props.page && (
+          <Button onClick={() => pageNavigator.pop()} sx={{ alignSelf: 'center', mt: -2 }}>
+            رجوع
+          </Button>
+        )}
+      </Box>
+    );
+  }
+}
+
+/**
+ * A screen fetched on first use. A failed fetch shows "إعادة المحاولة" in its place; a retry
+ * fetches it again (React keeps a failed lazy component failed, so a retry makes a new one).
+ */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { page = false }: { readonly page?: boolean } = {},
+) {
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          throw new ScreenLoadError(String(error));
+        },
+      ),
+    );
+  let Lazy = make();
+  return function LazyScreen(props: P): ReactNode {
+    const [, setAttempt] = useState(0);
+    return (
+      <ScreenFailureBoundary
+        page={page}
+        onRetry={() => {
+          Lazy = make();
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenFailureBoundary>
     );
   };
 }
 
-export const MapScreen = suspended(MapScreenLazy);
-export const MyPlacesScreen = suspended(MyPlacesScreenLazy);
-export const ServicesScreen = suspended(ServicesScreenLazy);
-export const RaceScreen = suspended(RaceScreenLazy);
-export const CompetitorsScreen = suspended(CompetitorsScreenLazy);
-export const TrackTrailScreen = suspended(TrackTrailScreenLazy);
-export const SettingsScreen = suspended(SettingsScreenLazy);
-export const AboutScreen = suspended(AboutScreenLazy);
-export const PlacesScreen = suspended(PlacesScreenLazy);
-export const PlaceDetailScreen = suspended(PlaceDetailScreenLazy);
-export const DuzirOda = suspended(DuzirOdaLazy);
-export const AdminLocationsScreen = suspended(AdminLocationsScreenLazy);
-export const AdminEventsScreen = suspended(AdminEventsScreenLazy);
+export const MapScreen = lazyScreen(() => loadMapScreen().then((m) => m.MapScreen));
+export const TrackTrailScreen = lazyScreen(() => loadTrackTrailScreen().then((m) => m.TrackTrailScreen));
+export const MyPlacesScreen = lazyScreen(() => loadMyPlacesScreen().then((m) => m.MyPlacesScreen), PAGE);
+export const ServicesScreen = lazyScreen(() => loadServicesScreen().then((m) => m.ServicesScreen), PAGE);
+export const RaceScreen = lazyScreen(() => loadRaceScreen().then((m) => m.RaceScreen), PAGE);
+export const CompetitorsScreen = lazyScreen(
+  () => loadCompetitorsScreen().then((m) => m.CompetitorsScreen),
+  PAGE,
+);
+export const SettingsScreen = lazyScreen(() => loadSettingsScreen().then((m) => m.SettingsScreen), PAGE);
+export const AboutScreen = lazyScreen(() => loadAboutScreen().then((m) => m.AboutScreen), PAGE);
+export const PlacesScreen = lazyScreen(() => loadPlacesScreen().then((m) => m.PlacesScreen), PAGE);
+export const PlaceDetailScreen = lazyScreen(
+  () => loadPlaceDetailScreen().then((m) => m.PlaceDetailScreen),
+  PAGE,
+);
+// The point picker is a page; its frame (PageScaffold) is outside this one and keeps its back.
+export const DuzirOda = lazyScreen(() => loadMapScreen().then((m) => m.DuzirOda));
+export const AdminLocationsScreen = lazyScreen(
+  () => loadAdminLocationsScreen().then((m) => m.AdminLocationsScreen),
+  PAGE,
+);
+export const AdminEventsScreen = lazyScreen(
+  () => loadAdminEventsScreen().then((m) => m.AdminEventsScreen),
+  PAGE,
+);

@@ -14,6 +14,7 @@ import { tabIndex } from '../../state/notifiers';
 import { EmergencyScreen } from '../screens/emergency/emergencyScreen';
 import { RedCrescentIcon } from '../widgets/badges';
 import { AppUpdateBar } from './appUpdateBar';
+import { UserDataNoticeBar } from './userDataNoticeBar';
 import { pageNavigator } from './navigation';
 import { PageStack } from './pageStack';
 import { _maybeShowUpdateDialog } from './updatePrompt';
@@ -146,6 +147,7 @@ export function Shell() {
           <EmergencyScreen />
         </TabView>
         <AppUpdateBar />
+        <UserDataNoticeBar />
       </Box>
       <BottomNavigation
         component="nav"

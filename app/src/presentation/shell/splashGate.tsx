@@ -1,7 +1,8 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import type { DatabaseOwnership, DatabaseOwnershipStatus } from '../../platform/database';
 import { EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
-import { useAppState } from '../../state/appScope';
+import { useAppState, useAppStateOps } from '../../state/appScope';
 import { LOAD_ERROR_PREFIX } from '../../state/appState';
 import './splash.css';
 
@@ -68,6 +69,67 @@ function SplashCredit() {
   );
 }
 
+/** How long the other window has to let the database go before the screen says it did not. */
+const TAKE_OVER_PATIENCE_MS = 8000;
+
+const owned = (): DatabaseOwnershipStatus => 'owned';
+const never = () => () => undefined;
+
+function useOwnership(ownership: DatabaseOwnership | undefined): DatabaseOwnershipStatus {
+  return useSyncExternalStore(
+    ownership ? (listener) => ownership.onChange(listener) : never,
+    ownership ? () => ownership.status : owned,
+  );
+}
+
+/** Another window has the app's data open: say so, and offer to continue here. */
+function OpenElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
+  const [asked, setAsked] = useState(false);
+  const [unanswered, setUnanswered] = useState(false);
+  useEffect(() => {
+    if (!asked) return;
+    const timer = setTimeout(() => setUnanswered(true), TAKE_OVER_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [asked]);
+  return (
+    <div className="oz-splash-message" role="alert" data-testid="open-elsewhere">
+      <p className="oz-splash-message-title">التطبيق مفتوح في نافذة أخرى</p>
+      <p className="oz-splash-message-text">
+        {unanswered
+          ? 'لم تستجب النافذة الأخرى. أغلقها ثم اضغط «المتابعة هنا» من جديد.'
+          : 'لا تُفتح بياناتك في نافذتين معًا. تابع هنا، وتتوقف النافذة الأخرى عن استخدامها.'}
+      </p>
+      <button
+        type="button"
+        className="oz-splash-button"
+        disabled={asked && !unanswered}
+        onClick={() => {
+          setUnanswered(false);
+          setAsked(true);
+          ownership.continueHere();
+        }}
+      >
+        {asked && !unanswered ? 'جارٍ الانتقال إلى هذه النافذة…' : 'المتابعة هنا'}
+      </button>
+    </div>
+  );
+}
+
+/** This window let the app's data go to another one. */
+function MovedElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
+  return (
+    <div className="oz-splash-message" role="alert" data-testid="moved-elsewhere">
+      <p className="oz-splash-message-title">انتقل التطبيق إلى نافذة أخرى</p>
+      <p className="oz-splash-message-text">
+        تابعت استخدام التطبيق في نافذة أخرى، فتوقفت هذه النافذة حتى لا تختلط بياناتك.
+      </p>
+      <button type="button" className="oz-splash-button" onClick={() => ownership.continueHere()}>
+        المتابعة هنا
+      </button>
+    </div>
+  );
+}
+
 /** Holds the user on the splash for at least the minimum time and until the state is ready. */
 export function SplashGate() {
   const ready = useAppState((s) => s.ready);
@@ -75,6 +137,9 @@ export function SplashGate() {
   const [minDelayDone, setMinDelayDone] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
   const [appError, setAppError] = useState<string | null>(null);
+  const state = useAppStateOps();
+  const ownership = state.platform.database.ownership;
+  const storage = useOwnership(ownership);
 
   useEffect(() => {
     void DeepLinkBridge.init();
@@ -91,7 +156,12 @@ export function SplashGate() {
     );
   }, [ready]);
 
-  if (minDelayDone && ready && App !== null) return <App />;
+  // A window that let the data go stops for good: its streams and timers end with the state.
+  useEffect(() => {
+    if (storage === 'moved') state.dispose();
+  }, [storage, state]);
+
+  if (storage !== 'moved' && minDelayDone && ready && App !== null) return <App />;
   // Until the shell's script is there, the splash stays; one that cannot load is a failed start.
   const error = loadError ?? appError;
   return (
@@ -103,7 +173,11 @@ export function SplashGate() {
         <h1 className="oz-splash-title">رالي أوزمار الصحراوي</h1>
         <p className="oz-splash-subtitle">2026 • {EVENT_TOWN_AND_COUNTRY}</p>
         <div className="oz-splash-status">
-          {error === null ? (
+          {ownership !== undefined && storage === 'moved' ? (
+            <MovedElsewhere ownership={ownership} />
+          ) : ownership !== undefined && storage === 'waiting' ? (
+            <OpenElsewhere ownership={ownership} />
+          ) : error === null ? (
             <svg
               className="oz-splash-spinner"
               viewBox="22 22 44 44"

@@ -33,12 +33,7 @@ export function FieldHospitalCard({
   onOpenExternal,
 }: FieldHospitalCardProps) {
   return (
-    <Card
-      component="section"
-      aria-label={name}
-      data-testid="field-hospital-card"
-      sx={{ p: 2 }}
-    >
+    <Card component="section" aria-label={name} data-testid="field-hospital-card" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
