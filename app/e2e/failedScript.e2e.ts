@@ -51,6 +51,28 @@ describe('a screen whose script cannot be fetched', () => {
     await context.close();
   });
 
+  it('the shell itself: the splash offers to try again and the emergency number', async () => {
+    const context = await phoneContext(browser, { serviceWorkers: 'block' });
+    const shellChunk = /\/assets\/voravApp-[^/]+\.js$/;
+    const blocked = (route: Route) => route.abort('failed');
+    await context.route(shellChunk, blocked);
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    const failed = page.getByTestId('app-load-failed');
+    await failed.waitFor({ timeout: 15_000 });
+    expect(await failed.getByRole('link').getAttribute('href')).toBe('tel:999');
+    if (SHOTS) {
+      await page.waitForTimeout(1700);
+      await page.screenshot({ path: `${SHOTS}/failed-shell-load.png` });
+    }
+    await context.unroute(shellChunk, blocked);
+    await failed.getByRole('button', { name: 'إعادة المحاولة' }).tap();
+    await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+    await page.locator(tab('الطوارئ')).tap();
+    await page.getByTestId('emergency-screen').waitFor();
+    await context.close();
+  });
+
   it('looks right in the dark theme', async () => {
     if (!SHOTS) return;
     const context = await phoneContext(browser, { serviceWorkers: 'block', colorScheme: 'dark' });

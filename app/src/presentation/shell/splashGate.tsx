@@ -1,9 +1,8 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import type { DatabaseOwnership, DatabaseOwnershipStatus } from '../../platform/database';
-import { EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
+import { EMERGENCY_NUMBER, EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { useAppState, useAppStateOps } from '../../state/appScope';
-import { LOAD_ERROR_PREFIX } from '../../state/appState';
 import './splash.css';
 
 const APP_ICON = '/assets/images/app_icon.png';
@@ -130,13 +129,35 @@ function MovedElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
   );
 }
 
+/**
+ * The shell's script could not be fetched: a retry, and the emergency number, which must never
+ * wait for a script.
+ */
+function AppNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="oz-splash-message" role="alert" data-testid="app-load-failed">
+      <p className="oz-splash-message-title">تعذر تحميل التطبيق</p>
+      <p className="oz-splash-message-text">
+        لم يكتمل تنزيل جزء من التطبيق. تحقق من الاتصال ثم أعد المحاولة.
+      </p>
+      <button type="button" className="oz-splash-button" onClick={onRetry}>
+        إعادة المحاولة
+      </button>
+      <a className="oz-splash-call" href={`tel:${EMERGENCY_NUMBER}`}>
+        اتصال فوري بمركز طب الطوارئ والدعم ({EMERGENCY_NUMBER})
+      </a>
+    </div>
+  );
+}
+
 /** Holds the user on the splash for at least the minimum time and until the state is ready. */
 export function SplashGate() {
   const ready = useAppState((s) => s.ready);
   const loadError = useAppState((s) => s.loadError);
   const [minDelayDone, setMinDelayDone] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
-  const [appError, setAppError] = useState<string | null>(null);
+  const [appFailed, setAppFailed] = useState(false);
+  const [appAttempt, setAppAttempt] = useState(0);
   const state = useAppStateOps();
   const ownership = state.platform.database.ownership;
   const storage = useOwnership(ownership);
@@ -152,9 +173,9 @@ export function SplashGate() {
     if (!ready) return;
     loadApp().then(
       (m) => setApp(() => m.VoravApp),
-      (e: unknown) => setAppError(LOAD_ERROR_PREFIX + String(e)),
+      () => setAppFailed(true),
     );
-  }, [ready]);
+  }, [ready, appAttempt]);
 
   // A window that let the data go stops for good: its streams and timers end with the state.
   useEffect(() => {
@@ -162,8 +183,8 @@ export function SplashGate() {
   }, [storage, state]);
 
   if (storage !== 'moved' && minDelayDone && ready && App !== null) return <App />;
-  // Until the shell's script is there, the splash stays; one that cannot load is a failed start.
-  const error = loadError ?? appError;
+  // Until the shell's script is there, the splash stays.
+  const error = loadError;
   return (
     <div className="oz-splash" data-testid="splash">
       <div className="oz-splash-centre">
@@ -177,6 +198,13 @@ export function SplashGate() {
             <MovedElsewhere ownership={ownership} />
           ) : ownership !== undefined && storage === 'waiting' ? (
             <OpenElsewhere ownership={ownership} />
+          ) : appFailed && error === null ? (
+            <AppNotLoaded
+              onRetry={() => {
+                setAppFailed(false);
+                setAppAttempt((n) => n + 1);
+              }}
+            />
           ) : error === null ? (
             <svg
               className="oz-splash-spinner"
