@@ -15,6 +15,8 @@ const SHOTS = process.env.SHOTS_DIR ?? null;
 /** Inside the camp, about 190 m north-east of the field hospital. */
 const NEAR_HOSPITAL = { latitude: 21.9712, longitude: 57.9504 };
 const CAMP_ENTRANCE_TEXT = '21.968830, 57.952620';
+/** The field hospital of the packaged camp plan. */
+const FIELD_HOSPITAL_TEXT = '21.970234, 57.948904';
 
 /**
  * Links the app hands to another app (tel:, sms:, geo:) are recorded instead of followed: this
@@ -108,7 +110,8 @@ describe('emergency tab, offline', () => {
     expect(await page.getByTestId('hospital-distance').textContent()).toBe(
       'النقطة الطبية الميدانية المعتمدة داخل مخيم الرالي',
     );
-    expect(await page.getByTestId('hospital-coordinates').textContent()).toBe('21.970100, 57.948900');
+    // The packaged camp plan's field hospital, not the clinic listed before it.
+    expect(await page.getByTestId('hospital-coordinates').textContent()).toBe(FIELD_HOSPITAL_TEXT);
     await screenshot(page, 'emergency-light-nofix');
     expect(await accessibilityFaults(page)).toEqual([]);
 
@@ -137,7 +140,7 @@ describe('emergency tab, offline', () => {
 
     await page.getByRole('button', { name: 'نسخ إحداثيات المستشفى الميداني' }).tap();
     await expectSnack(page, 'تم نسخ إحداثيات المستشفى الميداني');
-    expect(await clipboard(page)).toBe('21.970100, 57.948900');
+    expect(await clipboard(page)).toBe(FIELD_HOSPITAL_TEXT);
 
     // The top bar's back returns to the home tab.
     await page.getByRole('button', { name: 'رجوع' }).tap();
@@ -185,9 +188,7 @@ describe('emergency tab, offline', () => {
     const withClinic = await offlinePhone();
     await openEmergencyTab(withClinic.page);
     expect(await withClinic.page.getByTestId('hospital-name').textContent()).toBe('المستشفى الميداني');
-    expect(await withClinic.page.getByTestId('hospital-coordinates').textContent()).toBe(
-      '21.970234, 57.948904',
-    );
+    expect(await withClinic.page.getByTestId('hospital-coordinates').textContent()).toBe(FIELD_HOSPITAL_TEXT);
     await withClinic.page
       .getByRole('button', { name: 'التوجه إلى المستشفى الميداني على خريطة الرالي' })
       .tap();
