@@ -120,6 +120,13 @@ const released = new Promise<void>((resolve) => {
   release = resolve;
 });
 
+/** What was set aside and not yet said: told to the first opening that succeeds. */
+function takeUnreported(): SetAsideFile[] {
+  const taken = unreported;
+  unreported = [];
+  return taken;
+}
+
 function announce(): void {
   if (pageListens && storage !== 'starting') scope.postMessage({ event: storage });
 }
@@ -244,12 +251,10 @@ const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
 async function open(engine: Engine, name: string): Promise<OpenedFile> {
-  const setAside = unreported;
-  unreported = [];
   for (const [handle, file] of handles) {
     if (file.name === name) {
       file.users += 1;
-      return { handle, userVersion: userVersion(file.db), setAside };
+      return { handle, userVersion: userVersion(file.db), setAside: takeUnreported() };
     }
   }
   let db: Database;
@@ -258,9 +263,10 @@ async function open(engine: Engine, name: string): Promise<OpenedFile> {
   } catch (error) {
     if (!isDamage(error)) throw error;
     // The damaged file is kept as it is, and the app goes on with a new one.
-    setAside.push(...(await setAsideDamaged(engine, name, error)));
+    unreported.push(...(await setAsideDamaged(engine, name, error)));
     db = openReadable(engine, name);
   }
+  const setAside = takeUnreported();
   const handle = nextHandle++;
   handles.set(handle, { name, db, users: 1 });
   return { handle, userVersion: userVersion(db), setAside };
