@@ -1,7 +1,7 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
 import { useState } from 'react';
-import { AppScope } from '../../state/appScope';
+import { useAppState, useAppStateOps } from '../../state/appScope';
 import type { AppState } from '../../state/appState';
 import { showSnackBar } from '../widgets/snackBar';
 
@@ -31,9 +31,10 @@ async function downloadKept(state: AppState, path: string): Promise<void> {
  * a way to take the damaged copy; the map and the tabs stay usable under it.
  */
 export function UserDataNoticeBar() {
-  const state = AppScope.of();
+  const state = useAppStateOps();
+  const notice = useAppState((s) => s.userDataNotice);
+  const updateOffered = useAppState((s) => s.appUpdateOffered);
   const [busy, setBusy] = useState(false);
-  const notice = state.userDataNotice;
   if (notice === null) return null;
   const kept = notice.kept;
   return (
@@ -44,7 +45,7 @@ export function UserDataNoticeBar() {
       sx={{
         position: 'absolute',
         insetInline: 12,
-        bottom: state.appUpdateOffered ? 84 : 8,
+        bottom: updateOffered ? 84 : 8,
         zIndex: 1100,
         px: 1.75,
         py: 1.5,
