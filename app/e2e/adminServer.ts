@@ -7,6 +7,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import {
+  ADMIN_PASSWORD_PATH,
+  ADMIN_SESSION_PATH,
+  EVENTS_PATH,
+  LOCATIONS_PATH,
+  recordPath,
+} from '@ozmar/protocol';
 import { buildServer } from '../../server/src/app';
 import { seedDatabase } from '../../server/src/seed';
 
@@ -66,7 +73,7 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
     password,
     async token() {
       if (token !== null) return token;
-      const res = await fetch(url + '/api/Admin/session', {
+      const res = await fetch(url + ADMIN_SESSION_PATH, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ password }),
@@ -76,7 +83,7 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
     },
     api,
     async locations() {
-      const res = await api('GET', '/api/Locations');
+      const res = await api('GET', LOCATIONS_PATH);
       const json = res.json as { locations?: unknown } | unknown[];
       return (Array.isArray(json) ? json : (json as { locations: unknown[] }).locations) as {
         id: number;
@@ -86,7 +93,7 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
       }[];
     },
     async events() {
-      const res = await api('GET', '/api/Events');
+      const res = await api('GET', EVENTS_PATH);
       const json = res.json as { events?: unknown[] } | unknown[];
       return (Array.isArray(json) ? json : (json.events ?? [])) as {
         id: number;
@@ -95,12 +102,13 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
       }[];
     },
     async changePassword(next: string) {
-      const res = await api('PUT', '/api/Admin/password', { password: next }, true);
+      const res = await api('PUT', ADMIN_PASSWORD_PATH, { password: next }, true);
       if (res.status === 200) token = (res.json as { token: string }).token;
       return res.status;
     },
     async clearLocations() {
-      for (const l of await self.locations()) await api('DELETE', `/api/Locations/${l.id}`, undefined, true);
+      for (const l of await self.locations())
+        await api('DELETE', recordPath(LOCATIONS_PATH, l.id), undefined, true);
     },
     async close() {
       if (closed) return;
@@ -110,7 +118,7 @@ export async function startEventServer(password = 'organiser-pass-1'): Promise<T
     },
   };
   for (const l of await self.locations()) {
-    if (l.id > MAP_POINT_IDS) await api('DELETE', `/api/Locations/${l.id}`, undefined, true);
+    if (l.id > MAP_POINT_IDS) await api('DELETE', recordPath(LOCATIONS_PATH, l.id), undefined, true);
   }
   return self;
 }

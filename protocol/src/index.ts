@@ -1,6 +1,7 @@
 // What the app and the event server both speak. Neither side imports the other's sources:
 // both import this.
 
+export * from './apiPaths.ts';
 export * from './json.ts';
 export * from './localDateTime.ts';
 export * from './eventSettings.ts';

@@ -1,25 +1,16 @@
-import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import {
-  BadRequest,
-  type UpdateInfo,
-  Validation,
-  checkEventRequest,
-  checkLocationRequest,
-  checkPasswordRequest,
-  formatLocalIso,
-  isIdentityBody,
-} from '@ozmar/protocol';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { AdminAuth, type LoginResult, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './admin.ts';
+import { BadRequest, formatLocalIso } from '@ozmar/protocol';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { AdminAuth, MAX_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
-import { type KeyedCollection, ServerDb } from './db.ts';
-import { HttpCache } from './httpCache.ts';
-import { HttpError } from './httpError.ts';
+import { ServerDb } from './db.ts';
+import { registerAdminRoutes } from './routes/admin.ts';
+import { registerAppRoutes } from './routes/app.ts';
+import { registerEventRoutes } from './routes/events.ts';
+import { isTokenlessLocationsPost, registerLocationRoutes } from './routes/locations.ts';
+import { makeRouteContext } from './routes/routeContext.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -36,10 +27,6 @@ export const DEFAULT_UPDATE_MESSAGE = 'يتوفر إصدار أحدث من ال�
 export const BODY_LIMIT = 64 * 1024;
 /** Time allowed to receive a whole request, head and body; a slower one is answered with 408. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** How long a create's Idempotency-Key answers its first record again. */
-export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
-/** An Idempotency-Key: visible ASCII (a UUID, typically). */
-const IDEMPOTENCY_KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 export interface ServerOptions {
   /** Folder of the database file "ozmar.db"; default ./data at the repository root. */
@@ -74,85 +61,8 @@ export interface ServerOptions {
   readonly maxConcurrentHashes?: number;
 }
 
-type Query = { readonly [key: string]: unknown };
-
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** The encodings a cached answer is also kept in, most preferred first. */
-const CACHED_ENCODINGS = ['br', 'gzip'] as const;
-type CachedEncoding = (typeof CACHED_ENCODINGS)[number];
-/** Smaller answers go out as they are, as the compression plugin leaves them. */
-const MIN_COMPRESSED_BYTES = 1024;
-
-// Compressed once per change of the data, in the thread pool: a change must not stall the
-// event loop that serves every read. Brotli 5 is within a few per cent of 9's size at a
-// fraction of its time.
-const BROTLI_QUALITY = 5;
-const GZIP_LEVEL = 6;
-const COMPRESSORS: Readonly<Record<CachedEncoding, (body: Buffer) => Promise<Buffer>>> = {
-  br: (body) =>
-    promisify(zlib.brotliCompress)(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  gzip: (body) => promisify(zlib.gzip)(body, { level: GZIP_LEVEL }),
-};
-
-/** A JSON answer ready to send, with its tag and the revision of the data it was built from. */
-interface SerialisedAnswer {
-  readonly revision: string;
-  readonly body: Buffer;
-  readonly etag: string;
-  /** Compressed copies of `body`, made when first asked for; null when compression failed. */
-  readonly encoded: Map<CachedEncoding, Promise<Buffer | null>>;
-}
-
-/** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
-function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding | null {
-  if (!acceptEncoding) return null;
-  const weights = new Map<string, number>();
-  for (const item of acceptEncoding.toLowerCase().split(',')) {
-    const [coding = '', ...params] = item.split(';').map((part) => part.trim());
-    const q = params.find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (coding !== '') weights.set(coding, Number.isNaN(weight) ? 0 : weight);
-  }
-  let best: CachedEncoding | null = null;
-  let bestWeight = 0;
-  for (const encoding of CACHED_ENCODINGS) {
-    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
-    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
-  }
-  return best;
-}
-
-/**
- * The compressed copy of the answer, or null when it could not be made. The first request to
- * ask starts it; those that come while it is being made wait for the same one, a few ms.
- */
-function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Promise<Buffer | null> {
-  let body = answer.encoded.get(encoding);
-  if (body === undefined) {
-    // Failing, the answer goes out uncompressed until the next change of the data.
-    body = COMPRESSORS[encoding](answer.body).catch(() => null);
-    answer.encoded.set(encoding, body);
-  }
-  return body;
-}
-
 /** What the parser hands on for a body it could not read, where that must not answer 400 yet. */
 const UNREADABLE_BODY: unique symbol = Symbol('unreadable body');
-
-function isTokenlessLocationsPost(request: FastifyRequest): boolean {
-  return (
-    request.method === 'POST' &&
-    request.routeOptions.url === '/api/Locations' &&
-    request.headers.authorization === undefined
-  );
-}
 
 /** The event server: the locations and events collections, the update check, admin sessions and the built app. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -257,228 +167,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).send({ error: 'not found' });
   });
 
-  const requireAdmin = (request: FastifyRequest, reply: FastifyReply): void => {
-    if (!auth.isAuthorized(request.headers.authorization)) {
-      reply.header('WWW-Authenticate', 'Bearer');
-      throw new HttpError(401, 'admin token missing, invalid or expired');
-    }
-  };
-  // Runs before the body is read: a write without a valid token is refused whatever it carries.
-  const adminOnly = {
-    onRequest: async (request: FastifyRequest, reply: FastifyReply) => requireAdmin(request, reply),
-  };
-  // The locations POST is also the identity read, which carries no token: only a token sent is checked first.
-  const adminIfToken = {
-    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (request.headers.authorization !== undefined) requireAdmin(request, reply);
-    },
-  };
-
-  /** A create, once per Idempotency-Key when the request carries one. */
-  const createOnce = <T>(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    collection: KeyedCollection,
-    input: object,
-    create: () => T,
-  ): FastifyReply => {
-    const header = request.headers['idempotency-key'];
-    if (header === undefined) return reply.code(201).send(create());
-    if (typeof header !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(header)) {
-      throw new BadRequest('Idempotency-Key must be 1 to 255 visible ASCII characters');
-    }
-    const fingerprint = crypto.createHash('sha256').update(JSON.stringify(input)).digest('base64url');
-    const outcome = db.createOnce(
-      collection,
-      { key: header, fingerprint, nowMs: now(), ttlMs: IDEMPOTENCY_KEY_TTL_MS },
-      create,
-    );
-    switch (outcome.kind) {
-      case 'created':
-        return reply.code(201).send(outcome.record);
-      case 'replayed':
-        return reply.code(201).header('Idempotent-Replayed', 'true').type(JSON_TYPE).send(outcome.answer);
-      case 'conflict':
-        throw new HttpError(422, 'Idempotency-Key was already used for another request');
-    }
-  };
-
-  /** The first version given, in the caller's order of preference; null when none was sent. */
-  const versionFrom = (...candidates: unknown[]): string | null => {
-    for (const candidate of candidates) {
-      const version = Validation.optionalString(candidate, 'appVersion');
-      if (version === null) continue;
-      if (!AppVersion.isValid(version)) throw new BadRequest('appVersion must be a version such as 1.0.2');
-      return version.trim();
-    }
-    return null;
-  };
-
-  const updateInfo = (version: string | null): UpdateInfo => {
-    const required =
-      minAppVersion !== null && version !== null && AppVersion.compare(version, minAppVersion) < 0;
-    return {
-      updateRequired: required,
-      message: required ? updateMessage : null,
-      updateUrl: required ? updateUrl : null,
-    };
-  };
-
-  // The locations answer is what every phone fetches on every sync: it is serialised and tagged
-  // once per change of the list, not per request. Answers differ only in the update outcome.
-  const locationsAnswers = new Map<boolean, SerialisedAnswer>();
-  const locationsAnswer = (version: string | null): SerialisedAnswer => {
-    const info = updateInfo(version);
-    // Read first: a change landing while the list is read only makes the next request rebuild.
-    const revision = db.locationsRevision();
-    const cached = locationsAnswers.get(info.updateRequired);
-    if (cached?.revision === revision) return cached;
-    const json = JSON.stringify({ ...info, locations: db.listLocations() });
-    const answer: SerialisedAnswer = {
-      revision,
-      body: Buffer.from(json),
-      etag: HttpCache.etag(json),
-      encoded: new Map(),
-    };
-    locationsAnswers.set(info.updateRequired, answer);
-    return answer;
-  };
-
+  const context = makeRouteContext(db, auth, now, stamp, {
+    minAppVersion,
+    updateMessage,
+    updateUrl,
+    downloadUrl,
+  });
   app.register(async (api) => {
-    api.get('/api/Locations', async (request, reply) => {
-      const query = request.query as Query;
-      Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
-      const version = versionFrom(query.appVersion, request.headers['x-app-version']);
-      const answer = locationsAnswer(version);
-      reply
-        .header('Vary', 'X-App-Version, Accept-Encoding')
-        .header('ETag', answer.etag)
-        .header('Cache-Control', 'no-cache');
-      if (HttpCache.matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-      reply.type(JSON_TYPE);
-      const encoding = cachedEncodingFor(request.headers['accept-encoding']);
-      // A body that already has its Content-Encoding is passed on by the compression plugin as it is.
-      const encoded =
-        encoding === null || answer.body.length < MIN_COMPRESSED_BYTES
-          ? null
-          : await encodedBody(answer, encoding);
-      if (encoding === null || encoded === null) return reply.send(answer.body);
-      return reply.header('Content-Encoding', encoding).send(encoded);
-    });
-
-    api.post('/api/Locations', adminIfToken, async (request, reply) => {
-      const body = request.body;
-      // The app's last fetch attempt POSTs its identity object, without a token.
-      if (request.headers.authorization === undefined && isIdentityBody(body)) {
-        const identity = Validation.object(body, { allowMissing: true });
-        const query = request.query as Query;
-        Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
-        Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
-        const version = versionFrom(query.appVersion, identity.appVersion, request.headers['x-app-version']);
-        return reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send(locationsAnswer(version).body);
-      }
-      requireAdmin(request, reply);
-      const input = checkLocationRequest(body);
-      return createOnce(request, reply, 'locations', input, () => db.createLocation(input, stamp()));
-    });
-
-    api.put('/api/Locations/:id', adminOnly, async (request, reply) => {
-      const id = Validation.parseId((request.params as Query).id);
-      const record = db.updateLocation(id, checkLocationRequest(request.body), stamp());
-      if (record === null) throw new HttpError(404, `no location with id ${id}`);
-      return reply.send(record);
-    });
-
-    api.delete('/api/Locations/:id', adminOnly, async (request, reply) => {
-      const id = Validation.parseId((request.params as Query).id);
-      if (!db.deleteLocation(id)) throw new HttpError(404, `no location with id ${id}`);
-      return reply.code(204).send();
-    });
-
-    api.get('/api/Events', async (request, reply) =>
-      HttpCache.sendRevalidated(request, reply, db.listEvents()),
-    );
-
-    api.post('/api/Events', adminOnly, async (request, reply) => {
-      const input = checkEventRequest(request.body);
-      return createOnce(request, reply, 'events', input, () => db.createEvent(input, stamp()));
-    });
-
-    api.put('/api/Events/:id', adminOnly, async (request, reply) => {
-      const id = Validation.parseId((request.params as Query).id);
-      const record = db.updateEvent(id, checkEventRequest(request.body), stamp());
-      if (record === null) throw new HttpError(404, `no event with id ${id}`);
-      return reply.send(record);
-    });
-
-    api.delete('/api/Events/:id', adminOnly, async (request, reply) => {
-      const id = Validation.parseId((request.params as Query).id);
-      if (!db.deleteEvent(id)) throw new HttpError(404, `no event with id ${id}`);
-      return reply.code(204).send();
-    });
-
-    api.post('/api/App/check-update', async (request, reply) => {
-      const body = Validation.object(request.body, { allowMissing: true });
-      const query = request.query as Query;
-      Validation.optionalString(body.deviceUniqueId, 'deviceUniqueId');
-      const version = versionFrom(body.currentVersion, query.appVersion, request.headers['x-app-version']);
-      return reply.header('Cache-Control', 'no-store').send(updateInfo(version));
-    });
-
-    const sendLoginResult = (reply: FastifyReply, result: LoginResult): FastifyReply => {
-      reply.header('Cache-Control', 'no-store');
-      switch (result.kind) {
-        case 'ok':
-          return reply.send(result.session);
-        case 'wrong':
-          return reply.code(401).send({ error: 'wrong password' });
-        case 'busy':
-          return reply
-            .code(429)
-            .header('Retry-After', String(result.retryAfterSeconds))
-            .send({ error: 'too many sign-ins at once; try again shortly' });
-        case 'throttled':
-          return reply
-            .code(429)
-            .header('Retry-After', String(result.retryAfterSeconds))
-            .send({ error: 'too many failed logins; try again later' });
-      }
-    };
-
-    api.post(
-      '/api/Admin/session',
-      {
-        // A guess that would be refused anyway is answered before its body is read.
-        onRequest: async (request, reply) => {
-          const refusal = auth.refusalFor(request.ip);
-          if (refusal !== null) return sendLoginResult(reply, refusal);
-        },
-      },
-      async (request, reply) => {
-        // Longer than any password that can be set: wrong, but not worth hashing at length.
-        const password = checkPasswordRequest(request.body);
-        const result = await auth.login(password.length > MAX_PASSWORD_LENGTH ? '' : password, request.ip);
-        return sendLoginResult(reply, result);
-      },
-    );
-
-    api.delete('/api/Admin/session', adminOnly, async (request, reply) => {
-      auth.revoke(request.headers.authorization);
-      return reply.code(204).send();
-    });
-
-    api.put('/api/Admin/password', adminOnly, async (request, reply) => {
-      const password = checkPasswordRequest(request.body);
-      if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-        throw new BadRequest(
-          `password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
-        );
-      }
-      const session = await auth.changePassword(password);
-      return reply.header('Cache-Control', 'no-store').send(session);
-    });
-
-    api.get('/download', async (_request, reply) => reply.redirect(downloadUrl, 302));
+    registerLocationRoutes(api, context);
+    registerEventRoutes(api, context);
+    registerAdminRoutes(api, context);
+    registerAppRoutes(api, context);
   });
 
   return app;

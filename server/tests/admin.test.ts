@@ -2,17 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ADMIN_PASSWORD_PATH,
+  ADMIN_SESSION_PATH,
+  EVENTS_PATH,
+  LOCATIONS_PATH,
+  recordPath,
+} from '@ozmar/protocol';
 import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../src/admin.ts';
 import { ADMIN_PASSWORD, bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
 
 const WRITES = [
-  ['POST', '/api/Locations', hospitalJson],
-  ['PUT', '/api/Locations/1', hospitalJson],
-  ['DELETE', '/api/Locations/1', undefined],
-  ['POST', '/api/Events', openingJson],
-  ['PUT', '/api/Events/1', openingJson],
-  ['DELETE', '/api/Events/1', undefined],
-  ['PUT', '/api/Admin/password', { password: 'taken-over' }],
+  ['POST', LOCATIONS_PATH, hospitalJson],
+  ['PUT', recordPath(LOCATIONS_PATH, 1), hospitalJson],
+  ['DELETE', recordPath(LOCATIONS_PATH, 1), undefined],
+  ['POST', EVENTS_PATH, openingJson],
+  ['PUT', recordPath(EVENTS_PATH, 1), openingJson],
+  ['DELETE', recordPath(EVENTS_PATH, 1), undefined],
+  ['PUT', ADMIN_PASSWORD_PATH, { password: 'taken-over' }],
 ] as const;
 
 describe('admin tokens on writes', () => {
@@ -26,11 +33,11 @@ describe('admin tokens on writes', () => {
     // One record of each kind, so that a refused PUT or DELETE would have something to change.
     await app.inject({
       method: 'POST',
-      url: '/api/Locations',
+      url: LOCATIONS_PATH,
       headers: bearer(token),
       payload: hospitalJson,
     });
-    await app.inject({ method: 'POST', url: '/api/Events', headers: bearer(token), payload: openingJson });
+    await app.inject({ method: 'POST', url: EVENTS_PATH, headers: bearer(token), payload: openingJson });
   });
   afterAll(async () => {
     await app.close();
@@ -38,8 +45,8 @@ describe('admin tokens on writes', () => {
   });
 
   const snapshot = async () => [
-    (await app.inject({ method: 'GET', url: '/api/Locations' })).body,
-    (await app.inject({ method: 'GET', url: '/api/Events' })).body,
+    (await app.inject({ method: 'GET', url: LOCATIONS_PATH })).body,
+    (await app.inject({ method: 'GET', url: EVENTS_PATH })).body,
   ];
 
   it.each(
@@ -63,7 +70,7 @@ describe('admin tokens on writes', () => {
   it('answers a right password (trimmed, as the app does) with a token and its expiry', async () => {
     const res = await app.inject({
       method: 'POST',
-      url: '/api/Admin/session',
+      url: ADMIN_SESSION_PATH,
       payload: { password: `  ${ADMIN_PASSWORD} ` },
     });
     expect(res.statusCode).toBe(200);
@@ -77,20 +84,20 @@ describe('admin tokens on writes', () => {
   it('a signed-out token no longer writes', async () => {
     const other = await login(app);
     expect(
-      (await app.inject({ method: 'DELETE', url: '/api/Admin/session', headers: bearer(other) })).statusCode,
+      (await app.inject({ method: 'DELETE', url: ADMIN_SESSION_PATH, headers: bearer(other) })).statusCode,
     ).toBe(204);
     const res = await app.inject({
       method: 'POST',
-      url: '/api/Events',
+      url: EVENTS_PATH,
       headers: bearer(other),
       payload: openingJson,
     });
     expect(res.statusCode).toBe(401);
     // Other sessions stay valid.
-    const still = await app.inject({ method: 'GET', url: '/api/Events' });
+    const still = await app.inject({ method: 'GET', url: EVENTS_PATH });
     const ok = await app.inject({
       method: 'PUT',
-      url: `/api/Events/${still.json()[0].id}`,
+      url: recordPath(EVENTS_PATH, still.json()[0].id),
       headers: bearer(token),
       payload: openingJson,
     });
@@ -112,7 +119,7 @@ describe('admin login, throttling, expiry and password change', () => {
   });
 
   const attempt = (password: string, remoteAddress = '10.0.0.7') =>
-    app.inject({ method: 'POST', url: '/api/Admin/session', payload: { password }, remoteAddress });
+    app.inject({ method: 'POST', url: ADMIN_SESSION_PATH, payload: { password }, remoteAddress });
 
   it('refuses wrong passwords with 401, then every attempt from that address with 429 until the window ends', async () => {
     for (let i = 0; i < LOGIN_MAX_FAILURES; i++) {
@@ -141,7 +148,7 @@ describe('admin login, throttling, expiry and password change', () => {
   it('a token stops working when it expires', async () => {
     const token = await login(app);
     const write = () =>
-      app.inject({ method: 'POST', url: '/api/Events', headers: bearer(token), payload: openingJson });
+      app.inject({ method: 'POST', url: EVENTS_PATH, headers: bearer(token), payload: openingJson });
     clock += 59 * 60 * 1000;
     expect((await write()).statusCode).toBe(201);
     clock += 60 * 1000;
@@ -153,7 +160,7 @@ describe('admin login, throttling, expiry and password change', () => {
     const second = await login(app);
     const res = await app.inject({
       method: 'PUT',
-      url: '/api/Admin/password',
+      url: ADMIN_PASSWORD_PATH,
       headers: bearer(first),
       payload: { password: ' new-secret ' },
     });
@@ -163,7 +170,7 @@ describe('admin login, throttling, expiry and password change', () => {
     for (const old of [first, second]) {
       const refused = await app.inject({
         method: 'POST',
-        url: '/api/Events',
+        url: EVENTS_PATH,
         headers: bearer(old),
         payload: openingJson,
       });
@@ -171,7 +178,7 @@ describe('admin login, throttling, expiry and password change', () => {
     }
     const allowed = await app.inject({
       method: 'POST',
-      url: '/api/Events',
+      url: EVENTS_PATH,
       headers: bearer(fresh),
       payload: openingJson,
     });
@@ -189,7 +196,7 @@ describe('admin login, throttling, expiry and password change', () => {
     const token = await login(app, 'new-secret');
     const res = await app.inject({
       method: 'PUT',
-      url: '/api/Admin/password',
+      url: ADMIN_PASSWORD_PATH,
       headers: bearer(token),
       payload,
     });
@@ -216,7 +223,7 @@ describe('the initial admin password', () => {
       (
         await second.inject({
           method: 'POST',
-          url: '/api/Admin/session',
+          url: ADMIN_SESSION_PATH,
           payload: { password: 'replacement-pw' },
         })
       ).statusCode,

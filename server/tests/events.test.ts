@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVENTS_PATH, recordPath } from '@ozmar/protocol';
 import { bearer, login, openingJson, startServer, tempDir } from './helpers.ts';
 
 describe('events collection', () => {
@@ -17,11 +18,11 @@ describe('events collection', () => {
   });
 
   it('creates, lists, updates and deletes an event with the fields the app reads', async () => {
-    expect((await app.inject({ method: 'GET', url: '/api/Events' })).json()).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: EVENTS_PATH })).json()).toEqual([]);
 
     const created = await app.inject({
       method: 'POST',
-      url: '/api/Events',
+      url: EVENTS_PATH,
       headers: auth,
       payload: openingJson,
     });
@@ -44,18 +45,26 @@ describe('events collection', () => {
 
     const put = await app.inject({
       method: 'PUT',
-      url: `/api/Events/${record.id}`,
+      url: recordPath(EVENTS_PATH, record.id),
       headers: auth,
       payload: { id: record.id, ...openingJson, eventDate: '2026-11-03T19:00:00', notes: '' },
     });
     expect(put.statusCode).toBe(200);
     expect(put.json()).toMatchObject({ id: record.id, eventDate: '2026-11-03T19:00:00', notes: '' });
-    expect((await app.inject({ method: 'GET', url: '/api/Events' })).json()).toEqual([put.json()]);
+    expect((await app.inject({ method: 'GET', url: EVENTS_PATH })).json()).toEqual([put.json()]);
 
-    const del = await app.inject({ method: 'DELETE', url: `/api/Events/${record.id}`, headers: auth });
+    const del = await app.inject({
+      method: 'DELETE',
+      url: recordPath(EVENTS_PATH, record.id),
+      headers: auth,
+    });
     expect(del.statusCode).toBe(204);
-    expect((await app.inject({ method: 'GET', url: '/api/Events' })).json()).toEqual([]);
-    const again = await app.inject({ method: 'DELETE', url: `/api/Events/${record.id}`, headers: auth });
+    expect((await app.inject({ method: 'GET', url: EVENTS_PATH })).json()).toEqual([]);
+    const again = await app.inject({
+      method: 'DELETE',
+      url: recordPath(EVENTS_PATH, record.id),
+      headers: auth,
+    });
     expect(again.statusCode).toBe(404);
   });
 
@@ -64,19 +73,20 @@ describe('events collection', () => {
     for (const eventDate of ['2026-11-04T08:00:00', '2026-11-02T20:30:00', '2026-11-03T06:15:00']) {
       const res = await app.inject({
         method: 'POST',
-        url: '/api/Events',
+        url: EVENTS_PATH,
         headers: auth,
         payload: { title: `مرحلة ${eventDate}`, eventDate, latitude: 21.97, longitude: 57.95 },
       });
       expect(res.json()).toMatchObject({ description: '', notes: '', locationName: '' });
       ids.push(res.json().id);
     }
-    const list = (await app.inject({ method: 'GET', url: '/api/Events' })).json() as { eventDate: string }[];
+    const list = (await app.inject({ method: 'GET', url: EVENTS_PATH })).json() as { eventDate: string }[];
     expect(list.map((e) => e.eventDate)).toEqual([
       '2026-11-02T20:30:00',
       '2026-11-03T06:15:00',
       '2026-11-04T08:00:00',
     ]);
-    for (const id of ids) await app.inject({ method: 'DELETE', url: `/api/Events/${id}`, headers: auth });
+    for (const id of ids)
+      await app.inject({ method: 'DELETE', url: recordPath(EVENTS_PATH, id), headers: auth });
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_PASSWORD_PATH, EVENTS_PATH, LOCATIONS_PATH, recordPath } from '@ozmar/protocol';
 import { LOGIN_MAX_FAILURES } from '../src/admin.ts';
 import { ServerDb } from '../src/db.ts';
 import type { ServerOptions } from '../src/app.ts';
@@ -87,13 +88,13 @@ describe('the event server over real connections', () => {
   });
 
   it.each([
-    ['DELETE', '/api/Locations/1', undefined],
-    ['DELETE', '/api/Events/1', ''],
-    ['PUT', '/api/Locations/1', '{"name": '],
-    ['PUT', '/api/Events/1', '\u00ff'],
-    ['POST', '/api/Events', 'not json'],
-    ['PUT', '/api/Admin/password', '[]'],
-    ['POST', '/api/Locations', '{"name": "x", "latitude": 1e999}'],
+    ['DELETE', recordPath(LOCATIONS_PATH, 1), undefined],
+    ['DELETE', recordPath(EVENTS_PATH, 1), ''],
+    ['PUT', recordPath(LOCATIONS_PATH, 1), '{"name": '],
+    ['PUT', recordPath(EVENTS_PATH, 1), '\u00ff'],
+    ['POST', EVENTS_PATH, 'not json'],
+    ['PUT', ADMIN_PASSWORD_PATH, '[]'],
+    ['POST', LOCATIONS_PATH, '{"name": "x", "latitude": 1e999}'],
   ])(
     'checks the token before the body: a tokenless %s %s is 401 whatever it carries',
     async (method, url, body) => {
@@ -117,32 +118,32 @@ describe('the event server over real connections', () => {
     const auth = { authorization: `Bearer ${token}` };
     const cases: [string, string, string][] = [
       [
-        '/api/Locations',
+        LOCATIONS_PATH,
         '{"name":"x\\ud800y","latitude":21.97,"longitude":57.95}',
         'name is not valid Unicode text',
       ],
       [
-        '/api/Locations',
+        LOCATIONS_PATH,
         '{"name":"x","description":"\\udc00","latitude":21.97,"longitude":57.95}',
         'description is not valid Unicode text',
       ],
       [
-        '/api/Events',
+        EVENTS_PATH,
         JSON.stringify({ ...openingJson, notes: 'ملاحظة '.repeat(400) }),
         'notes must be at most 2000 characters',
       ],
       [
-        '/api/Events',
+        EVENTS_PATH,
         JSON.stringify({ ...openingJson, title: 'ع'.repeat(201) }),
         'title must be at most 200 characters',
       ],
       [
-        '/api/Events',
+        EVENTS_PATH,
         JSON.stringify({ ...openingJson, locationName: 'x\ud83d' }),
         'locationName is not valid Unicode text',
       ],
       [
-        '/api/Locations',
+        LOCATIONS_PATH,
         JSON.stringify({ ...hospitalJson, name: 'خ'.repeat(201) }),
         'name must be at most 200 characters',
       ],

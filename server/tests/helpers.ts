@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { ADMIN_SESSION_PATH } from '@ozmar/protocol';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
 export const ADMIN_PASSWORD = 'camp-organiser-2026';
@@ -20,7 +21,7 @@ export async function startServer(dir: string, options: ServerOptions = {}): Pro
 }
 
 export async function login(app: FastifyInstance, password = ADMIN_PASSWORD): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/Admin/session', payload: { password } });
+  const res = await app.inject({ method: 'POST', url: ADMIN_SESSION_PATH, payload: { password } });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   return (res.json() as { token: string }).token;
 }

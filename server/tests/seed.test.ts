@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Categories, type LocationRecord, myMapKmlPoints } from '@ozmar/protocol';
+import { Categories, LOCATIONS_PATH, myMapKmlPoints, recordPath, type LocationRecord } from '@ozmar/protocol';
 import { EXTERNAL_CHANGE_CHECK_MS } from '../src/db.ts';
 import { seedDatabase } from '../src/seed.ts';
 import { bearer, login, startServer, tempDir } from './helpers.ts';
@@ -35,7 +35,7 @@ const metresFromCampCentre = (lat: number, lon: number) =>
 async function listOf(dir: string): Promise<LocationRecord[]> {
   const app = await startServer(dir);
   try {
-    return (await app.inject({ method: 'GET', url: '/api/Locations' })).json().locations;
+    return (await app.inject({ method: 'GET', url: LOCATIONS_PATH })).json().locations;
   } finally {
     await app.close();
   }
@@ -156,9 +156,9 @@ describe('seeding a database whose locations were deleted', () => {
     const app = await startServer(tmp.dir);
     const auth = bearer(await login(app));
     const payload = { name: 'خيمة مؤقتة', category: 'عام', latitude: 21.97, longitude: 57.95 };
-    const created = await app.inject({ method: 'POST', url: '/api/Locations', headers: auth, payload });
+    const created = await app.inject({ method: 'POST', url: LOCATIONS_PATH, headers: auth, payload });
     const id = created.json().id as number;
-    await app.inject({ method: 'DELETE', url: `/api/Locations/${id}`, headers: auth });
+    await app.inject({ method: 'DELETE', url: recordPath(LOCATIONS_PATH, id), headers: auth });
     await app.close();
 
     expect(await seedDatabase({ dataDir: tmp.dir })).toMatchObject({
@@ -186,7 +186,7 @@ describe('seeding while the server runs', () => {
     const app = await startServer(tmp.dir);
     try {
       const get = (headers: Record<string, string> = {}) =>
-        app.inject({ method: 'GET', url: '/api/Locations', headers });
+        app.inject({ method: 'GET', url: LOCATIONS_PATH, headers });
       const empty = await get();
       expect(empty.json().locations).toEqual([]);
 
@@ -257,7 +257,7 @@ describe('the seeded list as phones fetch it', () => {
       latitude: 21.969571,
       longitude: 57.952101,
     };
-    await app.inject({ method: 'POST', url: '/api/Locations', headers: auth, payload });
+    await app.inject({ method: 'POST', url: LOCATIONS_PATH, headers: auth, payload });
     const after = await get({ 'accept-encoding': 'br' });
     expect(after.headers.etag).not.toBe(before.headers.etag);
     const list = JSON.parse(decode('br', after.rawPayload)).locations as LocationRecord[];

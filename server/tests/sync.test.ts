@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHECK_UPDATE_PATH, EVENTS_PATH, LOCATIONS_PATH } from '@ozmar/protocol';
 import { buildServer } from '../src/app.ts';
 import { AppVersion } from '../src/appVersion.ts';
 import { bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
@@ -47,7 +48,7 @@ describe('update check', () => {
   ])('POST check-update with version %s', async (currentVersion, expected) => {
     const res = await app.inject({
       method: 'POST',
-      url: '/api/App/check-update',
+      url: CHECK_UPDATE_PATH,
       payload: { deviceUniqueId: 'd-1', currentVersion },
     });
     expect(res.statusCode).toBe(200);
@@ -56,25 +57,25 @@ describe('update check', () => {
 
   it.each([
     ['the query', { url: '/api/Locations?deviceUniqueId=d-1&appVersion=1.0.2' }],
-    ['the X-App-Version header', { url: '/api/Locations', headers: { 'x-app-version': '1.0.2' } }],
+    ['the X-App-Version header', { url: LOCATIONS_PATH, headers: { 'x-app-version': '1.0.2' } }],
   ])('the locations answer carries the update outcome from %s', async (_label, request) => {
     const res = await app.inject({ method: 'GET', ...request });
     expect(res.json()).toEqual({ ...required, locations: [] });
   });
 
   it('the identity POST reads the version from its body', async () => {
-    const old = await app.inject({ method: 'POST', url: '/api/Locations', payload: { appVersion: '1.0.2' } });
+    const old = await app.inject({ method: 'POST', url: LOCATIONS_PATH, payload: { appVersion: '1.0.2' } });
     expect(old.json()).toEqual({ ...required, locations: [] });
     const fresh = await app.inject({
       method: 'POST',
-      url: '/api/Locations',
+      url: LOCATIONS_PATH,
       payload: { appVersion: '1.0.10' },
     });
     expect(fresh.json()).toEqual({ ...notRequired, locations: [] });
   });
 
   it('an app that sends no version is not asked to update', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/App/check-update', payload: {} });
+    const res = await app.inject({ method: 'POST', url: CHECK_UPDATE_PATH, payload: {} });
     expect(res.json()).toEqual(notRequired);
   });
 
@@ -83,7 +84,7 @@ describe('update check', () => {
     const plain = await startServer(other.dir);
     const res = await plain.inject({
       method: 'POST',
-      url: '/api/App/check-update',
+      url: CHECK_UPDATE_PATH,
       payload: { currentVersion: '0.1' },
     });
     expect(res.json()).toEqual(notRequired);
@@ -113,8 +114,8 @@ describe('ETag and 304 on GET answers', () => {
   });
 
   it.each([
-    ['/api/Locations', '/api/Locations', hospitalJson],
-    ['/api/Events', '/api/Events', openingJson],
+    [LOCATIONS_PATH, LOCATIONS_PATH, hospitalJson],
+    [EVENTS_PATH, EVENTS_PATH, openingJson],
   ])('%s revalidates and changes its tag with the data', async (_label, url, record) => {
     const first = await app.inject({ method: 'GET', url });
     const etag = first.headers.etag as string;
@@ -142,8 +143,8 @@ describe('ETag and 304 on GET answers', () => {
   });
 
   it('HEAD answers carry the same tag without a body', async () => {
-    const get = await app.inject({ method: 'GET', url: '/api/Locations' });
-    const head = await app.inject({ method: 'HEAD', url: '/api/Locations' });
+    const get = await app.inject({ method: 'GET', url: LOCATIONS_PATH });
+    const head = await app.inject({ method: 'HEAD', url: LOCATIONS_PATH });
     expect(head.statusCode).toBe(200);
     expect(head.body).toBe('');
     expect(head.headers.etag).toBe(get.headers.etag);

@@ -1,5 +1,12 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ADMIN_SESSION_PATH,
+  CHECK_UPDATE_PATH,
+  EVENTS_PATH,
+  LOCATIONS_PATH,
+  recordPath,
+} from '@ozmar/protocol';
 import { bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
 
 const json = { 'content-type': 'application/json' };
@@ -16,30 +23,34 @@ const CASES: readonly Case[] = [
   [
     'a body that is not JSON',
     400,
-    { method: 'POST', url: '/api/Locations', headers: json, payload: '{"name": ' },
+    { method: 'POST', url: LOCATIONS_PATH, headers: json, payload: '{"name": ' },
   ],
   [
     'a text/plain body that is not JSON',
     400,
-    { method: 'POST', url: '/api/Events', headers: { 'content-type': 'text/plain' }, payload: 'title=x' },
+    { method: 'POST', url: EVENTS_PATH, headers: { 'content-type': 'text/plain' }, payload: 'title=x' },
   ],
   [
     'a form body',
     400,
     {
       method: 'POST',
-      url: '/api/Locations',
+      url: LOCATIONS_PATH,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'name=x&latitude=1',
     },
   ],
-  ['an empty JSON body', 400, { method: 'PUT', url: '/api/Locations/1', headers: json, payload: '' }],
+  [
+    'an empty JSON body',
+    400,
+    { method: 'PUT', url: recordPath(LOCATIONS_PATH, 1), headers: json, payload: '' },
+  ],
   [
     'a body that is not UTF-8',
     400,
     {
       method: 'POST',
-      url: '/api/Locations',
+      url: LOCATIONS_PATH,
       headers: json,
       payload: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]),
     },
@@ -49,59 +60,59 @@ const CASES: readonly Case[] = [
     400,
     {
       method: 'POST',
-      url: '/api/Locations',
+      url: LOCATIONS_PATH,
       headers: json,
       payload: '{"name":"x","latitude":1,"longitude":1,"__proto__":{"admin":true}}',
     },
   ],
-  ['an array', 400, { method: 'POST', url: '/api/Locations', payload: [hospitalJson] }],
-  ['a JSON string', 400, { method: 'POST', url: '/api/Events', headers: json, payload: '"حفل"' }],
+  ['an array', 400, { method: 'POST', url: LOCATIONS_PATH, payload: [hospitalJson] }],
+  ['a JSON string', 400, { method: 'POST', url: EVENTS_PATH, headers: json, payload: '"حفل"' }],
   [
     'a location without a name',
     400,
-    { method: 'POST', url: '/api/Locations', payload: { ...without(hospitalJson, 'name'), name: null } },
+    { method: 'POST', url: LOCATIONS_PATH, payload: { ...without(hospitalJson, 'name'), name: null } },
   ],
   [
     'a location with a blank name',
     400,
-    { method: 'POST', url: '/api/Locations', payload: location({ name: '   ' }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ name: '   ' }) },
   ],
   [
     'a location with a numeric name',
     400,
-    { method: 'POST', url: '/api/Locations', payload: location({ name: 12 }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ name: 12 }) },
   ],
   [
     'a location with a numeric category',
     400,
-    { method: 'POST', url: '/api/Locations', payload: location({ category: 3 }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ category: 3 }) },
   ],
   [
     'a location with a string latitude',
     400,
-    { method: 'POST', url: '/api/Locations', payload: location({ latitude: '21.97' }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ latitude: '21.97' }) },
   ],
   [
     'a location without a longitude',
     400,
-    { method: 'POST', url: '/api/Locations', payload: without(hospitalJson, 'longitude') },
+    { method: 'POST', url: LOCATIONS_PATH, payload: without(hospitalJson, 'longitude') },
   ],
   [
     'a location with latitude 90.5',
     400,
-    { method: 'POST', url: '/api/Locations', payload: location({ latitude: 90.5 }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ latitude: 90.5 }) },
   ],
   [
     'a location with longitude -181',
     400,
-    { method: 'PUT', url: '/api/Locations/1', payload: location({ longitude: -181 }) },
+    { method: 'PUT', url: recordPath(LOCATIONS_PATH, 1), payload: location({ longitude: -181 }) },
   ],
   [
     'a location with an overflowing latitude',
     400,
     {
       method: 'POST',
-      url: '/api/Locations',
+      url: LOCATIONS_PATH,
       headers: json,
       payload: '{"name":"x","latitude":1e999,"longitude":1}',
     },
@@ -109,53 +120,49 @@ const CASES: readonly Case[] = [
   [
     'a location with a boolean elevation',
     400,
-    { method: 'POST', url: '/api/Locations', payload: location({ elevation: true }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ elevation: true }) },
   ],
   [
     'a location with a string id',
     400,
-    { method: 'PUT', url: '/api/Locations/1', payload: location({ id: '1' }) },
+    { method: 'PUT', url: recordPath(LOCATIONS_PATH, 1), payload: location({ id: '1' }) },
   ],
   [
     'an event without a title',
     400,
-    { method: 'POST', url: '/api/Events', payload: without(openingJson, 'title') },
+    { method: 'POST', url: EVENTS_PATH, payload: without(openingJson, 'title') },
   ],
   [
     'an event with an object as notes',
     400,
-    { method: 'POST', url: '/api/Events', payload: event({ notes: { a: 1 } }) },
+    { method: 'POST', url: EVENTS_PATH, payload: event({ notes: { a: 1 } }) },
   ],
   [
     'an event with a numeric date',
     400,
-    { method: 'PUT', url: '/api/Events/1', payload: event({ eventDate: 20261103 }) },
+    { method: 'PUT', url: recordPath(EVENTS_PATH, 1), payload: event({ eventDate: 20261103 }) },
   ],
   [
     'an event with latitude -91',
     400,
-    { method: 'POST', url: '/api/Events', payload: event({ latitude: -91 }) },
+    { method: 'POST', url: EVENTS_PATH, payload: event({ latitude: -91 }) },
   ],
-  ['a login without a password', 400, { method: 'POST', url: '/api/Admin/session', payload: {} }],
+  ['a login without a password', 400, { method: 'POST', url: ADMIN_SESSION_PATH, payload: {} }],
   [
     'a login with a numeric password',
     400,
-    { method: 'POST', url: '/api/Admin/session', payload: { password: 1234 } },
+    { method: 'POST', url: ADMIN_SESSION_PATH, payload: { password: 1234 } },
   ],
-  [
-    'an update check with an array as body',
-    400,
-    { method: 'POST', url: '/api/App/check-update', payload: [1] },
-  ],
+  ['an update check with an array as body', 400, { method: 'POST', url: CHECK_UPDATE_PATH, payload: [1] }],
   [
     'an update check with a numeric version',
     400,
-    { method: 'POST', url: '/api/App/check-update', payload: { currentVersion: 102 } },
+    { method: 'POST', url: CHECK_UPDATE_PATH, payload: { currentVersion: 102 } },
   ],
   [
     'an update check with a version that is not one',
     400,
-    { method: 'POST', url: '/api/App/check-update', payload: { currentVersion: '1.0.2; DROP TABLE' } },
+    { method: 'POST', url: CHECK_UPDATE_PATH, payload: { currentVersion: '1.0.2; DROP TABLE' } },
   ],
   [
     'a locations fetch with a version that is not one',
@@ -170,26 +177,34 @@ const CASES: readonly Case[] = [
   [
     'an identity POST with a numeric device id',
     400,
-    { method: 'POST', url: '/api/Locations', payload: { deviceUniqueId: 7 } },
+    { method: 'POST', url: LOCATIONS_PATH, payload: { deviceUniqueId: 7 } },
   ],
   ...['abc', '0', '-3', '1.5', '1e3', '99999999999999999', '%20'].flatMap((id): Case[] => [
-    [`PUT /api/Locations/${id}`, 400, { method: 'PUT', url: `/api/Locations/${id}`, payload: hospitalJson }],
-    [`DELETE /api/Events/${id}`, 400, { method: 'DELETE', url: `/api/Events/${id}` }],
+    [
+      `PUT /api/Locations/${id}`,
+      400,
+      { method: 'PUT', url: recordPath(LOCATIONS_PATH, id), payload: hospitalJson },
+    ],
+    [`DELETE /api/Events/${id}`, 400, { method: 'DELETE', url: recordPath(EVENTS_PATH, id) }],
   ]),
   ['a malformed URL', 400, { method: 'DELETE', url: '/api/Locations/%E0%A4%A' }],
   [
     'a body over 64 KiB',
     413,
-    { method: 'POST', url: '/api/Locations', payload: location({ description: 'x'.repeat(65 * 1024) }) },
+    { method: 'POST', url: LOCATIONS_PATH, payload: location({ description: 'x'.repeat(65 * 1024) }) },
   ],
-  ['an unknown id on PUT', 404, { method: 'PUT', url: '/api/Locations/999', payload: hospitalJson }],
-  ['an unknown id on DELETE', 404, { method: 'DELETE', url: '/api/Events/999' }],
+  [
+    'an unknown id on PUT',
+    404,
+    { method: 'PUT', url: recordPath(LOCATIONS_PATH, 999), payload: hospitalJson },
+  ],
+  ['an unknown id on DELETE', 404, { method: 'DELETE', url: recordPath(EVENTS_PATH, 999) }],
   ['an unknown API path', 404, { method: 'GET', url: '/api/Places' }],
   ['a wrong case of a path', 404, { method: 'GET', url: '/api/locations' }],
   [
     'an unknown method on a collection',
     404,
-    { method: 'PATCH', url: '/api/Locations/1', payload: hospitalJson },
+    { method: 'PATCH', url: recordPath(LOCATIONS_PATH, 1), payload: hospitalJson },
   ],
   ['a nested path under an item', 404, { method: 'DELETE', url: '/api/Locations/1/2' }],
   ['an unknown path outside the API', 404, { method: 'POST', url: '/admin.php' }],
@@ -203,8 +218,8 @@ describe('bad input', () => {
   beforeAll(async () => {
     app = await startServer(tmp.dir);
     auth = bearer(await login(app));
-    await app.inject({ method: 'POST', url: '/api/Locations', headers: auth, payload: hospitalJson });
-    await app.inject({ method: 'POST', url: '/api/Events', headers: auth, payload: openingJson });
+    await app.inject({ method: 'POST', url: LOCATIONS_PATH, headers: auth, payload: hospitalJson });
+    await app.inject({ method: 'POST', url: EVENTS_PATH, headers: auth, payload: openingJson });
   });
   afterAll(async () => {
     await app.close();
@@ -212,8 +227,8 @@ describe('bad input', () => {
   });
 
   const snapshot = async () => [
-    (await app.inject({ method: 'GET', url: '/api/Locations' })).body,
-    (await app.inject({ method: 'GET', url: '/api/Events' })).body,
+    (await app.inject({ method: 'GET', url: LOCATIONS_PATH })).body,
+    (await app.inject({ method: 'GET', url: EVENTS_PATH })).body,
   ];
 
   it.each(CASES)('%s → %i with a JSON error, nothing stored', async (_label, status, request) => {

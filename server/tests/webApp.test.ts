@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVENTS_PATH } from '@ozmar/protocol';
 import { INLINE_SCRIPT_HASHES } from '../src/webApp.ts';
 import { startServer, tempDir } from './helpers.ts';
 
@@ -60,7 +61,7 @@ describe('serving the built app', () => {
   });
 
   it('sends the security headers on files, API answers and errors', async () => {
-    for (const url of ['/', '/api/Events', '/api/nothing', '/assets/missing.js', '/api/Events/%E0%A4%A']) {
+    for (const url of ['/', EVENTS_PATH, '/api/nothing', '/assets/missing.js', '/api/Events/%E0%A4%A']) {
       const res = await app.inject({ method: 'GET', url });
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-");
@@ -164,7 +165,7 @@ describe('without a built app', () => {
   it('answers the API and 404 JSON elsewhere', async () => {
     const tmp = tempDir('nodist');
     const app = await startServer(tmp.dir, { staticDir: path.join(tmp.dir, 'missing-dist') });
-    expect((await app.inject({ method: 'GET', url: '/api/Events' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: EVENTS_PATH })).statusCode).toBe(200);
     const res = await app.inject({ method: 'GET', url: '/', headers: { accept: HTML } });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toHaveProperty('error');

@@ -1,12 +1,12 @@
 // The organisers' sign-in on the event server. The server checks the password and answers
 // with a bearer token that every write must carry; changing the password revokes older tokens.
 
-import { AdminSession } from '@ozmar/protocol';
+import { ADMIN_PASSWORD_PATH, ADMIN_SESSION_PATH, AdminSession } from '@ozmar/protocol';
 import { ApiException } from './apiException';
 import { type ApiClientOptions, ApiTransport, SESSION_EXPIRED_MESSAGE, isSuccess } from './apiTransport';
 
-export const ADMIN_SESSION_PATH = '/api/Admin/session';
-export const ADMIN_PASSWORD_PATH = '/api/Admin/password';
+// The server's addresses are shared with it.
+export { ADMIN_PASSWORD_PATH, ADMIN_SESSION_PATH } from '@ozmar/protocol';
 
 export const WRONG_PASSWORD_MESSAGE = 'كلمة المرور غير صحيحة';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'محاولات خاطئة كثيرة — حاول لاحقًا';

@@ -1,7 +1,16 @@
 // The two clients of the event server: the locations collection with the update check,
 // and the events collection. They keep no state between calls.
 
-import { LocationsSyncResponse, ServerEvent, ServerLocation, objectsOf } from '@ozmar/protocol';
+import {
+  CHECK_UPDATE_PATH,
+  EVENTS_PATH,
+  LOCATIONS_PATH,
+  LocationsSyncResponse,
+  ServerEvent,
+  ServerLocation,
+  objectsOf,
+  recordPath,
+} from '@ozmar/protocol';
 import { APP_VERSION } from '../config';
 import { isObject } from '../domain/json';
 import { ApiException } from './apiException';
@@ -14,9 +23,8 @@ export type { ApiClientOptions, ApiTimeouts } from './apiTransport';
 export { LocationsSyncResponse, ServerEvent, ServerLocation, exchangeSwappedCoords } from '@ozmar/protocol';
 export type { LocationsSyncResponseFields, ServerEventFields, ServerLocationFields } from '@ozmar/protocol';
 
-export const LOCATIONS_PATH = '/api/Locations';
-export const EVENTS_PATH = '/api/Events';
-export const CHECK_UPDATE_PATH = '/api/App/check-update';
+// The server's addresses are shared with it.
+export { CHECK_UPDATE_PATH, EVENTS_PATH, LOCATIONS_PATH } from '@ozmar/protocol';
 
 /** Answers to a plain GET that mean "this server wants the identity in a body". */
 const FALLBACK_STATUSES: ReadonlySet<number> = new Set([400, 405, 415]);
@@ -92,7 +100,7 @@ export class LocationsApi {
   }
 
   private _itemUrl(id: number): string {
-    return `${this.endpoint}/${Math.trunc(id)}`;
+    return recordPath(this.endpoint, Math.trunc(id));
   }
 }
 
@@ -147,6 +155,6 @@ export class EventsApi {
   }
 
   private _itemUrl(id: number): string {
-    return `${this.endpoint}/${Math.trunc(id)}`;
+    return recordPath(this.endpoint, Math.trunc(id));
   }
 }

@@ -1,0 +1,60 @@
+import { ADMIN_PASSWORD_PATH, ADMIN_SESSION_PATH, BadRequest, checkPasswordRequest } from '@ozmar/protocol';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type LoginResult, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../admin.ts';
+import type { RouteContext } from './routeContext.ts';
+
+function sendLoginResult(reply: FastifyReply, result: LoginResult): FastifyReply {
+  reply.header('Cache-Control', 'no-store');
+  switch (result.kind) {
+    case 'ok':
+      return reply.send(result.session);
+    case 'wrong':
+      return reply.code(401).send({ error: 'wrong password' });
+    case 'busy':
+      return reply
+        .code(429)
+        .header('Retry-After', String(result.retryAfterSeconds))
+        .send({ error: 'too many sign-ins at once; try again shortly' });
+    case 'throttled':
+      return reply
+        .code(429)
+        .header('Retry-After', String(result.retryAfterSeconds))
+        .send({ error: 'too many failed logins; try again later' });
+  }
+}
+
+/** The organisers' sign-in, sign-out and password change. */
+export function registerAdminRoutes(api: FastifyInstance, context: RouteContext): void {
+  const { auth, adminOnly } = context;
+
+  api.post(
+    ADMIN_SESSION_PATH,
+    {
+      // A guess that would be refused anyway is answered before its body is read.
+      onRequest: async (request, reply) => {
+        const refusal = auth.refusalFor(request.ip);
+        if (refusal !== null) return sendLoginResult(reply, refusal);
+      },
+    },
+    async (request, reply) => {
+      // Longer than any password that can be set: wrong, but not worth hashing at length.
+      const password = checkPasswordRequest(request.body);
+      const result = await auth.login(password.length > MAX_PASSWORD_LENGTH ? '' : password, request.ip);
+      return sendLoginResult(reply, result);
+    },
+  );
+
+  api.delete(ADMIN_SESSION_PATH, adminOnly, async (request, reply) => {
+    auth.revoke(request.headers.authorization);
+    return reply.code(204).send();
+  });
+
+  api.put(ADMIN_PASSWORD_PATH, adminOnly, async (request, reply) => {
+    const password = checkPasswordRequest(request.body);
+    if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      throw new BadRequest(`password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
+    }
+    const session = await auth.changePassword(password);
+    return reply.header('Cache-Control', 'no-store').send(session);
+  });
+}

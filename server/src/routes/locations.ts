@@ -1,0 +1,162 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import {
+  LOCATIONS_PATH,
+  Validation,
+  checkLocationRequest,
+  isIdentityBody,
+  recordPath,
+} from '@ozmar/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpCache } from '../httpCache.ts';
+import { HttpError } from '../httpError.ts';
+import { JSON_TYPE, type Query, type RouteContext } from './routeContext.ts';
+
+/** The encodings a cached answer is also kept in, most preferred first. */
+const CACHED_ENCODINGS = ['br', 'gzip'] as const;
+type CachedEncoding = (typeof CACHED_ENCODINGS)[number];
+/** Smaller answers go out as they are, as the compression plugin leaves them. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+// Compressed once per change of the data, in the thread pool: a change must not stall the
+// event loop that serves every read. Brotli 5 is within a few per cent of 9's size at a
+// fraction of its time.
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+const COMPRESSORS: Readonly<Record<CachedEncoding, (body: Buffer) => Promise<Buffer>>> = {
+  br: (body) =>
+    promisify(zlib.brotliCompress)(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(zlib.gzip)(body, { level: GZIP_LEVEL }),
+};
+
+/** A JSON answer ready to send, with its tag and the revision of the data it was built from. */
+interface SerialisedAnswer {
+  readonly revision: string;
+  readonly body: Buffer;
+  readonly etag: string;
+  /** Compressed copies of `body`, made when first asked for; null when compression failed. */
+  readonly encoded: Map<CachedEncoding, Promise<Buffer | null>>;
+}
+
+/** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
+function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding | null {
+  if (!acceptEncoding) return null;
+  const weights = new Map<string, number>();
+  for (const item of acceptEncoding.toLowerCase().split(',')) {
+    const [coding = '', ...params] = item.split(';').map((part) => part.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (coding !== '') weights.set(coding, Number.isNaN(weight) ? 0 : weight);
+  }
+  let best: CachedEncoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of CACHED_ENCODINGS) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
+  }
+  return best;
+}
+
+/**
+ * The compressed copy of the answer, or null when it could not be made. The first request to
+ * ask starts it; those that come while it is being made wait for the same one, a few ms.
+ */
+function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Promise<Buffer | null> {
+  let body = answer.encoded.get(encoding);
+  if (body === undefined) {
+    // Failing, the answer goes out uncompressed until the next change of the data.
+    body = COMPRESSORS[encoding](answer.body).catch(() => null);
+    answer.encoded.set(encoding, body);
+  }
+  return body;
+}
+
+/** The identity read: a POST on the locations without a token, whose body must not be refused before 401. */
+export function isTokenlessLocationsPost(request: FastifyRequest): boolean {
+  return (
+    request.method === 'POST' &&
+    request.routeOptions.url === LOCATIONS_PATH &&
+    request.headers.authorization === undefined
+  );
+}
+
+/** The locations collection: the list every phone syncs, the identity read and the organisers' writes. */
+export function registerLocationRoutes(api: FastifyInstance, context: RouteContext): void {
+  const { db, adminIfToken, adminOnly, requireAdmin, versionFrom, updateInfo, createOnce, stamp } = context;
+
+  // The locations answer is what every phone fetches on every sync: it is serialised and tagged
+  // once per change of the list, not per request. Answers differ only in the update outcome.
+  const locationsAnswers = new Map<boolean, SerialisedAnswer>();
+  const locationsAnswer = (version: string | null): SerialisedAnswer => {
+    const info = updateInfo(version);
+    // Read first: a change landing while the list is read only makes the next request rebuild.
+    const revision = db.locationsRevision();
+    const cached = locationsAnswers.get(info.updateRequired);
+    if (cached?.revision === revision) return cached;
+    const json = JSON.stringify({ ...info, locations: db.listLocations() });
+    const answer: SerialisedAnswer = {
+      revision,
+      body: Buffer.from(json),
+      etag: HttpCache.etag(json),
+      encoded: new Map(),
+    };
+    locationsAnswers.set(info.updateRequired, answer);
+    return answer;
+  };
+
+  api.get(LOCATIONS_PATH, async (request, reply) => {
+    const query = request.query as Query;
+    Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
+    const version = versionFrom(query.appVersion, request.headers['x-app-version']);
+    const answer = locationsAnswer(version);
+    reply
+      .header('Vary', 'X-App-Version, Accept-Encoding')
+      .header('ETag', answer.etag)
+      .header('Cache-Control', 'no-cache');
+    if (HttpCache.matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+    reply.type(JSON_TYPE);
+    const encoding = cachedEncodingFor(request.headers['accept-encoding']);
+    // A body that already has its Content-Encoding is passed on by the compression plugin as it is.
+    const encoded =
+      encoding === null || answer.body.length < MIN_COMPRESSED_BYTES
+        ? null
+        : await encodedBody(answer, encoding);
+    if (encoding === null || encoded === null) return reply.send(answer.body);
+    return reply.header('Content-Encoding', encoding).send(encoded);
+  });
+
+  api.post(LOCATIONS_PATH, adminIfToken, async (request, reply) => {
+    const body = request.body;
+    // The app's last fetch attempt POSTs its identity object, without a token.
+    if (request.headers.authorization === undefined && isIdentityBody(body)) {
+      const identity = Validation.object(body, { allowMissing: true });
+      const query = request.query as Query;
+      Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
+      Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
+      const version = versionFrom(query.appVersion, identity.appVersion, request.headers['x-app-version']);
+      return reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send(locationsAnswer(version).body);
+    }
+    requireAdmin(request, reply);
+    const input = checkLocationRequest(body);
+    return createOnce(request, reply, 'locations', input, () => db.createLocation(input, stamp()));
+  });
+
+  api.put(recordPath(LOCATIONS_PATH, ':id'), adminOnly, async (request, reply) => {
+    const id = Validation.parseId((request.params as Query).id);
+    const record = db.updateLocation(id, checkLocationRequest(request.body), stamp());
+    if (record === null) throw new HttpError(404, `no location with id ${id}`);
+    return reply.send(record);
+  });
+
+  api.delete(recordPath(LOCATIONS_PATH, ':id'), adminOnly, async (request, reply) => {
+    const id = Validation.parseId((request.params as Query).id);
+    if (!db.deleteLocation(id)) throw new HttpError(404, `no location with id ${id}`);
+    return reply.code(204).send();
+  });
+}
