@@ -2,7 +2,7 @@
 // every write must carry, and the app reads that answer.
 
 import { FormatError, type JsonObject } from './json.ts';
-import { BadRequest, Validation } from './validation.ts';
+import { BadRequest, Validation, checkUnicode } from './validation.ts';
 
 /** The answer of a sign-in or password change. */
 export interface AdminSessionJson {
@@ -37,5 +37,7 @@ export class AdminSession {
 export function checkPasswordRequest(body: unknown): string {
   const obj = Validation.object(body);
   if (typeof obj.password !== 'string') throw new BadRequest('password must be a string');
+  // Hashed as UTF-8, a lone surrogate becomes U+FFFD, so any other would match it.
+  checkUnicode(obj.password, 'password');
   return obj.password.trim();
 }

@@ -34,7 +34,7 @@ export function checkEventRequest(body: unknown): EventInput {
     title: Validation.requiredText(obj, 'title'),
     description: Validation.optionalText(obj, 'description', ''),
     notes: Validation.optionalText(obj, 'notes', ''),
-    eventDate: Validation.optionalText(obj, 'eventDate', ''),
+    eventDate: Validation.optionalLocalDateTime(obj, 'eventDate'),
     locationName: Validation.optionalText(obj, 'locationName', ''),
     ...Validation.position(obj),
   };

@@ -53,7 +53,7 @@ describe('one record, both sides', () => {
 
   it.each([
     ['no name', { latitude: 21, longitude: 57 }, 'name is required'],
-    ['a blank name', { name: '  ', latitude: 21, longitude: 57 }, 'name must not be empty'],
+    ['a blank name', { name: '  ', latitude: 21, longitude: 57 }, 'name is required'],
     [
       'a latitude off the globe',
       { name: 'x', latitude: 999, longitude: 57 },

@@ -5,10 +5,13 @@ import { BadRequest, formatLocalIso } from '@ozmar/protocol';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AdminAuth, MAX_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
+import { type ConnectionLimits, ConnectionGuard } from './connectionGuard.ts';
 import { ServerDb } from './db.ts';
+import { HttpError } from './httpError.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
 import { registerAppRoutes } from './routes/app.ts';
 import { registerEventRoutes } from './routes/events.ts';
+import { AllowedMethods, writeClientError } from './rawAnswers.ts';
 import { isTokenlessLocationsPost, registerLocationRoutes } from './routes/locations.ts';
 import { makeRouteContext } from './routes/routeContext.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
@@ -27,6 +30,14 @@ export const DEFAULT_UPDATE_MESSAGE = 'يتوفر إصدار أحدث من ال�
 export const BODY_LIMIT = 64 * 1024;
 /** Time allowed to receive a whole request, head and body; a slower one is answered with 408. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** Time allowed to receive a request's head. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** How long an idle kept-alive connection stays open for the client's next request. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** Time allowed for a TLS handshake. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
+/** What a write refused for a full disk is told to wait, in seconds. */
+export const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
 
 export interface ServerOptions {
   /** Folder of the database file "ozmar.db"; default ./data at the repository root. */
@@ -59,7 +70,21 @@ export interface ServerOptions {
   readonly requestTimeoutMs?: number;
   /** Password checks at once; default MAX_CONCURRENT_HASHES of admin.ts. */
   readonly maxConcurrentHashes?: number;
+  /** Time allowed to receive a request's head; default HEADERS_TIMEOUT_MS. */
+  readonly headersTimeoutMs?: number;
+  /** Open connections in all and per client address; see connectionGuard.ts. */
+  readonly connectionLimits?: ConnectionLimits;
+  /** Serve HTTPS with this certificate and key (PEM) instead of plain HTTP. */
+  readonly tls?: { readonly cert: string | Buffer; readonly key: string | Buffer };
 }
+
+/** A failure of the disk under the database: nothing can be stored until space is freed. */
+function isStorageFull(error: { code?: unknown }): boolean {
+  return error.code === 'SQLITE_FULL' || error.code === 'ENOSPC';
+}
+
+/** Content types read as JSON: application/json and the application/…+json family. */
+const JSON_MEDIA_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 
 /** What the parser hands on for a body it could not read, where that must not answer 400 yet. */
 const UNREADABLE_BODY: unique symbol = Symbol('unreadable body');
@@ -86,6 +111,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     maxConcurrentHashes: options.maxConcurrentHashes,
   });
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(requestTimeout, options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS);
+  const serverOptions = {
+    requestTimeout,
+    headersTimeout,
+    // Node looks for overdue requests only this often (30 s by default).
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 2)),
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -93,12 +125,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     // A client that sends its body slowly, or half of it, must not hold a connection for long.
     requestTimeout,
-    http: {
-      requestTimeout,
-      headersTimeout: requestTimeout,
-      // Node looks for overdue requests only this often (30 s by default).
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)),
-    },
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    ...(options.tls
+      ? {
+          https: {
+            ...serverOptions,
+            cert: options.tls.cert,
+            key: options.tls.key,
+            handshakeTimeout: HANDSHAKE_TIMEOUT_MS,
+          },
+        }
+      : { http: serverOptions }),
+    // What Node answers by itself (a request too slow, a head too large, a broken one) carries
+    // the same headers as every other answer.
+    clientErrorHandler: writeClientError,
     // Malformed URLs are refused before any route or hook runs.
     frameworkErrors: (error, _request, reply) => {
       void (reply as unknown as FastifyReply)
@@ -108,21 +148,31 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
+  // Behind a proxy every connection comes from the proxy, which must cap its clients itself.
+  new ConnectionGuard({
+    maxPerAddress: options.trustProxy ? null : undefined,
+    ...options.connectionLimits,
+  }).attach(app.server);
+
   app.addHook('onReady', async () => {
     const generated = await auth.ensurePassword(options.adminPassword);
     if (generated !== null) options.onGeneratedPassword?.(generated);
   });
   app.addHook('onClose', async () => db.close());
 
-  // Every body is read as strict UTF-8 JSON whatever its declared type, so anything else is a 400.
+  // Every body is read as strict UTF-8 JSON: another declared type is a 415, anything else a 400.
   app.removeAllContentTypeParsers();
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
     // A tokenless POST on the locations is a read only when its body is the identity object:
     // any other body, unreadable ones included, is a create and gets 401 before any 400.
-    const fail = (error: BadRequest) =>
+    const fail = (error: Error) =>
       isTokenlessLocationsPost(request) ? done(null, UNREADABLE_BODY) : done(error, undefined);
+    if (!JSON_MEDIA_TYPE.test(request.headers['content-type'] ?? '')) {
+      fail(new HttpError(415, 'body must be JSON, sent as application/json'));
+      return;
+    }
     let text: string;
     try {
       text = utf8.decode(body as Buffer);
@@ -140,14 +190,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   });
 
-  app.setErrorHandler((error: { statusCode?: unknown; message?: unknown }, request, reply) => {
-    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: String(error.message ?? 'bad request') });
-    }
-    request.log.error(error);
-    return reply.code(500).send({ error: 'internal server error' });
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: unknown; message?: unknown; code?: unknown }, request, reply) => {
+      if (isStorageFull(error)) {
+        request.log.error(error);
+        return reply
+          .code(503)
+          .header('Retry-After', String(STORAGE_FULL_RETRY_AFTER_SECONDS))
+          .send({ error: 'the server cannot store anything right now: its disk is full; try again later' });
+      }
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ error: String(error.message ?? 'bad request') });
+      }
+      request.log.error(error);
+      return reply.code(500).send({ error: 'internal server error' });
+    },
+  );
 
   app.addHook('onSend', async (_request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
@@ -162,8 +221,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir,
   );
 
+  // The API's paths and their methods, so that another method on one of them is a 405.
+  const allowed = new AllowedMethods();
+  app.addHook('onRoute', (route) => allowed.add(route.url, route.method));
+
   app.setNotFoundHandler(async (request, reply) => {
     if (sendAppShell !== null && WebApp.wantsAppShell(request)) return sendAppShell(reply.code(200));
+    const allow = allowed.for(request.url.split('?', 1)[0]);
+    if (allow !== null) {
+      return reply
+        .code(405)
+        .header('Allow', allow)
+        .send({ error: `${request.method} is not allowed here` });
+    }
     return reply.code(404).send({ error: 'not found' });
   });
 

@@ -35,11 +35,30 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+// Only what the app uses: the position, the camera of the photo picker, the compass's motion
+// sensors, the screen kept on while guiding, the share sheet and the clipboard of shared links.
+export const PERMISSIONS_POLICY = [
+  'geolocation=(self)',
+  'camera=(self)',
+  'accelerometer=(self)',
+  'gyroscope=(self)',
+  'magnetometer=(self)',
+  'screen-wake-lock=(self)',
+  'web-share=(self)',
+  'clipboard-read=(self)',
+  'clipboard-write=(self)',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'display-capture=()',
+].join(', ');
+
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Permissions-Policy': PERMISSIONS_POLICY,
 };
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -219,8 +219,11 @@ describe('the sign-in limit under concurrent guesses', () => {
   let app: FastifyInstance;
   let base: string;
   beforeAll(async () => {
-    // Checks not bounded here, so that only the per-address count is tested.
-    ({ app, base } = await listening(tmp.dir, { maxConcurrentHashes: 1000 }));
+    // Checks and connections not bounded here, so that only the per-address count is tested.
+    ({ app, base } = await listening(tmp.dir, {
+      maxConcurrentHashes: 1000,
+      connectionLimits: { maxPerAddress: null },
+    }));
   });
   afterAll(async () => {
     await app.close();
@@ -270,7 +273,11 @@ describe('a request that never finishes', () => {
     ]);
     socket.destroy();
     expect(outcome).toBe('closed');
-    expect(Buffer.concat(received).toString('latin1')).toMatch(/^HTTP\/1\.1 408/);
+    const answer = Buffer.concat(received).toString('latin1');
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    // Node's own answer carries the headers of every other answer.
+    expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'self'/);
+    expect(answer).toMatch(/\r\nPermissions-Policy: geolocation=\(self\)/);
   }, 15_000);
 });
 

@@ -27,12 +27,12 @@ const CASES: readonly Case[] = [
   ],
   [
     'a text/plain body that is not JSON',
-    400,
+    415,
     { method: 'POST', url: EVENTS_PATH, headers: { 'content-type': 'text/plain' }, payload: 'title=x' },
   ],
   [
     'a form body',
-    400,
+    415,
     {
       method: 'POST',
       url: LOCATIONS_PATH,
@@ -202,8 +202,8 @@ const CASES: readonly Case[] = [
   ['an unknown API path', 404, { method: 'GET', url: '/api/Places' }],
   ['a wrong case of a path', 404, { method: 'GET', url: '/api/locations' }],
   [
-    'an unknown method on a collection',
-    404,
+    'an unknown method on a record',
+    405,
     { method: 'PATCH', url: recordPath(LOCATIONS_PATH, 1), payload: hospitalJson },
   ],
   ['a nested path under an item', 404, { method: 'DELETE', url: '/api/Locations/1/2' }],

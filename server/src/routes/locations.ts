@@ -1,3 +1,4 @@
+import { Transform } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import {
@@ -7,7 +8,7 @@ import {
   isIdentityBody,
   recordPath,
 } from '@ozmar/protocol';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpCache } from '../httpCache.ts';
 import { HttpError } from '../httpError.ts';
 import { JSON_TYPE, type Query, type RouteContext } from './routeContext.ts';
@@ -77,6 +78,12 @@ function encodedBody(answer: SerialisedAnswer, encoding: CachedEncoding): Promis
   return body;
 }
 
+/**
+ * Largest body of a POST without a token: the identity object is well under it. A larger one
+ * could only be a create, refused without a token, so the rest of it is never read.
+ */
+export const IDENTITY_BODY_LIMIT = 1024;
+
 /** The identity read: a POST on the locations without a token, whose body must not be refused before 401. */
 export function isTokenlessLocationsPost(request: FastifyRequest): boolean {
   return (
@@ -131,7 +138,29 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
     return reply.header('Content-Encoding', encoding).send(encoded);
   });
 
-  api.post(LOCATIONS_PATH, adminIfToken, async (request, reply) => {
+  const tokenRequired = (reply: FastifyReply) => {
+    reply.header('WWW-Authenticate', 'Bearer');
+    return new HttpError(401, 'admin token missing, invalid or expired');
+  };
+
+  const identityReadBound = {
+    preParsing: async (request: FastifyRequest, reply: FastifyReply, payload: NodeJS.ReadableStream) => {
+      if (request.headers.authorization !== undefined) return payload;
+      if (Number(request.headers['content-length'] ?? 0) > IDENTITY_BODY_LIMIT) throw tokenRequired(reply);
+      // A body sent without a length is counted as it comes.
+      let received = 0;
+      return payload.pipe(
+        new Transform({
+          transform(chunk: Buffer, _encoding, callback) {
+            received += chunk.length;
+            callback(received > IDENTITY_BODY_LIMIT ? tokenRequired(reply) : null, chunk);
+          },
+        }),
+      );
+    },
+  };
+
+  api.post(LOCATIONS_PATH, { ...adminIfToken, ...identityReadBound }, async (request, reply) => {
     const body = request.body;
     // The app's last fetch attempt POSTs its identity object, without a token.
     if (request.headers.authorization === undefined && isIdentityBody(body)) {
