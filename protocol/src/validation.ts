@@ -31,9 +31,8 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 const MULTILINE_FIELDS: ReadonlySet<string> = new Set(['description', 'notes']);
 // Embeddings and overrides (U+202A–U+202E) and isolates (U+2066–U+2069) reorder the text
 // around them, so a name could read as another; C0/C1 controls and NUL have no place in a text.
-const CONTROL_OR_OVERRIDE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
-const MULTILINE_CONTROL_OR_OVERRIDE =
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+const CONTROL_OR_OVERRIDE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+const MULTILINE_CONTROL_OR_OVERRIDE = /(?![\t\n\r])[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
 /** Text that shows nothing: spaces, format characters (zero-width, direction marks), blank fillers. */
 const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\u115f\u1160\u2800\u3164\uffa0]*$/u;
 
