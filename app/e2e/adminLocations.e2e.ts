@@ -160,6 +160,45 @@ describe('the admin locations screen', () => {
     await context.close();
   });
 
+  it('shows the failure notice when the server cannot store (its disk full) and opens the edit again', async () => {
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, server.password);
+      await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor();
+      // The server's answer to a write on a full disk.
+      await page.route('**/api/Locations', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({
+              status: 503,
+              headers: { 'retry-after': '60' },
+              contentType: 'application/json; charset=utf-8',
+              body: JSON.stringify({
+                error: 'the server cannot store anything right now: its disk is full; try again later',
+              }),
+            })
+          : route.continue(),
+      );
+      await page.getByRole('button', { name: 'إضافة موقع' }).tap();
+      const sheet = page.getByTestId('location-editor');
+      await sheet.getByLabel('اسم الموقع').fill('خيمة الإسعاف الثانية');
+      await sheet.getByLabel('خط العرض (Lat)').fill('21.9701');
+      await sheet.getByLabel('خط الطول (Lon)').fill('57.9502');
+      await sheet.getByRole('button', { name: 'رفع الموقع للخادم' }).tap();
+      await snack(page, /^خطأ: .*503/).waitFor({ timeout: 15_000 });
+      // The closed sheet leaves, the same edit opens again.
+      await expect.poll(() => sheet.count()).toBe(1);
+      await sheet.getByRole('heading', { name: 'إضافة موقع جديد للخادم' }).waitFor();
+      expect(await sheet.getByLabel('اسم الموقع').inputValue()).toBe('خيمة الإسعاف الثانية');
+      expect(await sheet.getByLabel('خط العرض (Lat)').inputValue()).toBe('21.9701');
+      expect((await server.locations()).some((l) => l.name === 'خيمة الإسعاف الثانية')).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the help dialog when the host refuses DELETE with 405, and keeps the location', async () => {
     const proxy = await startRefusingProxy(server.url);
     const context = await phone();

@@ -345,11 +345,12 @@ export function AdminLocationsScreen() {
 
   const showOnMap = (landmark: Landmark) => openOnMap(landmark);
 
-  /** Sends the draft; true when the sheet should open again with it (the session was refused). */
+  /** Sends the draft; true when the sheet should open again with it (the session was refused, or nothing was stored). */
   const _save = async (existing: ServerLocation | null, draft: LocationDraft): Promise<boolean> => {
     const read = readLocationDraft(draft);
     if (read === null) return true;
     const location = new ServerLocation({ id: existing?.id ?? 0, ...read });
+    let helpShown = false;
     const done = await runAdminWrite(
       ctx,
       async () => {
@@ -358,10 +359,17 @@ export function AdminLocationsScreen() {
         const id = serverLocationLandmark(state.pack, existing).id;
         return state.pack.landmarks.find((l) => l.id === id) ?? null;
       },
-      { onFailure: (e) => _showWriteFailure(state, e, 'خطأ: ') },
+      {
+        onFailure: (e) => {
+          helpShown = e instanceof ApiException && e.statusCode === 405;
+          return _showWriteFailure(state, e, 'خطأ: ');
+        },
+      },
     );
-    // After a refused session the sheet opens again with the draft, once signed in.
-    if (!done.ok) return done.refused && isMounted();
+    // The sheet opens again with the draft: after a refused session once signed in, and after
+    // any other failure that stored nothing (no network, a full disk on the server) at once;
+    // not after the help for a host that refuses the method.
+    if (!done.ok) return isMounted() && (done.refused || !helpShown);
     const landmark = done.value;
     if (isMounted()) {
       _showQuickNotice(existing === null ? 'تمت الإضافة بنجاح وتحديث الخريطة' : 'تم التعديل بنجاح', {
