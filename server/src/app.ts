@@ -149,9 +149,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   // Behind a proxy every connection comes from the proxy, which must cap its clients itself.
+  const limits = options.connectionLimits ?? {};
   new ConnectionGuard({
-    maxPerAddress: options.trustProxy ? null : undefined,
-    ...options.connectionLimits,
+    maxConnections: limits.maxConnections,
+    maxPerAddress:
+      limits.maxPerAddress !== undefined ? limits.maxPerAddress : options.trustProxy ? null : undefined,
   }).attach(app.server);
 
   app.addHook('onReady', async () => {

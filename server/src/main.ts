@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DATA_DIR } from './app.ts';
 import { MAP_POINT_COUNT, seedDatabase } from './seed.ts';
+import { httpsRedirectServer, readTlsFiles } from './tls.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../', import.meta.url));
 
@@ -12,14 +13,26 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function portSetting(): number {
-  const raw = setting('PORT') ?? '8080';
+function portSetting(name: string, fallback: string): number {
+  const raw = setting(name) ?? fallback;
   const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) throw new Error(`PORT is not a port number: ${raw}`);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) throw new Error(`${name} is not a port number: ${raw}`);
   return port;
 }
 
-const port = portSetting();
+/** A positive whole number from the environment, or undefined when unset. */
+function countSetting(name: string): number | undefined {
+  const raw = setting(name);
+  if (raw === undefined) return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new Error(`${name} is not a positive whole number: ${raw}`);
+  return Number(raw);
+}
+
+const port = portSetting('PORT', '8080');
+const tls = readTlsFiles(setting('TLS_CERT'), setting('TLS_KEY'));
+// With TLS, plain HTTP is only ever sent on to HTTPS, and only where HTTP_PORT says.
+const httpPort = tls !== null && setting('HTTP_PORT') !== undefined ? portSetting('HTTP_PORT', '') : null;
 const host = setting('HOST') ?? '0.0.0.0';
 const dataDir = path.resolve(setting('DATA_DIR') ?? DEFAULT_DATA_DIR);
 // The default is relative to the server's folder, a given STATIC_DIR to the working directory.
@@ -55,17 +68,26 @@ const app = buildServer({
   downloadUrl: setting('DOWNLOAD_URL'),
   trustProxy: setting('TRUST_PROXY') === '1',
   logger: setting('LOG') === '1',
+  tls: tls ?? undefined,
+  connectionLimits: {
+    maxConnections: countSetting('MAX_CONNECTIONS'),
+    maxPerAddress: countSetting('MAX_CONNECTIONS_PER_ADDRESS'),
+  },
 });
 
+const redirect = httpPort === null ? null : httpsRedirectServer(port);
 const shutdown = () => {
+  redirect?.close();
   void app.close().then(() => process.exit(0));
 };
 process.once('SIGINT', shutdown);
 process.once('SIGTERM', shutdown);
 
 await app.listen({ port, host });
+if (redirect !== null) await new Promise<void>((resolve) => redirect.listen(httpPort!, host, resolve));
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-console.log(`Ozmar Rally event server: http://${shownHost}:${port}/`);
+console.log(`Ozmar Rally event server: ${tls ? 'https' : 'http'}://${shownHost}:${port}/`);
+if (redirect !== null) console.log(`Plain HTTP on port ${httpPort} is sent on to HTTPS.`);
 console.log(`Database: ${path.join(dataDir, 'ozmar.db')}`);
 if (seeded !== null) {
   console.log(
