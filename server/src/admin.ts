@@ -2,6 +2,9 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { type AdminSessionJson, formatLocalIso } from '@ozmar/protocol';
 import type { ServerDb } from './db.ts';
+import { type SignInClient, type SignInCounts, SignInGuard } from './signInGuard.ts';
+
+export { LOGIN_MAX_FAILURES, MAX_CONCURRENT_HASHES } from './signInGuard.ts';
 
 const scryptAsync = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -23,17 +26,6 @@ export const MIN_PASSWORD_LENGTH = 4;
 export const MAX_PASSWORD_LENGTH = 256;
 /** How long a token from a login stays valid. */
 export const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
-/** Failed logins allowed per client address within one window before it is refused with 429. */
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-/**
- * Password checks allowed at once. Each takes a thread of the pool that also reads the static
- * files, so a guessing burst must leave the rest free; sign-ins beyond it are refused, not queued.
- */
-export const MAX_CONCURRENT_HASHES = 2;
-/** What a sign-in refused for a busy server is told to wait, in seconds. */
-export const BUSY_RETRY_AFTER_SECONDS = 1;
-
 /** Salted scrypt hashes, stored as "scrypt$N$r$p$salt$hash" (base64url) so the cost can change later. */
 export class PasswordHash {
   static async hash(password: string): Promise<string> {
@@ -70,107 +62,28 @@ export class PasswordHash {
   }
 }
 
-/**
- * Counts login attempts per client address in a fixed window; memory only, it resets with the
- * process. An attempt counts when it starts, before its password is hashed, so concurrent
- * guesses cannot slip past the limit while the first ones are still being checked.
- */
-export class LoginThrottle {
-  private readonly _failures = new Map<string, { count: number; since: number }>();
-  private readonly _maxFailures: number;
-  private readonly _windowMs: number;
-
-  constructor(maxFailures = LOGIN_MAX_FAILURES, windowMs = LOGIN_WINDOW_MS) {
-    this._maxFailures = maxFailures;
-    this._windowMs = windowMs;
-  }
-
-  /**
-   * Counts an attempt of the address and returns 0 when it may go on; otherwise the seconds it
-   * must still wait, counting nothing.
-   */
-  begin(address: string, now: number): number {
-    const entry = this._failures.get(address);
-    if (entry === undefined || now - entry.since >= this._windowMs) {
-      this._prune(now);
-      this._failures.set(address, { count: 1, since: now });
-      return 0;
-    }
-    if (entry.count >= this._maxFailures) {
-      return Math.max(1, Math.ceil((entry.since + this._windowMs - now) / 1000));
-    }
-    entry.count++;
-    return 0;
-  }
-
-  /** Seconds the address must still wait, or 0 when it may try; counts nothing. */
-  retryAfter(address: string, now: number): number {
-    const entry = this._failures.get(address);
-    if (entry === undefined || now - entry.since >= this._windowMs || entry.count < this._maxFailures)
-      return 0;
-    return Math.max(1, Math.ceil((entry.since + this._windowMs - now) / 1000));
-  }
-
-  /** Gives back an attempt that was counted but never checked. */
-  refund(address: string): void {
-    const entry = this._failures.get(address);
-    if (entry !== undefined && entry.count > 0) entry.count--;
-  }
-
-  succeed(address: string): void {
-    this._failures.delete(address);
-  }
-
-  private _prune(now: number): void {
-    // Bounded by the addresses seen within one window; old ones go when new ones come.
-    for (const [address, entry] of this._failures) {
-      if (now - entry.since >= this._windowMs) this._failures.delete(address);
-    }
-  }
-}
-
 /** The answer of a sign-in, as the app reads it. */
 export type AdminSession = AdminSessionJson;
 
 export type LoginResult =
-  | { readonly kind: 'ok'; readonly session: AdminSession }
+  | { readonly kind: 'ok'; readonly session: AdminSession; readonly deviceCookie: string }
   | { readonly kind: 'wrong' }
   | { readonly kind: 'throttled'; readonly retryAfterSeconds: number }
   | { readonly kind: 'busy'; readonly retryAfterSeconds: number };
 
-/** At most `limit` holders at once; the others are turned away at once rather than queued. */
-export class ConcurrencyLimit {
-  private _active = 0;
-
-  constructor(readonly limit: number) {}
-
-  get active(): number {
-    return this._active;
-  }
-
-  tryAcquire(): boolean {
-    if (this._active >= this.limit) return false;
-    this._active++;
-    return true;
-  }
-
-  release(): void {
-    this._active--;
-  }
-}
-
 export interface AdminAuthOptions {
   readonly tokenTtlMs?: number;
   readonly now?: () => number;
-  /** Password checks at once; default MAX_CONCURRENT_HASHES. */
+  /** Password checks at once for clients without a device cookie; default MAX_CONCURRENT_HASHES. */
   readonly maxConcurrentHashes?: number;
+  /** Where the sign-in counts are kept; default memory. */
+  readonly signInCounts?: SignInCounts;
 }
 
 /** The organisers' password and bearer tokens. Tokens are random; only their SHA-256 is stored. */
 export class AdminAuth {
   private readonly _db: ServerDb;
-  private readonly _throttle = new LoginThrottle();
-  private readonly _hashing: ConcurrencyLimit;
+  private readonly _guard: SignInGuard;
   private readonly _tokenTtlMs: number;
   private readonly _now: () => number;
 
@@ -179,11 +92,17 @@ export class AdminAuth {
     {
       tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
       now = Date.now,
-      maxConcurrentHashes = MAX_CONCURRENT_HASHES,
+      maxConcurrentHashes,
+      signInCounts,
     }: AdminAuthOptions = {},
   ) {
     this._db = db;
-    this._hashing = new ConcurrencyLimit(maxConcurrentHashes);
+    this._guard = new SignInGuard({
+      counts: signInCounts,
+      now,
+      maxConcurrentHashes,
+      deviceKey: () => this._deviceKey(),
+    });
     this._tokenTtlMs = tokenTtlMs;
     this._now = now;
   }
@@ -204,37 +123,32 @@ export class AdminAuth {
   }
 
   /**
-   * The refusal a sign-in from the address would get right now, or null when it would be checked:
+   * The refusal a sign-in from the client would get right now, or null when it would be checked:
    * lets a burst be turned away before its bodies are even read. Counts nothing.
    */
-  refusalFor(address: string): LoginResult | null {
-    const wait = this._throttle.retryAfter(address, this._now());
-    if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
-    if (this._hashing.active >= this._hashing.limit) {
-      return { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
-    }
-    return null;
+  refusalFor(client: SignInClient): LoginResult | null {
+    return this._guard.refusal(client);
   }
 
-  async login(password: string, address: string): Promise<LoginResult> {
-    const wait = this._throttle.begin(address, this._now());
-    if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
-    if (!this._hashing.tryAcquire()) {
-      this._throttle.refund(address);
-      return { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
-    }
+  async login(password: string, client: SignInClient): Promise<LoginResult> {
+    const admission = this._guard.admit(client);
+    if (admission.kind !== 'admitted') return admission;
     let ok: boolean;
     try {
       const stored = this._db.passwordHash();
       ok = stored !== null && (await PasswordHash.verify(password.trim(), stored));
     } finally {
-      this._hashing.release();
+      admission.release();
     }
     if (!ok) return { kind: 'wrong' };
-    this._throttle.succeed(address);
     const token = this._newToken();
     this._db.insertToken(token.hash, token.createdAt, token.expiresAt);
-    return { kind: 'ok', session: token.session };
+    return { kind: 'ok', session: token.session, deviceCookie: this._guard.succeed(admission.key) };
+  }
+
+  /** A fresh device cookie, for an organiser who just proved the password another way. */
+  deviceCookie(): string {
+    return this._guard.devices.issue(this._now());
   }
 
   /** Sets a new password, revokes every earlier token and returns a fresh session for the caller. */
@@ -259,6 +173,17 @@ export class AdminAuth {
   static bearerToken(header: string | undefined): string | null {
     const match = /^Bearer[ \t]+([A-Za-z0-9_-]{16,256})[ \t]*$/i.exec(header ?? '');
     return match ? match[1] : null;
+  }
+
+  // Device cookies are signed with a key drawn from the stored password hash (secret, kept across
+  // restarts): a new password makes every device sign in once more before it is known again.
+  private _deviceKeyFor: { hash: string; key: Buffer } | null = null;
+  private _deviceKey(): Buffer {
+    const hash = this._db.passwordHash() ?? '';
+    if (this._deviceKeyFor?.hash !== hash) {
+      this._deviceKeyFor = { hash, key: crypto.createHmac('sha256', hash).update('device cookie').digest() };
+    }
+    return this._deviceKeyFor.key;
   }
 
   private _newToken() {

@@ -9,7 +9,7 @@ import {
   LOCATIONS_PATH,
   recordPath,
 } from '@ozmar/protocol';
-import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../src/admin.ts';
+import { FIRST_DELAY_MS, LOGIN_MAX_FAILURES } from '../src/signInGuard.ts';
 import { ADMIN_PASSWORD, bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
 
 const WRITES = [
@@ -121,20 +121,26 @@ describe('admin login, throttling, expiry and password change', () => {
   const attempt = (password: string, remoteAddress = '10.0.0.7') =>
     app.inject({ method: 'POST', url: ADMIN_SESSION_PATH, payload: { password }, remoteAddress });
 
-  it('refuses wrong passwords with 401, then every attempt from that address with 429 until the window ends', async () => {
+  it('refuses wrong passwords with 401, then makes that address wait longer after each further failure', async () => {
     for (let i = 0; i < LOGIN_MAX_FAILURES; i++) {
       const res = await attempt('guess-' + i);
       expect(res.statusCode).toBe(401);
     }
     const blocked = await attempt(ADMIN_PASSWORD);
     expect(blocked.statusCode).toBe(429);
-    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(blocked.headers['retry-after'])).toBe(FIRST_DELAY_MS / 1000);
     expect(blocked.json()).toHaveProperty('error');
 
     // Another address is not affected.
     expect((await attempt(ADMIN_PASSWORD, '10.0.0.8')).statusCode).toBe(200);
 
-    clock += LOGIN_WINDOW_MS;
+    // After the wait one more guess is checked, and the next wait is twice as long.
+    clock += FIRST_DELAY_MS;
+    expect((await attempt('guess-again')).statusCode).toBe(401);
+    const longer = await attempt(ADMIN_PASSWORD);
+    expect(longer.statusCode).toBe(429);
+    expect(Number(longer.headers['retry-after'])).toBe((2 * FIRST_DELAY_MS) / 1000);
+    clock += 2 * FIRST_DELAY_MS;
     expect((await attempt(ADMIN_PASSWORD)).statusCode).toBe(200);
   });
 
