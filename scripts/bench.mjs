@@ -21,10 +21,13 @@ if (haveChromium) {
 }
 
 // The event server: GET /api/Locations under load, beside a static file served by plain Node,
-// at rest and under edits; then the app and the API during a password-guessing burst.
+// at rest and under edits; then the app, the API and the organiser's sign-in during a
+// password-guessing burst; then other clients during a slow-connection burst.
 log('server benchmark: the locations fetch');
 code |= status(process.execPath, [join(ROOT, 'server/bench/locations.bench.mjs')]);
 log('server benchmark: a sign-in burst');
 code |= status(process.execPath, [join(ROOT, 'server/bench/login.bench.mjs')]);
+log('server benchmark: a slow-connection burst');
+code |= status(process.execPath, [join(ROOT, 'server/bench/connections.bench.mjs')]);
 
 process.exit(code);

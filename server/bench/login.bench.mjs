@@ -1,6 +1,8 @@
-// The organisers' sign-in under a password-guessing burst: how many guesses are checked, and
-// how fast the app (index.html) and the locations fetch stay while 1 000 wrong sign-ins are in
-// flight at once, from one address and from 1 000 (through X-Forwarded-For, as behind a proxy).
+// The organisers' sign-in under a password-guessing burst: how many guesses are checked, how
+// fast the app (index.html) and the locations fetch stay while 1 000 wrong sign-ins are in
+// flight at once, from one address and from 1 000 (through X-Forwarded-For, as behind a proxy),
+// and how often an organiser signs in on the first try meanwhile: from a device that signed in
+// before (its device cookie) behind the burst's own uplink, and from a new device.
 // The server runs in its own process on the seeded database and the built app; figures are
 // printed, never asserted; traffic goes to 127.0.0.1 only.
 import { spawn } from 'node:child_process';
@@ -96,6 +98,38 @@ async function waves(base, fromMany) {
   return { counts, durations };
 }
 
+/** The organiser's sign-in from `address`, with the device cookie when given; its status and the cookie back. */
+async function organiserSignIn(base, password, address, cookie) {
+  const response = await fetch(`${base}/api/Admin/session`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': address,
+      ...(cookie ? { cookie: `ozmar_device=${cookie}` } : {}),
+    },
+    body: JSON.stringify({ password }),
+  });
+  await response.arrayBuffer();
+  const set = /^ozmar_device=([^;]+)/.exec(response.headers.get('set-cookie') ?? '');
+  return { status: response.status, cookie: set?.[1] ?? cookie };
+}
+
+/** Sign-ins every 100 ms until `done` settles; how many of them succeeded on the first try. */
+async function organiser(base, password, address, cookie, done) {
+  let finished = false;
+  done.then(() => (finished = true));
+  let ok = 0;
+  let tries = 0;
+  while (!finished) {
+    const result = await organiserSignIn(base, password, address, cookie);
+    tries++;
+    if (result.status === 200) ok++;
+    cookie = result.cookie;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { ok, tries };
+}
+
 /** Runs `waves` in a worker thread of this script, so that sending the burst delays no sample. */
 function inWorker(base, fromMany) {
   return new Promise((resolve, reject) => {
@@ -147,6 +181,7 @@ if (!existsSync(join(STATIC_DIR, 'index.html'))) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'ozmar-bench-login-'));
+const password = randomBytes(12).toString('base64url');
 let server;
 try {
   const port = await freePort();
@@ -155,8 +190,11 @@ try {
     HOST,
     DATA_DIR: join(dir, 'data'),
     STATIC_DIR,
-    ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
+    ADMIN_PASSWORD: password,
     TRUST_PROXY: '1',
+    // Every guess of the burst reaches the sign-in, rather than being turned away by the cap on
+    // connections in all (the connections bench measures that cap).
+    MAX_CONNECTIONS: '5000',
     LOG: '',
   });
   const base = `http://${HOST}:${port}`;
@@ -171,11 +209,21 @@ try {
   const measure = async (label, fromMany) => {
     const burst =
       fromMany === null ? new Promise((resolve) => setTimeout(resolve, 2000)) : inWorker(base, fromMany);
-    const [index, locations, outcome] = await Promise.all([
+    // The known device shares an address with the burst (a camp's uplink); the new one has its own.
+    const [index, locations, outcome, known, fresh] = await Promise.all([
       sample(`${base}/index.html`, burst),
       sample(base + FETCH_PATH, burst),
       burst,
+      fromMany ? organiser(base, password, '10.0.0.1', deviceCookie, burst) : null,
+      fromMany ? organiser(base, password, '192.0.2.77', undefined, burst) : null,
     ]);
+    if (known !== null) {
+      const rate = (r) => `${r.ok} of ${r.tries} (${((100 * r.ok) / Math.max(1, r.tries)).toFixed(1)} %)`;
+      console.log(
+        `organiser's sign-ins on the first try during ${WAVES * BURST} wrong guesses from ${BURST} addresses: ` +
+          `known device (device cookie, the burst's own uplink) ${rate(known)}; new device ${rate(fresh)}`,
+      );
+    }
     rows.push([label, `${index.length} + ${locations.length}`, fmt(index), fmt(locations)]);
     if (fromMany !== null) {
       worst = Math.max(worst, percentile(index, 99), percentile(locations, 99));
@@ -183,6 +231,8 @@ try {
       console.log(`${label}: ${describe(outcome.counts)}; the waves were answered in ${waveMs} ms`);
     }
   };
+  // The organiser's device signs in once before the bursts, and so holds a device cookie.
+  const deviceCookie = (await organiserSignIn(base, password, '10.0.0.1')).cookie;
   await measure('idle', null);
   // One address: the per-address limit decides how many guesses are checked (401) at all.
   await measure(`${WAVES} × ${BURST} concurrent wrong sign-ins, one address`, false);
