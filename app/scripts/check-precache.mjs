@@ -9,6 +9,9 @@ const dist = join(app, 'dist');
 const ignores = JSON.parse(readFileSync(join(app, 'precache-ignores.json'), 'utf8'));
 // The service worker and its runtime install themselves; they are never in their own list.
 const SELF = [/^sw\.js$/, /^workbox-[\w-]+\.js$/];
+// The server's precompressed copies of a file (precompress.mjs): the same file to the browser,
+// which decodes it, so never precached under their own names.
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 // What the app cannot start or show its map without, whatever else changes.
 const REQUIRED = [
   /^index\.html$/,
@@ -47,7 +50,14 @@ for (const url of listed) {
   if (seen.has(url)) problems.push(`listed twice (the service worker would not install): ${url}`);
   seen.add(url);
 }
-for (const file of walk(dist)) {
+const files = walk(dist);
+for (const file of files) {
+  if (COMPRESSED_COPY.test(file)) {
+    if (seen.has(file)) problems.push(`a compressed copy is precached: ${file}`);
+    if (!files.includes(file.replace(COMPRESSED_COPY, '')))
+      problems.push(`a compressed copy of nothing: ${file}`);
+    continue;
+  }
   if (SELF.some((re) => re.test(file))) continue;
   const skip = ignored.some((re) => re.test(file));
   if (skip && seen.has(file)) problems.push(`precached but never used: ${file}`);

@@ -2,15 +2,19 @@
 // concurrent connections, beside the same JSON served as a static file by plain Node: with 200
 // locations and with the seeded database, each at rest and while an organiser's edits land 10
 // times a second (every one changes the answer, which is then serialised and compressed anew).
+// Beside them, a built file of the same bytes served by the event server from the app's folder,
+// with its .br and .gz copies made as the app's build makes them: it must go out at least as
+// fast as the locations answer, since neither is compressed per request.
 // Both servers run in their own process; the load comes from autocannon's worker threads.
 // Figures are printed, never asserted; traffic goes to 127.0.0.1 only.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -26,6 +30,8 @@ const ROUNDS = 5;
 const ROUND_SECONDS = 1;
 const GOAL_RATIO = 0.8;
 const GOAL_P99_MS = 50;
+/** Where the bench puts its built file of the locations answer's bytes, named as Vite names bundles. */
+const BUILT_FILE = 'assets/locations-Bench0001.json';
 /** Edits per second in the runs with writes. */
 const WRITES_PER_SECOND = 10;
 
@@ -214,13 +220,17 @@ async function scenario(name, { seeded }) {
   try {
     const password = randomBytes(12).toString('base64url');
     const serverPort = await freePort();
+    // The app's folder must be there when the server starts; its file comes once the answer is known.
+    mkdirSync(join(dir, 'app', 'assets'), { recursive: true });
     children.push(
       await startProcess([join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {
         env: {
           PORT: String(serverPort),
           HOST,
           DATA_DIR: join(dir, 'data'),
-          STATIC_DIR: join(dir, 'no-app'),
+          STATIC_DIR: join(dir, 'app'),
+          // All the load comes from one loopback address.
+          MAX_CONNECTIONS_PER_ADDRESS: '1000',
           ADMIN_PASSWORD: password,
           AUTO_SEED: seeded ? '1' : '0',
           LOG: '',
@@ -236,6 +246,19 @@ async function scenario(name, { seeded }) {
     const body = Buffer.from(JSON.stringify(answer));
     const file = join(dir, 'locations.json');
     writeFileSync(file, body);
+    // The same bytes as a file of the built app, with the build's precompressed copies.
+    const built = join(dir, 'app', BUILT_FILE);
+    writeFileSync(built, body);
+    writeFileSync(
+      built + '.br',
+      zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        },
+      }),
+    );
+    writeFileSync(built + '.gz', zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION }));
     const staticPort = await freePort();
     children.push(
       await startProcess([join(ROOT, 'server/bench/staticFileServer.mjs'), file, String(staticPort)], {
@@ -248,6 +271,7 @@ async function scenario(name, { seeded }) {
       { url: serverBase + FETCH_PATH, headers: {} },
       // What a browser's fetch asks for: the answer travels compressed.
       { url: serverBase + FETCH_PATH, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
+      { url: `${serverBase}/${BUILT_FILE}`, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
     ];
     console.log(
       `\n${name}: ${answer.locations.length} locations (${(body.length / 1024).toFixed(1)} KiB of JSON), ` +
@@ -269,6 +293,7 @@ async function scenario(name, { seeded }) {
       String(r.failures),
       fmt(r.ratio, 2),
     ];
+    const verdict = (ok) => (ok ? 'met' : 'NOT met');
     const rows = [['target', 'req/s', 'p50 ms', 'p99 ms', 'MiB/s', 'failed', 'req/s ÷ static']];
     for (const [when, results] of [
       ['at rest', atRest],
@@ -277,10 +302,22 @@ async function scenario(name, { seeded }) {
       rows.push(row(`static file, plain Node (${when})`, results[0]));
       rows.push(row(`event server (${when})`, results[1]));
       rows.push(row(`event server, ${BROWSER_ENCODINGS} (${when})`, results[2]));
+      rows.push(
+        row(`event server, built file of the same bytes, ${BROWSER_ENCODINGS} (${when})`, results[3]),
+      );
     }
     console.log(table(rows));
+    for (const [when, results] of [
+      ['at rest', atRest],
+      [`${WRITES_PER_SECOND} edits/s`, underEdits],
+    ]) {
+      const ratio = results[3].rps / results[2].rps;
+      console.log(
+        `built file ${fmt(results[3].rps)} req/s, locations answer ${fmt(results[2].rps)} req/s (${when}, ` +
+          `both as a browser asks): ratio ${fmt(ratio, 2)}; goal ≥ 1: ${verdict(ratio >= 1)}`,
+      );
+    }
     console.log(`edits sent: ${edits.writes}, failed: ${edits.failures}`);
-    const verdict = (ok) => (ok ? 'met' : 'NOT met');
     const worst = (results) => Math.min(results[1].ratio, results[2].ratio);
     console.log(
       `goals: throughput ≥ ${GOAL_RATIO} of the static file at rest: ${verdict(worst(atRest) >= GOAL_RATIO)}; ` +

@@ -217,7 +217,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return payload;
   });
 
-  app.register(fastifyCompress, { global: true });
   const sendAppShell = WebApp.register(
     app,
     options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir,
@@ -228,7 +227,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onRoute', (route) => allowed.add(route.url, route.method));
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (sendAppShell !== null && WebApp.wantsAppShell(request)) return sendAppShell(reply.code(200));
+    if (sendAppShell !== null && WebApp.wantsAppShell(request)) return sendAppShell(request, reply.code(200));
     const allow = allowed.for(request.url.split('?', 1)[0]);
     if (allow !== null) {
       return reply
@@ -246,6 +245,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     downloadUrl,
   });
   app.register(async (api) => {
+    // Only the API's answers are compressed per request; the built app's files come compressed.
+    await api.register(fastifyCompress, { global: true });
     registerLocationRoutes(api, context);
     registerEventRoutes(api, context);
     registerAdminRoutes(api, context);

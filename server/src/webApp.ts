@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BuiltFiles } from './builtFiles.ts';
 
 /** Map tile hosts the app draws from (Esri World Imagery and its overlays, OpenStreetMap). */
 const TILE_HOSTS = [
@@ -67,6 +68,9 @@ export const REVALIDATE = 'no-cache';
 /** Vite writes bundles straight into assets/ as name-HASH.ext; the app's own data and images sit in subfolders, unhashed. */
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
+/** The build writes a .br and a .gz copy beside each compressible file. */
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+
 /** A last path segment that names a file (a letter after its dot, so "21.97,57.95" is not one). */
 const FILE_LIKE = /\.[A-Za-z][A-Za-z0-9]{0,9}$/;
 
@@ -75,7 +79,9 @@ export class WebApp {
   static cacheControl(relativePath: string): string {
     // Everything else, index.html, sw.js, workbox-*.js and the manifest first of all, is revalidated
     // on every use, so a new build reaches the phones at once.
-    return HASHED_ASSET.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+    // A precompressed copy is cached as the file it is a copy of.
+    const file = relativePath.split(path.sep).join('/').replace(PRECOMPRESSED_SUFFIX, '');
+    return HASHED_ASSET.test(file) ? IMMUTABLE : REVALIDATE;
   }
 
   /** Whether a request that matched no file should get index.html, for the app's own routes. */
@@ -93,21 +99,35 @@ export class WebApp {
    * Serves the built app from `root` when that folder exists. Returns a sender for the app shell
    * (null without a built app) for the not-found handler to use.
    */
-  static register(app: FastifyInstance, root: string | null): ((reply: FastifyReply) => FastifyReply) | null {
+  static register(
+    app: FastifyInstance,
+    root: string | null,
+  ): ((request: FastifyRequest, reply: FastifyReply) => FastifyReply) | null {
     if (root === null || !fs.existsSync(root)) return null;
     const absoluteRoot = path.resolve(root);
+    const inMemory = new BuiltFiles(absoluteRoot, (file) => WebApp.cacheControl(file));
+    app.addHook('onReady', () => inMemory.load());
+    app.addHook('onRequest', async (request, reply) => {
+      if (inMemory.serve(request, reply) !== false) return reply;
+    });
     app.register(fastifyStatic, {
       root: absoluteRoot,
       cacheControl: false,
       dotfiles: 'ignore',
       index: ['index.html'],
+      // What the memory copy does not answer (a Range, a build too large to hold): the build's
+      // .br and .gz copies go out as they are, chosen by Accept-Encoding (with Vary), so no file
+      // is compressed per request; a client that accepts neither gets the file.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', WebApp.cacheControl(path.relative(absoluteRoot, filePath)));
       },
     });
     const indexFile = path.join(absoluteRoot, 'index.html');
     // Checked per request: the app may be rebuilt while the server runs.
-    return (reply) => {
+    return (request, reply) => {
+      const fromMemory = inMemory.serve(request, reply, '/index.html');
+      if (fromMemory !== false) return fromMemory;
       if (!fs.existsSync(indexFile)) return reply.code(404).send({ error: 'not found' });
       return reply.sendFile('index.html');
     };

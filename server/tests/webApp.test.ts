@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENTS_PATH } from '@ozmar/protocol';
-import { INLINE_SCRIPT_HASHES } from '../src/webApp.ts';
+import { IMMUTABLE, INLINE_SCRIPT_HASHES, REVALIDATE } from '../src/webApp.ts';
 import { startServer, tempDir } from './helpers.ts';
 
 const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
@@ -20,7 +21,10 @@ const FILES: Record<string, string> = {
   'assets/index-D4e-Q2wZ.css': 'body{margin:0}',
   'assets/data/camp_map.geojson': '{"type":"FeatureCollection","features":[]}',
   'assets/images/maker-logo.png': 'png',
+  'assets/data/points.json': JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ id: i, name: 'نقطة' }))),
 };
+/** The files the build writes a .br and a .gz copy beside. */
+const PRECOMPRESSED = ['index.html', 'assets/index-BxY3_k9a.js'];
 
 describe('serving the built app', () => {
   const tmp = tempDir('webapp');
@@ -31,6 +35,10 @@ describe('serving the built app', () => {
     for (const [name, text] of Object.entries(FILES)) {
       fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
       fs.writeFileSync(path.join(root, name), text);
+    }
+    for (const name of PRECOMPRESSED) {
+      fs.writeFileSync(path.join(root, name + '.br'), zlib.brotliCompressSync(FILES[name]));
+      fs.writeFileSync(path.join(root, name + '.gz'), zlib.gzipSync(FILES[name]));
     }
     fs.writeFileSync(path.join(tmp.dir, 'secret.txt'), 'outside the app');
     app = await startServer(path.join(tmp.dir, 'data'), {
@@ -129,19 +137,61 @@ describe('serving the built app', () => {
     },
   );
 
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    none: (body) => body,
+  };
+
   it.each([
-    ['a hashed bundle', '/assets/index-BxY3_k9a.js'],
-    ['the app shell fallback', '/map'],
-  ])('compresses %s for clients that accept it', async (_label, url) => {
-    const plain = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+    ['a hashed bundle', '/assets/index-BxY3_k9a.js', 'assets/index-BxY3_k9a.js', IMMUTABLE],
+    ['the app itself', '/', 'index.html', REVALIDATE],
+    ['the app shell fallback', '/map', 'index.html', REVALIDATE],
+  ])(
+    'sends the build’s own compressed copy of %s, as the client accepts it',
+    async (_label, url, file, cache) => {
+      for (const [accepted, encoding] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        [undefined, 'none'],
+        ['identity', 'none'],
+      ] as const) {
+        const res = await app.inject({
+          method: 'GET',
+          url,
+          headers: { accept: HTML, ...(accepted === undefined ? {} : { 'accept-encoding': accepted }) },
+        });
+        expect(res.statusCode, `${url} with ${accepted}`).toBe(200);
+        expect(res.headers['content-encoding'], `${url} with ${accepted}`).toBe(
+          encoding === 'none' ? undefined : encoding,
+        );
+        expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+        expect(res.headers['content-type']).toMatch(
+          file.endsWith('.js')
+            ? /^(text|application)\/javascript; charset=utf-8$/
+            : /^text\/html; charset=utf-8$/,
+        );
+        expect(res.headers['cache-control']).toBe(cache);
+        expect(decode[encoding](res.rawPayload).toString()).toBe(FILES[file]);
+        // The build's own copy, byte for byte: nothing was compressed for this request.
+        if (encoding !== 'none') {
+          const suffix = encoding === 'br' ? '.br' : '.gz';
+          expect(res.rawPayload.equals(fs.readFileSync(path.join(root, file + suffix)))).toBe(true);
+        }
+      }
+    },
+  );
+
+  it('compresses no file per request: one without a copy goes out as it is', async () => {
     const res = await app.inject({
       method: 'GET',
-      url,
-      headers: { accept: HTML, 'accept-encoding': 'gzip' },
+      url: '/assets/data/points.json',
+      headers: { 'accept-encoding': 'gzip, br' },
     });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe('gzip');
-    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(FILES['assets/data/points.json']);
   });
 
   it('answers 304 to a file whose tag is known', async () => {
@@ -171,5 +221,40 @@ describe('without a built app', () => {
     expect(res.json()).toHaveProperty('error');
     await app.close();
     tmp.remove();
+  });
+});
+
+describe('a rebuild while the server runs', () => {
+  it('is served once the server has looked again, with its own copies', async () => {
+    const tmp = tempDir('rebuild');
+    const root = path.join(tmp.dir, 'dist');
+    fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), INDEX);
+    const app = await startServer(path.join(tmp.dir, 'data'), { staticDir: root });
+    try {
+      expect((await app.inject({ method: 'GET', url: '/' })).body).toBe(INDEX);
+      const next = INDEX.replace('رالي', 'رالي 2');
+      const bundle = `console.log(${JSON.stringify('y'.repeat(3000))});`;
+      fs.writeFileSync(path.join(root, 'index.html'), next);
+      fs.writeFileSync(path.join(root, 'assets', 'index-Nw3xT0pQ.js'), bundle);
+      fs.writeFileSync(path.join(root, 'assets', 'index-Nw3xT0pQ.js.br'), zlib.brotliCompressSync(bundle));
+      await expect
+        .poll(async () => (await app.inject({ method: 'GET', url: '/' })).body, {
+          timeout: 5000,
+          interval: 200,
+        })
+        .toBe(next);
+      const res = await app.inject({
+        method: 'GET',
+        url: '/assets/index-Nw3xT0pQ.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(bundle);
+    } finally {
+      await app.close();
+      tmp.remove();
+    }
   });
 });
