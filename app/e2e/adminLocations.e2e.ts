@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ADMIN_SESSION_PATH } from '@ozmar/protocol';
 import { launchBrowser, phoneContext } from './harness';
 import { LOCATIONS_ENTRY, openApp, openEntry, signIn, snack } from './adminPages';
 import { type TestEventServer, startEventServer, startRefusingProxy } from './adminServer';
@@ -66,6 +67,47 @@ describe('the organisers sign in with the event server', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).count()).toBe(0);
     await context.close();
+  });
+});
+
+describe('a device that signed in before', () => {
+  it('signs in again while someone at the same address is made to wait for wrong guesses', async () => {
+    const server = await startEventServer();
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, server.password);
+      await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor();
+      const cookies = await context.cookies(server.url + ADMIN_SESSION_PATH);
+      expect(cookies.find((c) => c.name === 'ozmar_device')).toMatchObject({
+        httpOnly: true,
+        sameSite: 'Strict',
+        path: ADMIN_SESSION_PATH,
+      });
+      await page.getByRole('button', { name: 'تسجيل الخروج' }).tap();
+
+      // Another client on the same address (both are 127.0.0.1 here) guesses until it must wait.
+      let status = 0;
+      for (let i = 0; i < 6; i++) {
+        const res = await fetch(server.url + ADMIN_SESSION_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ password: `guess-${i}` }),
+        });
+        status = res.status;
+      }
+      expect(status).toBe(429);
+
+      await page.getByRole('button', { name: LOCATIONS_ENTRY }).tap();
+      await signIn(page, server.password);
+      await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor();
+      expect(await page.getByTestId('admin-no-session').count()).toBe(0);
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 });
 
