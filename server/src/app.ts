@@ -8,10 +8,10 @@ import { AppVersion } from './appVersion.ts';
 import { type ConnectionLimits, ConnectionGuard } from './connectionGuard.ts';
 import { ServerDb } from './db.ts';
 import { HttpError } from './httpError.ts';
+import { AllowedMethods, writeClientError } from './rawAnswers.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
 import { registerAppRoutes } from './routes/app.ts';
 import { registerEventRoutes } from './routes/events.ts';
-import { AllowedMethods, writeClientError } from './rawAnswers.ts';
 import { isTokenlessLocationsPost, registerLocationRoutes } from './routes/locations.ts';
 import { makeRouteContext } from './routes/routeContext.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
@@ -68,7 +68,7 @@ export interface ServerOptions {
   readonly now?: () => number;
   /** Time allowed to receive a whole request; default REQUEST_TIMEOUT_MS. */
   readonly requestTimeoutMs?: number;
-  /** Password checks at once; default MAX_CONCURRENT_HASHES of admin.ts. */
+  /** Password checks at once for clients without a device cookie; default MAX_CONCURRENT_HASHES of signInGuard.ts. */
   readonly maxConcurrentHashes?: number;
   /** Time allowed to receive a request's head; default HEADERS_TIMEOUT_MS. */
   readonly headersTimeoutMs?: number;

@@ -142,7 +142,8 @@ describe('admin login, throttling, expiry and password change', () => {
     expect(Number(longer.headers['retry-after'])).toBe((2 * FIRST_DELAY_MS) / 1000);
     clock += 2 * FIRST_DELAY_MS;
     expect((await attempt(ADMIN_PASSWORD)).statusCode).toBe(200);
-  });
+    // Nine password checks of about 0.1 s each, slower on a loaded machine.
+  }, 30_000);
 
   it('a successful login clears the failures of its address', async () => {
     for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await attempt('nope', '10.0.0.9');

@@ -22,6 +22,7 @@ describe('growing delays', () => {
   });
 });
 
+// Each test checks the password several times (about 0.1 s each, slower on a loaded machine).
 describe('a known device during a guessing burst', () => {
   const tmp = tempDir('sign-in-guard');
   let app: FastifyInstance;
@@ -107,8 +108,9 @@ describe('a known device during a guessing burst', () => {
     expect(Number(held.headers.get('retry-after'))).toBe(FIRST_DELAY_MS / 1000);
     // The address itself has no failures: another device there signs in.
     expect((await signIn(ADMIN_PASSWORD, '10.7.7.7')).status).toBe(200);
-  });
+  }, 30_000);
 
+  let otherAddress = 0;
   it.each([
     ['a forged signature', (c: string) => c.slice(0, -4) + 'AAAA'],
     [
@@ -117,11 +119,15 @@ describe('a known device during a guessing burst', () => {
     ],
     ['an expired one', (c: string) => c.replace(/^v1\.\d+/, 'v1.1000')],
     ['garbage', () => 'x'.repeat(80)],
-  ])('treats %s as no cookie: the address count applies', async (_label, alter) => {
-    const cookie = cookieOf(await signIn(ADMIN_PASSWORD, '10.6.6.6'))!;
-    const address = `10.5.5.${Math.floor(Math.random() * 250)}`;
-    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await signIn(`nope-${i}`, address);
-    expect((await signIn(ADMIN_PASSWORD, address, alter(cookie))).status).toBe(429);
-    expect((await signIn(ADMIN_PASSWORD, address, cookie)).status).toBe(200);
-  });
+  ])(
+    'treats %s as no cookie: the address count applies',
+    async (_label, alter) => {
+      const cookie = cookieOf(await signIn(ADMIN_PASSWORD, '10.6.6.6'))!;
+      const address = `10.5.5.${++otherAddress}`;
+      for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await signIn(`nope-${i}`, address);
+      expect((await signIn(ADMIN_PASSWORD, address, alter(cookie))).status).toBe(429);
+      expect((await signIn(ADMIN_PASSWORD, address, cookie)).status).toBe(200);
+    },
+    30_000,
+  );
 });
