@@ -2,6 +2,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DIST, EventServer } from './eventServer';
@@ -24,6 +25,11 @@ function secondBuild(): string {
   const after = before.replace(/(url:"index\.html",revision:")[^"]*"/, '$1second-build"');
   expect(after).not.toBe(before);
   writeFileSync(sw, after);
+  // As the build does, the changed files get their compressed copies anew.
+  for (const file of [index, sw]) {
+    writeFileSync(file + '.br', zlib.brotliCompressSync(readFileSync(file)));
+    writeFileSync(file + '.gz', zlib.gzipSync(readFileSync(file)));
+  }
   return dir;
 }
 

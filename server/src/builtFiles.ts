@@ -72,8 +72,8 @@ function acceptedEncodings(header: string | undefined): Set<Encoding> {
  * The built app's files held in memory with the build's .br and .gz copies, so that each is sent
  * straight from memory, never read, stat'ed or compressed per request. Only paths that are files
  * of the build (found by walking it, dotfiles left out) are answered; every other request goes
- * on to the static plugin. The build is looked at again at most once a second, by the mtimes of
- * its folders, so a rebuild while the server runs is picked up.
+ * on to the static plugin. The build is looked at again at most once a second (sizes and mtimes,
+ * read in the thread pool), so a rebuild or an edit while the server runs is picked up.
  */
 export class BuiltFiles {
   private _files: Map<string, BuiltFile> | null = null;
@@ -150,7 +150,7 @@ export class BuiltFiles {
     }
   }
 
-  /** The folders' mtimes: adding, removing or renaming a file changes its folder's. */
+  /** Every file's size and mtime, and every folder's: any change to the build changes it. */
   private async _folderStamp(dir: string): Promise<string> {
     const [info, entries] = await Promise.all([
       fs.promises.stat(dir),
@@ -158,8 +158,13 @@ export class BuiltFiles {
     ]);
     const inner = await Promise.all(
       entries
-        .filter((e) => e.isDirectory() && !e.name.startsWith('.'))
-        .map((e) => this._folderStamp(path.join(dir, e.name))),
+        .filter((e) => !e.name.startsWith('.'))
+        .map(async (e) => {
+          const full = path.join(dir, e.name);
+          if (e.isDirectory()) return this._folderStamp(full);
+          const file = await fs.promises.stat(full);
+          return `${e.name}:${file.size}:${file.mtimeMs}`;
+        }),
     );
     return [info.mtimeMs, ...inner].join(',');
   }
@@ -172,11 +177,14 @@ export class BuiltFiles {
     for (const name of names) {
       const type = CONTENT_TYPES[path.extname(name).toLowerCase()];
       if (type === undefined) continue;
-      const body = await fs.promises.readFile(path.join(this._root, name));
+      const file = path.join(this._root, name);
+      const [body, { mtimeMs }] = await Promise.all([fs.promises.readFile(file), fs.promises.stat(file)]);
       const encoded = new Map<Encoding, Variant>();
       for (const [encoding, suffix] of ENCODINGS) {
         if (!present.has(name + suffix)) continue;
-        const copy = await fs.promises.readFile(path.join(this._root, name + suffix));
+        // A copy older than its file is of an earlier version of it: the file goes out as it is.
+        if ((await fs.promises.stat(file + suffix)).mtimeMs < mtimeMs) continue;
+        const copy = await fs.promises.readFile(file + suffix);
         encoded.set(encoding, { body: copy, etag: tag(body, `-${encoding}`) });
         bytes += copy.length;
       }
