@@ -93,6 +93,20 @@ export function findChromium() {
 }
 
 /** Installs Debian's chromium where the machine allows it (root with apt-get). */
+/** A Debian tool the tests use, installed when missing and the machine allows it; false when absent. */
+export function ensureDebianTool(command, pkg = command) {
+  if (status('sh', ['-c', `command -v ${command} >/dev/null`], { stdio: 'ignore' }) === 0) return true;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot || status('sh', ['-c', 'command -v apt-get >/dev/null'], { stdio: 'ignore' }) !== 0) {
+    log(`no ${command} found; install it (apt-get install ${pkg})`);
+    return false;
+  }
+  log(`installing Debian's ${pkg}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (status('apt-get', ['update'], { env }) !== 0) return false;
+  return status('apt-get', ['install', '-y', '--no-install-recommends', pkg], { env }) === 0;
+}
+
 export function ensureChromium() {
   if (findChromium()) return true;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;

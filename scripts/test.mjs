@@ -3,10 +3,20 @@
 // one line counting them all.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, ensureBuild, ensureChromium, ensureDependencies, log, status } from './lib.mjs';
+import {
+  ROOT,
+  ensureBuild,
+  ensureChromium,
+  ensureDebianTool,
+  ensureDependencies,
+  log,
+  status,
+} from './lib.mjs';
 
 ensureDependencies();
 const haveChromium = ensureChromium();
+// The route tests check our files against an outside reader and writer.
+ensureDebianTool('gpsbabel');
 ensureBuild();
 
 const reports = join(ROOT, 'test-results');

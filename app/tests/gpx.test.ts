@@ -87,7 +87,7 @@ describe('GPX writer, read back by togeojson', () => {
     expect(geometry.coordinates[0][0]).toEqual([57.95, 21.97]);
     expect(geometry.coordinates[1][0]).toEqual([57.9505, 21.9705, 312.5]);
     const times = (track.properties?.coordinateProperties as { times: string[][] }).times;
-    expect(times.flat()).toEqual(trail.points.map((p) => p.recordedAt.toISOString()));
+    expect(times.flat()).toEqual(trail.points.map((p) => p.recordedAt?.toISOString()));
     expect(times[0][0]).toMatch(/Z$/);
   });
 

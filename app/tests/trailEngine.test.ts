@@ -473,6 +473,36 @@ describe('TrailEngine.computeBacktrack', () => {
     });
   });
 
+  describe('a route followed to its end (handed over reversed, with its own final name)', () => {
+    const reversed = session([...straight].reverse());
+    const options = { finalLabel: 'نهاية المسار' };
+
+    it.each<[string, number, string, boolean]>([
+      ['far from the end', north(60), 'العودة على مسارك', false],
+      ['beside the end', north(97), 'نهاية المسار', true],
+    ])('%s', (_name, lat, label, arrived) => {
+      const g = TrailEngine.computeBacktrack(reversed, null, lat, 0, options)!;
+      expect([g.targetLabel, g.arrived]).toEqual([label, arrived]);
+      if (!arrived) expect(g.remainingMeters).toBeCloseTo(40, 6);
+    });
+
+    it('names the end when the walk reaches it, and leads a user far away to the nearest point first', () => {
+      const g = TrailEngine.computeBacktrack(reversed, null, north(84), 0, options)!;
+      expect([g.targetLabel, g.arrived]).toEqual(['نهاية المسار', false]);
+      // 500 m east of the route's middle: first to the middle, then along the route to its end.
+      const far = TrailEngine.computeBacktrack(reversed, null, north(50), east(500), options)!;
+      expect([far.targetLat, far.targetLon, far.isOffTrail]).toEqual([north(50), 0, true]);
+      expect(far.remainingMeters).toBeCloseTo(550, 0);
+      expect(far.routePoints.at(-1)).toEqual([north(100), 0]);
+    });
+  });
+
+  it('treats points without a time (an imported route) as too old to tell a speed', () => {
+    const timeless = [onMeridian(0), onMeridian(10)].map((p) => ({ ...p, recordedAt: null }));
+    expect(TrailEngine.analyzeMotion(timeless, null, null, null).statusText).toBe('واقف في مكانك الآن');
+    expect(TrailEngine.shouldRecordPoint(timeless, at(0), false, north(30), 0, 5)).toBe(true);
+  });
+
   it('hands over from following the trail to arrival at 15 m from the start', () => {
     // Walking back along the trail, half a metre off each whole metre.
     for (let metres = 100.5; metres > 0; metres--) {

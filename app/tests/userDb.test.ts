@@ -72,11 +72,11 @@ function point(sessionId: number, n: number): TrackPoint {
 }
 
 describe('UserDb schema', () => {
-  it('creates all six tables at version 3 in a fresh database', async () => {
+  it('creates all six tables at version 4 in a fresh database', async () => {
     const userDb = new UserDb(memory());
     const db = await userDb.db;
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect(await schemaVersion(db)).toBe(3);
+    expect(await schemaVersion(db)).toBe(4);
     expect(await userDb.places()).toEqual([]);
     expect(await userDb.trailSessions()).toEqual([]);
   });
@@ -103,7 +103,7 @@ describe('UserDb schema', () => {
     const userDb = new UserDb(factory);
     const db = await userDb.db;
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect(await schemaVersion(db)).toBe(3);
+    expect(await schemaVersion(db)).toBe(4);
     expect((await userDb.places()).map((p) => [p.id, p.name])).toEqual([[1, 'خيمة قديمة']]);
     expect(await count(db, 'stamps')).toBe(1);
     const id = await userDb.createTrailSession(session('مساري'));
@@ -111,26 +111,49 @@ describe('UserDb schema', () => {
     expect((await userDb.trailSessions())[0].pointCount).toBe(1);
   });
 
-  it('adds the gaps and the point index to a version-2 database and keeps its trails', async () => {
+  // The trail tables as versions 2 and 3 made them, and rows as those versions wrote them.
+  const V2_SESSIONS =
+    'CREATE TABLE trail_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, started_at TEXT, ended_at TEXT, is_active INTEGER, is_returning INTEGER, distance_meters REAL)';
+  const V2_POINTS =
+    'CREATE TABLE trail_points (id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, lat REAL, lon REAL, accuracy REAL, heading REAL, speed_mps REAL, is_checkpoint INTEGER, label TEXT, recorded_at TEXT)';
+  const V3_GAPS =
+    'CREATE TABLE trail_gaps (id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, started_at TEXT, ended_at TEXT)';
+  const V3_INDEX = 'CREATE INDEX trail_points_by_session ON trail_points (session_id, id)';
+
+  it.each([2, 3])('brings a version-%i database to version 4 and keeps its trails', async (version) => {
     const factory = memory();
-    const v2 = await factory.open(FILE, {
-      version: 2,
-      onCreate: async (db) => {
-        await db.execute(
-          'CREATE TABLE trail_sessions (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, started_at TEXT, ended_at TEXT, is_active INTEGER, is_returning INTEGER, distance_meters REAL)',
-        );
-        await db.execute(
-          'CREATE TABLE trail_points (id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, lat REAL, lon REAL, accuracy REAL, heading REAL, speed_mps REAL, is_checkpoint INTEGER, label TEXT, recorded_at TEXT)',
-        );
-      },
+    const old = await factory.open(FILE, {
+      version,
+      onCreate: (db) =>
+        db.executeAll(version === 2 ? [V2_SESSIONS, V2_POINTS] : [V2_SESSIONS, V2_POINTS, V3_GAPS, V3_INDEX]),
     });
-    const id = await v2.insert('trail_sessions', session('قديم').toMap());
-    await v2.insert('trail_points', point(id, 0).toMap());
-    await v2.close();
+    const row = (m: number) => `2026-01-31T18:0${m}:00.000`;
+    const id = await old.insert('trail_sessions', {
+      title: 'قديم',
+      started_at: row(0),
+      ended_at: row(5),
+      is_active: 0,
+      is_returning: 0,
+      distance_meters: 42,
+    });
+    for (const n of [0, 1, 2]) {
+      await old.insert('trail_points', {
+        session_id: id,
+        lat: 21.97 + n * 1e-4,
+        lon: 57.95,
+        accuracy: 5,
+        is_checkpoint: n === 0 ? 1 : 0,
+        label: n === 0 ? 'نقطة الانطلاق' : null,
+        recorded_at: row(n),
+      });
+    }
+    if (version === 3)
+      await old.insert('trail_gaps', { session_id: id, started_at: row(1), ended_at: row(2) });
+    await old.close();
 
     const userDb = new UserDb(factory);
     const db = await userDb.db;
-    expect(await schemaVersion(db)).toBe(3);
+    expect(await schemaVersion(db)).toBe(4);
     expect(await tables(db)).toContain('trail_gaps');
     const indexes = await db.query('sqlite_master', {
       columns: ['name'],
@@ -138,7 +161,27 @@ describe('UserDb schema', () => {
       whereArgs: ['index'],
     });
     expect(indexes.map((r) => r.name)).toContain('trail_points_by_session');
-    expect((await userDb.trailSessions()).map((s) => [s.title, s.pointCount])).toEqual([['قديم', 1]]);
+    const [kept] = await userDb.trailSessions();
+    expect([kept.title, kept.pointCount, kept.distanceMeters, kept.isImported, kept.sourceName]).toEqual([
+      'قديم',
+      3,
+      42,
+      false,
+      null,
+    ]);
+    expect(kept.gaps).toHaveLength(version === 3 ? 1 : 0);
+    const points = await userDb.trailPoints(id);
+    expect(points.map((p) => [p.label, p.segment, p.recordedAt?.getMinutes()])).toEqual([
+      ['نقطة الانطلاق', null, 0],
+      [null, null, 1],
+      [null, null, 2],
+    ]);
+    // The new columns are there: a session of this version can be stored and changed.
+    const fresh = await userDb.createTrailSession(session('جديد'));
+    await userDb.updateTrailSession(
+      (await userDb.trailSessions()).find((s) => s.id === fresh)!.copyWith({ towardsEnd: true }),
+    );
+    expect((await userDb.trailSessions()).find((s) => s.id === fresh)?.towardsEnd).toBe(true);
   });
 
   it('finds its data again when the file is opened anew, without creating it twice', async () => {
@@ -303,7 +346,7 @@ describe('UserDb wipe', () => {
     await userDb.wipeAll();
     for (const table of ALL_TABLES) expect(await count(db, table)).toBe(0);
     expect(await tables(db)).toEqual(ALL_TABLES);
-    expect(await schemaVersion(db)).toBe(3);
+    expect(await schemaVersion(db)).toBe(4);
     await userDb.addPlace(place('من جديد'));
     expect((await userDb.places()).map((p) => p.name)).toEqual(['من جديد']);
   });

@@ -93,7 +93,7 @@ describe('TrackPoint rows', () => {
       isCheckpoint: false,
       label: null,
     });
-    expect(point.recordedAt.getTime()).toBe(created.getTime());
+    expect(point.recordedAt?.getTime()).toBe(created.getTime());
   });
 
   it.each([
@@ -130,9 +130,17 @@ describe('TrackPoint rows', () => {
       is_checkpoint: 1,
       label: 'نقطة الانطلاق',
       recorded_at: createdText,
+      segment: null,
     });
     expect(TrackPoint.fromMap(row)).toEqual(point);
     expect(point.copyWith({ id: 12 })).toEqual(TrackPoint.fromMap({ ...row, id: 12 }));
+  });
+
+  it('lets only a point of an imported route go without a time', () => {
+    const imported = TrackPoint.fromMap({ ...pointRow, recorded_at: null, segment: 2 });
+    expect([imported.recordedAt, imported.segment]).toEqual([null, 2]);
+    expect(imported.toMap()).toMatchObject({ recorded_at: null, segment: 2 });
+    expect(() => TrackPoint.fromMap({ ...pointRow, recorded_at: null })).toThrow(/recorded_at/);
   });
 });
 
@@ -184,8 +192,23 @@ describe('TrackSession rows', () => {
       is_active: 1,
       is_returning: 1,
       distance_meters: 812.5,
+      is_imported: 0,
+      source_name: null,
+      towards_end: 0,
     });
     expect(TrackSession.fromMap(row, points)).toEqual(session);
+    const imported = new TrackSession({
+      ...session,
+      isImported: true,
+      sourceName: 'dune.gpx',
+      towardsEnd: true,
+    });
+    expect(TrackSession.fromMap(imported.toMap(), points)).toEqual(imported);
+    // Following a route the other way round keeps what it is and where it came from.
+    expect(imported.copyWith({ towardsEnd: false })).toMatchObject({
+      isImported: true,
+      sourceName: 'dune.gpx',
+    });
   });
 
   it('copyWith keeps title and start, and null leaves a value as it was', () => {

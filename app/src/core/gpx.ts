@@ -1,5 +1,6 @@
-// A recorded trail as a GPX 1.1 file, the format the common mapping apps open: one track with
-// one segment per stretch recorded without a gap, the checkpoints as waypoints.
+// A trail as a GPX 1.1 file, the format the common mapping apps open: one track with one
+// segment per stretch recorded without a gap (per segment of an imported route), the
+// checkpoints as waypoints.
 
 import { trailStretches, type TimeSpan } from './trailStretches';
 
@@ -7,7 +8,9 @@ import { trailStretches, type TimeSpan } from './trailStretches';
 export interface GpxPoint {
   readonly lat: number;
   readonly lon: number;
-  readonly recordedAt: Date;
+  /** Null for a point of an imported route whose file gave none: no time is made up. */
+  readonly recordedAt: Date | null;
+  readonly segment?: number | null;
   readonly isCheckpoint: boolean;
   readonly label: string | null;
   readonly ele?: number | null;
@@ -50,7 +53,7 @@ const utc = (d: Date) => d.toISOString();
 
 function pointBody(p: GpxPoint): string {
   const ele = p.ele !== undefined && p.ele !== null && Number.isFinite(p.ele) ? `<ele>${p.ele}</ele>` : '';
-  return `${ele}<time>${utc(p.recordedAt)}</time>`;
+  return p.recordedAt === null ? ele : `${ele}<time>${utc(p.recordedAt)}</time>`;
 }
 
 /** A file name for the trail: its title without the characters file systems refuse. */
@@ -62,12 +65,11 @@ export function gpxFileName(title: string): string {
 /** The GPX 1.1 document of the trail. */
 export function writeGpx(trail: GpxTrail): string {
   const name = xmlText(trail.title);
+  const first = trail.points[0]?.recordedAt ?? null;
   const out: string[] = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<gpx version="1.1" creator="${CREATOR}" xmlns="http://www.topografix.com/GPX/1/1">`,
-    `<metadata><name>${name}</name>` +
-      (trail.points.length > 0 ? `<time>${utc(trail.points[0].recordedAt)}</time>` : '') +
-      '</metadata>',
+    `<metadata><name>${name}</name>` + (first !== null ? `<time>${utc(first)}</time>` : '') + '</metadata>',
   ];
   // Waypoints come before the track, as the schema orders them.
   for (const p of trail.points) {

@@ -49,7 +49,8 @@ const TEXT_STANDING = 'واقف في مكانك الآن';
 export interface TrailPointLike extends GeoPosition {
   /** A checkpoint's name; empty or absent for an ordinary point. */
   readonly label?: string | null;
-  readonly recordedAt: Date;
+  /** Null only for a point of an imported route whose file gave no time. */
+  readonly recordedAt: Date | null;
 }
 
 /** The members of a trail session the engine reads; `TrackSession` has them. */
@@ -89,13 +90,22 @@ export interface MotionSummary {
   readonly statusText: string;
 }
 
+export interface BacktrackOptions {
+  /**
+   * The name of the trail's first point, the final target, when it has no label of its own;
+   * "نقطة البداية" by default. A route followed to its end is handed over reversed, its end first.
+   */
+  readonly finalLabel?: string;
+}
+
 export interface AnalyzeMotionOptions {
   /** The current local time; the clock when not given. */
   readonly now?: Date;
 }
 
-/** Whole seconds from `from` to `to`, truncated towards zero. */
-function wholeSeconds(from: Date, to: Date): number {
+/** Whole seconds from `from` to `to`, truncated towards zero; NaN when a time is unknown. */
+function wholeSeconds(from: Date | null, to: Date | null): number {
+  if (from === null || to === null) return NaN;
   return Math.trunc((to.getTime() - from.getTime()) / 1000);
 }
 
@@ -204,8 +214,10 @@ export class TrailEngine {
     target: TrailTargetLike | null,
     userLat: number,
     userLon: number,
+    options: BacktrackOptions = {},
   ): BacktrackGuidance | null {
     const points = session.points;
+    const finalLabel = options.finalLabel ?? LABEL_START;
     const n = points.length;
 
     if (target !== null) {
@@ -239,7 +251,7 @@ export class TrailEngine {
       return {
         targetLat: start.lat,
         targetLon: start.lon,
-        targetLabel: hasLabel(start.label) ? start.label : LABEL_START,
+        targetLabel: hasLabel(start.label) ? start.label : finalLabel,
         remainingMeters: toStart,
         bearingDeg: Geo.bearing(userLat, userLon, start.lat, start.lon),
         offTrailMeters,
@@ -268,7 +280,7 @@ export class TrailEngine {
 
     const targetPoint = points[h];
     let targetLabel: string;
-    if (h === 0) targetLabel = LABEL_START;
+    if (h === 0) targetLabel = finalLabel;
     else if (hasLabel(targetPoint.label)) targetLabel = LABEL_VIA + targetPoint.label;
     else targetLabel = LABEL_BACK_ON_TRAIL;
 

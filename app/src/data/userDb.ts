@@ -9,15 +9,19 @@ import {
   type Statement,
   SqlStatements,
 } from '../platform/database';
+import { formatLocalIso } from '../core/localDateTime';
+import type { RouteTrailPoint } from '../core/routeTrail';
 import { SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 
 /** File name in the databases directory. */
 const FILE_NAME = 'vorav_user.db';
 /**
  * Version 1 had places, reports and stamps; version 2 added the trail tables; version 3 the
- * gaps of a trail and an index that reads one trail's points without scanning all of them.
+ * gaps of a trail and an index that reads one trail's points without scanning all of them;
+ * version 4 routes imported from files (their flag, file name and segments) and the direction
+ * a trail is followed in.
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 /** Trail sessions loaded, newest first; older ones stay stored. */
 const SESSION_LIMIT = 25;
 
@@ -28,13 +32,25 @@ const CREATE_REPORTS = `CREATE TABLE reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, subtype TEXT, description TEXT,
   lat REAL, lon REAL, saved_at TEXT, status INTEGER, photo_path TEXT)`;
 const CREATE_STAMPS = `CREATE TABLE stamps (stop_id TEXT PRIMARY KEY, stamped_at TEXT)`;
+// The trail tables as they are now; a file of version 2 or 3 gains the newer columns below.
 const CREATE_TRAIL_SESSIONS = `CREATE TABLE IF NOT EXISTS trail_sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, started_at TEXT, ended_at TEXT,
-  is_active INTEGER, is_returning INTEGER, distance_meters REAL)`;
+  is_active INTEGER, is_returning INTEGER, distance_meters REAL,
+  is_imported INTEGER, source_name TEXT, towards_end INTEGER)`;
 const CREATE_TRAIL_POINTS = `CREATE TABLE IF NOT EXISTS trail_points (
   id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, lat REAL, lon REAL,
   accuracy REAL, heading REAL, speed_mps REAL, is_checkpoint INTEGER, label TEXT,
-  recorded_at TEXT)`;
+  recorded_at TEXT, segment INTEGER)`;
+const ADD_IMPORT_COLUMNS = [
+  'ALTER TABLE trail_sessions ADD COLUMN is_imported INTEGER',
+  'ALTER TABLE trail_sessions ADD COLUMN source_name TEXT',
+  'ALTER TABLE trail_sessions ADD COLUMN towards_end INTEGER',
+  'ALTER TABLE trail_points ADD COLUMN segment INTEGER',
+];
+/** The columns an imported point is written with, and how many points go in one statement. */
+const ROUTE_POINT_COLUMNS = ['session_id', 'lat', 'lon', 'is_checkpoint', 'label', 'recorded_at', 'segment'];
+// Well under SQLite's limit of bound values per statement; a few dozen statements for a long route.
+const ROUTE_POINTS_PER_INSERT = 2000;
 
 const CREATE_TRAIL_GAPS = `CREATE TABLE IF NOT EXISTS trail_gaps (
   id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, started_at TEXT, ended_at TEXT)`;
@@ -115,7 +131,9 @@ export class UserDb {
         onCreate: (db) =>
           db.executeAll([CREATE_SAVED_PLACES, CREATE_REPORTS, CREATE_STAMPS, ...TRAIL_TABLES, ...TRAIL_EXTRAS]),
         onUpgrade: async (db, oldVersion) => {
+          // Version 1 had no trail tables: they are made as they are now.
           if (oldVersion < 2) await db.executeAll(TRAIL_TABLES);
+          else if (oldVersion < 4) await db.executeAll(ADD_IMPORT_COLUMNS);
           if (oldVersion < 3) await db.executeAll(TRAIL_EXTRAS);
         },
       });
@@ -203,6 +221,41 @@ export class UserDb {
   async updateTrailSession(session: TrackSession): Promise<void> {
     if (session.id === null) return;
     await (await this.db).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
+  }
+
+  /**
+   * Stores a route read from a file as a finished trail with all its points, in one
+   * transaction: a failure leaves nothing behind. Resolves to the stored summary.
+   */
+  async importTrailSession(session: TrackSession, points: readonly RouteTrailPoint[]): Promise<TrackSession> {
+    return (await this.db).transaction(async (tx) => {
+      const id = await tx.insert('trail_sessions', session.toMap());
+      const statements: Statement[] = [];
+      for (let from = 0; from < points.length; from += ROUTE_POINTS_PER_INSERT) {
+        const to = Math.min(points.length, from + ROUTE_POINTS_PER_INSERT);
+        const args: (string | number | null)[] = [];
+        for (let i = from; i < to; i++) {
+          const p = points[i];
+          const label = p.label;
+          args.push(
+            id,
+            p.lat,
+            p.lon,
+            label === null ? 0 : 1,
+            label,
+            p.time === null ? null : formatLocalIso(p.time),
+            p.segment,
+          );
+        }
+        const row = `(${ROUTE_POINT_COLUMNS.map(() => '?').join(', ')})`;
+        statements.push({
+          sql: `INSERT INTO trail_points (${ROUTE_POINT_COLUMNS.join(', ')}) VALUES ${new Array(to - from).fill(row).join(', ')}`,
+          args,
+        });
+      }
+      await tx.executeBatch(statements);
+      return TrackSession.fromMap({ ...session.toMap(), id }, { pointCount: points.length });
+    });
   }
 
   /** Resolves to the new point id. */

@@ -201,7 +201,10 @@ export interface TrackPointFields {
   readonly speedMps?: number | null;
   readonly isCheckpoint?: boolean;
   readonly label?: string | null;
-  readonly recordedAt: Date;
+  /** Null only for a point of an imported route whose file gave no time. */
+  readonly recordedAt: Date | null;
+  /** The segment of an imported route the point belongs to; null for a recorded point. */
+  readonly segment?: number | null;
 }
 
 /** One recorded position of a trail. */
@@ -215,7 +218,8 @@ export class TrackPoint {
   readonly speedMps: number | null;
   readonly isCheckpoint: boolean;
   readonly label: string | null;
-  readonly recordedAt: Date;
+  readonly recordedAt: Date | null;
+  readonly segment: number | null;
 
   constructor(fields: TrackPointFields) {
     this.id = fields.id ?? null;
@@ -228,9 +232,11 @@ export class TrackPoint {
     this.isCheckpoint = fields.isCheckpoint ?? false;
     this.label = fields.label ?? null;
     this.recordedAt = fields.recordedAt;
+    this.segment = fields.segment ?? null;
   }
 
   static fromMap(row: StoredRow): TrackPoint {
+    const segment = optionalInteger(row, 'segment');
     return new TrackPoint({
       id: optionalInteger(row, 'id'),
       sessionId: requireInteger(row, 'session_id'),
@@ -241,7 +247,9 @@ export class TrackPoint {
       speedMps: optionalNumber(row, 'speed_mps'),
       isCheckpoint: flag(row, 'is_checkpoint'),
       label: optionalString(row, 'label'),
-      recordedAt: requireDate(row, 'recorded_at'),
+      // A recorded point always has its time; only a point of an imported route may lack it.
+      recordedAt: segment === null ? requireDate(row, 'recorded_at') : optionalDate(row, 'recorded_at'),
+      segment,
     });
   }
 
@@ -255,7 +263,8 @@ export class TrackPoint {
       speed_mps: this.speedMps,
       is_checkpoint: this.isCheckpoint ? 1 : 0,
       label: this.label,
-      recorded_at: formatLocalIso(this.recordedAt),
+      recorded_at: this.recordedAt === null ? null : formatLocalIso(this.recordedAt),
+      segment: this.segment,
     });
   }
 
@@ -274,6 +283,7 @@ export class TrackPoint {
       isCheckpoint: changes.isCheckpoint ?? this.isCheckpoint,
       label: changes.label ?? this.label,
       recordedAt: changes.recordedAt ?? this.recordedAt,
+      segment: changes.segment ?? this.segment,
     });
   }
 }
@@ -298,6 +308,12 @@ export interface TrackSessionFields {
   readonly pointCount?: number;
   /** Stretches in which nothing was recorded, oldest first. */
   readonly gaps?: readonly TrailGap[];
+  /** Read from a GPX or KML file, not walked with the app. */
+  readonly isImported?: boolean;
+  /** The name of the file an imported route came from. */
+  readonly sourceName?: string | null;
+  /** Being followed towards its last point rather than back to its first. */
+  readonly towardsEnd?: boolean;
 }
 
 export interface TrackSessionChanges {
@@ -308,6 +324,7 @@ export interface TrackSessionChanges {
   readonly distanceMeters?: number | null;
   readonly points?: readonly TrackPoint[] | null;
   readonly gaps?: readonly TrailGap[] | null;
+  readonly towardsEnd?: boolean | null;
 }
 
 /** What a session row is read with: its points, or only their number for a summary. */
@@ -374,6 +391,9 @@ export class TrackSession {
   readonly points: readonly TrackPoint[];
   readonly pointCount: number;
   readonly gaps: readonly TrailGap[];
+  readonly isImported: boolean;
+  readonly sourceName: string | null;
+  readonly towardsEnd: boolean;
 
   constructor(fields: TrackSessionFields) {
     this.id = fields.id ?? null;
@@ -389,6 +409,9 @@ export class TrackSession {
     this.pointCount = fields.pointCount ?? this.points.length;
     const gaps = fields.gaps ?? [];
     this.gaps = Object.isFrozen(gaps) ? gaps : Object.freeze([...gaps]);
+    this.isImported = fields.isImported ?? false;
+    this.sourceName = fields.sourceName ?? null;
+    this.towardsEnd = fields.towardsEnd ?? false;
   }
 
   /** False for a summary whose points are still only in the database. */
@@ -415,6 +438,9 @@ export class TrackSession {
       points,
       pointCount,
       gaps,
+      isImported: flag(row, 'is_imported'),
+      sourceName: optionalString(row, 'source_name'),
+      towardsEnd: flag(row, 'towards_end'),
     });
   }
 
@@ -426,6 +452,9 @@ export class TrackSession {
       is_active: this.isActive ? 1 : 0,
       is_returning: this.isReturning ? 1 : 0,
       distance_meters: this.distanceMeters,
+      is_imported: this.isImported ? 1 : 0,
+      source_name: this.sourceName,
+      towards_end: this.towardsEnd ? 1 : 0,
     });
   }
 
@@ -443,6 +472,9 @@ export class TrackSession {
       // New points replace the count; without them a summary stays a summary.
       pointCount: changes.points ? changes.points.length : this.pointCount,
       gaps: changes.gaps ?? this.gaps,
+      isImported: this.isImported,
+      sourceName: this.sourceName,
+      towardsEnd: changes.towardsEnd ?? this.towardsEnd,
     });
   }
 }

@@ -169,7 +169,7 @@ export class AppState extends ChangeNotifier {
     if (this.hasActiveTrail) {
       this.location.startLocationQuietly();
       const last = this.activeTrail?.points.at(-1);
-      if (last !== undefined) void this.trails.noteTrailGap(last.recordedAt, new Date());
+      if (last?.recordedAt != null) void this.trails.noteTrailGap(last.recordedAt, new Date());
     }
   }
 
