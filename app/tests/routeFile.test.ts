@@ -121,6 +121,24 @@ describe('route files read', () => {
     expect(r.waypoints.map((w) => [w.name, w.lat, w.lon])).toEqual([['Water', 21.971, 57.951]]);
   });
 
+  it('reads point lists written in any of the ways XML allows', () => {
+    const [segment] = route('quirks.gpx').segments;
+    expect(segment.map((p) => [p.lat, p.lon, p.time?.toISOString() ?? null])).toEqual([
+      [21.97, 57.95, '2026-12-20T06:00:00.000Z'],
+      [21.9705, 57.9505, null],
+      [21.971, 57.951, '2026-12-20T06:02:00.000Z'],
+    ]);
+  });
+
+  it('reads the whole document when a point list lies outside a track', () => {
+    expect(route('stray-segment.gpx').segments).toEqual([
+      [
+        { lat: 21.97, lon: 57.95, time: null },
+        { lat: 21.971, lon: 57.951, time: null },
+      ],
+    ]);
+  });
+
   it('decodes the encoding the file declares', () => {
     const r = route('latin1.gpx');
     expect(r.name).toBe('Café walk');

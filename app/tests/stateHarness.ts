@@ -235,9 +235,6 @@ class SlowDatabase implements SqlDatabase {
   executeAll(sqls: readonly string[]): Promise<void> {
     return this.inner.executeAll(sqls);
   }
-  executeBatch(statements: Parameters<SqlExecutor['executeBatch']>[0]): Promise<void> {
-    return this.inner.executeBatch(statements);
-  }
   select(sql: string, args?: Parameters<SqlExecutor['select']>[1]): Promise<SqlRow[]> {
     return this.slow(null, () => this.inner.select(sql, args));
   }

@@ -140,10 +140,112 @@ function each(doc: Document, tag: string, check: (el: Element) => boolean): bool
   return true;
 }
 
-/** Every point of the GPX file has a latitude and longitude that are numbers within range. */
+/** Every point left in the GPX document has a latitude and longitude that are numbers within range. */
 function gpxCoordinatesValid(doc: Document): boolean {
   const point = (el: Element) => validLat(el.getAttribute('lat')) && validLon(el.getAttribute('lon'));
   return each(doc, 'trkpt', point) && each(doc, 'rtept', point) && each(doc, 'wpt', point);
+}
+
+// --- Long GPX point lists ------------------------------------------------------------------------
+// A browser takes seconds to build the DOM of 100 000 track points (three elements each). The
+// point lists of tracks and routes are therefore read straight from the text, one pass of one
+// expression each, and the document given to the XML parser and togeojson keeps, in place of
+// each list, two stand-in points: names, waypoints and the order of tracks and routes still come
+// from the document.
+
+const TRKSEG = /<trkseg\b[^>]*>([\s\S]*?)<\/trkseg>/g;
+const RTE = /<rte\b([^>]*)>([\s\S]*?)<\/rte>/g;
+const RTEPT_ELEMENT = /<rtept\b[^>]*\/>|<rtept\b[^>]*>[\s\S]*?<\/rtept>/g;
+const POINT_TOKENS = {
+  trkpt: /<trkpt\b([^>]*)>|<\/trkpt>|<time>([^<]*)<\/time>/g,
+  rtept: /<rtept\b([^>]*)>|<\/rtept>|<time>([^<]*)<\/time>/g,
+} as const;
+const LAT_ATTRIBUTE = /\blat\s*=\s*(?:"([^"]*)"|'([^']*)')/;
+const LON_ATTRIBUTE = /\blon\s*=\s*(?:"([^"]*)"|'([^']*)')/;
+const standIns = (tag: string) => `<${tag} lat="0" lon="0"/><${tag} lat="0" lon="0"/>`;
+
+interface MutablePoint {
+  lat: number;
+  lon: number;
+  time: Date | null;
+}
+
+/** The points of one list in the text, or null when one has no valid position. */
+function scanPoints(body: string, tag: 'trkpt' | 'rtept'): RoutePoint[] | null {
+  const tokens = new RegExp(POINT_TOKENS[tag].source, 'g');
+  const points: MutablePoint[] = [];
+  let open: MutablePoint | null = null;
+  for (let m = tokens.exec(body); m !== null; m = tokens.exec(body)) {
+    if (m[1] !== undefined) {
+      const attributes = m[1];
+      const lat = LAT_ATTRIBUTE.exec(attributes);
+      const lon = LON_ATTRIBUTE.exec(attributes);
+      const latText = lat === null ? null : (lat[1] ?? lat[2]);
+      const lonText = lon === null ? null : (lon[1] ?? lon[2]);
+      if (!validLat(latText) || !validLon(lonText)) return null;
+      const point: MutablePoint = { lat: Number(latText), lon: Number(lonText), time: null };
+      points.push(point);
+      open = attributes.endsWith('/') ? null : point;
+    } else if (m[2] !== undefined) {
+      if (open !== null) open.time = time(m[2].trim());
+    } else {
+      open = null;
+    }
+  }
+  return points;
+}
+
+interface GpxSkeleton {
+  readonly text: string;
+  /** The lists of every trkseg, then of every rte, in the order of the text; null when one is bad. */
+  readonly tracks: (RoutePoint[] | null)[];
+  readonly routes: (RoutePoint[] | null)[];
+}
+
+function gpxSkeleton(text: string): GpxSkeleton {
+  const tracks: (RoutePoint[] | null)[] = [];
+  const routes: (RoutePoint[] | null)[] = [];
+  const withoutTracks = text.replace(TRKSEG, (_all, body: string) => {
+    tracks.push(scanPoints(body, 'trkpt'));
+    return `<trkseg>${standIns('trkpt')}</trkseg>`;
+  });
+  const skeleton = withoutTracks.replace(RTE, (_all, attributes: string, body: string) => {
+    routes.push(scanPoints(body, 'rtept'));
+    return `<rte${attributes}>${body.replace(RTEPT_ELEMENT, '')}${standIns('rtept')}</rte>`;
+  });
+  return { text: skeleton, tracks, routes };
+}
+
+/**
+ * The GPX document's features with the point lists of the text put back in place of the
+ * stand-ins; null when they do not pair up (a list outside a track), so that the whole
+ * document is read instead.
+ */
+function collectGpxSkeleton(doc: Document, skeleton: GpxSkeleton, into: Collected): boolean {
+  let t = 0;
+  let r = 0;
+  for (const feature of gpxToGeoJson(doc).features) {
+    const props = feature.properties ?? {};
+    const geometry = feature.geometry;
+    if (props._gpxType === 'trk' || props._gpxType === 'rte') {
+      const count =
+        geometry?.type === 'MultiLineString'
+          ? geometry.coordinates.length
+          : geometry?.type === 'LineString'
+            ? 1
+            : 0;
+      for (let k = 0; k < count; k++) {
+        const list = props._gpxType === 'trk' ? skeleton.tracks[t++] : skeleton.routes[r++];
+        if (list === undefined || list === null) return false;
+        if (list.length < 2) continue;
+        into.segments.push(list);
+        into.lineName ??= cleanRouteName(props.name);
+      }
+    } else {
+      collectFeature(feature as Feature, into);
+    }
+  }
+  return t === skeleton.tracks.length && r === skeleton.routes.length;
 }
 
 /** "lon,lat[,alt]" with numbers in range. */
@@ -327,19 +429,27 @@ function parse(text: string, parseXml: XmlParser): Document | null {
 
 /** The route in a GPX or KML file's text, or why there is none. */
 export function readRouteFile(text: string, parseXml: XmlParser): RouteFileResult {
-  const doc = parse(text, parseXml);
+  const skeleton = gpxSkeleton(text);
+  let doc = parse(skeleton.text, parseXml);
   if (doc === null) return failure('notXml');
   const rootName = doc.documentElement.localName;
   const format = rootName === 'gpx' ? 'gpx' : rootName === 'kml' ? 'kml' : null;
   if (format === null) return failure('notGpxOrKml');
-  if (!(format === 'gpx' ? gpxCoordinatesValid(doc) : kmlCoordinatesValid(doc)))
-    return failure('badCoordinates');
 
-  const into: Collected = { segments: [], waypoints: [], lineName: null };
-  if (format === 'gpx') {
-    for (const feature of gpxToGeoJson(doc).features) collectFeature(feature as Feature, into);
-  } else {
+  let into: Collected = { segments: [], waypoints: [], lineName: null };
+  if (format === 'kml') {
+    if (!kmlCoordinatesValid(doc)) return failure('badCoordinates');
     collectKml(doc, into);
+  } else {
+    if (skeleton.tracks.includes(null) || skeleton.routes.includes(null) || !gpxCoordinatesValid(doc))
+      return failure('badCoordinates');
+    if (!collectGpxSkeleton(doc, skeleton, into)) {
+      doc = parse(text, parseXml);
+      if (doc === null) return failure('notXml');
+      if (!gpxCoordinatesValid(doc)) return failure('badCoordinates');
+      into = { segments: [], waypoints: [], lineName: null };
+      for (const feature of gpxToGeoJson(doc).features) collectFeature(feature as Feature, into);
+    }
   }
   if (!into.segments.every(rangeOk) || !rangeOk(into.waypoints)) return failure('badCoordinates');
 

@@ -47,10 +47,13 @@ const ADD_IMPORT_COLUMNS = [
   'ALTER TABLE trail_sessions ADD COLUMN towards_end INTEGER',
   'ALTER TABLE trail_points ADD COLUMN segment INTEGER',
 ];
-/** The columns an imported point is written with, and how many points go in one statement. */
-const ROUTE_POINT_COLUMNS = ['session_id', 'lat', 'lon', 'is_checkpoint', 'label', 'recorded_at', 'segment'];
-// Well under SQLite's limit of bound values per statement; a few dozen statements for a long route.
-const ROUTE_POINTS_PER_INSERT = 2000;
+/**
+ * Every point of an imported route in one statement: the points go as one JSON text that SQLite
+ * reads itself. Bound one by one, 100 000 points took seconds of converting values.
+ */
+const INSERT_ROUTE_POINTS = `INSERT INTO trail_points (session_id, lat, lon, is_checkpoint, label, recorded_at, segment)
+  SELECT ?, value ->> 0, value ->> 1, value ->> 2 IS NOT NULL, value ->> 2, value ->> 3, value ->> 4
+  FROM json_each(?) ORDER BY key`;
 
 const CREATE_TRAIL_GAPS = `CREATE TABLE IF NOT EXISTS trail_gaps (
   id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, started_at TEXT, ended_at TEXT)`;
@@ -230,30 +233,12 @@ export class UserDb {
   async importTrailSession(session: TrackSession, points: readonly RouteTrailPoint[]): Promise<TrackSession> {
     return (await this.db).transaction(async (tx) => {
       const id = await tx.insert('trail_sessions', session.toMap());
-      const statements: Statement[] = [];
-      for (let from = 0; from < points.length; from += ROUTE_POINTS_PER_INSERT) {
-        const to = Math.min(points.length, from + ROUTE_POINTS_PER_INSERT);
-        const args: (string | number | null)[] = [];
-        for (let i = from; i < to; i++) {
-          const p = points[i];
-          const label = p.label;
-          args.push(
-            id,
-            p.lat,
-            p.lon,
-            label === null ? 0 : 1,
-            label,
-            p.time === null ? null : formatLocalIso(p.time),
-            p.segment,
-          );
-        }
-        const row = `(${ROUTE_POINT_COLUMNS.map(() => '?').join(', ')})`;
-        statements.push({
-          sql: `INSERT INTO trail_points (${ROUTE_POINT_COLUMNS.join(', ')}) VALUES ${new Array(to - from).fill(row).join(', ')}`,
-          args,
-        });
+      const rows: unknown[] = new Array(points.length);
+      for (let i = 0; i < points.length; i++) {
+        const p = points[i];
+        rows[i] = [p.lat, p.lon, p.label, p.time === null ? null : formatLocalIso(p.time), p.segment];
       }
-      await tx.executeBatch(statements);
+      await tx.execute(INSERT_ROUTE_POINTS, [id, JSON.stringify(rows)]);
       return TrackSession.fromMap({ ...session.toMap(), id }, { pointCount: points.length });
     });
   }

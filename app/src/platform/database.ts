@@ -41,8 +41,6 @@ export interface SqlExecutor {
    * exchange with the engine where it allows it; the first failure rejects them all.
    */
   executeAll(sqls: readonly string[]): Promise<void>;
-  /** Statements of our own code with their values, in a single exchange where the engine allows it. */
-  executeBatch(statements: readonly Statement[]): Promise<void>;
   /** A query of our own code that the table form cannot say (aggregates); values go in `args`. */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -253,10 +251,6 @@ abstract class StatementExecutor implements SqlExecutor {
 
   async executeAll(sqls: readonly string[]): Promise<void> {
     await this._runAll(sqls.map((sql) => ({ sql, args: [] })));
-  }
-
-  async executeBatch(statements: readonly Statement[]): Promise<void> {
-    await this._runAll(statements);
   }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
