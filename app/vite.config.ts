@@ -51,14 +51,35 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        // Text and links shared to the installed app arrive as the start page's query.
-        // The encoding is the default one of GET, but Chromium warns about the manifest without it.
+        // Text, links and route files shared to the installed app. A share with a file is a POST,
+        // which the service worker takes (public/share-target-sw.js): the file waits in a cache
+        // for the page, and text and links go on to the start page's query as before.
         share_target: {
-          action: '/',
-          method: 'GET',
-          enctype: 'application/x-www-form-urlencoded',
-          params: { title: 'title', text: 'text', url: 'url' },
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [
+              {
+                name: 'route',
+                accept: ['.gpx', '.kml', 'application/gpx+xml', 'application/vnd.google-earth.kml+xml'],
+              },
+            ],
+          },
         },
+        // Opening a .gpx or .kml file with the installed app, where the browser has file handlers.
+        file_handlers: [
+          {
+            action: '/',
+            accept: {
+              'application/gpx+xml': ['.gpx'],
+              'application/vnd.google-earth.kml+xml': ['.kml'],
+            },
+          },
+        ],
         // A later share reaches the open window through launchQueue instead of a second window.
         launch_handler: { client_mode: 'focus-existing' },
         background_color: '#14213D',
@@ -84,6 +105,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/download/],
         cleanupOutdatedCaches: true,
+        // The share target's handler, before Workbox's own routes.
+        importScripts: ['/share-target-sw.js'],
         runtimeCaching: [
           {
             // Map tiles: cache first so the map keeps its imagery offline, bounded so it cannot fill the phone.

@@ -11,6 +11,8 @@ import { MemoryDatabaseFactory } from './memoryDatabase';
 import { MemoryNativeBridge } from './nativeBridge';
 import { MemoryOrientationControl } from './orientation';
 import { MemoryPositionService } from './position';
+import { MemoryRouteFiles } from './routeFiles';
+import type { XmlParser } from '../core/routeFile';
 import type { AppPlatform } from './platform';
 import { MemorySecureStore } from './secureStore';
 import { MemorySettingsStore } from './settingsStore';
@@ -32,6 +34,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly nativeBridge: MemoryNativeBridge;
   readonly share: MemoryShareService;
   readonly imagePicker: MemoryImagePicker;
+  readonly routeFiles: MemoryRouteFiles;
   readonly appUpdates: MemoryAppUpdates;
 }
 
@@ -42,6 +45,8 @@ export function createMemoryPlatform(
     prefs?: Record<string, boolean | string>;
     /** The event server; default a network that is down, so every request fails as offline. */
     http?: HttpClient;
+    /** Node has no XML parser of its own: tests that read route files give one. */
+    parseXml?: XmlParser;
   } = {},
 ): MemoryPlatform {
   const prefs = new MemorySettingsStore(init.prefs);
@@ -63,6 +68,12 @@ export function createMemoryPlatform(
     nativeBridge: new MemoryNativeBridge(),
     share: new MemoryShareService(),
     imagePicker: new MemoryImagePicker(),
+    routeFiles: new MemoryRouteFiles(
+      init.parseXml ??
+        (() => {
+          throw new Error('no XML parser in this platform');
+        }),
+    ),
     appUpdates: new MemoryAppUpdates(),
     http:
       init.http ??

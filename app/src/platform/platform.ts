@@ -11,6 +11,7 @@ import type { Lifecycle } from './lifecycle';
 import type { NativeBridge } from './nativeBridge';
 import type { OrientationControl } from './orientation';
 import type { PositionService } from './position';
+import type { RouteFileService } from './routeFiles';
 import type { SecureStore } from './secureStore';
 import type { SettingsStore } from './settingsStore';
 import type { ShareService } from './share';
@@ -39,6 +40,8 @@ export interface AppPlatform {
   readonly share: ShareService;
   /** Photos from the camera or the gallery. */
   readonly imagePicker: ImagePicker;
+  /** GPX and KML files: picked, shared to the app or opened with it. */
+  readonly routeFiles: RouteFileService;
   /** Requests to the event server. */
   readonly http: HttpClient;
   /** New builds of the app itself. */

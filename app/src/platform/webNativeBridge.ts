@@ -1,3 +1,4 @@
+import { type LaunchParamsLike, onLaunch } from './launchQueue';
 import type { NativeBridge } from './nativeBridge';
 
 /** Query parameters of the manifest's share target, read in this order. */
@@ -20,14 +21,6 @@ const MAP_DIRECTIONS_LINK = 'https://www.google.com/maps/dir/?api=1&destination=
  * (the dialler, the messages app, the map app opening over it) before it counts as not opened.
  */
 const HANDOFF_WAIT_MS = 1500;
-
-/** The part of the Launch Handler API used here (not yet in the DOM typings). */
-interface LaunchParamsLike {
-  readonly targetURL?: string | null;
-}
-interface LaunchQueueLike {
-  setConsumer(consumer: (params: LaunchParamsLike) => void): void;
-}
 
 /**
  * The text a launch address carries: what was shared to the app through the share target, or
@@ -103,10 +96,7 @@ export class WebNativeBridge implements NativeBridge {
 
   private startConsuming(): void {
     if (this.consuming) return;
-    const queue = (this.win as Window & { launchQueue?: LaunchQueueLike }).launchQueue;
-    if (!queue || typeof queue.setConsumer !== 'function') return;
-    this.consuming = true;
-    queue.setConsumer((params) => this.onLaunch(params));
+    this.consuming = onLaunch(this.win, (params) => this.onLaunch(params)) !== null;
   }
 
   private onLaunch(params: LaunchParamsLike): void {

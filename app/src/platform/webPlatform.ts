@@ -14,6 +14,7 @@ import { WebDatabaseFactory } from './webDatabase';
 import { WebImagePicker } from './webImagePicker';
 import { WebNativeBridge } from './webNativeBridge';
 import { WebPositionService } from './webPosition';
+import { WebRouteFiles } from './webRouteFiles';
 import { WebSecureStore } from './webSecureStore';
 import { WebWakeLock } from './webWakeLock';
 
@@ -35,6 +36,7 @@ export function createWebPlatform(): AppPlatform & { readonly appUpdates: WebApp
     nativeBridge: new WebNativeBridge(),
     share: new WebShareService(),
     imagePicker: new WebImagePicker(),
+    routeFiles: new WebRouteFiles(),
     http: new FetchHttpClient(),
     appUpdates: new WebAppUpdates(),
   };

@@ -18,10 +18,13 @@ import { offlineImageLayer } from '../../map/offlineImage';
 import { TileSources, tileLayer } from '../../map/tileLayers';
 import { GOLD, NAVY } from '../../theme/theme';
 import { TRAIL_MAX_ZOOM, TRAIL_MIN_ZOOM, TRAIL_START_ZOOM, type TrailFraming } from './trailScreenRules';
+import { drawnGuide, drawnIndices } from './trailDrawing';
 import {
   GUIDE_CYAN,
+  ROUTE_VIOLET,
   TrailUserMarker,
   checkpointMarker,
+  routeEndMarker,
   savedPlaceMarker,
   startMarker,
   targetMarker,
@@ -35,6 +38,8 @@ const MAP_BACKGROUND = '#C9A174';
 const CHECKPOINT_NAME = 'علامة';
 
 const TRAIL_LINE = { color: GOLD, width: 5.5, border: NAVY, borderWidth: 2.2 } as const;
+/** A route from a file: violet on white, so that it is never taken for a walked (gold) trail. */
+const ROUTE_LINE = { color: ROUTE_VIOLET, width: 5, border: '#FFFFFF', borderWidth: 2.2 } as const;
 const CONNECTOR = {
   color: GUIDE_CYAN,
   opacity: 0.45,
@@ -108,6 +113,8 @@ export class TrailMap {
   private readonly trailLine: BorderedPolyline;
   private readonly liveLine: BorderedPolyline;
   private readonly gapLine: BorderedPolyline;
+  private readonly routeLine: BorderedPolyline;
+  private readonly routeGapLine: BorderedPolyline;
   private readonly connector: BorderedPolyline;
   private readonly guide: BorderedPolyline;
   private readonly markers = L.layerGroup();
@@ -119,6 +126,13 @@ export class TrailMap {
   // What is drawn, to redraw only on change.
   private drawnPoints: readonly TrackPoint[] | null = null;
   private drawnGaps: readonly TimeSpan[] | null = null;
+  private drawnImported = false;
+  /** The trail's drawn indices, ascending, and the same for its points in reverse order. */
+  private drawnOrder: readonly number[] | null = null;
+  private drawnReversed: readonly number[] | null = null;
+  private drawnGuideReversed = false;
+  private end: L.Marker | null = null;
+  private endAt: LatLon | null = null;
   private drawnLive: LatLon | null = null;
   private drawnGuide: readonly LatLon[] | null = null;
   private drawnConnector: readonly [LatLon, LatLon] | null = null;
@@ -159,10 +173,20 @@ export class TrailMap {
     this.gapLine = new BorderedPolyline({ ...trailLook, dashArray: GAP_DASH }, MapPane.trail);
     this.trailLine = new BorderedPolyline(trailLook, MapPane.trail);
     this.liveLine = new BorderedPolyline(trailLook, MapPane.trail);
+    this.routeGapLine = new BorderedPolyline({ ...ROUTE_LINE, dashArray: GAP_DASH }, MapPane.trail);
+    this.routeLine = new BorderedPolyline(ROUTE_LINE, MapPane.trail);
     this.connector = new BorderedPolyline(CONNECTOR, MapPane.navLines);
     this.guide = new BorderedPolyline(GUIDE_LINE, MapPane.navLines);
-    for (const line of [this.gapLine, this.trailLine, this.liveLine, this.connector, this.guide])
-      line.group.addTo(map);
+    const lines = [
+      this.gapLine,
+      this.trailLine,
+      this.liveLine,
+      this.routeGapLine,
+      this.routeLine,
+      this.connector,
+      this.guide,
+    ];
+    for (const line of lines) line.group.addTo(map);
     this.checkpoints.addTo(map);
     this.markers.addTo(map);
 
@@ -211,30 +235,44 @@ export class TrailMap {
 
   /**
    * The displayed trail: solid stretches with dashed links across its gaps, and, while it
-   * records, a last piece to the user (dashed too when a gap came since the last point).
+   * records, a last piece to the user (dashed too when a gap came since the last point). A
+   * route from a file has its own look, and its end marked.
    */
-  setTrail(points: readonly TrackPoint[], gaps: readonly TimeSpan[], live: LatLon | null): void {
-    if (points !== this.drawnPoints || gaps !== this.drawnGaps) {
+  setTrail(
+    points: readonly TrackPoint[],
+    gaps: readonly TimeSpan[],
+    live: LatLon | null,
+    imported = false,
+  ): void {
+    if (points !== this.drawnPoints || gaps !== this.drawnGaps || imported !== this.drawnImported) {
       this.drawnPoints = points;
       this.drawnGaps = gaps;
+      this.drawnImported = imported;
       this.drawnLive = null;
       const stretches = trailStretches(points, gaps);
+      const kept = drawnIndices(points, stretches);
       const solid: L.LatLng[][] = [];
       const dashed: L.LatLng[][] = [];
       for (let k = 0; k < stretches.length; k++) {
-        const [first, last] = stretches[k];
-        const line: L.LatLng[] = new Array(last - first + 1);
-        for (let i = first; i <= last; i++) line[i - first] = L.latLng(points[i].lat, points[i].lon);
+        const indices = kept[k];
+        const line: L.LatLng[] = new Array(indices.length);
+        for (let j = 0; j < indices.length; j++)
+          line[j] = L.latLng(points[indices[j]].lat, points[indices[j]].lon);
         solid.push(line);
         if (k > 0) {
-          const before = points[first - 1];
+          const before = points[stretches[k][0] - 1];
           dashed.push([L.latLng(before.lat, before.lon), line[0]]);
         }
       }
+      this.drawnOrder = kept.flat();
+      this.drawnReversed = null;
       // One point is no line; the start marker shows it.
-      this.trailLine.set(points.length >= 2 ? solid : []);
-      this.gapLine.set(dashed);
-      this.setMarkersOfTrail(points);
+      const lines = points.length >= 2 ? solid : [];
+      this.trailLine.set(imported ? [] : lines);
+      this.gapLine.set(imported ? [] : dashed);
+      this.routeLine.set(imported ? lines : []);
+      this.routeGapLine.set(imported ? dashed : []);
+      this.setMarkersOfTrail(points, imported);
     }
     if (!sameLatLon(live, this.drawnLive)) {
       this.drawnLive = live;
@@ -262,7 +300,15 @@ export class TrailMap {
     return links;
   }
 
-  private setMarkersOfTrail(points: readonly TrackPoint[]): void {
+  private setMarkersOfTrail(points: readonly TrackPoint[], imported: boolean): void {
+    const end = points.at(-1);
+    const endAt: LatLon | null =
+      imported && end !== undefined && points.length >= 2 ? [end.lat, end.lon] : null;
+    if (!sameLatLon(endAt, this.endAt)) {
+      this.endAt = endAt;
+      this.end?.remove();
+      this.end = endAt === null ? null : routeEndMarker(endAt).addTo(this.map);
+    }
     const first = points[0];
     const startAt: LatLon | null = first === undefined ? null : [first.lat, first.lon];
     if (!sameLatLon(startAt, this.startAt)) {
@@ -275,15 +321,24 @@ export class TrailMap {
       const p = points[i];
       if (!p.isCheckpoint) continue;
       const label = p.label !== null && p.label !== '' ? p.label : CHECKPOINT_NAME;
-      this.checkpoints.addLayer(checkpointMarker([p.lat, p.lon], label));
+      this.checkpoints.addLayer(checkpointMarker([p.lat, p.lon], label, imported ? ROUTE_VIOLET : GOLD));
     }
   }
 
-  /** The thin line from the trail's end to the chosen place, and the guide line. */
-  setGuide(route: readonly LatLon[] | null, connector: readonly [LatLon, LatLon] | null): void {
-    if (route !== this.drawnGuide) {
+  /**
+   * The thin line from the trail's end to the chosen place, and the guide line; `reversed` when
+   * the guidance walks the trail's points from its end (a route followed to its end).
+   */
+  setGuide(
+    route: readonly LatLon[] | null,
+    connector: readonly [LatLon, LatLon] | null,
+    reversed = false,
+  ): void {
+    if (route !== this.drawnGuide || reversed !== this.drawnGuideReversed) {
       this.drawnGuide = route;
-      this.guide.set(route !== null && route.length >= 2 ? [route.map(toLatLng)] : []);
+      this.drawnGuideReversed = reversed;
+      const shown = route === null ? null : drawnGuide(route, this.guideOrder(reversed));
+      this.guide.set(shown !== null && shown.length >= 2 ? [shown.map(toLatLng)] : []);
     }
     if (
       !sameLatLon(connector?.[0] ?? null, this.drawnConnector?.[0] ?? null) ||
@@ -292,6 +347,16 @@ export class TrailMap {
       this.drawnConnector = connector;
       this.connector.set(connector === null ? [] : [connector.map(toLatLng)]);
     }
+  }
+
+  /** The drawn indices of the trail in the order the guidance walks it. */
+  private guideOrder(reversed: boolean): readonly number[] | null {
+    if (!reversed || this.drawnOrder === null) return this.drawnOrder;
+    if (this.drawnReversed === null) {
+      const n = this.drawnPoints?.length ?? 0;
+      this.drawnReversed = this.drawnOrder.map((i) => n - 1 - i).reverse();
+    }
+    return this.drawnReversed;
   }
 
   setPlaces(tent: LatLon | null, car: LatLon | null): void {

@@ -13,6 +13,8 @@ import { GOLD, NAVY } from '../../theme/theme';
 export const TENT_GREEN = '#2E7D32';
 export const CAR_BLUE = '#1565C0';
 export const GUIDE_CYAN = '#00B8D4';
+/** A route from a file, never taken for one the user walked (gold). */
+export const ROUTE_VIOLET = '#7E3FBF';
 
 function icon(box: HTMLElement, width: number, height: number, className: string): L.DivIcon {
   return L.divIcon({ html: box, className, iconSize: [width, height], iconAnchor: [width / 2, height / 2] });
@@ -64,8 +66,18 @@ export function startMarker(point: LatLon): L.Marker {
   return marker(point, icon(badge, 34, 34, 'oz-trail-start'), MapPane.navMarkers);
 }
 
-/** A checkpoint: its name on a navy chip with a gold border over a 14-wide gold dot; box 110 × 48. */
-export function checkpointMarker(point: LatLon, label: string): L.Marker {
+/** The end of a route from a file: a violet disc with a white chequered flag, 34 × 34. */
+export function routeEndMarker(point: LatLon): L.Marker {
+  const badge = whiteRimmedBadge(34, ROUTE_VIOLET, 2.5);
+  badge.appendChild(glyphSvg('sports_score', 19, '#FFFFFF'));
+  return marker(point, icon(badge, 34, 34, 'oz-trail-end'), MapPane.navMarkers);
+}
+
+/**
+ * A checkpoint: its name on a navy chip with a gold border over a 14-wide gold dot; box 110 × 48.
+ * A named point of a route from a file has the route's violet in place of the gold.
+ */
+export function checkpointMarker(point: LatLon, label: string, accent: string = GOLD): L.Marker {
   const box = div({
     width: '110px',
     height: '48px',
@@ -80,13 +92,17 @@ export function checkpointMarker(point: LatLon, label: string): L.Marker {
     height: '14px',
     boxSizing: 'border-box',
     borderRadius: '50%',
-    background: GOLD,
+    background: accent,
     border: '2px solid #FFFFFF',
     boxShadow: SOFT_SHADOW,
   });
   // The dot sits on the point: the box's lower half holds it, the chip rises above it.
   const spacer = div({ height: '10px' });
-  box.append(chip(label, { color: '#FFFFFF', background: NAVY, border: `1.2px solid ${GOLD}` }), dot, spacer);
+  box.append(
+    chip(label, { color: '#FFFFFF', background: NAVY, border: `1.2px solid ${accent}` }),
+    dot,
+    spacer,
+  );
   return marker(point, icon(box, 110, 48, 'oz-trail-checkpoint'), MapPane.navMarkers);
 }
 
