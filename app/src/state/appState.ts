@@ -21,7 +21,9 @@ import { PlacesStore } from './placesStore';
 import { PreferencesStore, type ThemeMode } from './preferencesStore';
 import { ServerDataStore, type SyncOptions } from './serverDataStore';
 import { errorText } from './taskQueue';
-import { TrailStore, type TrailReturningOptions } from './trailStore';
+import { type FollowOptions, TrailStore, type TrailReturningOptions } from './trailStore';
+import type { RouteImportResult } from '../data/routeImport';
+import type { IncomingFile } from '../platform/routeFiles';
 
 export type { AdminSignInOptions, AdminSignInResult } from './identityStore';
 export type { StartLocationOptions } from './locationStore';
@@ -268,6 +270,14 @@ export class AppState extends ChangeNotifier {
   get share(): ShareService {
     return this.platform.share;
   }
+  /** The phone's file picker, for a GPX or KML route; null when closed without a choice. */
+  pickRouteFile(): Promise<IncomingFile | null> {
+    return this.platform.routeFiles.pick();
+  }
+  /** Route files shared to the installed app or opened with it; returns the unsubscribe. */
+  onIncomingRouteFile(handler: (file: IncomingFile) => void): () => void {
+    return this.platform.routeFiles.onIncoming(handler);
+  }
   /** The address of a packaged file, for an image the map shows. */
   assetUrl(asset: string): string {
     return this.platform.assets.url(asset);
@@ -349,8 +359,11 @@ export class AppState extends ChangeNotifier {
   addTrailCheckpoint(label: string): Promise<boolean> {
     return this.trails.addTrailCheckpoint(label);
   }
-  activateSavedTrailForReturn(session: TrackSession): Promise<void> {
-    return this.trails.activateSavedTrailForReturn(session);
+  activateSavedTrailForReturn(session: TrackSession, options: FollowOptions = {}): Promise<void> {
+    return this.trails.activateSavedTrailForReturn(session, options);
+  }
+  importRouteFile(file: IncomingFile): Promise<RouteImportResult> {
+    return this.trails.importRouteFile(file, this.platform.routeFiles.parseXml);
   }
   deleteTrailSession(id: number): Promise<void> {
     return this.trails.deleteTrailSession(id);

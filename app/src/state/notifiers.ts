@@ -1,6 +1,7 @@
 import type { ParsedSharedLocation } from '../core/deepLink';
 import type { Landmark } from '../domain/landmark';
 import type { SavedPlace } from '../domain/userRecords';
+import type { IncomingFile } from '../platform/routeFiles';
 import { ValueNotifier } from './changeNotifier';
 
 /** The visible tab of the shell: 0 home, 1 map, 2 trail, 3 emergency. */
@@ -11,3 +12,5 @@ export const mapFocus = new ValueNotifier<Landmark | null>(null);
 export const mapFocusSaved = new ValueNotifier<SavedPlace | null>(null);
 /** A location that arrived through a link, waiting for the map to take it. */
 export const incomingLocation = new ValueNotifier<ParsedSharedLocation | null>(null);
+/** A route file shared to the app or opened with it, waiting for the trail tab to import it. */
+export const incomingRouteFile = new ValueNotifier<IncomingFile | null>(null);

@@ -1,6 +1,9 @@
 import type { PositionFix } from '../core/positionFix';
 import { TrailEngine } from '../core/trailEngine';
+import { MAX_ROUTE_FILE_BYTES, type XmlParser } from '../core/routeFile';
+import { importRouteFile, type RouteImportResult } from '../data/routeImport';
 import type { UserDb } from '../data/userDb';
+import type { IncomingFile } from '../platform/routeFiles';
 import { TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 import { ChangeNotifier } from './changeNotifier';
 import type { LocationStore } from './locationStore';
@@ -16,6 +19,11 @@ const TRAIL_START_LABEL = 'نقطة الانطلاق';
 export interface TrailReturningOptions {
   /** The kind of saved place to head for ("tent", "car"); null to follow the trail back. */
   readonly targetKind?: string | null;
+}
+
+export interface FollowOptions {
+  /** Towards the trail's last point (a route from a file followed to its end); else back to its first. */
+  readonly towardsEnd?: boolean;
 }
 
 interface TrailPositionOptions {
@@ -170,11 +178,14 @@ export class TrailStore extends ChangeNotifier {
     });
   }
 
-  /** Switches the active trail into return mode (towards its start or a saved place) or back. */
+  /**
+   * Switches the active trail into return mode (towards its start or a saved place) or back.
+   * A route from a file is only ever followed: it does not go back to recording.
+   */
   setTrailReturning(returning: boolean, options: TrailReturningOptions = {}): Promise<void> {
     return this._queue.run(async () => {
       const active = this.activeTrail;
-      if (active === null) return;
+      if (active === null || (!returning && active.isImported)) return;
       this._paused = false;
       this._targetKind = options.targetKind ?? null;
       const next = active.copyWith({ isReturning: returning });
@@ -194,7 +205,13 @@ export class TrailStore extends ChangeNotifier {
   private async _finish(): Promise<TrackSession | null> {
     const active = this.activeTrail;
     if (active === null) return null;
-    const finished = active.copyWith({ isActive: false, isReturning: false, endedAt: new Date() });
+    // A route from a file keeps the times it came with.
+    const finished = active.copyWith({
+      isActive: false,
+      isReturning: false,
+      towardsEnd: false,
+      endedAt: active.isImported ? null : new Date(),
+    });
     this._paused = false;
     this._targetKind = null;
     await this.db.updateTrailSession(finished);
@@ -207,13 +224,16 @@ export class TrailStore extends ChangeNotifier {
   /** Records the last fix as a checkpoint of the active trail; false without a fix or a trail. */
   async addTrailCheckpoint(label: string): Promise<boolean> {
     const fix = this.location.position;
-    if (fix === null || !this.hasActiveTrail) return false;
+    if (fix === null || !this.hasActiveTrail || this.activeTrail?.isImported === true) return false;
     await this.recordFix(fix, { forceCheckpoint: true, label: label.trim() });
     return true;
   }
 
-  /** Makes a stored trail the active one, in return mode; another active trail is finished first. */
-  activateSavedTrailForReturn(session: TrackSession): Promise<void> {
+  /**
+   * Makes a stored trail the active one, in return mode (back to its start, or to its end when
+   * asked); another active trail is finished first.
+   */
+  activateSavedTrailForReturn(session: TrackSession, options: FollowOptions = {}): Promise<void> {
     return this._queue.run(async () => {
       const active = this.activeTrail;
       if (active !== null && active.id !== session.id) await this._finish();
@@ -224,12 +244,33 @@ export class TrailStore extends ChangeNotifier {
       if (!current.pointsLoaded && current.id !== null) {
         current = current.copyWith({ points: await this.db.trailPoints(current.id) });
       }
-      const next = current.copyWith({ isActive: true, isReturning: true });
+      const next = current.copyWith({
+        isActive: true,
+        isReturning: true,
+        towardsEnd: options.towardsEnd ?? false,
+      });
       await this.db.updateTrailSession(next);
       if (this._sessions.some((s) => s.id === next.id)) this._replace(next);
       else this._sessions = [next, ...this._sessions];
       this.notifyListeners();
       await this.location.startLocation({ forceRestart: true });
+    });
+  }
+
+  /**
+   * Stores a GPX or KML file as a finished trail marked as imported, at the top of the list. A
+   * file too large is refused by its size before it is read; a bad one stores nothing.
+   */
+  importRouteFile(file: IncomingFile, parseXml: XmlParser): Promise<RouteImportResult> {
+    return this._queue.run(async () => {
+      if (file.size > MAX_ROUTE_FILE_BYTES) return { ok: false, problem: 'tooLarge', waypoints: [] };
+      const bytes = await file.bytes();
+      const result = await importRouteFile(this.db, { name: file.name, bytes }, parseXml, new Date());
+      if (result.ok) {
+        this._sessions = [result.session, ...this._sessions];
+        this.notifyListeners();
+      }
+      return result;
     });
   }
 
@@ -259,8 +300,9 @@ export class TrailStore extends ChangeNotifier {
   private async _record(fix: PositionFix, options: TrailPositionOptions = {}): Promise<void> {
     const forceCheckpoint = options.forceCheckpoint ?? false;
     const session = this.activeTrail;
-    // While the user walks back, only checkpoints are recorded.
-    if (session === null || session.id === null || (session.isReturning && !forceCheckpoint)) return;
+    // While the user walks back, only checkpoints are recorded; into a route from a file, nothing.
+    if (session === null || session.id === null || session.isImported) return;
+    if (session.isReturning && !forceCheckpoint) return;
     const points = session.points;
     const now = new Date();
     if (

@@ -7,6 +7,7 @@ import { ValueNotifier } from '../../state/changeNotifier';
 import { mapFocus, mapFocusSaved, tabIndex } from '../../state/notifiers';
 
 const MAP_TAB = 1;
+const TRAIL_TAB = 2;
 
 export interface PageEntry {
   readonly key: number;
@@ -142,6 +143,12 @@ export function openOnMap(landmark: Landmark): void {
 export function openSavedPlaceOnMap(place: SavedPlace): void {
   mapFocusSaved.value = place;
   tabIndex.value = MAP_TAB;
+  pageNavigator.popAll();
+}
+
+/** Shows the trail tab, closing every page over the shell (a route file shared to the app). */
+export function openTrailTab(): void {
+  tabIndex.value = TRAIL_TAB;
   pageNavigator.popAll();
 }
 

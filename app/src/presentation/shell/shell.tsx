@@ -10,12 +10,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/homeScreen';
 import { MapScreen, TrackTrailScreen } from './lazyScreens';
 import { useAppState, useAppStateOps, useValue } from '../../state/appScope';
-import { tabIndex } from '../../state/notifiers';
+import { incomingRouteFile, tabIndex } from '../../state/notifiers';
 import { EmergencyScreen } from '../screens/emergency/emergencyScreen';
 import { RedCrescentIcon } from '../widgets/badges';
 import { AppUpdateBar } from './appUpdateBar';
 import { UserDataNoticeBar } from './userDataNoticeBar';
-import { pageNavigator } from './navigation';
+import { openTrailTab, pageNavigator } from './navigation';
 import { PageStack } from './pageStack';
 import { _maybeShowUpdateDialog } from './updatePrompt';
 import { DialogHost } from '../widgets/dialogs';
@@ -117,6 +117,15 @@ export function Shell() {
   const updateAsked = useAppState((s) => s.updateRequired && !s.updatePromptDismissed);
 
   useEffect(() => pageNavigator.attach(), []);
+  // A route file shared to the app or opened with it goes to the trail tab, which imports it.
+  useEffect(
+    () =>
+      state.onIncomingRouteFile((file) => {
+        incomingRouteFile.value = file;
+        openTrailTab();
+      }),
+    [state],
+  );
   // After the frame, so that a sync that asks for an update shows the prompt whichever tab is open.
   useEffect(() => {
     if (updateAsked) _maybeShowUpdateDialog(state);

@@ -13,15 +13,18 @@ import { DEFAULT_CAMP_CENTER } from '../../../config';
 import type { LatLon } from '../../../core/geo';
 import { gpxFileName, writeGpx } from '../../../core/gpx';
 import { TrailEngine } from '../../../core/trailEngine';
+import type { IncomingRouteFile } from '../../../state/routeImports';
 import { LocStatus } from '../../../domain/landmark';
 import type { TrackSession } from '../../../domain/userRecords';
-import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
+import { sameFields, useAppState, useAppStateOps, useValue } from '../../../state/appScope';
+import { incomingRouteFile } from '../../../state/notifiers';
 import type { AppState } from '../../../state/appState';
 import { GOLD, DANGER_RED } from '../../theme/theme';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openMyPlaces } from '../../shell/navigation';
 import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from './trailDialogs';
 import { showTrailHistorySheet } from './trailHistorySheet';
+import { importRouteFlow } from './trailImportFlow';
 import { TrailMap } from './trailMap';
 import { GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
 import { TrailPanel, type PanelActions } from './trailPanel';
@@ -31,6 +34,7 @@ import {
   displayedSession,
   distanceFigure,
   firstPlaceOfKind,
+  guidanceOf,
   followZoom,
   gestureStopsFollowing,
   isGpsProblem,
@@ -199,10 +203,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const returning = activeTrail !== null && activeTrail.isReturning;
   const fix = state.position;
   const guidance = useMemo(
-    () =>
-      activeTrail !== null && activeTrail.isReturning && fix !== null
-        ? TrailEngine.computeBacktrack(activeTrail, target, fix.latitude, fix.longitude)
-        : null,
+    () => guidanceOf(activeTrail, target, fix === null ? null : [fix.latitude, fix.longitude]),
     [activeTrail, target, fix],
   );
   const motion = TrailEngine.analyzeMotion(
@@ -352,7 +353,12 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     if (map === null) return;
     const points = shown?.points ?? [];
     const recording = activeTrail !== null && !activeTrail.isReturning && shown === activeTrail;
-    map.setTrail(points, shown?.gaps ?? [], recording && points.length > 0 ? position : null);
+    map.setTrail(
+      points,
+      shown?.gaps ?? [],
+      recording && points.length > 0 ? position : null,
+      shown?.isImported === true,
+    );
     const route = guidance !== null && guidance.routePoints.length >= 2 ? guidance.routePoints : null;
     const last = points.at(-1);
     map.setGuide(
@@ -363,6 +369,8 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
             [target.lat, target.lon],
           ]
         : null,
+      // A route followed to its end is guided over its points from the end.
+      activeTrail !== null && activeTrail.towardsEnd && target === null,
     );
     map.setPlaces(tent === null ? null : [tent.lat, tent.lon], car === null ? null : [car.lat, car.lon]);
     map.setTarget(guidance !== null && !guidance.arrived ? [guidance.targetLat, guidance.targetLon] : null);
@@ -398,6 +406,14 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const finishFlow = async () => {
     const current = state.activeTrail;
     if (current === null) return;
+    if (current.isImported) {
+      // Only followed: nothing was recorded, so there is nothing to confirm.
+      const stopped = await state.finishTrailTracking();
+      if (!isMounted() || stopped === null) return;
+      view(stopped);
+      showSnackBar('توقفت متابعة «' + stopped.title + '»');
+      return;
+    }
     if (current.pointCount > 1) {
       if (!(await showFinishDialog(current)) || !isMounted()) return;
       const finished = await state.finishTrailTracking();
@@ -443,16 +459,47 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       (s) => void exportGpx(s),
     );
     if (choice === null || !isMounted()) return;
-    if (choice.kind === 'return') {
+    if (choice.kind === 'import') {
+      await pickAndImport();
+      return;
+    }
+    if (choice.kind === 'return' || choice.kind === 'follow') {
       setViewedSession(null);
       setPreviewDismissed(false);
       setFollowMe(true);
-      await state.activateSavedTrailForReturn(choice.session);
+      await state.activateSavedTrailForReturn(choice.session, {
+        towardsEnd: choice.kind === 'follow' && choice.towardsEnd,
+      });
       return;
     }
     const full = await state.loadTrailSession(choice.session).catch(() => choice.session);
     if (isMounted()) view(full);
   };
+
+  /** Imports a route file and shows it once stored. */
+  const importFile = useCallback(
+    async (file: IncomingRouteFile) => {
+      const session = await importRouteFlow(state, file, isMounted);
+      if (session === null || !isMounted()) return;
+      const full = await state.loadTrailSession(session).catch(() => session);
+      if (isMounted()) view(full);
+    },
+    [state, isMounted, view],
+  );
+
+  const pickAndImport = async () => {
+    const file = await state.pickRouteFile();
+    if (file !== null && isMounted()) await importFile(file);
+  };
+
+  // A file shared to the installed app or opened with it, which the shell sent to this tab.
+  const incoming = useValue(incomingRouteFile);
+  useEffect(() => {
+    if (incoming === null) return;
+    // Taken once, also when an effect runs twice.
+    incomingRouteFile.value = null;
+    void importFile(incoming);
+  }, [incoming, importFile]);
 
   const closeViewed = () => {
     setViewedSession(null);
@@ -485,6 +532,12 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const s = viewedSession;
       if (s === null) return;
       void state.activateSavedTrailForReturn(s);
+    },
+    onFollowViewed: (towardsEnd) => {
+      const s = viewedSession;
+      if (s === null) return;
+      setFollowMe(true);
+      void state.activateSavedTrailForReturn(s, { towardsEnd });
     },
     onExportViewed: () => {
       if (viewedSession !== null) void exportGpx(viewedSession);

@@ -116,3 +116,64 @@ export async function showFinishDialog(session: TrackSession): Promise<boolean> 
   ));
   return answer === true;
 }
+
+/**
+ * A route file that could not be imported: what was wrong, and, for a file of points only,
+ * the offer to save them as places instead. True when the user took that offer.
+ */
+export async function showRouteProblemDialog(message: string, placeCount: number): Promise<boolean> {
+  const answer = await showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="route-problem-title">
+      <DialogTitle id="route-problem-title">تعذر استيراد المسار</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.7 }} data-testid="route-problem">
+          {message}
+        </Typography>
+        {placeCount > 0 && (
+          <Typography sx={{ lineHeight: 1.7, mt: 1 }}>
+            {'يمكنك حفظ ' +
+              placeCount +
+              (placeCount === 1 ? ' نقطة' : ' نقاط') +
+              ' منه في «مواقعي» بدلًا من ذلك.'}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>إغلاق</Button>
+        {placeCount > 0 && (
+          <Button variant="contained" onClick={() => close(true)}>
+            حفظها في «مواقعي»
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+/** The waypoints of an imported file that lie away from its route: save them as places? */
+export async function showAwayWaypointsDialog(names: readonly string[]): Promise<boolean> {
+  const answer = await showDialog<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="away-waypoints-title">
+      <DialogTitle id="away-waypoints-title">نقاط بعيدة عن المسار</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ lineHeight: 1.7 }}>
+          {'في الملف ' +
+            names.length +
+            (names.length === 1 ? ' نقطة بعيدة' : ' نقاط بعيدة') +
+            ' عن المسار (' +
+            names.slice(0, 3).join('، ') +
+            (names.length > 3 ? '، …' : '') +
+            '). هل تحفظها في «مواقعي»؟'}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>لا</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          حفظها في «مواقعي»
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}

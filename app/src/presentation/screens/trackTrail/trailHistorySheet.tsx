@@ -3,16 +3,24 @@
 import { Box, Button, ButtonBase, Drawer, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import RouteIcon from '@mui/icons-material/Route';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useAppState } from '../../../state/appScope';
 import type { TrackSession } from '../../../domain/userRecords';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/emptyState';
+import { ROUTE_VIOLET } from './trailMarkers';
+import { ImportedChip } from './trailPanel';
 import { historyLine, savedTrails } from './trailScreenRules';
 
 /** What the user chose in the sheet; deletions and exports happen inside it. */
 export type HistoryChoice =
   | { readonly kind: 'return'; readonly session: TrackSession }
-  | { readonly kind: 'view'; readonly session: TrackSession };
+  | { readonly kind: 'follow'; readonly session: TrackSession; readonly towardsEnd: boolean }
+  | { readonly kind: 'view'; readonly session: TrackSession }
+  | { readonly kind: 'import' };
+
+/** The entry that opens the phone's file picker. */
+export const IMPORT_ROUTE_LABEL = 'استيراد مسار (GPX / KML)';
 
 interface SheetProps {
   readonly open: boolean;
@@ -49,6 +57,15 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
         <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, mb: 1 }}>
           سجل المسارات المحفوظة
         </Typography>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<UploadFileIcon />}
+          onClick={() => close({ kind: 'import' })}
+          sx={{ mb: 1.25, fontWeight: 800, borderStyle: 'dashed' }}
+        >
+          {IMPORT_ROUTE_LABEL}
+        </Button>
         {sessions.length === 0 ? (
           <EmptyState
             icon={RouteIcon}
@@ -72,16 +89,29 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                   onClick={() => close({ kind: 'view', session: s })}
                   sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'start', p: 1.25, gap: 1.25 }}
                 >
-                  <RouteIcon sx={{ color: 'primary.main', flexShrink: 0 }} />
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
-                      {s.title}
-                    </Typography>
+                  <RouteIcon sx={{ color: s.isImported ? ROUTE_VIOLET : 'primary.main', flexShrink: 0 }} />
+                  <Box sx={{ minWidth: 0, flex: 1 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+                      {s.isImported && <ImportedChip />}
+                      <Typography sx={{ fontWeight: 800, fontSize: 15, minWidth: 0 }} noWrap>
+                        {s.title}
+                      </Typography>
+                    </Box>
+                    {s.isImported && s.sourceName !== null && (
+                      <Typography
+                        sx={{ fontSize: 12.5, color: 'text.secondary' }}
+                        noWrap
+                        dir="auto"
+                        data-testid="trail-history-source"
+                      >
+                        {s.sourceName}
+                      </Typography>
+                    )}
                     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{historyLine(s)}</Typography>
                   </Box>
                 </ButtonBase>
                 <Box sx={{ display: 'flex', gap: 1, px: 1.25, pb: 1.25, flexWrap: 'wrap' }}>
-                  {s.pointCount > 0 && (
+                  {s.pointCount > 0 && !s.isImported && (
                     <Button
                       size="small"
                       variant="contained"
@@ -89,6 +119,24 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                     >
                       العودة على هذا المسار
                     </Button>
+                  )}
+                  {s.pointCount > 0 && s.isImported && (
+                    <>
+                      <Button
+                        size="small"
+                        variant="contained"
+                        onClick={() => close({ kind: 'follow', session: s, towardsEnd: true })}
+                      >
+                        اتبع المسار إلى نهايته
+                      </Button>
+                      <Button
+                        size="small"
+                        variant="outlined"
+                        onClick={() => close({ kind: 'follow', session: s, towardsEnd: false })}
+                      >
+                        ارجع إلى بدايته
+                      </Button>
+                    </>
                   )}
                   {s.pointCount > 0 && (
                     <Button size="small" variant="outlined" onClick={() => onExport(s)}>

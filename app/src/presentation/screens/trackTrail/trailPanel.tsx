@@ -23,8 +23,8 @@ import { Geo } from '../../../core/geo';
 import type { BacktrackGuidance } from '../../../core/trailEngine';
 import type { TrackSession } from '../../../domain/userRecords';
 import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
-import { GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
-import { _formatDuration, guidanceArrowDeg, offTrailText } from './trailScreenRules';
+import { GUIDE_CYAN, ROUTE_VIOLET, TENT_GREEN } from './trailMarkers';
+import { _formatDuration, guidanceArrowDeg, offTrailText, routeSourceLine } from './trailScreenRules';
 
 const ORANGE = '#EF6C00';
 const AMBER = '#FFB300';
@@ -46,6 +46,8 @@ export interface PanelActions {
   readonly onFixLocation: () => void;
   readonly onCloseViewed: () => void;
   readonly onReturnAlongViewed: () => void;
+  /** An imported route viewed: follow it to its end (true) or back to its start (false). */
+  readonly onFollowViewed: (towardsEnd: boolean) => void;
   readonly onExportViewed: () => void;
   readonly onReturnNow: () => void;
   readonly onCheckpoint: () => void;
@@ -185,13 +187,25 @@ function StartPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
   );
 }
 
+/** The mark of a route that came from a file. */
+export function ImportedChip() {
+  return (
+    <Chip
+      label="مستورد"
+      size="small"
+      sx={{ fontWeight: 800, color: '#FFFFFF', bgcolor: ROUTE_VIOLET, height: 22, flexShrink: 0 }}
+    />
+  );
+}
+
 function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
   const s = m.viewed as TrackSession;
   const hasPoints = s.pointCount > 0;
   return (
     <>
       <Row>
-        <RouteIcon sx={{ color: 'primary.main' }} />
+        <RouteIcon sx={{ color: s.isImported ? ROUTE_VIOLET : 'primary.main' }} />
+        {s.isImported && <ImportedChip />}
         <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }} noWrap data-testid="trail-viewed-title">
           {s.title + ' • ' + Geo.formatDistance(s.distanceMeters)}
         </Typography>
@@ -207,17 +221,48 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           <CloseIcon />
         </IconButton>
       </Row>
-      <Row>
-        {hasPoints && (
-          <Button variant="contained" onClick={a.onReturnAlongViewed} sx={{ flex: 3, fontWeight: 800 }}>
-            أرجعني على هذا المسار
+      {s.isImported ? (
+        <Row>
+          <Button
+            variant="contained"
+            onClick={() => a.onFollowViewed(true)}
+            disabled={!hasPoints}
+            sx={{ flex: 1, fontWeight: 800, lineHeight: 1.35 }}
+          >
+            اتبع المسار إلى نهايته
           </Button>
-        )}
-        <Button variant="outlined" onClick={a.onStart} sx={{ flex: 2 }}>
-          ابدأ تتبع مساري الآن
-        </Button>
-      </Row>
-      {!m.folded && hasPoints && (
+          <Button
+            variant="outlined"
+            onClick={() => a.onFollowViewed(false)}
+            disabled={!hasPoints}
+            sx={{ flex: 1, fontWeight: 800, lineHeight: 1.35 }}
+          >
+            ارجع إلى بدايته
+          </Button>
+        </Row>
+      ) : (
+        <Row>
+          {hasPoints && (
+            <Button variant="contained" onClick={a.onReturnAlongViewed} sx={{ flex: 3, fontWeight: 800 }}>
+              أرجعني على هذا المسار
+            </Button>
+          )}
+          <Button variant="outlined" onClick={a.onStart} sx={{ flex: 2 }}>
+            ابدأ تتبع مساري الآن
+          </Button>
+        </Row>
+      )}
+      {!m.folded && s.isImported && (
+        <>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} data-testid="trail-viewed-source">
+            {routeSourceLine(s)}
+          </Typography>
+          <Button variant="outlined" onClick={a.onStart}>
+            ابدأ تتبع مساري الآن
+          </Button>
+        </>
+      )}
+      {!m.folded && !s.isImported && hasPoints && (
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           {_formatDuration(s.startedAt, s.endedAt ?? s.startedAt) + ' • ' + s.pointCount + ' نقطة'}
         </Typography>
@@ -332,6 +377,8 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
 }
 
 function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
+  // A route from a file is only followed: nothing is recorded into it, so there is no going on.
+  const imported = m.active?.isImported === true;
   const g = m.guidance;
   const arrived = g?.arrived === true;
   const turn = guidanceArrowDeg(g, m.heading);
@@ -382,10 +429,10 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         <Button
           size="small"
           variant="outlined"
-          onClick={a.onContinue}
+          onClick={imported ? a.onFinish : a.onContinue}
           sx={{ flexShrink: 0, px: 1, minWidth: 0, fontSize: 12, lineHeight: 1.3, py: 0.5 }}
         >
-          متابعة التتبع
+          {imported ? 'إيقاف المتابعة' : 'متابعة التتبع'}
         </Button>
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
       </Row>
@@ -398,7 +445,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
               aria-label="وجهة العودة"
             >
               <Chip
-                label="نفس مساري (البداية)"
+                label={imported ? 'على المسار' : 'نفس مساري (البداية)'}
                 role="radio"
                 aria-checked={m.targetKind === null}
                 color={m.targetKind === null ? 'primary' : 'default'}
@@ -443,19 +490,21 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
               }}
             >
               <WarningAmberIcon sx={{ color: '#B26A00' }} />
-              {offTrailText(g.offTrailMeters)}
+              {offTrailText(g.offTrailMeters, imported)}
             </Box>
           )}
           <Row>
-            <Button variant="outlined" onClick={a.onContinue} sx={{ flex: 1 }}>
-              متابعة التتبع
-            </Button>
+            {!imported && (
+              <Button variant="outlined" onClick={a.onContinue} sx={{ flex: 1 }}>
+                متابعة التتبع
+              </Button>
+            )}
             <Button
               variant="contained"
               onClick={a.onFinish}
               sx={{ flex: 1, bgcolor: TENT_GREEN, '&:hover': { bgcolor: '#1B5E20' } }}
             >
-              إنهاء التتبع
+              {imported ? 'إنهاء المتابعة' : 'إنهاء التتبع'}
             </Button>
           </Row>
         </Box>

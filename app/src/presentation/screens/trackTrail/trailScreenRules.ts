@@ -3,10 +3,10 @@
 // of the state's values, tested without a browser.
 
 import { Geo, type LatLon } from '../../../core/geo';
-import type { BacktrackGuidance } from '../../../core/trailEngine';
+import { type BacktrackGuidance, TrailEngine } from '../../../core/trailEngine';
 import type { PositionFix } from '../../../core/positionFix';
 import { LocStatus } from '../../../domain/landmark';
-import type { SavedPlace, TrackSession } from '../../../domain/userRecords';
+import type { SavedPlace, TrackPoint, TrackSession } from '../../../domain/userRecords';
 
 // --- Camera ------------------------------------------------------------------------------------
 
@@ -204,8 +204,45 @@ export function guidanceArrowDeg(guidance: BacktrackGuidance | null, heading: nu
   return (guidance.bearingDeg - (heading ?? 0) + 360) % 360;
 }
 
-export function offTrailText(metres: number): string {
-  return 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + ' م — عد نحو الخط الذهبي.';
+/** The line of a walked trail is gold; that of a route from a file, violet. */
+export function offTrailText(metres: number, imported = false): string {
+  return imported
+    ? 'ابتعدت عن المسار بنحو ' + Math.round(metres) + ' م — عد نحو الخط البنفسجي.'
+    : 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + ' م — عد نحو الخط الذهبي.';
+}
+
+/** The final target of a route followed to its end, when its last point has no name. */
+export const ROUTE_END_LABEL = 'نهاية المسار';
+
+// The points of a route followed to its end, reversed once per list rather than on every fix.
+const reversedPoints = new WeakMap<readonly TrackPoint[], readonly TrackPoint[]>();
+
+function reversed(points: readonly TrackPoint[]): readonly TrackPoint[] {
+  let r = reversedPoints.get(points);
+  if (r === undefined) {
+    r = Object.freeze([...points].reverse());
+    reversedPoints.set(points, r);
+  }
+  return r;
+}
+
+/**
+ * The guidance of a trail in return mode: straight to the chosen place, else along the trail
+ * in the chosen order: back to its start, or (a route followed to its end) its points reversed.
+ */
+export function guidanceOf(
+  active: TrackSession | null,
+  target: SavedPlace | null,
+  position: LatLon | null,
+): BacktrackGuidance | null {
+  if (active === null || !active.isReturning || position === null) return null;
+  const [lat, lon] = position;
+  if (active.towardsEnd && target === null) {
+    return TrailEngine.computeBacktrack({ points: reversed(active.points) }, null, lat, lon, {
+      finalLabel: ROUTE_END_LABEL,
+    });
+  }
+  return TrailEngine.computeBacktrack(active, target, lat, lon);
 }
 
 /** The second figure of the recording panel: to the tent when known, else to the start. */
@@ -227,8 +264,17 @@ export function distanceFigure(
   };
 }
 
-/** The line under a saved trail in the history. */
+/** The line under a saved trail in the history; a route from a file without times has no duration. */
 export function historyLine(session: TrackSession): string {
-  const duration = _formatDuration(session.startedAt, session.endedAt ?? session.startedAt);
+  const end = session.endedAt ?? session.startedAt;
+  if (session.isImported && end.getTime() === session.startedAt.getTime()) {
+    return `${Geo.formatDistance(session.distanceMeters)} • ${session.pointCount} نقطة`;
+  }
+  const duration = _formatDuration(session.startedAt, end);
   return `${Geo.formatDistance(session.distanceMeters)} • ${duration} • ${session.pointCount} نقطة`;
+}
+
+/** Where an imported route came from: "مستورد من " and the file's name. */
+export function routeSourceLine(session: TrackSession): string {
+  return 'مستورد من ' + (session.sourceName ?? 'ملف') + ' • ' + session.pointCount + ' نقطة';
 }
