@@ -14,7 +14,13 @@ interface AppManifest {
     readonly themeColor: string;
     readonly backgroundColor: string;
     readonly icons: readonly { url: string; sizes: string }[];
-    readonly shareTarget?: { method: string };
+    readonly shareTarget?: {
+      method: string;
+      params: { files?: readonly { name: string; accept: readonly string[] }[] };
+    };
+    readonly fileHandlers?: readonly {
+      accepts: readonly { mimeType: string; fileExtensions: readonly string[] }[];
+    }[];
     readonly launchHandler?: { clientMode: string };
   };
 }
@@ -52,9 +58,27 @@ describe('installability', () => {
       orientation: 'PORTRAIT',
       themeColor: 'rgba(20,33,61,1)',
       backgroundColor: 'rgba(20,33,61,1)',
-      shareTarget: { method: 'kGet' },
+      // Text and links as before, and GPX and KML route files.
+      shareTarget: { method: 'kPost' },
       launchHandler: { clientMode: 'kFocusExisting' },
     });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
+    // What DevTools reports leaves out the shared files and the file handlers: read the file.
+    const served = await page.evaluate(async () => {
+      const href = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? '';
+      return (await fetch(href)).json();
+    });
+    expect(served.share_target.params.files).toEqual([
+      {
+        name: 'route',
+        accept: ['.gpx', '.kml', 'application/gpx+xml', 'application/vnd.google-earth.kml+xml'],
+      },
+    ]);
+    expect(served.file_handlers).toEqual([
+      {
+        action: '/',
+        accept: { 'application/gpx+xml': ['.gpx'], 'application/vnd.google-earth.kml+xml': ['.kml'] },
+      },
+    ]);
   });
 });

@@ -191,6 +191,13 @@ describe('routes from files on the trail screen', () => {
       return response.url;
     }, text);
     expect(new URL(landing).search).toBe('?shared-route=1');
+    // Text and links shared the same way still reach the start page's query.
+    const textLanding = await page.evaluate(async () => {
+      const form = new FormData();
+      form.append('text', 'geo:21.9702,57.9496');
+      return (await fetch('/share-target', { method: 'POST', body: form })).url;
+    });
+    expect(new URL(textLanding).searchParams.get('text')).toBe('geo:21.9702,57.9496');
     await page.goto(landing);
     await page.getByTestId('shell').waitFor(WAIT);
     await panelIs(page, 'viewed');

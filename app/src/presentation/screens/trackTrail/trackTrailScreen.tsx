@@ -30,6 +30,7 @@ import { GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
 import { TrailPanel, type PanelActions } from './trailPanel';
 import {
   FOLLOW_ZOOM,
+  ROUTE_FIT_PADDING,
   centreOnTrail,
   displayedSession,
   distanceFigure,
@@ -383,10 +384,25 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     (session: TrackSession) => {
       setViewedSession(session);
       setPreviewDismissed(false);
+      if (session.isImported) {
+        // A route from a file is shown whole: it may lie far from where the user stands.
+        setFollowMe(false);
+        const map = mapRef.current;
+        if (map !== null && mapReadyRef.current) {
+          const framing = centreOnTrail(
+            null,
+            session.points,
+            [state.campCenterLat, state.campCenterLng],
+            map.zoom,
+          );
+          map.frame(framing.kind === 'fit' ? { ...framing, padding: ROUTE_FIT_PADDING } : framing);
+        }
+        return;
+      }
       setFollowMe(true);
       centreOn(session);
     },
-    [centreOn, setFollowMe],
+    [centreOn, setFollowMe, state],
   );
 
   const startFlow = async () => {

@@ -426,14 +426,17 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             </>
           )}
         </Box>
-        <Button
-          size="small"
-          variant="outlined"
-          onClick={imported ? a.onFinish : a.onContinue}
-          sx={{ flexShrink: 0, px: 1, minWidth: 0, fontSize: 12, lineHeight: 1.3, py: 0.5 }}
-        >
-          {imported ? 'إيقاف المتابعة' : 'متابعة التتبع'}
-        </Button>
+        {/* The row below has the same button for a route from a file once unfolded. */}
+        {(!imported || m.folded) && (
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={imported ? a.onFinish : a.onContinue}
+            sx={{ flexShrink: 0, px: 1, minWidth: 0, fontSize: 12, lineHeight: 1.3, py: 0.5 }}
+          >
+            {imported ? 'إنهاء المتابعة' : 'متابعة التتبع'}
+          </Button>
+        )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
       </Row>
       {!m.folded && (

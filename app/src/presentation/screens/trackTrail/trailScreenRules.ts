@@ -28,6 +28,8 @@ export const CAMP_ZOOM = 17.4;
 /** Fitting a trail: insets in pixels and the closest zoom. */
 export const TRAIL_FIT_PADDING = { left: 48, right: 48, top: 100, bottom: 140 } as const;
 export const TRAIL_FIT_MAX_ZOOM = 18.5;
+/** A route from a file shown whole: more room above and below, for its end and start flags. */
+export const ROUTE_FIT_PADDING = { left: 48, right: 48, top: 150, bottom: 190 } as const;
 
 /** The zoom of a move to the user: the current one when close enough, else the follow zoom. */
 export function followZoom(currentZoom: number): number {
@@ -57,7 +59,12 @@ export type TrailFraming =
   | {
       readonly kind: 'fit';
       readonly bounds: readonly [sw: LatLon, ne: LatLon];
-      readonly padding: typeof TRAIL_FIT_PADDING;
+      readonly padding: {
+        readonly left: number;
+        readonly right: number;
+        readonly top: number;
+        readonly bottom: number;
+      };
       readonly maxZoom: number;
     };
 
@@ -190,11 +197,17 @@ export function statusPill(p: PillInputs): StatusPill | null {
   }
   if (p.active !== null) {
     const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)} م`;
-    if (p.active.isReturning) return { look: 'returning', text: 'وضع العودة الذكي نشط', accuracy };
+    if (p.active.isReturning) {
+      const text = p.active.towardsEnd ? 'وضع المتابعة الذكي نشط' : 'وضع العودة الذكي نشط';
+      return { look: 'returning', text, accuracy };
+    }
     if (p.paused) return { look: 'paused', text: 'التتبع متوقف مؤقتًا', accuracy };
     return { look: 'recording', text: p.motionText, accuracy };
   }
-  if (p.viewed !== null) return { look: 'viewed', text: 'عرض مسار سابق: ' + p.viewed.title, accuracy: null };
+  if (p.viewed !== null) {
+    const text = (p.viewed.isImported ? 'عرض مسار مستورد: ' : 'عرض مسار سابق: ') + p.viewed.title;
+    return { look: 'viewed', text, accuracy: null };
+  }
   return null;
 }
 
