@@ -12,7 +12,9 @@ const FIXTURES = join(__dirname, 'fixtures/routes');
 const file = (name: string) => memoryFile(name, new Uint8Array(readFileSync(join(FIXTURES, name))));
 
 async function withRoutes() {
-  const started = await startState(createMemoryPlatform({ assets: { [MAP_ASSET]: ONE_POINT_MAP }, parseXml }));
+  const started = await startState(
+    createMemoryPlatform({ assets: { [MAP_ASSET]: ONE_POINT_MAP }, parseXml }),
+  );
   await started.state.startLocation();
   return started;
 }
@@ -30,7 +32,9 @@ describe('routes imported into the trail list', () => {
 
     const again = new AppState(restarted(platform));
     await again.init();
-    expect(again.trailSessions.map((s) => [s.title, s.isImported, s.pointCount])).toEqual([['ممر الكثبان', true, 5]]);
+    expect(again.trailSessions.map((s) => [s.title, s.isImported, s.pointCount])).toEqual([
+      ['ممر الكثبان', true, 5],
+    ]);
   });
 
   it('refuses a file over 20 MB by its size, without reading it, and a bad file, storing nothing', async () => {
