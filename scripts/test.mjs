@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing (Debian's chromium included where the machine allows
+// `npm test`: installs what is missing (Debian's chromium and gpsbabel included where the machine allows
 // it), then runs every suite — protocol, app unit, server and browser tests — and ends with
 // one line counting them all.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
