@@ -10,6 +10,7 @@ import {
   followZoom,
   gestureStopsFollowing,
   guidanceArrowDeg,
+  guidanceOf,
   historyLine,
   returnTarget,
   shouldFollow,
@@ -206,5 +207,52 @@ describe('guidance figures', () => {
     expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50 م' });
     expect(distanceFigure(null, tent, point(5))).toEqual({ label: 'عن البداية', value: '—' });
     expect(distanceFigure(fix(), null, undefined)).toEqual({ label: 'عن البداية', value: '—' });
+  });
+});
+
+describe('imported routes', () => {
+  // Straight north 100 m in 11 points, as a route from a file.
+  const points = Array.from({ length: 11 }, (_, n) => point(n));
+  const route = session(7, {
+    isImported: true,
+    sourceName: 'dune.gpx',
+    isActive: true,
+    isReturning: true,
+    points,
+  });
+
+  it('guides to the end over the points reversed, and back to the start over them in order', () => {
+    const near = (m: number): [number, number] => [north(m), CAMP[1]];
+    const toEnd = guidanceOf(route.copyWith({ towardsEnd: true }), null, near(40))!;
+    expect(toEnd.remainingMeters).toBeCloseTo(60, 3);
+    expect(toEnd.routePoints.at(-1)).toEqual([points[10].lat, points[10].lon]);
+    expect(guidanceOf(route.copyWith({ towardsEnd: true }), null, near(92))!.targetLabel).toBe(
+      'نهاية المسار',
+    );
+    const toStart = guidanceOf(route, null, near(40))!;
+    expect(toStart.remainingMeters).toBeCloseTo(40, 3);
+    // A chosen tent still wins over the route's direction.
+    const tent = new SavedPlace('tent', 'الخيمة', CAMP[0], CAMP[1]);
+    expect(guidanceOf(route.copyWith({ towardsEnd: true }), tent, near(40))!.targetLabel).toBe(
+      'التوجه إلى الخيمة',
+    );
+    expect(guidanceOf(route.copyWith({ isReturning: false }), null, near(40))).toBeNull();
+  });
+
+  it('says what it is in the pill and the history', () => {
+    const pill = (active: TrackSession | null, viewed: TrackSession | null) =>
+      statusPill({
+        locStatus: LocStatus.ok,
+        active,
+        paused: false,
+        motionText: '',
+        position: null,
+        viewed,
+      })?.text;
+    expect(pill(route.copyWith({ towardsEnd: true }), null)).toBe('وضع المتابعة الذكي نشط');
+    expect(pill(route, null)).toBe('وضع العودة الذكي نشط');
+    expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: مساري 7');
+    // Without times in its file, a route has no duration to tell.
+    expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100 م • 11 نقطة');
   });
 });
