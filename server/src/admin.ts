@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { type AdminSessionJson, formatLocalIso } from '@ozmar/protocol';
-import type { ServerDb } from './db.ts';
+import type { ServerDb } from './storage/sqliteStorage.ts';
 import { type SignInClient, type SignInCounts, SignInGuard } from './signInGuard.ts';
 
 export { LOGIN_MAX_FAILURES, MAX_CONCURRENT_HASHES } from './signInGuard.ts';

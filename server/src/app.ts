@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AdminAuth, MAX_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
 import { type ConnectionLimits, ConnectionGuard } from './connectionGuard.ts';
-import { ServerDb } from './db.ts';
+import { ServerDb } from './storage/sqliteStorage.ts';
 import { HttpError } from './httpError.ts';
 import { AllowedMethods, writeClientError } from './rawAnswers.ts';
 import { registerAdminRoutes } from './routes/admin.ts';

@@ -20,7 +20,7 @@ import {
 } from '@ozmar/protocol';
 import Database from 'better-sqlite3';
 import { DB_FILE_NAME, DEFAULT_DATA_DIR } from './app.ts';
-import { ServerDb } from './db.ts';
+import { ServerDb } from './storage/sqliteStorage.ts';
 
 /** The app's packaged files, as the app fetches them (data files only: no app source is loaded). */
 const APP_PUBLIC_DIR = fileURLToPath(new URL('../../app/public/', import.meta.url));

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD_PATH, EVENTS_PATH, LOCATIONS_PATH, recordPath } from '@ozmar/protocol';
 import { LOGIN_MAX_FAILURES } from '../src/admin.ts';
-import { ServerDb } from '../src/db.ts';
+import { ServerDb } from '../src/storage/sqliteStorage.ts';
 import type { ServerOptions } from '../src/app.ts';
 import { ADMIN_PASSWORD, hospitalJson, openingJson, startServer, tempDir } from './helpers.ts';
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Categories, LOCATIONS_PATH, myMapKmlPoints, recordPath, type LocationRecord } from '@ozmar/protocol';
-import { EXTERNAL_CHANGE_CHECK_MS } from '../src/db.ts';
+import { EXTERNAL_CHANGE_CHECK_MS } from '../src/storage/sqliteStorage.ts';
 import { seedDatabase } from '../src/seed.ts';
 import { bearer, login, startServer, tempDir } from './helpers.ts';
 

@@ -3,7 +3,7 @@ import { BadRequest, type UpdateInfo, Validation } from '@ozmar/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AdminAuth } from '../admin.ts';
 import { AppVersion } from '../appVersion.ts';
-import type { KeyedCollection, ServerDb } from '../db.ts';
+import type { KeyedCollection, ServerDb } from '../storage/sqliteStorage.ts';
 import { HttpError } from '../httpError.ts';
 
 /** How long a create's Idempotency-Key answers its first record again. */
