@@ -1,8 +1,35 @@
 import { defineConfig } from 'vitest/config';
 
+/** Tests that need several servers on one PostgreSQL database; they run in its project only. */
+const POSTGRES_ONLY = 'tests/postgres/**';
+
+// Every API test runs once per storage: the SQLite file of a single server, and a PostgreSQL
+// database (a cluster of its own, started for the run).
 export default defineConfig({
   test: {
-    include: ['tests/**/*.test.ts'],
     environment: 'node',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          include: ['tests/**/*.test.ts'],
+          exclude: [POSTGRES_ONLY],
+          env: { OZMAR_TEST_STORAGE: 'sqlite' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['tests/**/*.test.ts'],
+          env: { OZMAR_TEST_STORAGE: 'postgres' },
+          globalSetup: ['testing/postgresSetup.ts'],
+          // Servers spawned by the tests and the cluster share the machine: room for slow starts.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
   },
 });

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { type AdminSessionJson, formatLocalIso } from '@ozmar/protocol';
-import type { ServerDb } from './storage/sqliteStorage.ts';
-import { type SignInClient, type SignInCounts, SignInGuard } from './signInGuard.ts';
+import { type SignInClient, SignInGuard } from './signInGuard.ts';
+import type { Storage } from './storage/storage.ts';
 
 export { LOGIN_MAX_FAILURES, MAX_CONCURRENT_HASHES } from './signInGuard.ts';
 
@@ -76,29 +76,23 @@ export interface AdminAuthOptions {
   readonly now?: () => number;
   /** Password checks at once for clients without a device cookie; default MAX_CONCURRENT_HASHES. */
   readonly maxConcurrentHashes?: number;
-  /** Where the sign-in counts are kept; default memory. */
-  readonly signInCounts?: SignInCounts;
 }
 
 /** The organisers' password and bearer tokens. Tokens are random; only their SHA-256 is stored. */
 export class AdminAuth {
-  private readonly _db: ServerDb;
+  private readonly _db: Storage;
   private readonly _guard: SignInGuard;
   private readonly _tokenTtlMs: number;
   private readonly _now: () => number;
 
   constructor(
-    db: ServerDb,
-    {
-      tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
-      now = Date.now,
-      maxConcurrentHashes,
-      signInCounts,
-    }: AdminAuthOptions = {},
+    db: Storage,
+    { tokenTtlMs = DEFAULT_TOKEN_TTL_MS, now = Date.now, maxConcurrentHashes }: AdminAuthOptions = {},
   ) {
     this._db = db;
+    // The counts live in the storage, so that every server sharing it counts the same guesses.
     this._guard = new SignInGuard({
-      counts: signInCounts,
+      counts: db,
       now,
       maxConcurrentHashes,
       deviceKey: () => this._deviceKey(),
@@ -112,10 +106,10 @@ export class AdminAuth {
    * Returns the generated password so that it can be shown once; null when none was generated.
    */
   async ensurePassword(initial: string | undefined): Promise<string | null> {
-    if (this._db.passwordHash() !== null) return null;
+    if ((await this._db.passwordHash()) !== null) return null;
     const given = initial?.trim() ?? '';
     const password = given !== '' ? given : AdminAuth._generatePassword();
-    const stored = this._db.initPasswordHash(
+    const stored = await this._db.initPasswordHash(
       await PasswordHash.hash(password),
       formatLocalIso(new Date(this._now())),
     );
@@ -126,28 +120,30 @@ export class AdminAuth {
    * The refusal a sign-in from the client would get right now, or null when it would be checked:
    * lets a burst be turned away before its bodies are even read. Counts nothing.
    */
-  refusalFor(client: SignInClient): LoginResult | null {
+  async refusalFor(client: SignInClient): Promise<LoginResult | null> {
+    await this._readDeviceKey();
     return this._guard.refusal(client);
   }
 
   async login(password: string, client: SignInClient): Promise<LoginResult> {
-    const admission = this._guard.admit(client);
+    const stored = await this._readDeviceKey();
+    const admission = await this._guard.admit(client);
     if (admission.kind !== 'admitted') return admission;
     let ok: boolean;
     try {
-      const stored = this._db.passwordHash();
       ok = stored !== null && (await PasswordHash.verify(password.trim(), stored));
     } finally {
       admission.release();
     }
     if (!ok) return { kind: 'wrong' };
     const token = this._newToken();
-    this._db.insertToken(token.hash, token.createdAt, token.expiresAt);
-    return { kind: 'ok', session: token.session, deviceCookie: this._guard.succeed(admission.key) };
+    await this._db.insertToken(token);
+    return { kind: 'ok', session: token.session, deviceCookie: await this._guard.succeed(admission.key) };
   }
 
   /** A fresh device cookie, for an organiser who just proved the password another way. */
-  deviceCookie(): string {
+  async deviceCookie(): Promise<string> {
+    await this._readDeviceKey();
     return this._guard.devices.issue(this._now());
   }
 
@@ -155,19 +151,19 @@ export class AdminAuth {
   async changePassword(password: string): Promise<AdminSession> {
     const hash = await PasswordHash.hash(password.trim());
     const token = this._newToken();
-    this._db.replacePassword(hash, formatLocalIso(new Date(token.createdAt)), token);
+    await this._db.replacePassword(hash, formatLocalIso(new Date(token.createdAt)), token);
     return token.session;
   }
 
   /** Whether an Authorization header carries a valid, unexpired bearer token. */
-  isAuthorized(header: string | undefined): boolean {
+  async isAuthorized(header: string | undefined): Promise<boolean> {
     const token = AdminAuth.bearerToken(header);
-    return token !== null && this._db.hasValidToken(AdminAuth._tokenHash(token), this._now());
+    return token !== null && (await this._db.hasValidToken(AdminAuth._tokenHash(token), this._now()));
   }
 
-  revoke(header: string | undefined): void {
+  async revoke(header: string | undefined): Promise<void> {
     const token = AdminAuth.bearerToken(header);
-    if (token !== null) this._db.deleteToken(AdminAuth._tokenHash(token));
+    if (token !== null) await this._db.deleteToken(AdminAuth._tokenHash(token));
   }
 
   static bearerToken(header: string | undefined): string | null {
@@ -176,14 +172,22 @@ export class AdminAuth {
   }
 
   // Device cookies are signed with a key drawn from the stored password hash (secret, kept across
-  // restarts): a new password makes every device sign in once more before it is known again.
+  // restarts): a new password makes every device sign in once more before it is known again. The
+  // hash is read anew for every sign-in, since another server may have changed the password.
   private _deviceKeyFor: { hash: string; key: Buffer } | null = null;
   private _deviceKey(): Buffer {
-    const hash = this._db.passwordHash() ?? '';
+    if (this._deviceKeyFor === null) throw new Error('the device key is read before each sign-in');
+    return this._deviceKeyFor.key;
+  }
+
+  /** Reads the stored password hash, keeps the device key that goes with it, and returns the hash. */
+  private async _readDeviceKey(): Promise<string | null> {
+    const stored = await this._db.passwordHash();
+    const hash = stored ?? '';
     if (this._deviceKeyFor?.hash !== hash) {
       this._deviceKeyFor = { hash, key: crypto.createHmac('sha256', hash).update('device cookie').digest() };
     }
-    return this._deviceKeyFor.key;
+    return stored;
   }
 
   private _newToken() {

@@ -6,7 +6,6 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AdminAuth, MAX_PASSWORD_LENGTH } from './admin.ts';
 import { AppVersion } from './appVersion.ts';
 import { type ConnectionLimits, ConnectionGuard } from './connectionGuard.ts';
-import { ServerDb } from './storage/sqliteStorage.ts';
 import { HttpError } from './httpError.ts';
 import { AllowedMethods, writeClientError } from './rawAnswers.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
@@ -14,6 +13,8 @@ import { registerAppRoutes } from './routes/app.ts';
 import { registerEventRoutes } from './routes/events.ts';
 import { isTokenlessLocationsPost, registerLocationRoutes } from './routes/locations.ts';
 import { makeRouteContext } from './routes/routeContext.ts';
+import { storageFor } from './storage/openStorage.ts';
+import type { Storage } from './storage/storage.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -44,6 +45,12 @@ export interface ServerOptions {
   readonly dataDir?: string;
   /** The database file itself; overrides `dataDir`. */
   readonly dbFile?: string;
+  /** postgres://…: a PostgreSQL database, shared with other servers, instead of the SQLite file. */
+  readonly databaseUrl?: string;
+  /** PostgreSQL connections this server keeps at most; default 10. */
+  readonly databasePoolSize?: number;
+  /** A storage opened by the caller instead of either; the server closes it. */
+  readonly storage?: Storage;
   /** The built app to serve; default app/dist; null serves no app. */
   readonly staticDir?: string | null;
   /** The admin password stored on first start; without it a random one is generated. */
@@ -60,8 +67,11 @@ export interface ServerOptions {
   readonly downloadUrl?: string;
   /** Lifetime of an admin token; default 24 h. */
   readonly tokenTtlMs?: number;
-  /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy); default false. */
-  readonly trustProxy?: boolean;
+  /**
+   * Whose X-Forwarded-For gives the client address: the proxies' addresses and ranges (see
+   * trustProxy.ts); true believes every peer (tests only); default none.
+   */
+  readonly trustProxy?: boolean | readonly string[];
   /** Fastify's request logger; default off. */
   readonly logger?: boolean;
   /** The clock, in ms since the epoch; default Date.now. */
@@ -80,7 +90,8 @@ export interface ServerOptions {
 
 /** A failure of the disk under the database: nothing can be stored until space is freed. */
 function isStorageFull(error: { code?: unknown }): boolean {
-  return error.code === 'SQLITE_FULL' || error.code === 'ENOSPC';
+  // 53100: PostgreSQL's disk_full.
+  return error.code === 'SQLITE_FULL' || error.code === 'ENOSPC' || error.code === '53100';
 }
 
 /** Content types read as JSON: application/json and the application/…+json family. */
@@ -104,7 +115,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const stamp = () => formatLocalIso(new Date(now()));
 
-  const db = new ServerDb(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME));
+  const db =
+    options.storage ??
+    storageFor({
+      databaseUrl: options.databaseUrl,
+      file: options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME),
+      poolSize: options.databasePoolSize,
+    });
   const auth = new AdminAuth(db, {
     tokenTtlMs: options.tokenTtlMs,
     now,
@@ -119,10 +136,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 2)),
   };
 
+  // An empty list trusts nobody, which Fastify spells false.
+  const trustProxy =
+    typeof options.trustProxy === 'object'
+      ? options.trustProxy.length > 0 && [...options.trustProxy]
+      : (options.trustProxy ?? false);
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
     // A client that sends its body slowly, or half of it, must not hold a connection for long.
     requestTimeout,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -153,14 +176,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   new ConnectionGuard({
     maxConnections: limits.maxConnections,
     maxPerAddress:
-      limits.maxPerAddress !== undefined ? limits.maxPerAddress : options.trustProxy ? null : undefined,
+      limits.maxPerAddress !== undefined ? limits.maxPerAddress : trustProxy !== false ? null : undefined,
   }).attach(app.server);
 
   app.addHook('onReady', async () => {
+    await db.open();
     const generated = await auth.ensurePassword(options.adminPassword);
     if (generated !== null) options.onGeneratedPassword?.(generated);
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await db.close();
+  });
 
   // Every body is read as strict UTF-8 JSON: another declared type is a 415, anything else a 400.
   app.removeAllContentTypeParsers();

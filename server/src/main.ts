@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DATA_DIR } from './app.ts';
 import { MAP_POINT_COUNT, seedDatabase } from './seed.ts';
 import { httpsRedirectServer, readTlsFiles } from './tls.ts';
+import { DEFAULT_POOL_SIZE, describeDatabaseUrl } from './storage/postgresStorage.ts';
+import { trustedProxies } from './trustProxy.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../', import.meta.url));
 
@@ -33,6 +35,10 @@ const port = portSetting('PORT', '8080');
 const tls = readTlsFiles(setting('TLS_CERT'), setting('TLS_KEY'));
 // With TLS, plain HTTP is only ever sent on to HTTPS, and only where HTTP_PORT says.
 const httpPort = tls !== null && setting('HTTP_PORT') !== undefined ? portSetting('HTTP_PORT', '') : null;
+
+const databaseUrl = setting('DATABASE_URL');
+const databasePoolSize = countSetting('DATABASE_POOL_SIZE') ?? DEFAULT_POOL_SIZE;
+const trustProxy = trustedProxies(setting('TRUST_PROXY'));
 const host = setting('HOST') ?? '0.0.0.0';
 const dataDir = path.resolve(setting('DATA_DIR') ?? DEFAULT_DATA_DIR);
 // The default is relative to the server's folder, a given STATIC_DIR to the working directory.
@@ -45,7 +51,8 @@ const staticDir = setting('STATIC_DIR')
 let seeded: number | null = null;
 if (setting('AUTO_SEED') !== '0') {
   try {
-    const outcome = await seedDatabase({ dataDir });
+    // Servers starting together on one empty PostgreSQL database seed it once between them.
+    const outcome = await seedDatabase({ dataDir, databaseUrl });
     if (outcome.kind === 'seeded') seeded = outcome.records.length;
   } catch (error) {
     console.error(`Could not seed the empty database: ${(error as Error).message}`);
@@ -57,6 +64,8 @@ if (setting('AUTO_SEED') !== '0') {
 const firstStart: { password: string | null } = { password: null };
 const app = buildServer({
   dataDir,
+  databaseUrl,
+  databasePoolSize,
   staticDir,
   adminPassword: setting('ADMIN_PASSWORD'),
   onGeneratedPassword: (password) => {
@@ -66,7 +75,7 @@ const app = buildServer({
   updateMessage: setting('UPDATE_MESSAGE'),
   updateUrl: setting('UPDATE_URL'),
   downloadUrl: setting('DOWNLOAD_URL'),
-  trustProxy: setting('TRUST_PROXY') === '1',
+  trustProxy,
   logger: setting('LOG') === '1',
   tls: tls ?? undefined,
   connectionLimits: {
@@ -88,7 +97,9 @@ if (redirect !== null) await new Promise<void>((resolve) => redirect.listen(http
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 console.log(`Ozmar Rally event server: ${tls ? 'https' : 'http'}://${shownHost}:${port}/`);
 if (redirect !== null) console.log(`Plain HTTP on port ${httpPort} is sent on to HTTPS.`);
-console.log(`Database: ${path.join(dataDir, 'ozmar.db')}`);
+console.log(
+  `Database: ${databaseUrl === undefined ? path.join(dataDir, 'ozmar.db') : describeDatabaseUrl(databaseUrl)}`,
+);
 if (seeded !== null) {
   console.log(
     `Seeded the new database with ${seeded} packaged locations (ids 1 to ${MAP_POINT_COUNT}: the map's survey points).`,

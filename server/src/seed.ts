@@ -18,9 +18,8 @@ import {
   readCampZones,
   readPackagedMap,
 } from '@ozmar/protocol';
-import Database from 'better-sqlite3';
 import { DB_FILE_NAME, DEFAULT_DATA_DIR } from './app.ts';
-import { ServerDb } from './storage/sqliteStorage.ts';
+import { storageFor } from './storage/openStorage.ts';
 
 /** The app's packaged files, as the app fetches them (data files only: no app source is loaded). */
 const APP_PUBLIC_DIR = fileURLToPath(new URL('../../app/public/', import.meta.url));
@@ -55,6 +54,7 @@ export interface SeedPlan {
 export type SeedOutcome =
   | {
       readonly kind: 'seeded';
+      /** The SQLite file, or the PostgreSQL URL without its password. */
       readonly file: string;
       /** Locations deleted first (with `force`). */
       readonly cleared: number;
@@ -68,6 +68,8 @@ export interface SeedOptions {
   readonly dbFile?: string;
   /** Folder of the database; default ./data at the repository root, as for the server. */
   readonly dataDir?: string;
+  /** postgres://…: seeds that PostgreSQL database instead of the SQLite file. */
+  readonly databaseUrl?: string;
   /** Delete every location and restart the ids at 1 before seeding. */
   readonly force?: boolean;
   /** The clock, in ms since the epoch; default Date.now. */
@@ -167,68 +169,40 @@ export async function packagedLocations(): Promise<SeedPlan> {
   return { mapPoints, zones: zoneInputs, skippedZones, surveyPoints };
 }
 
-/** The highest location id ever handed out (AUTOINCREMENT's counter), 0 when none was. */
-function lastLocationId(file: string): number {
-  const db = new Database(file, { readonly: true });
-  try {
-    const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'locations'").get() as
-      { seq: number } | undefined;
-    return row?.seq ?? 0;
-  } finally {
-    db.close();
-  }
-}
-
-/**
- * Deletes every location and restarts the ids at 1, in one step. The server's own statements
- * never reuse an id; a reseed must, so that the map's points get 1 to 20 again.
- */
-function clearLocations(file: string): number {
-  const db = new Database(file);
-  try {
-    return db.transaction(() => {
-      const removed = db.prepare('DELETE FROM locations').run().changes;
-      db.prepare("DELETE FROM sqlite_sequence WHERE name = 'locations'").run();
-      return removed;
-    })();
-  } finally {
-    db.close();
-  }
-}
-
 /** Seeds the database unless it already has locations or used ids (then only with `force`). */
 export async function seedDatabase(options: SeedOptions = {}): Promise<SeedOutcome> {
-  const file = path.resolve(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME));
   const now = options.now ?? Date.now;
   // Read and check everything before the database is touched.
   const plan = await packagedLocations();
 
-  const db = new ServerDb(file);
+  const storage = storageFor({
+    databaseUrl: options.databaseUrl,
+    file: path.resolve(options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME)),
+    poolSize: 1,
+  });
+  const file = storage.description;
   try {
-    const existing = db.listLocations().length;
-    const lastId = lastLocationId(file);
-    if (!options.force && existing > 0) {
-      return {
-        kind: 'refused',
-        file,
-        reason: `it already has ${existing} location${existing === 1 ? '' : 's'}`,
-      };
-    }
-    if (!options.force && lastId > 0) {
-      return {
-        kind: 'refused',
-        file,
-        reason: `it has no locations, but ids up to ${lastId} were used before, so the map's points could not take ids 1 to ${MAP_POINT_COUNT}`,
-      };
-    }
-    const cleared = existing > 0 || lastId > 0 ? clearLocations(file) : 0;
+    await storage.open();
     const stamp = formatLocalIso(new Date(now()));
-    const records = [...plan.mapPoints, ...plan.zones, ...plan.surveyPoints].map((input) =>
-      db.createLocation(input, stamp),
+    const result = await storage.seedLocations(
+      [...plan.mapPoints, ...plan.zones, ...plan.surveyPoints],
+      stamp,
+      options.force ?? false,
     );
-    return { kind: 'seeded', file, cleared, plan, records };
+    if (result.kind === 'seeded') {
+      return { kind: 'seeded', file, cleared: result.cleared, plan, records: result.records };
+    }
+    const { existing, lastId } = result;
+    return {
+      kind: 'refused',
+      file,
+      reason:
+        existing > 0
+          ? `it already has ${existing} location${existing === 1 ? '' : 's'}`
+          : `it has no locations, but ids up to ${lastId} were used before, so the map's points could not take ids 1 to ${MAP_POINT_COUNT}`,
+    };
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
@@ -237,7 +211,8 @@ function idRange(first: number, count: number): string {
   return count === 1 ? `id ${first}` : `ids ${first}–${first + count - 1}`;
 }
 
-const USAGE = 'Usage: npm run seed [-- --force]   (DATA_DIR selects the database folder, as for the server)';
+const USAGE =
+  'Usage: npm run seed [-- --force]   (DATA_DIR or DATABASE_URL selects the database, as for the server)';
 
 async function main(args: readonly string[]): Promise<number> {
   const unknown = args.filter((a) => a !== '--force');
@@ -246,7 +221,8 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
   const dataDir = process.env.DATA_DIR?.trim() || undefined;
-  const outcome = await seedDatabase({ dataDir, force: args.includes('--force') });
+  const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+  const outcome = await seedDatabase({ dataDir, databaseUrl, force: args.includes('--force') });
   if (outcome.kind === 'refused') {
     console.error(
       `Not seeding ${outcome.file}: ${outcome.reason}.\n` +

@@ -4,6 +4,7 @@
 // password checks, so a guessing burst, even from the organisers' own uplink, never turns the
 // organisers away. A device has its own count and its own few checks at once.
 import crypto from 'node:crypto';
+import type { AttemptEntry, Storage } from './storage/storage.ts';
 
 /** Failures a client (an address, or a known device) may have before it must wait. */
 export const LOGIN_MAX_FAILURES = 5;
@@ -13,6 +14,8 @@ export const FIRST_DELAY_MS = 30 * 1000;
 export const MAX_DELAY_MS = 15 * 60 * 1000;
 /** A client's failures are forgotten after this long without an attempt. */
 export const FORGET_AFTER_MS = 60 * 60 * 1000;
+/** How often the forgotten clients are cleared out of the counts. */
+const PRUNE_INTERVAL_MS = 60 * 1000;
 /**
  * Password checks at once for clients without a device cookie. Each takes a thread of the pool
  * that also reads the static files, so a guessing burst must leave the rest free; sign-ins
@@ -27,41 +30,12 @@ export const BUSY_RETRY_AFTER_SECONDS = 1;
 export const DEVICE_COOKIE_MAX_AGE_S = 365 * 24 * 60 * 60;
 export const DEVICE_COOKIE_NAME = 'ozmar_device';
 
-/** One client's failed attempts: counted when they start, before the password is checked. */
-export interface AttemptEntry {
-  readonly failures: number;
-  /** When the latest attempt started, ms since the epoch. */
-  readonly lastAt: number;
-}
-
 /**
- * Where the guard keeps its counts, by client key ("address:…" or "device:…"). Memory here: the
- * counts start afresh with the process. A database store keeps the same four operations; the
- * guard reads and writes an entry within one call, so a store must not interleave them.
+ * Where the guard keeps its counts, by client key ("address:…" or "device:…"): the server's
+ * storage, so that servers sharing a database count the same guesses. An update is one atomic
+ * step there, so that concurrent attempts of one client, on any server, are each counted.
  */
-export interface SignInCounts {
-  get(key: string): AttemptEntry | undefined;
-  set(key: string, entry: AttemptEntry): void;
-  delete(key: string): void;
-  /** Drops the entries whose latest attempt started before `before`. */
-  prune(before: number): void;
-}
-
-export class MemorySignInCounts implements SignInCounts {
-  private readonly _entries = new Map<string, AttemptEntry>();
-  get(key: string) {
-    return this._entries.get(key);
-  }
-  set(key: string, entry: AttemptEntry) {
-    this._entries.set(key, entry);
-  }
-  delete(key: string) {
-    this._entries.delete(key);
-  }
-  prune(before: number) {
-    for (const [key, entry] of this._entries) if (entry.lastAt < before) this._entries.delete(key);
-  }
-}
+export type SignInCounts = Pick<Storage, 'attempts' | 'updateAttempts' | 'deleteAttempts' | 'pruneAttempts'>;
 
 /** At most `limit` holders at once; the others are turned away at once rather than queued. */
 export class ConcurrencyLimit {
@@ -82,6 +56,18 @@ export class ConcurrencyLimit {
   release(): void {
     this._active--;
   }
+}
+
+/** The entry while it still counts: failures are forgotten FORGET_AFTER_MS after the latest attempt. */
+function live(entry: AttemptEntry | null, now: number): AttemptEntry | null {
+  return entry !== null && now - entry.lastAt < FORGET_AFTER_MS ? entry : null;
+}
+
+/** Seconds a client with this entry must still wait, or 0. */
+function waitOf(entry: AttemptEntry | null, now: number): number {
+  if (entry === null) return 0;
+  const left = entry.lastAt + delayAfter(entry.failures) - now;
+  return left > 0 ? Math.max(1, Math.ceil(left / 1000)) : 0;
 }
 
 /** The wait owed after `failures` failures, in ms: none for the free ones, then doubling. */
@@ -141,7 +127,7 @@ export type Admission =
   | { readonly kind: 'busy'; readonly retryAfterSeconds: number };
 
 export interface SignInGuardOptions {
-  readonly counts?: SignInCounts;
+  readonly counts: SignInCounts;
   /** The key device cookies are signed with. */
   readonly deviceKey: () => Buffer;
   readonly now?: () => number;
@@ -155,9 +141,10 @@ export class SignInGuard {
   private readonly _now: () => number;
   private readonly _shared: ConcurrencyLimit;
   private readonly _known: ConcurrencyLimit;
+  private _prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor({
-    counts = new MemorySignInCounts(),
+    counts,
     deviceKey,
     now = Date.now,
     maxConcurrentHashes = MAX_CONCURRENT_HASHES,
@@ -171,9 +158,10 @@ export class SignInGuard {
   }
 
   /** The refusal the client's attempt would get right now, or null; counts nothing. */
-  refusal(client: SignInClient): Exclude<Admission, { kind: 'admitted' }> | null {
+  async refusal(client: SignInClient): Promise<Exclude<Admission, { kind: 'admitted' }> | null> {
     const { key, slots } = this._route(client);
-    const wait = this._wait(key);
+    const now = this._now();
+    const wait = waitOf(live(await this._counts.attempts(key), now), now);
     if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
     if (slots.full) return { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
     return null;
@@ -183,15 +171,35 @@ export class SignInGuard {
    * Counts the attempt as a failure up front and takes a check slot, or refuses it. The caller
    * checks the password, then calls `release` and, when it was right, `succeed`.
    */
-  admit(client: SignInClient): Admission {
+  async admit(client: SignInClient): Promise<Admission> {
     const { key, slots, known } = this._route(client);
-    const wait = this._wait(key);
-    if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };
-    if (!slots.tryAcquire()) return { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
-    const now = this._now();
-    const entry = this._live(key, now);
-    if (entry === undefined) this._counts.prune(now - FORGET_AFTER_MS);
-    this._counts.set(key, { failures: (entry?.failures ?? 0) + 1, lastAt: now });
+    if (!slots.tryAcquire()) {
+      const refusal = await this.refusal(client);
+      return refusal ?? { kind: 'busy', retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS };
+    }
+    let counted: { wait: number; fresh: boolean };
+    try {
+      const now = this._now();
+      // The wait is checked and the failure counted in one step: two attempts of one client at
+      // once cannot both slip through as its last free one.
+      counted = await this._counts.updateAttempts(key, (stored) => {
+        const entry = live(stored, now);
+        const wait = waitOf(entry, now);
+        if (wait > 0) return { result: { wait, fresh: false } };
+        return {
+          entry: { failures: (entry?.failures ?? 0) + 1, lastAt: now },
+          result: { wait: 0, fresh: entry === null },
+        };
+      });
+      if (counted.fresh) this._pruneSometimes(now);
+    } catch (error) {
+      slots.release();
+      throw error;
+    }
+    if (counted.wait > 0) {
+      slots.release();
+      return { kind: 'throttled', retryAfterSeconds: counted.wait };
+    }
     let released = false;
     const release = () => {
       if (!released) slots.release();
@@ -201,8 +209,8 @@ export class SignInGuard {
   }
 
   /** A right password: the client's count starts again, and the device gets a fresh cookie. */
-  succeed(key: string): string {
-    this._counts.delete(key);
+  async succeed(key: string): Promise<string> {
+    await this._counts.deleteAttempts(key);
     return this.devices.issue(this._now());
   }
 
@@ -213,17 +221,13 @@ export class SignInGuard {
       : { key: `device:${device}`, slots: this._known, known: true };
   }
 
-  private _live(key: string, now: number): AttemptEntry | undefined {
-    const entry = this._counts.get(key);
-    return entry !== undefined && now - entry.lastAt < FORGET_AFTER_MS ? entry : undefined;
-  }
-
-  /** Seconds the client must still wait, or 0. */
-  private _wait(key: string): number {
-    const now = this._now();
-    const entry = this._live(key, now);
-    if (entry === undefined) return 0;
-    const left = entry.lastAt + delayAfter(entry.failures) - now;
-    return left > 0 ? Math.max(1, Math.ceil(left / 1000)) : 0;
+  /** Forgets clients long quiet, at most once a minute, beside the attempt that noticed. */
+  private _pruneSometimes(now: number): void {
+    if (now - this._prunedAt < PRUNE_INTERVAL_MS) return;
+    this._prunedAt = now;
+    this._counts.pruneAttempts(now - FORGET_AFTER_MS).catch(() => {
+      // Tried again on a later attempt.
+      this._prunedAt = Number.NEGATIVE_INFINITY;
+    });
   }
 }

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,7 +8,16 @@ import {
   recordPath,
 } from '@ozmar/protocol';
 import { FIRST_DELAY_MS, LOGIN_MAX_FAILURES } from '../src/signInGuard.ts';
-import { ADMIN_PASSWORD, bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
+import {
+  ADMIN_PASSWORD,
+  bearer,
+  storedText,
+  hospitalJson,
+  login,
+  openingJson,
+  startServer,
+  tempDir,
+} from './helpers.ts';
 
 const WRITES = [
   ['POST', LOCATIONS_PATH, hospitalJson],
@@ -238,10 +245,7 @@ describe('the initial admin password', () => {
     await login(second, shown[0]);
     await second.close();
 
-    const bytes = fs
-      .readdirSync(tmp.dir)
-      .map((name) => fs.readFileSync(path.join(tmp.dir, name)).toString('latin1'))
-      .join('');
+    const bytes = await storedText(tmp.dir);
     expect(bytes).toContain('scrypt$');
     expect(bytes).not.toContain(shown[0]);
     expect(bytes).not.toContain(token);

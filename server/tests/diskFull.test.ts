@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENTS_PATH, LOCATIONS_PATH, recordPath } from '@ozmar/protocol';
 import { STORAGE_FULL_RETRY_AFTER_SECONDS } from '../src/app.ts';
-import { bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
+import { STORAGE, bearer, hospitalJson, login, openingJson, startServer, tempDir } from './helpers.ts';
 
 function canMount(): boolean {
   if (process.getuid?.() !== 0) return false;
@@ -37,7 +37,8 @@ function fill(dir: string): void {
   }
 }
 
-describe.skipIf(!canMount())('a full disk under the database', () => {
+// The SQLite file on a full disk; a PostgreSQL server's disk is its own (its disk_full is answered alike).
+describe.skipIf(STORAGE !== 'sqlite' || !canMount())('a full disk under the database', () => {
   const tmp = tempDir('disk-full');
   let app: FastifyInstance;
   let token: string;

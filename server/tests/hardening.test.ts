@@ -8,9 +8,17 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD_PATH, EVENTS_PATH, LOCATIONS_PATH, recordPath } from '@ozmar/protocol';
 import { LOGIN_MAX_FAILURES } from '../src/admin.ts';
-import { ServerDb } from '../src/storage/sqliteStorage.ts';
+import { SqliteStorage } from '../src/storage/sqliteStorage.ts';
 import type { ServerOptions } from '../src/app.ts';
-import { ADMIN_PASSWORD, hospitalJson, openingJson, startServer, tempDir } from './helpers.ts';
+import {
+  ADMIN_PASSWORD,
+  STORAGE,
+  hospitalJson,
+  openingJson,
+  startServer,
+  storageEnv,
+  tempDir,
+} from './helpers.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -281,12 +289,12 @@ describe('a request that never finishes', () => {
   }, 15_000);
 });
 
-describe('durability', () => {
+describe.runIf(STORAGE === 'sqlite')('durability of the SQLite file', () => {
   const tmp = tempDir('hardening-durable');
   afterEach(() => tmp.remove());
 
   it('writes ahead with every commit synchronised to the disk', () => {
-    const db = new ServerDb(path.join(tmp.dir, 'ozmar.db'));
+    const db = new SqliteStorage(path.join(tmp.dir, 'ozmar.db'));
     try {
       expect(db.durability()).toEqual({ journalMode: 'wal', synchronous: 2 });
     } finally {
@@ -316,7 +324,7 @@ describe('npm start on an empty data folder', () => {
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
+          ...(await storageEnv(dataDir)),
           ADMIN_PASSWORD,
           ...env,
         },

@@ -6,9 +6,17 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Categories, LOCATIONS_PATH, myMapKmlPoints, recordPath, type LocationRecord } from '@ozmar/protocol';
-import { EXTERNAL_CHANGE_CHECK_MS } from '../src/storage/sqliteStorage.ts';
 import { seedDatabase } from '../src/seed.ts';
-import { bearer, login, startServer, tempDir } from './helpers.ts';
+import {
+  CHANGE_NOTICED_MS,
+  STORAGE,
+  bearer,
+  login,
+  startServer,
+  storageEnv,
+  storageOptions,
+  tempDir,
+} from './helpers.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const DATA = path.join(ROOT, 'app/public/assets/data');
@@ -70,7 +78,7 @@ describe('seeding the server database', () => {
   let seeded: LocationRecord[];
 
   beforeAll(async () => {
-    const outcome = await seedDatabase({ dataDir: tmp.dir });
+    const outcome = await seedDatabase({ ...(await storageOptions(tmp.dir)) });
     expect(outcome.kind).toBe('seeded');
     seeded = await listOf(tmp.dir);
   });
@@ -132,14 +140,18 @@ describe('seeding the server database', () => {
   });
 
   it('refuses a second seed and leaves the records untouched; force seeds again from id 1', async () => {
-    const again = await seedDatabase({ dataDir: tmp.dir });
+    const again = await seedDatabase({ ...(await storageOptions(tmp.dir)) });
     expect(again).toMatchObject({
       kind: 'refused',
       reason: expect.stringContaining(`${seeded.length} locations`),
     });
     expect(await listOf(tmp.dir)).toEqual(seeded);
 
-    const forced = await seedDatabase({ dataDir: tmp.dir, force: true, now: () => Date.UTC(2026, 10, 14) });
+    const forced = await seedDatabase({
+      ...(await storageOptions(tmp.dir)),
+      force: true,
+      now: () => Date.UTC(2026, 10, 14),
+    });
     expect(forced).toMatchObject({ kind: 'seeded', cleared: seeded.length });
     const reseeded = await listOf(tmp.dir);
     expect(reseeded.map(({ createdAt: _, ...rest }) => rest)).toEqual(
@@ -161,13 +173,13 @@ describe('seeding a database whose locations were deleted', () => {
     await app.inject({ method: 'DELETE', url: recordPath(LOCATIONS_PATH, id), headers: auth });
     await app.close();
 
-    expect(await seedDatabase({ dataDir: tmp.dir })).toMatchObject({
+    expect(await seedDatabase({ ...(await storageOptions(tmp.dir)) })).toMatchObject({
       kind: 'refused',
       reason: expect.stringContaining(`ids up to ${id}`),
     });
     expect(await listOf(tmp.dir)).toEqual([]);
 
-    expect(await seedDatabase({ dataDir: tmp.dir, force: true })).toMatchObject({
+    expect(await seedDatabase({ ...(await storageOptions(tmp.dir)), force: true })).toMatchObject({
       kind: 'seeded',
       cleared: 0,
     });
@@ -180,7 +192,7 @@ describe('seeding while the server runs', () => {
   const tmp = tempDir('seed-live');
   afterAll(() => tmp.remove());
   // The server looks for other processes' commits at most this often.
-  const noticed = () => new Promise((resolve) => setTimeout(resolve, EXTERNAL_CHANGE_CHECK_MS * 2));
+  const noticed = () => new Promise((resolve) => setTimeout(resolve, CHANGE_NOTICED_MS * 2));
 
   it('serves the seeded list once it has noticed the commit, and again after a forced reseed', async () => {
     const app = await startServer(tmp.dir);
@@ -190,13 +202,17 @@ describe('seeding while the server runs', () => {
       const empty = await get();
       expect(empty.json().locations).toEqual([]);
 
-      await seedDatabase({ dataDir: tmp.dir });
+      await seedDatabase({ ...(await storageOptions(tmp.dir)) });
       await noticed();
       const seeded = await get({ 'if-none-match': empty.headers.etag as string });
       expect(seeded.statusCode).toBe(200);
       expect(seeded.json().locations[0]).toMatchObject({ id: 1, name: 'لافتة الرالي' });
 
-      await seedDatabase({ dataDir: tmp.dir, force: true, now: () => Date.UTC(2026, 10, 14) });
+      await seedDatabase({
+        ...(await storageOptions(tmp.dir)),
+        force: true,
+        now: () => Date.UTC(2026, 10, 14),
+      });
       await noticed();
       const reseeded = await get({ 'if-none-match': seeded.headers.etag as string });
       expect(reseeded.statusCode).toBe(200);
@@ -221,7 +237,7 @@ describe('the seeded list as phones fetch it', () => {
         : body.toString('utf8');
 
   beforeAll(async () => {
-    await seedDatabase({ dataDir: tmp.dir });
+    await seedDatabase({ ...(await storageOptions(tmp.dir)) });
     app = await startServer(tmp.dir);
   });
   afterAll(async () => {
@@ -270,17 +286,22 @@ describe('npm run seed', () => {
   const tmp = tempDir('seed-cli');
   afterAll(() => tmp.remove());
 
+  let env: Record<string, string>;
+  beforeAll(async () => {
+    env = await storageEnv(tmp.dir);
+  });
   const run = (...args: string[]) =>
     spawnSync(process.execPath, [path.join(ROOT, 'scripts/seed.mjs'), ...args], {
       cwd: ROOT,
-      env: { ...process.env, DATA_DIR: tmp.dir },
+      env: { ...process.env, ...env },
       encoding: 'utf8',
     });
 
-  it('seeds the database in DATA_DIR, then refuses to seed it again and says how to force it', () => {
+  it('seeds the database of DATA_DIR or DATABASE_URL, then refuses to seed it again and says how to force it', () => {
     const first = run();
     expect(first.status).toBe(0);
-    expect(first.stdout).toContain(path.join(tmp.dir, 'ozmar.db'));
+    // The file, or the database with its password left out.
+    expect(first.stdout).toContain(STORAGE === 'sqlite' ? path.join(tmp.dir, 'ozmar.db') : env.DATABASE_URL);
     expect(first.stdout).toMatch(/ids 1–20: .*poi_01 … poi_20/);
 
     const second = run();

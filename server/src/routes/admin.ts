@@ -59,7 +59,7 @@ export function registerAdminRoutes(api: FastifyInstance, context: RouteContext)
     {
       // A guess that would be refused anyway is answered before its body is read.
       onRequest: async (request, reply) => {
-        const refusal = auth.refusalFor(clientOf(request));
+        const refusal = await auth.refusalFor(clientOf(request));
         if (refusal !== null) return sendLoginResult(request, reply, refusal);
       },
     },
@@ -75,7 +75,7 @@ export function registerAdminRoutes(api: FastifyInstance, context: RouteContext)
   );
 
   api.delete(ADMIN_SESSION_PATH, adminOnly, async (request, reply) => {
-    auth.revoke(request.headers.authorization);
+    await auth.revoke(request.headers.authorization);
     return reply.code(204).send();
   });
 
@@ -86,7 +86,7 @@ export function registerAdminRoutes(api: FastifyInstance, context: RouteContext)
     }
     const session = await auth.changePassword(password);
     // The new password signs device cookies anew: the device that set it stays known.
-    setDeviceCookie(request, reply, auth.deviceCookie());
+    setDeviceCookie(request, reply, await auth.deviceCookie());
     return reply.header('Cache-Control', 'no-store').send(session);
   });
 }

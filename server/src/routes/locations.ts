@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import {
   LOCATIONS_PATH,
+  type UpdateInfo,
   Validation,
   checkLocationRequest,
   isIdentityBody,
@@ -98,22 +99,26 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
   const { db, adminIfToken, adminOnly, requireAdmin, versionFrom, updateInfo, createOnce, stamp } = context;
 
   // The locations answer is what every phone fetches on every sync: it is serialised and tagged
-  // once per change of the list, not per request. Answers differ only in the update outcome.
-  const locationsAnswers = new Map<boolean, SerialisedAnswer>();
-  const locationsAnswer = (version: string | null): SerialisedAnswer => {
+  // once per change of the list, not per request; the requests that arrive while it is being
+  // built wait for the same one. Answers differ only in the update outcome.
+  const locationsAnswers = new Map<boolean, { revision: string; answer: Promise<SerialisedAnswer> }>();
+  const buildAnswer = async (info: UpdateInfo, revision: string): Promise<SerialisedAnswer> => {
+    const json = JSON.stringify({ ...info, locations: await db.listLocations() });
+    return { revision, body: Buffer.from(json), etag: HttpCache.etag(json), encoded: new Map() };
+  };
+  const locationsAnswer = async (version: string | null): Promise<SerialisedAnswer> => {
     const info = updateInfo(version);
     // Read first: a change landing while the list is read only makes the next request rebuild.
-    const revision = db.locationsRevision();
+    const revision = await db.locationsRevision();
     const cached = locationsAnswers.get(info.updateRequired);
-    if (cached?.revision === revision) return cached;
-    const json = JSON.stringify({ ...info, locations: db.listLocations() });
-    const answer: SerialisedAnswer = {
-      revision,
-      body: Buffer.from(json),
-      etag: HttpCache.etag(json),
-      encoded: new Map(),
-    };
-    locationsAnswers.set(info.updateRequired, answer);
+    if (cached?.revision === revision) return cached.answer;
+    const answer = buildAnswer(info, revision);
+    locationsAnswers.set(info.updateRequired, { revision, answer });
+    // A failed read is not kept: the next request tries again.
+    answer.catch(() => {
+      if (locationsAnswers.get(info.updateRequired)?.answer === answer)
+        locationsAnswers.delete(info.updateRequired);
+    });
     return answer;
   };
 
@@ -121,7 +126,7 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
     const query = request.query as Query;
     Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
     const version = versionFrom(query.appVersion, request.headers['x-app-version']);
-    const answer = locationsAnswer(version);
+    const answer = await locationsAnswer(version);
     reply
       .header('Vary', 'X-App-Version, Accept-Encoding')
       .header('ETag', answer.etag)
@@ -169,23 +174,29 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
       Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
       Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
       const version = versionFrom(query.appVersion, identity.appVersion, request.headers['x-app-version']);
-      return reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send(locationsAnswer(version).body);
+      return reply
+        .header('Cache-Control', 'no-store')
+        .type(JSON_TYPE)
+        .send((await locationsAnswer(version)).body);
     }
-    requireAdmin(request, reply);
+    await requireAdmin(request, reply);
     const input = checkLocationRequest(body);
-    return createOnce(request, reply, 'locations', input, () => db.createLocation(input, stamp()));
+    return createOnce(request, reply, input, {
+      plain: () => db.createLocation(input, stamp()),
+      keyed: (key) => db.createLocationOnce(input, stamp(), key),
+    });
   });
 
   api.put(recordPath(LOCATIONS_PATH, ':id'), adminOnly, async (request, reply) => {
     const id = Validation.parseId((request.params as Query).id);
-    const record = db.updateLocation(id, checkLocationRequest(request.body), stamp());
+    const record = await db.updateLocation(id, checkLocationRequest(request.body), stamp());
     if (record === null) throw new HttpError(404, `no location with id ${id}`);
     return reply.send(record);
   });
 
   api.delete(recordPath(LOCATIONS_PATH, ':id'), adminOnly, async (request, reply) => {
     const id = Validation.parseId((request.params as Query).id);
-    if (!db.deleteLocation(id)) throw new HttpError(404, `no location with id ${id}`);
+    if (!(await db.deleteLocation(id))) throw new HttpError(404, `no location with id ${id}`);
     return reply.code(204).send();
   });
 }

@@ -3,7 +3,7 @@ import { BadRequest, type UpdateInfo, Validation } from '@ozmar/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AdminAuth } from '../admin.ts';
 import { AppVersion } from '../appVersion.ts';
-import type { KeyedCollection, ServerDb } from '../storage/sqliteStorage.ts';
+import type { IdempotencyKey, KeyedCreate, Storage } from '../storage/storage.ts';
 import { HttpError } from '../httpError.ts';
 
 /** How long a create's Idempotency-Key answers its first record again. */
@@ -26,14 +26,14 @@ type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** What every route module is given by the server: the database, the sign-in and the shared rules. */
 export interface RouteContext {
-  readonly db: ServerDb;
+  readonly db: Storage;
   readonly auth: AdminAuth;
   readonly now: () => number;
   /** The server's local date-time, as records store it. */
   readonly stamp: () => string;
   readonly downloadUrl: string;
   /** Throws 401 unless the request carries a valid admin token. */
-  readonly requireAdmin: (request: FastifyRequest, reply: FastifyReply) => void;
+  readonly requireAdmin: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** Route options that refuse a request without a valid token before its body is read. */
   readonly adminOnly: { readonly onRequest: Hook };
   /** Route options that check a token only when one is sent. */
@@ -45,44 +45,41 @@ export interface RouteContext {
   readonly createOnce: <T>(
     request: FastifyRequest,
     reply: FastifyReply,
-    collection: KeyedCollection,
     input: object,
-    create: () => T,
-  ) => FastifyReply;
+    create: {
+      readonly plain: () => Promise<T>;
+      readonly keyed: (key: IdempotencyKey) => Promise<KeyedCreate<T>>;
+    },
+  ) => Promise<FastifyReply>;
 }
 
 export function makeRouteContext(
-  db: ServerDb,
+  db: Storage,
   auth: AdminAuth,
   now: () => number,
   stamp: () => string,
   policy: UpdatePolicy & { readonly downloadUrl: string },
 ): RouteContext {
-  const requireAdmin = (request: FastifyRequest, reply: FastifyReply): void => {
-    if (!auth.isAuthorized(request.headers.authorization)) {
+  const requireAdmin = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!(await auth.isAuthorized(request.headers.authorization))) {
       reply.header('WWW-Authenticate', 'Bearer');
       throw new HttpError(401, 'admin token missing, invalid or expired');
     }
   };
 
-  const createOnce = <T>(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    collection: KeyedCollection,
-    input: object,
-    create: () => T,
-  ): FastifyReply => {
+  const createOnce: RouteContext['createOnce'] = async (request, reply, input, create) => {
     const header = request.headers['idempotency-key'];
-    if (header === undefined) return reply.code(201).send(create());
+    if (header === undefined) return reply.code(201).send(await create.plain());
     if (typeof header !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(header)) {
       throw new BadRequest('Idempotency-Key must be 1 to 255 visible ASCII characters');
     }
     const fingerprint = crypto.createHash('sha256').update(JSON.stringify(input)).digest('base64url');
-    const outcome = db.createOnce(
-      collection,
-      { key: header, fingerprint, nowMs: now(), ttlMs: IDEMPOTENCY_KEY_TTL_MS },
-      create,
-    );
+    const outcome = await create.keyed({
+      key: header,
+      fingerprint,
+      nowMs: now(),
+      ttlMs: IDEMPOTENCY_KEY_TTL_MS,
+    });
     switch (outcome.kind) {
       case 'created':
         return reply.code(201).send(outcome.record);
@@ -126,7 +123,7 @@ export function makeRouteContext(
     // The locations POST is also the identity read, which carries no token: only a token sent is checked first.
     adminIfToken: {
       onRequest: async (request, reply) => {
-        if (request.headers.authorization !== undefined) requireAdmin(request, reply);
+        if (request.headers.authorization !== undefined) await requireAdmin(request, reply);
       },
     },
     updateInfo,

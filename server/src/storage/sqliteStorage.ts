@@ -2,6 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
+import type {
+  AttemptEntry,
+  AttemptUpdate,
+  IdempotencyKey,
+  KeyedCollection,
+  KeyedCreate,
+  SeedResult,
+  Storage,
+  StorageDump,
+  StoredToken,
+} from './storage.ts';
 
 const SCHEMA_VERSION = 2;
 /** How soon a commit by another process (the seed command, an operator's sqlite3) is noticed, in ms. */
@@ -58,15 +69,6 @@ CREATE TABLE idempotency_keys (
 ) WITHOUT ROWID;
 CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
 `;
-
-/** The collections whose creates take an Idempotency-Key. */
-export type KeyedCollection = 'locations' | 'events';
-
-/** A create under an Idempotency-Key: what was stored, or the first answer of that key. */
-export type KeyedCreate<T> =
-  | { readonly kind: 'created'; readonly record: T }
-  | { readonly kind: 'replayed'; readonly answer: string }
-  | { readonly kind: 'conflict' };
 
 interface LocationRow {
   readonly id: number;
@@ -176,19 +178,76 @@ function prepareStatements(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?)`,
     ),
     deleteExpiredKeys: db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?'),
+    countLocations: db.prepare<[], number>('SELECT count(*) FROM locations').pluck(),
+    lastLocationId: db
+      .prepare<[], number>("SELECT coalesce(max(seq), 0) FROM sqlite_sequence WHERE name = 'locations'")
+      .pluck(),
+    lastEventId: db
+      .prepare<[], number>("SELECT coalesce(max(seq), 0) FROM sqlite_sequence WHERE name = 'events'")
+      .pluck(),
+    clearLocations: db.prepare('DELETE FROM locations'),
+    restartLocationIds: db.prepare("DELETE FROM sqlite_sequence WHERE name = 'locations'"),
+    dumpLocations: db.prepare<[], LocationRow & { updated_at: string }>(
+      'SELECT * FROM locations ORDER BY id',
+    ),
+    dumpEvents: db.prepare<[], EventRow & { created_at: string }>('SELECT * FROM events ORDER BY id'),
+    dumpAdmin: db.prepare<[], { password_hash: string; updated_at: string }>(
+      'SELECT password_hash, updated_at FROM admin WHERE id = 1',
+    ),
+    dumpTokens: db.prepare<[], { token_hash: string; created_at: number; expires_at: number }>(
+      'SELECT token_hash, created_at, expires_at FROM admin_tokens ORDER BY created_at',
+    ),
+    dumpKeys: db.prepare<
+      [],
+      { collection: KeyedCollection; key: string; fingerprint: string; answer: string; created_at: number }
+    >('SELECT collection, key, fingerprint, answer, created_at FROM idempotency_keys ORDER BY created_at'),
   };
 }
 
-/** The server's one SQLite file: locations, events and the admin credentials. Prepared statements only. */
-export class ServerDb {
+/**
+ * Sign-in attempts of a storage that one process owns: a map in its memory, which starts afresh
+ * with the process. One process serves a SQLite file, so its memory is where they are shared; an
+ * update runs without a pause, so no other attempt comes between its read and its write.
+ */
+class MemoryAttempts {
+  private readonly _entries = new Map<string, AttemptEntry>();
+
+  get(key: string): AttemptEntry | null {
+    return this._entries.get(key) ?? null;
+  }
+
+  update<T>(key: string, decide: (entry: AttemptEntry | null) => AttemptUpdate<T>): T {
+    const { entry, result } = decide(this.get(key));
+    if (entry === null) this._entries.delete(key);
+    else if (entry !== undefined) this._entries.set(key, entry);
+    return result;
+  }
+
+  delete(key: string): void {
+    this._entries.delete(key);
+  }
+
+  prune(before: number): void {
+    for (const [key, entry] of this._entries) if (entry.lastAt < before) this._entries.delete(key);
+  }
+}
+
+/**
+ * The server's one SQLite file: locations, events and the admin credentials. Prepared statements
+ * only. better-sqlite3 answers synchronously; the methods are async for the storage interface.
+ */
+export class SqliteStorage implements Storage {
+  readonly description: string;
   private readonly _db: Database.Database;
   private readonly _s: ReturnType<typeof prepareStatements>;
+  private readonly _attempts = new MemoryAttempts();
   private _locationWrites = 0;
   private _dataVersion = 0;
   private _dataVersionReadAt = Number.NEGATIVE_INFINITY;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.description = file;
     this._db = new Database(file);
     this._db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is answered: writes are rare, and an organiser's
@@ -214,6 +273,14 @@ export class ServerDb {
     }
   }
 
+  async open(): Promise<void> {
+    // The schema is made by the constructor, so that a file that cannot be opened fails at once.
+  }
+
+  async close(): Promise<void> {
+    if (this._db.open) this._db.close();
+  }
+
   /** The connection's journal mode and synchronous level (2 is FULL), as SQLite reports them. */
   durability(): { journalMode: string; synchronous: number } {
     return {
@@ -222,21 +289,7 @@ export class ServerDb {
     };
   }
 
-  /**
-   * Runs `create` once per key: the record and its answer are stored with the key in one
-   * transaction, so a retry finds either both or neither. A key is remembered from `nowMs` for
-   * `ttlMs`; the same key with another body is a conflict.
-   */
-  createOnce<T>(
-    collection: KeyedCollection,
-    key: {
-      readonly key: string;
-      readonly fingerprint: string;
-      readonly nowMs: number;
-      readonly ttlMs: number;
-    },
-    create: () => T,
-  ): KeyedCreate<T> {
+  private _createOnce<T>(collection: KeyedCollection, key: IdempotencyKey, create: () => T): KeyedCreate<T> {
     return this._db.transaction((): KeyedCreate<T> => {
       const oldest = key.nowMs - key.ttlMs;
       const first = this._s.findKey.get(collection, key.key, oldest);
@@ -252,23 +305,18 @@ export class ServerDb {
     })();
   }
 
-  close(): void {
-    if (this._db.open) this._db.close();
-  }
-
   // Locations
 
-  listLocations(): LocationRecord[] {
+  async listLocations(): Promise<LocationRecord[]> {
     return this._s.listLocations.all().map(locationFromRow);
   }
 
   /**
-   * Differs whenever the locations may have changed since it was last read: at once after a
-   * write through this object, within EXTERNAL_CHANGE_CHECK_MS after a commit by another
-   * connection. Cheap enough to ask per request: the pragma costs more than the rest of a
-   * cached answer, so it is read at most once per interval.
+   * At once after a write through this object, within EXTERNAL_CHANGE_CHECK_MS after a commit by
+   * another connection. The pragma costs more than the rest of a cached answer, so it is read at
+   * most once per interval.
    */
-  locationsRevision(): string {
+  async locationsRevision(): Promise<string> {
     const now = performance.now();
     if (now - this._dataVersionReadAt >= EXTERNAL_CHANGE_CHECK_MS) {
       this._dataVersion = this._s.dataVersion.get()!;
@@ -277,66 +325,97 @@ export class ServerDb {
     return `${this._dataVersion}:${this._locationWrites}`;
   }
 
-  createLocation(input: LocationInput, now: string): LocationRecord {
+  private _insertLocation(input: LocationInput, now: string): LocationRecord {
     this._locationWrites++;
     const info = this._s.insertLocation.run({ ...input, now });
     return locationFromRow(this._s.getLocation.get(Number(info.lastInsertRowid))!);
   }
 
-  /** The updated record, or null when there is no location with that id. */
-  updateLocation(id: number, input: LocationInput, now: string): LocationRecord | null {
+  async createLocation(input: LocationInput, now: string): Promise<LocationRecord> {
+    return this._insertLocation(input, now);
+  }
+
+  async createLocationOnce(
+    input: LocationInput,
+    now: string,
+    key: IdempotencyKey,
+  ): Promise<KeyedCreate<LocationRecord>> {
+    return this._createOnce('locations', key, () => this._insertLocation(input, now));
+  }
+
+  async updateLocation(id: number, input: LocationInput, now: string): Promise<LocationRecord | null> {
     this._locationWrites++;
     const info = this._s.updateLocation.run({ ...input, id, now });
     if (info.changes === 0) return null;
     return locationFromRow(this._s.getLocation.get(id)!);
   }
 
-  /** Whether a location was deleted. */
-  deleteLocation(id: number): boolean {
+  async deleteLocation(id: number): Promise<boolean> {
     this._locationWrites++;
     return this._s.deleteLocation.run(id).changes > 0;
   }
 
+  async seedLocations(inputs: readonly LocationInput[], now: string, force: boolean): Promise<SeedResult> {
+    // Immediate: a server writing at the same time waits rather than slipping in between.
+    return this._db
+      .transaction((): SeedResult => {
+        const existing = this._s.countLocations.get()!;
+        const lastId = this._s.lastLocationId.get()!;
+        if (!force && (existing > 0 || lastId > 0)) return { kind: 'refused', existing, lastId };
+        // The server's own statements never reuse an id; a reseed must, so that the map's points
+        // get 1 to 20 again.
+        this._s.clearLocations.run();
+        this._s.restartLocationIds.run();
+        const records = inputs.map((input) => this._insertLocation(input, now));
+        return { kind: 'seeded', cleared: existing, records };
+      })
+      .immediate();
+  }
+
   // Events
 
-  listEvents(): EventRecord[] {
+  async listEvents(): Promise<EventRecord[]> {
     return this._s.listEvents.all().map(eventFromRow);
   }
 
-  createEvent(input: EventInput, now: string): EventRecord {
+  private _insertEvent(input: EventInput, now: string): EventRecord {
     const info = this._s.insertEvent.run({ ...input, now });
     return eventFromRow(this._s.getEvent.get(Number(info.lastInsertRowid))!);
   }
 
-  /** The updated record, or null when there is no event with that id. */
-  updateEvent(id: number, input: EventInput, now: string): EventRecord | null {
+  async createEvent(input: EventInput, now: string): Promise<EventRecord> {
+    return this._insertEvent(input, now);
+  }
+
+  async createEventOnce(
+    input: EventInput,
+    now: string,
+    key: IdempotencyKey,
+  ): Promise<KeyedCreate<EventRecord>> {
+    return this._createOnce('events', key, () => this._insertEvent(input, now));
+  }
+
+  async updateEvent(id: number, input: EventInput, now: string): Promise<EventRecord | null> {
     const info = this._s.updateEvent.run({ ...input, id, now });
     if (info.changes === 0) return null;
     return eventFromRow(this._s.getEvent.get(id)!);
   }
 
-  /** Whether an event was deleted. */
-  deleteEvent(id: number): boolean {
+  async deleteEvent(id: number): Promise<boolean> {
     return this._s.deleteEvent.run(id).changes > 0;
   }
 
   // Admin credentials
 
-  passwordHash(): string | null {
+  async passwordHash(): Promise<string | null> {
     return this._s.getPasswordHash.get()?.password_hash ?? null;
   }
 
-  /** Stores the first password hash; false when one was already stored. */
-  initPasswordHash(hash: string, now: string): boolean {
+  async initPasswordHash(hash: string, now: string): Promise<boolean> {
     return this._s.insertPasswordHash.run(hash, now).changes > 0;
   }
 
-  /** Replaces the password and revokes every token, then stores the caller's new one, in one step. */
-  replacePassword(
-    hash: string,
-    now: string,
-    token: { hash: string; createdAt: number; expiresAt: number },
-  ): void {
+  async replacePassword(hash: string, now: string, token: StoredToken): Promise<void> {
     this._db.transaction(() => {
       this._s.updatePasswordHash.run(hash, now);
       this._s.deleteAllTokens.run();
@@ -344,16 +423,60 @@ export class ServerDb {
     })();
   }
 
-  insertToken(tokenHash: string, createdAt: number, expiresAt: number): void {
-    this._s.deleteExpiredTokens.run(createdAt);
-    this._s.insertToken.run(tokenHash, createdAt, expiresAt);
+  async insertToken(token: StoredToken): Promise<void> {
+    this._s.deleteExpiredTokens.run(token.createdAt);
+    this._s.insertToken.run(token.hash, token.createdAt, token.expiresAt);
   }
 
-  hasValidToken(tokenHash: string, now: number): boolean {
-    return this._s.findToken.get(tokenHash, now) !== undefined;
+  async hasValidToken(tokenHash: string, nowMs: number): Promise<boolean> {
+    return this._s.findToken.get(tokenHash, nowMs) !== undefined;
   }
 
-  deleteToken(tokenHash: string): void {
+  async deleteToken(tokenHash: string): Promise<void> {
     this._s.deleteToken.run(tokenHash);
+  }
+
+  // Sign-in attempts
+
+  async attempts(key: string): Promise<AttemptEntry | null> {
+    return this._attempts.get(key);
+  }
+
+  async updateAttempts<T>(key: string, decide: (entry: AttemptEntry | null) => AttemptUpdate<T>): Promise<T> {
+    return this._attempts.update(key, decide);
+  }
+
+  async deleteAttempts(key: string): Promise<void> {
+    this._attempts.delete(key);
+  }
+
+  async pruneAttempts(before: number): Promise<void> {
+    this._attempts.prune(before);
+  }
+
+  async dump(): Promise<StorageDump> {
+    // One read transaction, so that a server writing meanwhile cannot split the copy.
+    return this._db.transaction((): StorageDump => ({
+      locations: this._s.dumpLocations
+        .all()
+        .map((row) => ({ ...locationFromRow(row), updatedAt: row.updated_at })),
+      events: this._s.dumpEvents.all().map((row) => ({ ...eventFromRow(row), createdAt: row.created_at })),
+      admin: ((row) =>
+        row === undefined ? null : { passwordHash: row.password_hash, updatedAt: row.updated_at })(
+        this._s.dumpAdmin.get(),
+      ),
+      tokens: this._s.dumpTokens
+        .all()
+        .map((row) => ({ hash: row.token_hash, createdAt: row.created_at, expiresAt: row.expires_at })),
+      keys: this._s.dumpKeys.all().map((row) => ({
+        collection: row.collection,
+        key: row.key,
+        fingerprint: row.fingerprint,
+        answer: row.answer,
+        createdAt: row.created_at,
+      })),
+      lastLocationId: this._s.lastLocationId.get()!,
+      lastEventId: this._s.lastEventId.get()!,
+    }))();
   }
 }
