@@ -29,5 +29,10 @@ log('server benchmark: a sign-in burst');
 code |= status(process.execPath, [join(ROOT, 'server/bench/login.bench.mjs')]);
 log('server benchmark: a slow-connection burst');
 code |= status(process.execPath, [join(ROOT, 'server/bench/connections.bench.mjs')]);
+// Several servers on one PostgreSQL database behind nginx (tsx loads the TypeScript harness).
+log('server benchmark: PostgreSQL, one server and three behind nginx');
+code |= status(process.execPath, ['--import', 'tsx', join(ROOT, 'server/bench/postgres.bench.mjs')], {
+  cwd: join(ROOT, 'server'),
+});
 
 process.exit(code);

@@ -14,7 +14,6 @@ import { registerEventRoutes } from './routes/events.ts';
 import { isTokenlessLocationsPost, registerLocationRoutes } from './routes/locations.ts';
 import { makeRouteContext } from './routes/routeContext.ts';
 import { storageFor } from './storage/openStorage.ts';
-import type { Storage } from './storage/storage.ts';
 import { SECURITY_HEADERS, WebApp } from './webApp.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -49,8 +48,6 @@ export interface ServerOptions {
   readonly databaseUrl?: string;
   /** PostgreSQL connections this server keeps at most; default 10. */
   readonly databasePoolSize?: number;
-  /** A storage opened by the caller instead of either; the server closes it. */
-  readonly storage?: Storage;
   /** The built app to serve; default app/dist; null serves no app. */
   readonly staticDir?: string | null;
   /** The admin password stored on first start; without it a random one is generated. */
@@ -115,13 +112,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const stamp = () => formatLocalIso(new Date(now()));
 
-  const db =
-    options.storage ??
-    storageFor({
-      databaseUrl: options.databaseUrl,
-      file: options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME),
-      poolSize: options.databasePoolSize,
-    });
+  const db = storageFor({
+    databaseUrl: options.databaseUrl,
+    file: options.dbFile ?? path.join(options.dataDir ?? DEFAULT_DATA_DIR, DB_FILE_NAME),
+    poolSize: options.databasePoolSize,
+  });
   const auth = new AdminAuth(db, {
     tokenTtlMs: options.tokenTtlMs,
     now,
