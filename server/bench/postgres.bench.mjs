@@ -168,10 +168,10 @@ try {
   }
   const three = await startNginx(
     servers.map((s) => s.port),
-    { workers: NGINX_WORKERS },
+    { workers: NGINX_WORKERS, perClient: CONNECTIONS },
   );
   stoppers.push(() => three.stop());
-  const one = await startNginx([servers[0].port], { workers: NGINX_WORKERS });
+  const one = await startNginx([servers[0].port], { workers: NGINX_WORKERS, perClient: CONNECTIONS });
   stoppers.push(() => one.stop());
 
   const token = await signIn(three.url, password);

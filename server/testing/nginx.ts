@@ -24,7 +24,7 @@ function nginxBinary(): string {
  * The repository's configuration with its listening port and its instances replaced: the same
  * directives otherwise.
  */
-export function configFor(port: number, upstreams: readonly number[]): string {
+export function configFor(port: number, upstreams: readonly number[], perClient?: number): string {
   const config = fs.readFileSync(NGINX_CONFIG, 'utf8');
   const servers = /^( *)server 127\.0\.0\.1:\d+ (.*);\n/gm;
   const first = servers.exec(config);
@@ -33,7 +33,10 @@ export function configFor(port: number, upstreams: readonly number[]): string {
   const lines = upstreams.map((p) => `${indent}server 127.0.0.1:${p} ${rest};\n`).join('');
   let placed = false;
   const replaced = config.replace(servers, () => (placed ? '' : ((placed = true), lines)));
-  return replaced.replace(/^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${port};`);
+  const listening = replaced.replace(/^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${port};`);
+  return perClient === undefined
+    ? listening
+    : listening.replace(/^(\s*limit_conn ozmar_per_client) \d+;$/m, `$1 ${perClient};`);
 }
 
 export interface Nginx {
@@ -62,13 +65,17 @@ async function waitForPort(port: number, child: ChildProcess, log: string): Prom
 
 export async function startNginx(
   upstreams: readonly number[],
-  options: { readonly workers?: number | 'auto' } = {},
+  options: {
+    readonly workers?: number | 'auto';
+    /** Connections per client address instead of the configuration's (a load generator is one address). */
+    readonly perClient?: number;
+  } = {},
 ): Promise<Nginx> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ozmar-nginx-'));
   // Its workers may run as another user: they must reach the temporary folders.
   fs.chmodSync(dir, 0o755);
   const port = await freePort();
-  fs.writeFileSync(path.join(dir, 'ozmar.conf'), configFor(port, upstreams));
+  fs.writeFileSync(path.join(dir, 'ozmar.conf'), configFor(port, upstreams, options.perClient));
   const log = path.join(dir, 'error.log');
   const temp = (name: string) => path.join(dir, name);
   fs.writeFileSync(
