@@ -167,6 +167,41 @@ describe('three servers on one PostgreSQL database behind nginx', () => {
     expect(burst.every((r) => r.status === 401 || r.status === 429)).toBe(true);
   });
 
+  it('honours a device cookie from one server on the others, with one count for the device', async () => {
+    const address = { 'x-forwarded-for': '203.0.113.9' };
+    const first = await fetch(
+      servers[0].url + ADMIN_SESSION_PATH,
+      jsonInit('POST', { password: ADMIN_PASSWORD }, address),
+    );
+    const cookie = /^(ozmar_device=[^;]+)/.exec(first.headers.get('set-cookie') ?? '')?.[1];
+    expect(cookie).toBeDefined();
+    const device = { ...address, cookie: cookie! };
+    // The address is used up by someone else; the known device still signs in, on any server.
+    for (let i = 0; i < LOGIN_MAX_FAILURES + 1; i++) {
+      await fetch(
+        servers[i % INSTANCES].url + ADMIN_SESSION_PATH,
+        jsonInit('POST', { password: `x-${i}` }, address),
+      );
+    }
+    for (const server of servers) {
+      const res = await fetch(
+        server.url + ADMIN_SESSION_PATH,
+        jsonInit('POST', { password: ADMIN_PASSWORD }, device),
+      );
+      expect(res.status).toBe(200);
+    }
+    // Its own wrong guesses, spread over the servers, reach its limit as if on one.
+    const statuses: number[] = [];
+    for (let i = 0; i < LOGIN_MAX_FAILURES + 1; i++) {
+      const res = await fetch(
+        servers[i % INSTANCES].url + ADMIN_SESSION_PATH,
+        jsonInit('POST', { password: `d-${i}` }, device),
+      );
+      statuses.push(res.status);
+    }
+    expect(statuses).toEqual([...Array<number>(LOGIN_MAX_FAILURES).fill(401), 429]);
+  });
+
   it('stores one record for one key sent to every server at once, and answers each with the same body', async () => {
     const token = await signIn(servers[2].url);
     const init = jsonInit(
