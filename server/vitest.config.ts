@@ -8,6 +8,8 @@ const POSTGRES_ONLY = 'tests/postgres/**';
 export default defineConfig({
   test: {
     environment: 'node',
+    // Sign-ins hash with scrypt, and servers start as processes: room for a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -25,8 +27,7 @@ export default defineConfig({
           include: ['tests/**/*.test.ts'],
           env: { OZMAR_TEST_STORAGE: 'postgres' },
           globalSetup: ['testing/postgresSetup.ts'],
-          // Servers spawned by the tests and the cluster share the machine: room for slow starts.
-          testTimeout: 20_000,
+          // The cluster and the servers spawned by the tests start within a hook.
           hookTimeout: 60_000,
         },
       },
