@@ -166,12 +166,13 @@ try {
     servers.push(server);
     stoppers.push(() => server.stop());
   }
+  // The load comes from one address, standing for many phones: nginx's cap per client is lifted.
   const three = await startNginx(
     servers.map((s) => s.port),
-    { workers: NGINX_WORKERS, perClient: CONNECTIONS },
+    { workers: NGINX_WORKERS, perClient: 10 * CONNECTIONS },
   );
   stoppers.push(() => three.stop());
-  const one = await startNginx([servers[0].port], { workers: NGINX_WORKERS, perClient: CONNECTIONS });
+  const one = await startNginx([servers[0].port], { workers: NGINX_WORKERS, perClient: 10 * CONNECTIONS });
   stoppers.push(() => one.stop());
 
   const token = await signIn(three.url, password);
