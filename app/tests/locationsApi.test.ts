@@ -250,8 +250,10 @@ describe('against a hostile server', () => {
   let handler: Handler;
   const seen: Seen[] = [];
   const http = new FetchHttpClient();
-  const timeouts = { connectMs: 0, readMs: 150, writeMs: 150 };
-  const clients = () => ({
+  // Roomy enough for a loaded test machine; only the hanging server's case waits them out.
+  const ROOMY = { connectMs: 0, readMs: 5_000, writeMs: 5_000 };
+  const SHORT = { connectMs: 0, readMs: 150, writeMs: 150 };
+  const clients = (timeouts = ROOMY) => ({
     locations: new LocationsApi({ http, baseUrl: base, timeouts }),
     events: new EventsApi({ http, baseUrl: base, timeouts }),
   });
@@ -340,7 +342,7 @@ describe('against a hostile server', () => {
 
   it('a response head that never comes times out every request; the update check gives null', async () => {
     handler = () => undefined;
-    const { locations, events } = clients();
+    const { locations, events } = clients(SHORT);
     const [map, all, update, del] = await Promise.allSettled([
       locations.fetchMapResponse('dev-1'),
       events.fetchAll(),
