@@ -100,7 +100,10 @@ describe('theme details', () => {
       );
       observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
       await running.setDark(true);
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      // Until the change has ended (its class gone again), however busy the machine is.
+      const deadline = Date.now() + 20_000;
+      while (changes.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       observer.disconnect();
       return { changes, end: getComputedStyle(document.body).backgroundColor };
     });
