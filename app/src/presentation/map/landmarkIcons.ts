@@ -1,50 +1,8 @@
-// The landmark pins and name labels as DOM nodes, from the looks the marker layout computes.
+// The landmark name labels as DOM nodes, from the looks the marker layout computes (the pins are
+// painted: pinSprites.ts).
 
-import type { LabelMarker, PinLook } from './markerLayout';
-import { boxShadow, div, labelPill } from './markerParts';
-import { glyphSvg, maleRestroomSvg, redCrescentSvg } from './markerIcons';
-
-/** A landmark pin of `look.size`, centred on its anchor (a marker icon of no size). */
-export function pinElement(look: PinLook, name: string, category: string): HTMLDivElement {
-  const s = look.size;
-  const root = div(
-    {
-      position: 'absolute',
-      left: `${-s / 2}px`,
-      top: `${-s / 2}px`,
-      width: `${s}px`,
-      height: `${s}px`,
-      borderRadius: '50%',
-    },
-    'oz-pin',
-  );
-  root.setAttribute('role', 'button');
-  root.setAttribute('aria-label', name);
-  root.dataset.category = category;
-  if (look.glow) root.style.boxShadow = boxShadow(look.glow);
-  const body = look.body;
-  if (body.kind === 'redCrescent') {
-    root.appendChild(redCrescentSvg(s));
-  } else if (body.kind === 'maleRestroom') {
-    root.appendChild(maleRestroomSvg(s));
-  } else {
-    const circle = div({
-      width: '100%',
-      height: '100%',
-      boxSizing: 'border-box',
-      borderRadius: '50%',
-      background: body.fill.css,
-      border: `${body.borderWidth}px solid ${body.border.css}`,
-      boxShadow: boxShadow(body.shadow),
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    circle.appendChild(glyphSvg(body.icon, body.iconSize, body.iconColor.css));
-    root.appendChild(circle);
-  }
-  return root;
-}
+import type { LabelMarker } from './markerLayout';
+import { labelPill } from './markerParts';
 
 /** A landmark's name label on its side of the pin, relative to the pin's point (an anchor of no size). */
 export function labelElement(label: LabelMarker): HTMLDivElement {

@@ -2,9 +2,10 @@ import L from 'leaflet';
 import type { LatLon } from '../../config';
 import type { Landmark } from '../../domain/landmark';
 import { type FacilityMarkers, type LabelMarker, MarkerLayout, type PinMarker } from './markerLayout';
-import { labelElement, pinElement } from './landmarkIcons';
+import { labelElement } from './landmarkIcons';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
+import { PinSprites } from './pinSprites';
 
 /** The live camera handed to the layout. */
 export interface LiveCamera {
@@ -15,44 +16,65 @@ export interface LiveCamera {
 /** Computes the pins and labels for a camera; reads the map screen's current switches itself. */
 export type FacilityLayout = (camera: LiveCamera) => FacilityMarkers;
 
-/** Markers later in the drawing order sit this much higher, beyond Leaflet's own stacking by latitude. */
+/** Labels later in the drawing order sit this much higher, beyond Leaflet's own stacking by latitude. */
 const Z_STEP = 100_000;
-/** Pin sizes and label offsets count as changed from this much on; less is not visible. */
+/** Label offsets count as changed from this much on; less is not visible. */
 const LOOK_STEP_PX = 0.5;
+/** The pin canvas reaches this share of the map's size beyond each edge, for a drag's worth of map. */
+const CANVAS_MARGIN = 0.3;
+/** A tap this far outside a pin's disc still takes the pin: fingers are wider than small pins. */
+const TAP_SLOP_PX = 3;
+/** Leaflet's zoom animation: its duration, and its CSS curve cubic-bezier(0, 0, 0.25, 1) as a cubic ease-out. */
+const ZOOM_ANIMATION_MS = 250;
+const easeOut = (t: number) => 1 - Math.pow(1 - t, 3);
 
 const step = (px: number) => (Math.round(px / LOOK_STEP_PX) * LOOK_STEP_PX).toFixed(1);
-
-interface Drawn {
-  readonly marker: L.Marker;
-  /** What the marker's icon shows; an equal one is kept as it is. */
-  look: string;
-  /** The pin's own element, scaled during a zoom gesture; null for a label. */
-  pin: HTMLElement | null;
-}
-
-function pinLook(p: PinMarker): string {
-  const b = p.look.body;
-  return `${step(p.size)}|${p.selected}|${b.kind}|${b.kind === 'circle' ? b.icon + b.fill.css : ''}|${p.look.glow?.paint.css ?? ''}`;
-}
 
 function labelLook(l: LabelMarker): string {
   return `${l.text}|${l.side}|${step(l.offset)}|${l.bold}|${l.background.css}`;
 }
 
+interface DrawnLabel {
+  readonly marker: L.Marker;
+  look: string;
+}
+
+/** A zoom animation under way: where it goes, and since when. */
+interface ZoomAnimation {
+  readonly center: L.LatLng;
+  readonly zoom: number;
+  readonly start: number;
+}
+
 /**
- * The landmark pins and their labels. The layer follows the camera by itself: at the end of every
- * pan or zoom it asks the layout again (at most once per frame) and updates only the markers whose
- * look or place changed, so the screen around it is not rebuilt. During a zoom gesture (a pinch
- * runs a zoom step every frame) it lays nothing out: Leaflet moves the markers, and the pins grow
- * with the zoom by a CSS scale, until the gesture ends and the layout runs once. The scale is set
- * on each pin, not inherited from the pane: a value on the pane restyled every node of every pin
- * each frame.
+ * The landmark pins and their labels. Pins are painted on one canvas (a DOM node per pin made
+ * every pan and pinch restyle and re-layer hundreds of nodes); the few labels stay DOM markers,
+ * so their text is the browser's own. The layer follows the camera by itself: at the end of every
+ * pan or zoom it asks the layout again (at most once per frame), repaints the canvas and updates
+ * only the labels whose look or place changed. During a zoom gesture it lays nothing out: the
+ * canvas is repainted each frame with the pins at their new places, grown with the zoom, until
+ * the gesture ends and the layout runs once. A tap takes the pin whose centre is nearest the
+ * finger among those under it. Screen readers get the pins on screen as a hidden list of buttons.
  */
 export class LandmarkMarkersLayer extends L.Layer {
   private _layout: FacilityLayout;
   private readonly _onTap: (lm: Landmark) => void;
-  private readonly _drawn = new Map<string, Drawn>();
+  private readonly _labels = new Map<string, DrawnLabel>();
+  private readonly _sprites = new PinSprites();
+  /** The pins of the last layout in drawing order, and their world pixels at `_pinZoom`. */
+  private _pins: readonly PinMarker[] = [];
+  private _xs = new Float64Array(0);
+  private _ys = new Float64Array(0);
+  private _pinZoom = 0;
+  private _canvas: HTMLCanvasElement | null = null;
+  /** Layer point of the canvas's top-left corner. */
+  private _origin = L.point(0, 0);
+  private _list: HTMLElement | null = null;
+  private readonly _buttons = new Map<string, HTMLButtonElement>();
+  private readonly _buttonPins = new WeakMap<Element, Landmark>();
   private _frame: number | null = null;
+  private _animFrame: number | null = null;
+  private _anim: ZoomAnimation | null = null;
   /** The zoom gesture's starting zoom scale, while one runs. */
   private _gestureScale: number | null = null;
 
@@ -61,6 +83,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     L.Util.setOptions(this, { pane: MapPane.landmarks });
     this._layout = layout;
     this._onTap = onTap;
+    this._onClick = this._onClick.bind(this);
   }
 
   /** Lays the markers out again, for a change of the switches, the selection or the pack. */
@@ -70,18 +93,40 @@ export class LandmarkMarkersLayer extends L.Layer {
     return this;
   }
 
-  override onAdd(): this {
+  override onAdd(map: L.Map): this {
+    const canvas = L.DomUtil.create('canvas', 'oz-landmark-pins', this.getPane());
+    // Taps are found by position (below), so the canvas itself never takes them.
+    canvas.style.pointerEvents = 'none';
+    canvas.style.position = 'absolute';
+    this._canvas = canvas;
+    const list = L.DomUtil.create('div', 'oz-pin-list', map.getContainer());
+    list.setAttribute('role', 'group');
+    L.DomEvent.disableClickPropagation(list);
+    list.addEventListener('click', (e) => {
+      const lm = this._buttonPins.get((e.target as Element).closest('.oz-pin') ?? list);
+      if (lm) this._onTap(lm);
+    });
+    this._list = list;
+    // Capturing: a tap on a pin is the pin's, and the map under it never hears of it.
+    map.getContainer().addEventListener('click', this._onClick, true);
     this._update();
     return this;
   }
 
   override onRemove(map: L.Map): this {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._frame = null;
+    if (this._animFrame !== null) cancelAnimationFrame(this._animFrame);
+    this._frame = this._animFrame = null;
+    this._anim = null;
     this._gestureScale = null;
-    this._setPinScale(null);
-    for (const d of this._drawn.values()) map.removeLayer(d.marker);
-    this._drawn.clear();
+    map.getContainer().removeEventListener('click', this._onClick, true);
+    for (const d of this._labels.values()) map.removeLayer(d.marker);
+    this._labels.clear();
+    this._buttons.clear();
+    this._canvas?.remove();
+    this._list?.remove();
+    this._canvas = this._list = null;
+    this._pins = [];
     return this;
   }
 
@@ -89,9 +134,11 @@ export class LandmarkMarkersLayer extends L.Layer {
     return {
       zoomstart: this._onZoomStart,
       zoom: this._onZoom,
+      zoomanim: this._onZoomAnim as L.LeafletEventHandlerFn,
       zoomend: this._onZoomEnd,
       moveend: this._schedule,
       viewreset: this._schedule,
+      resize: this._schedule,
     };
   }
 
@@ -101,22 +148,32 @@ export class LandmarkMarkersLayer extends L.Layer {
   }
 
   private _onZoom(): void {
-    if (this._gestureScale === null || !this._map) {
+    this._anim = null;
+    if (this._gestureScale === null) {
       this._schedule();
       return;
     }
-    this._setPinScale(MarkerLayout._zoomScale(this._map.getZoom()) / this._gestureScale);
+    this._draw();
+  }
+
+  /** Leaflet animates a zoom by CSS on its markers; the pins follow the same path frame by frame. */
+  private _onZoomAnim(e: L.ZoomAnimEvent): void {
+    this._anim = { center: e.center, zoom: e.zoom, start: performance.now() };
+    const tick = () => {
+      this._animFrame = null;
+      if (!this._anim) return;
+      this._draw();
+      if (performance.now() - this._anim.start < ZOOM_ANIMATION_MS)
+        this._animFrame = requestAnimationFrame(tick);
+    };
+    if (this._animFrame !== null) cancelAnimationFrame(this._animFrame);
+    this._animFrame = requestAnimationFrame(tick);
   }
 
   private _onZoomEnd(): void {
     this._gestureScale = null;
-    this._setPinScale(null);
+    this._anim = null;
     this._schedule();
-  }
-
-  private _setPinScale(scale: number | null): void {
-    const transform = scale === null ? '' : `scale(${scale.toFixed(3)})`;
-    for (const d of this._drawn.values()) if (d.pin) d.pin.style.transform = transform;
   }
 
   private _schedule(): void {
@@ -132,63 +189,221 @@ export class LandmarkMarkersLayer extends L.Layer {
     const map = this._map;
     if (!map) return;
     const c = map.getCenter();
-    const { markers } = this._layout({ center: [c.lat, c.lng], zoom: map.getZoom() });
+    const zoom = map.getZoom();
+    const { markers, pins } = this._layout({ center: [c.lat, c.lng], zoom });
+    this._pins = pins;
+    this._pinZoom = zoom;
+    this._xs = new Float64Array(pins.length);
+    this._ys = new Float64Array(pins.length);
+    pins.forEach((p, i) => {
+      const w = map.project(toLatLng(p.position), zoom);
+      this._xs[i] = w.x;
+      this._ys[i] = w.y;
+    });
+    this._updateLabels(map, markers);
+    this._draw();
+    this._updateList();
+  }
+
+  private _updateLabels(map: L.Map, markers: FacilityMarkers['markers']): void {
     const seen = new Map<string, number>();
     const keep = new Set<string>();
     markers.forEach((m, rank) => {
+      if (m.kind !== 'label') return;
       // Ids are unique in a pack, but a selected landmark from elsewhere may repeat one.
-      const base = `${m.kind}:${m.landmark.id}`;
+      const base = m.landmark.id;
       const n = seen.get(base) ?? 0;
       seen.set(base, n + 1);
       const key = n === 0 ? base : `${base}#${n}`;
       keep.add(key);
-      const look = m.kind === 'pin' ? pinLook(m) : labelLook(m);
+      const look = labelLook(m);
       const z = rank * Z_STEP;
       const at = toLatLng(m.position);
-      const d = this._drawn.get(key);
+      const d = this._labels.get(key);
       if (d) {
-        const ll = d.marker.getLatLng();
-        if (!ll.equals(at, 0)) d.marker.setLatLng(at);
+        if (!d.marker.getLatLng().equals(at, 0)) d.marker.setLatLng(at);
         if (d.look !== look) {
-          const icon = this._icon(m);
-          d.marker.setIcon(icon.icon);
+          d.marker.setIcon(labelIcon(m));
           d.look = look;
-          d.pin = icon.pin;
         }
         d.marker.setZIndexOffset(z);
         return;
       }
-      const icon = this._icon(m);
       const marker = L.marker(at, {
-        icon: icon.icon,
+        icon: labelIcon(m),
         pane: MapPane.landmarks,
         zIndexOffset: z,
-        interactive: m.kind === 'pin',
+        interactive: false,
         keyboard: false,
       });
-      if (m.kind === 'pin') {
-        const lm = m.landmark;
-        marker.on('click', () => this._onTap(lm));
-      }
       marker.addTo(map);
-      this._drawn.set(key, { marker, look, pin: icon.pin });
+      this._labels.set(key, { marker, look });
     });
-    for (const [key, d] of this._drawn) {
+    for (const [key, d] of this._labels) {
       if (!keep.has(key)) {
         map.removeLayer(d.marker);
-        this._drawn.delete(key);
+        this._labels.delete(key);
       }
     }
   }
 
-  private _icon(m: PinMarker | LabelMarker): { icon: L.DivIcon; pin: HTMLElement | null } {
-    if (m.kind === 'label') return { icon: zeroSizeIcon(labelElement(m), 'oz-landmark-label'), pin: null };
-    const pin = pinElement(m.look, m.landmark.nameAr, m.landmark.category);
-    return { icon: zeroSizeIcon(pin, 'oz-landmark-pin'), pin };
+  /**
+   * Where pin `i` is now in layer pixels, and its diameter: during a zoom animation part of the
+   * way to its place at the animation's end.
+   */
+  private _place(i: number, out: Float64Array): void {
+    const map = this._map;
+    const zoom = map.getZoom();
+    const k = Math.pow(2, zoom - this._pinZoom);
+    const o = map.getPixelOrigin();
+    let x = this._xs[i] * k - o.x;
+    let y = this._ys[i] * k - o.y;
+    let size = this._pins[i].size;
+    if (this._gestureScale !== null) size *= MarkerLayout._zoomScale(zoom) / this._gestureScale;
+    const anim = this._anim;
+    if (anim) {
+      const t = easeOut(Math.min((performance.now() - anim.start) / ZOOM_ANIMATION_MS, 1));
+      const to = (
+        map as unknown as { _latLngToNewLayerPoint(ll: L.LatLng, z: number, c: L.LatLng): L.Point }
+      )._latLngToNewLayerPoint(toLatLng(this._pins[i].position), anim.zoom, anim.center);
+      x += (to.x - x) * t;
+      y += (to.y - y) * t;
+      const grow = MarkerLayout._zoomScale(anim.zoom) / MarkerLayout._zoomScale(zoom);
+      size *= 1 + (grow - 1) * t;
+    }
+    out[0] = x;
+    out[1] = y;
+    out[2] = size;
+  }
+
+  private _draw(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    const view = map.getSize();
+    const mx = Math.round(view.x * CANVAS_MARGIN);
+    const my = Math.round(view.y * CANVAS_MARGIN);
+    const width = view.x + 2 * mx;
+    const height = view.y + 2 * my;
+    const ratio = window.devicePixelRatio || 1;
+    const origin = map.containerPointToLayerPoint([-mx, -my]).round();
+    this._origin = origin;
+    L.DomUtil.setPosition(canvas, origin);
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    const ctx = canvas.getContext('2d')!;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const at = new Float64Array(3);
+    const pins = this._pins;
+    for (let i = 0; i < pins.length; i++) {
+      this._place(i, at);
+      const x = at[0] - origin.x;
+      const y = at[1] - origin.y;
+      const sprite = this._sprites.get(pins[i].look, ratio);
+      const e = sprite.extent * (at[2] / pins[i].size);
+      if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
+      ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
+    }
+  }
+
+  /** The pin under a point of the map's container: the one whose centre is nearest. */
+  pinAt(containerPoint: L.Point): Landmark | null {
+    const map = this._map;
+    if (!map) return null;
+    const p = map.containerPointToLayerPoint(containerPoint);
+    const at = new Float64Array(3);
+    let best: Landmark | null = null;
+    let bestD2 = Infinity;
+    // Top first: of two equally near pins, the one drawn over the other wins.
+    for (let i = this._pins.length - 1; i >= 0; i--) {
+      this._place(i, at);
+      const dx = at[0] - p.x;
+      const dy = at[1] - p.y;
+      const d2 = dx * dx + dy * dy;
+      const r = at[2] / 2 + TAP_SLOP_PX;
+      if (d2 <= r * r && d2 < bestD2) {
+        bestD2 = d2;
+        best = this._pins[i].landmark;
+      }
+    }
+    return best;
+  }
+
+  private _onClick(e: MouseEvent): void {
+    const map = this._map;
+    // The click that ends a drag is no tap.
+    if (!map || (map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) return;
+    const target = e.target as Element | null;
+    // Other markers, controls and the hidden list answer their own taps.
+    if (target?.closest('.leaflet-interactive, .leaflet-control, .oz-pin-list')) return;
+    const lm = this.pinAt(map.mouseEventToContainerPoint(e));
+    if (!lm) return;
+    e.stopPropagation();
+    this._onTap(lm);
+  }
+
+  /** The hidden buttons of the pins on screen, with their place for those who look them up. */
+  private _updateList(): void {
+    const map = this._map;
+    const list = this._list;
+    if (!map || !list) return;
+    const view = map.getSize();
+    const at = new Float64Array(3);
+    const keep = new Set<string>();
+    const seen = new Map<string, number>();
+    this._pins.forEach((pin, i) => {
+      this._place(i, at);
+      const c = map.layerPointToContainerPoint([at[0], at[1]]);
+      if (c.x < 0 || c.y < 0 || c.x > view.x || c.y > view.y) return;
+      const lm = pin.landmark;
+      const n = seen.get(lm.id) ?? 0;
+      seen.set(lm.id, n + 1);
+      const key = n === 0 ? lm.id : `${lm.id}#${n}`;
+      keep.add(key);
+      let b = this._buttons.get(key);
+      if (!b) {
+        b = document.createElement('button');
+        b.type = 'button';
+        b.className = 'oz-pin';
+        b.tabIndex = -1;
+        this._buttons.set(key, b);
+        list.appendChild(b);
+      }
+      this._buttonPins.set(b, lm);
+      setAttr(b, 'aria-label', lm.nameAr);
+      setAttr(b, 'data-category', lm.category);
+      setAttr(b, 'data-x', c.x.toFixed(1));
+      setAttr(b, 'data-y', c.y.toFixed(1));
+      setAttr(b, 'data-size', at[2].toFixed(1));
+      setAttr(b, 'aria-pressed', String(pin.selected));
+    });
+    for (const [key, b] of this._buttons) {
+      if (!keep.has(key)) {
+        b.remove();
+        this._buttons.delete(key);
+      }
+    }
   }
 }
 
-/** An icon of no size on the point; the pin and the label place themselves around it. */
-function zeroSizeIcon(html: HTMLElement, className: string): L.DivIcon {
-  return L.divIcon({ html, className, iconSize: [0, 0], iconAnchor: [0, 0] });
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+function labelIcon(m: LabelMarker): L.DivIcon {
+  // An icon of no size on the point; the label places itself around it.
+  return L.divIcon({
+    html: labelElement(m),
+    className: 'oz-landmark-label',
+    iconSize: [0, 0],
+    iconAnchor: [0, 0],
+  });
 }

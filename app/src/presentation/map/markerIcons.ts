@@ -98,11 +98,16 @@ function svgChild<K extends keyof SVGElementTagNameMap>(
   return el;
 }
 
+/** The path data of a Material Icons glyph by its name (24 × 24 view box); the place pin for an unknown name. */
+export function glyphPaths(name: string): readonly string[] {
+  return Object.hasOwn(GLYPHS, name) ? GLYPHS[name] : GLYPHS.place;
+}
+
 /** A Material Icons glyph by its name, `size` pixels square, filled with `color`. */
 export function glyphSvg(name: string, size: number, color: string): SVGSVGElement {
   const el = svg(size, size, '0 0 24 24');
   el.setAttribute('fill', color);
-  for (const d of Object.hasOwn(GLYPHS, name) ? GLYPHS[name] : GLYPHS.place) svgChild(el, 'path', { d });
+  for (const d of glyphPaths(name)) svgChild(el, 'path', { d });
   return el;
 }
 
@@ -140,7 +145,14 @@ export function redCrescentSvg(size: number): SVGSVGElement {
 }
 
 /** A rectangle with separate top and bottom corner radii, as path data. */
-function roundedRect(x0: number, y0: number, x1: number, y1: number, top: number, bottom: number): string {
+export function roundedRect(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  top: number,
+  bottom: number,
+): string {
   return (
     `M${x0 + top},${y0}H${x1 - top}A${top},${top} 0 0 1 ${x1},${y0 + top}V${y1 - bottom}` +
     `A${bottom},${bottom} 0 0 1 ${x1 - bottom},${y1}H${x0 + bottom}A${bottom},${bottom} 0 0 1 ${x0},${y1 - bottom}` +
