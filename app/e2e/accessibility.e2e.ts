@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phoneContext } from './harness';
+import { appUrl, launchBrowser, phoneContext, tapPin } from './harness';
 import { nonTextContrastFailures } from './nonTextContrast';
 
 let browser: Browser;
@@ -47,7 +47,7 @@ const openMap = async (page: Page) => {
   await openTab(page, 'الخريطة');
   await page.locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 });
   // The markers are laid out once the camera has settled on the camp.
-  await page.locator('.oz-pin').first().waitFor({ timeout: 30_000 });
+  await page.locator('.oz-pin').first().waitFor({ state: 'attached', timeout: 30_000 });
 };
 const openCompetitors = async (page: Page) => {
   await tap(page, 'المتسابقون والنتائج');
@@ -87,7 +87,7 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<unknown> }
     name: 'map landmark card',
     open: (p) =>
       openMap(p)
-        .then(() => p.locator('.oz-pin[data-category="mosque"]').first().tap())
+        .then(() => tapPin(p, '.oz-pin[data-category="mosque"]'))
         .then(() => p.getByTestId('landmark-card').waitFor()),
   },
   {

@@ -75,3 +75,22 @@ export async function modulePage(context: BrowserContext): Promise<Page> {
   await page.goto(`${devUrl()}/e2e/blank.html`);
   return page;
 }
+
+/**
+ * Where a landmark pin is on the page. Pins are painted on the map's canvas; their hidden
+ * buttons (for screen readers) carry each pin's point in the map view as data-x and data-y.
+ */
+export async function pinPoint(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const pin = page.locator(selector).first();
+  await pin.waitFor({ state: 'attached' });
+  const x = Number(await pin.getAttribute('data-x'));
+  const y = Number(await pin.getAttribute('data-y'));
+  const view = (await page.getByTestId('map-view').boundingBox())!;
+  return { x: view.x + x, y: view.y + y };
+}
+
+/** Taps a landmark pin where it is drawn, as a finger would. */
+export async function tapPin(page: Page, selector: string): Promise<void> {
+  const p = await pinPoint(page, selector);
+  await page.touchscreen.tap(p.x, p.y);
+}

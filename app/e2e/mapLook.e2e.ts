@@ -32,7 +32,7 @@ async function openApp(context: BrowserContext): Promise<Page> {
 async function toMapTab(page: Page): Promise<void> {
   await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
   await page.locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 });
-  await page.locator('.oz-pin').first().waitFor({ timeout: 30_000 });
+  await page.locator('.oz-pin').first().waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 /** Holds a finger on the page at (x, y) for `ms`, as a long press. */

@@ -7,7 +7,7 @@ import { CityRepository, MAP_ASSET, ZONES_ASSET } from '../src/data/repository';
 import { MemoryAssetBundle } from '../src/platform/assets';
 import { MemoryDocumentsDir } from '../src/platform/documents';
 import { MapGeometry } from '../src/presentation/map/mapGeometry';
-import { appUrl, launchBrowser, phoneContext } from './harness';
+import { appUrl, launchBrowser, phoneContext, pinPoint, tapPin } from './harness';
 
 let browser: Browser;
 /** The packaged landmark the walk goes to, where the map draws it. */
@@ -58,12 +58,9 @@ const snack = (page: Page, text: string) => page.locator('.MuiSnackbar-root').ge
 
 /** Where an element's centre is, relative to the centre of the map view. */
 async function offCentre(page: Page, selector: string): Promise<[number, number]> {
-  const box = (await page.locator(selector).first().boundingBox())!;
+  const p = await pinPoint(page, selector);
   const view = (await page.getByTestId('map-view').boundingBox())!;
-  return [
-    box.x + box.width / 2 - (view.x + view.width / 2),
-    box.y + box.height / 2 - (view.y + view.height / 2),
-  ];
+  return [p.x - (view.x + view.width / 2), p.y - (view.y + view.height / 2)];
 }
 
 /** Holds a finger on the map at a point of the page for `ms`, as a long press. */
@@ -114,7 +111,7 @@ describe('walking to a place from the map', () => {
     const context = await phone(south(mosque, 140));
     const page = await openMapTab(context);
 
-    await page.locator(`.oz-pin[aria-label="${MOSQUE}"]`).tap();
+    await tapPin(page, `.oz-pin[aria-label="${MOSQUE}"]`);
     const card = page.getByTestId('landmark-card');
     await expect.poll(() => card.locator('h2').textContent()).toBe(MOSQUE);
     await expect
@@ -240,7 +237,7 @@ describe('focus requests', () => {
   it('hide the guide for a searched place, and the chooser brings it back with a place of the directory', async () => {
     const context = await phone(south(mosque, 80));
     const page = await openMapTab(context);
-    await page.locator(`.oz-pin[aria-label="${MOSQUE}"]`).tap();
+    await tapPin(page, `.oz-pin[aria-label="${MOSQUE}"]`);
     await page.getByTestId('landmark-card').getByRole('button', { name: 'توجيه إلى هنا' }).tap();
     const nav = page.getByTestId('nav-card');
     await nav.waitFor();

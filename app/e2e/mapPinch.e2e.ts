@@ -1,5 +1,5 @@
-// A pinch over the camp: the pins follow the fingers without being rebuilt, and are laid out
-// again once the fingers let go.
+// A pinch over the camp: the pins follow the fingers, repainted without being laid out, and are
+// laid out again once the fingers let go.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('pinch zoom on the map', () => {
-  it('scales the pins during the gesture and lays them out once at its end', async () => {
+  it('repaints the pins during the gesture and lays them out once at its end', async () => {
     const context = await phoneContext(browser);
     await context.route(/arcgisonline|openstreetmap/, (r) => r.abort());
     const page = await context.newPage();
@@ -27,15 +27,18 @@ describe('pinch zoom on the map', () => {
 
     const pinWidth = () =>
       page.evaluate(() =>
-        Math.max(...[...document.querySelectorAll<HTMLElement>('.oz-pin')].map((p) => p.offsetWidth)),
+        Math.max(
+          ...[...document.querySelectorAll<HTMLElement>('.oz-pin')].map((p) => Number(p.dataset.size)),
+        ),
       );
     const before = await pinWidth();
-    // The scales set on the pins while the fingers move.
+    // The pin canvas's repaints and layouts while the fingers move, and the plan's.
     await page.evaluate(() => {
-      const w = window as unknown as { __pinch: { scales: string[]; planScales: number; planDraws: number } };
-      const pin = document.querySelector('.oz-pin')!;
-      const pane = pin.closest('.leaflet-pane')!;
-      w.__pinch = { scales: [], planScales: 0, planDraws: 0 };
+      const w = window as unknown as {
+        __pinch: { pinPaints: number; layouts: number; planScales: number; planDraws: number };
+      };
+      const pins = document.querySelector<HTMLCanvasElement>('canvas.oz-landmark-pins')!;
+      w.__pinch = { pinPaints: 0, layouts: 0, planScales: 0, planDraws: 0 };
       // The camp plan's canvas: scaled like the tiles during the gesture, repainted at its end.
       const plan = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan')!;
       const drawImage = CanvasRenderingContext2D.prototype.drawImage;
@@ -46,18 +49,21 @@ describe('pinch zoom on the map', () => {
         if (this.canvas === plan) w.__pinch.planDraws++;
         return (drawImage as (...a: unknown[]) => void).apply(this, args);
       } as typeof drawImage;
+      const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (
+        this: CanvasRenderingContext2D,
+        ...args: Parameters<typeof clearRect>
+      ) {
+        if (this.canvas === pins) w.__pinch.pinPaints++;
+        return clearRect.apply(this, args);
+      };
       new MutationObserver(() => {
         if (plan.style.transform.includes('scale')) w.__pinch.planScales++;
       }).observe(plan, { attributes: true, attributeFilter: ['style'] });
-      new MutationObserver((records) => {
-        for (const r of records) {
-          const el = r.target as HTMLElement;
-          const s = el.classList.contains('oz-pin')
-            ? /scale\(([\d.]+)\)/.exec(el.style.transform)?.[1]
-            : undefined;
-          if (s) w.__pinch.scales.push(s);
-        }
-      }).observe(pane, { attributes: true, attributeFilter: ['style'], subtree: true });
+      // Each layout writes the zoom it ran at.
+      new MutationObserver(() => {
+        w.__pinch.layouts++;
+      }).observe(pins, { attributes: true, attributeFilter: ['data-zoom'] });
     });
     const box = (await map.boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -69,25 +75,21 @@ describe('pinch zoom on the map', () => {
       gestureSourceType: 'touch',
     });
     const during = await page.evaluate(() => {
-      const w = window as unknown as { __pinch: { scales: string[]; planScales: number; planDraws: number } };
+      const w = window as unknown as {
+        __pinch: { pinPaints: number; layouts: number; planScales: number; planDraws: number };
+      };
       return { ...w.__pinch };
     });
-    // The pins grew by a CSS scale, frame after frame, instead of a layout per frame.
-    expect(during.scales.length).toBeGreaterThan(3);
-    expect(Number(during.scales.at(-1))).toBeGreaterThan(1);
+    // The pins were repainted frame after frame, with no layout per frame.
+    expect(during.pinPaints).toBeGreaterThan(3);
+    expect(during.layouts).toBeLessThanOrEqual(1);
     expect(during.planScales).toBeGreaterThan(3);
     expect(during.planDraws).toBeLessThanOrEqual(1);
-    // Once the fingers are off, the layout runs: the scale goes and the pins have their new size.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            [...document.querySelectorAll<HTMLElement>('.oz-pin')].filter((p) => p.style.transform !== '')
-              .length,
-        ),
-      )
-      .toBe(0);
+    // Once the fingers are off, the layout runs once: the pins have their new size.
     await expect.poll(pinWidth).toBeGreaterThan(before);
+    expect(
+      await page.evaluate(() => (window as unknown as { __pinch: { layouts: number } }).__pinch.layouts),
+    ).toBeLessThanOrEqual(2);
     await expect
       .poll(() =>
         page.evaluate(() => {

@@ -18,6 +18,9 @@ interface ZoomAnimatingMap {
   _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
+/** The canvas reaches this share of the view's size beyond each edge, for a drag's worth of map. */
+const PAN_MARGIN = 0.2;
+
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /**
@@ -42,6 +45,11 @@ export class CampPlanOverlayLayer extends L.Layer {
   private _drawnAt: { zoom: number; topLeft: L.LatLng } | null = null;
   /** A zoom runs (a pinch moves the camera every frame): the canvas is scaled, not repainted. */
   private _zooming = false;
+  /** The canvas's size in CSS pixels, and how far it reaches beyond the view on each side. */
+  private _cssWidth = 0;
+  private _cssHeight = 0;
+  /** The canvas's top-left corner in layer pixels. */
+  private _origin = L.point(0, 0);
 
   constructor(options: CampPlanOverlayOptions) {
     super(options);
@@ -112,6 +120,7 @@ export class CampPlanOverlayLayer extends L.Layer {
       zoomstart: this._onZoomStart,
       zoom: this._onViewChange,
       move: this._onViewChange,
+      moveend: this._onMoveEnd,
       zoomend: this._onZoomEnd,
       resize: this._reset,
       zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
@@ -156,16 +165,21 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   /**
-   * A pan repaints at once. During a zoom the last paint is moved and scaled like the tiles:
-   * repainting the whole view every frame of a pinch (and handing the compositor a new bitmap)
-   * cost more than the rest of the frame. The zoom's end paints it sharp again.
+   * A pan moves the last paint with the map: it reaches beyond the view, and is repainted only
+   * when the view leaves it and at the pan's end (a new bitmap for the compositor every frame
+   * of a drag cost more than the rest of the frame). During a zoom the last paint is moved and
+   * scaled like the tiles, and the zoom's end paints it sharp again.
    */
   private _onViewChange(): void {
     const map = this._map;
     const canvas = this._canvas;
     const at = this._drawnAt;
-    if (!this._zooming || !map || !canvas || !at) {
+    if (!map || !canvas || !at) {
       this._reset();
+      return;
+    }
+    if (!this._zooming) {
+      if (!this._covers(map)) this._reset();
       return;
     }
     L.DomUtil.setTransform(
@@ -175,25 +189,50 @@ export class CampPlanOverlayLayer extends L.Layer {
     );
   }
 
+  private _onMoveEnd(): void {
+    if (!this._zooming) this._reset();
+  }
+
+  /** Whether the last paint, at this zoom, still lies under the whole view. */
+  private _covers(map: L.Map): boolean {
+    const at = this._drawnAt;
+    if (!at || at.zoom !== map.getZoom()) return false;
+    const tl = map.latLngToContainerPoint(at.topLeft);
+    const size = map.getSize();
+    return (
+      tl.x <= 0.5 &&
+      tl.y <= 0.5 &&
+      tl.x + this._cssWidth >= size.x - 0.5 &&
+      tl.y + this._cssHeight >= size.y - 0.5
+    );
+  }
+
   /** Puts the canvas over the view again and repaints: after every camera change but a zoom's steps. */
   private _reset(): void {
     const map = this._map;
     const canvas = this._canvas;
     if (!map || !canvas) return;
     const size = map.getSize();
+    const mx = Math.round(size.x * PAN_MARGIN);
+    const my = Math.round(size.y * PAN_MARGIN);
+    const cssW = size.x + 2 * mx;
+    const cssH = size.y + 2 * my;
     const ratio = window.devicePixelRatio || 1;
-    const w = Math.round(size.x * ratio);
-    const h = Math.round(size.y * ratio);
+    const w = Math.round(cssW * ratio);
+    const h = Math.round(cssH * ratio);
     // Resizing clears and reallocates the canvas: only when the view changed size.
     if (canvas.width !== w || canvas.height !== h || this._pixelRatio !== ratio) {
       canvas.width = w;
       canvas.height = h;
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
+      canvas.style.width = `${cssW}px`;
+      canvas.style.height = `${cssH}px`;
       this._pixelRatio = ratio;
     }
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
-    this._drawnAt = { zoom: map.getZoom(), topLeft: map.containerPointToLatLng([0, 0]) };
+    this._cssWidth = cssW;
+    this._cssHeight = cssH;
+    this._origin = map.containerPointToLayerPoint([-mx, -my]);
+    L.DomUtil.setPosition(canvas, this._origin);
+    this._drawnAt = { zoom: map.getZoom(), topLeft: map.containerPointToLatLng([-mx, -my]) };
     this._draw();
   }
 
@@ -203,7 +242,7 @@ export class CampPlanOverlayLayer extends L.Layer {
     const canvas = this._canvas;
     if (!map || !canvas) return;
     const scale = map.getZoomScale(e.zoom, map.getZoom());
-    const topLeft = map.containerPointToLatLng([0, 0]);
+    const topLeft = this._drawnAt?.topLeft ?? map.containerPointToLatLng([0, 0]);
     const offset = (map as unknown as ZoomAnimatingMap)._latLngToNewLayerPoint(topLeft, e.zoom, e.center);
     L.DomUtil.setTransform(canvas, offset, scale);
   }
@@ -225,9 +264,11 @@ export class CampPlanOverlayLayer extends L.Layer {
     const iw = img.naturalWidth;
     const ih = img.naturalHeight;
     if (iw <= 0 || ih <= 0) return;
-    const a = map.latLngToContainerPoint(this._topLeft);
-    const b = map.latLngToContainerPoint(this._bottomLeft);
-    const c = map.latLngToContainerPoint(this._bottomRight);
+    // Points on the canvas, wherever the map has moved since it was put in place.
+    const o = this._origin;
+    const a = map.latLngToLayerPoint(this._topLeft).subtract(o);
+    const b = map.latLngToLayerPoint(this._bottomLeft).subtract(o);
+    const c = map.latLngToLayerPoint(this._bottomRight).subtract(o);
     // The fourth corner of the parallelogram (the image's top-right).
     const dx = a.x - b.x + c.x;
     const dy = a.y - b.y + c.y;

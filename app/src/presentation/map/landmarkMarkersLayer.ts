@@ -5,7 +5,7 @@ import { type FacilityMarkers, type LabelMarker, MarkerLayout, type PinMarker } 
 import { labelElement } from './landmarkIcons';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
-import { PinSprites } from './pinSprites';
+import { type PinSprite, PinSprites } from './pinSprites';
 
 /** The live camera handed to the layout. */
 export interface LiveCamera {
@@ -20,8 +20,18 @@ export type FacilityLayout = (camera: LiveCamera) => FacilityMarkers;
 const Z_STEP = 100_000;
 /** Label offsets count as changed from this much on; less is not visible. */
 const LOOK_STEP_PX = 0.5;
-/** The pin canvas reaches this share of the map's size beyond each edge, for a drag's worth of map. */
-const CANVAS_MARGIN = 0.3;
+/**
+ * At rest the pin canvas reaches this share of the map's size beyond each edge, for a drag's
+ * worth of map; during a zoom, repainted every frame, it covers only the view: each frame's
+ * bitmap is handed to the compositor whole, and its size is what that costs.
+ */
+const CANVAS_MARGIN = 0.2;
+/**
+ * During a zoom the pins are painted at one device pixel per CSS pixel, a quarter of the
+ * pixels on a phone's screen: in motion they look like the tiles and the plan, which are
+ * stretched too, and the layout paints them sharp at the end.
+ */
+const MOTION_PIXEL_RATIO = 1;
 /** A tap this far outside a pin's disc still takes the pin: fingers are wider than small pins. */
 const TAP_SLOP_PX = 3;
 /** Leaflet's zoom animation: its duration, and its CSS curve cubic-bezier(0, 0, 0.25, 1) as a cubic ease-out. */
@@ -66,9 +76,13 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _xs = new Float64Array(0);
   private _ys = new Float64Array(0);
   private _pinZoom = 0;
+  /** Each pin's painted look, at the screen's pixel ratio. */
+  private _spriteOf: PinSprite[] = [];
   private _canvas: HTMLCanvasElement | null = null;
-  /** Layer point of the canvas's top-left corner. */
+  /** Layer point of the canvas's top-left corner, and its size in CSS pixels. */
   private _origin = L.point(0, 0);
+  private _width = 0;
+  private _height = 0;
   private _list: HTMLElement | null = null;
   private readonly _buttons = new Map<string, HTMLButtonElement>();
   private readonly _buttonPins = new WeakMap<Element, Landmark>();
@@ -127,6 +141,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._list?.remove();
     this._canvas = this._list = null;
     this._pins = [];
+    this._spriteOf = [];
     return this;
   }
 
@@ -136,6 +151,7 @@ export class LandmarkMarkersLayer extends L.Layer {
       zoom: this._onZoom,
       zoomanim: this._onZoomAnim as L.LeafletEventHandlerFn,
       zoomend: this._onZoomEnd,
+      move: this._onMove,
       moveend: this._schedule,
       viewreset: this._schedule,
       resize: this._schedule,
@@ -170,6 +186,17 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._animFrame = requestAnimationFrame(tick);
   }
 
+  /** A drag moves the canvas with the map; a long one that leaves it repaints it around the view. */
+  private _onMove(): void {
+    const map = this._map;
+    if (!map || this._gestureScale !== null) return;
+    const view = map.getSize();
+    const tl = map.containerPointToLayerPoint([0, 0]);
+    const o = this._origin;
+    if (tl.x < o.x || tl.y < o.y || tl.x + view.x > o.x + this._width || tl.y + view.y > o.y + this._height)
+      this._draw();
+  }
+
   private _onZoomEnd(): void {
     this._gestureScale = null;
     this._anim = null;
@@ -193,6 +220,8 @@ export class LandmarkMarkersLayer extends L.Layer {
     const { markers, pins } = this._layout({ center: [c.lat, c.lng], zoom });
     this._pins = pins;
     this._pinZoom = zoom;
+    const ratio = window.devicePixelRatio || 1;
+    this._spriteOf = pins.map((p) => this._sprites.get(p.look, ratio));
     this._xs = new Float64Array(pins.length);
     this._ys = new Float64Array(pins.length);
     pins.forEach((p, i) => {
@@ -203,6 +232,11 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._updateLabels(map, markers);
     this._draw();
     this._updateList();
+    // For those who measure the map: what the last layout drew, and at which zoom.
+    if (this._canvas) {
+      this._canvas.dataset.pins = String(pins.length);
+      this._canvas.dataset.zoom = zoom.toFixed(3);
+    }
   }
 
   private _updateLabels(map: L.Map, markers: FacilityMarkers['markers']): void {
@@ -281,13 +315,17 @@ export class LandmarkMarkersLayer extends L.Layer {
     const canvas = this._canvas;
     if (!map || !canvas) return;
     const view = map.getSize();
-    const mx = Math.round(view.x * CANVAS_MARGIN);
-    const my = Math.round(view.y * CANVAS_MARGIN);
+    const zooming = this._gestureScale !== null || this._anim !== null;
+    const mx = zooming ? 0 : Math.round(view.x * CANVAS_MARGIN);
+    const my = zooming ? 0 : Math.round(view.y * CANVAS_MARGIN);
     const width = view.x + 2 * mx;
     const height = view.y + 2 * my;
-    const ratio = window.devicePixelRatio || 1;
+    const screenRatio = window.devicePixelRatio || 1;
+    const ratio = zooming ? Math.min(MOTION_PIXEL_RATIO, screenRatio) : screenRatio;
     const origin = map.containerPointToLayerPoint([-mx, -my]).round();
     this._origin = origin;
+    this._width = width;
+    this._height = height;
     L.DomUtil.setPosition(canvas, origin);
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
@@ -307,7 +345,7 @@ export class LandmarkMarkersLayer extends L.Layer {
       this._place(i, at);
       const x = at[0] - origin.x;
       const y = at[1] - origin.y;
-      const sprite = this._sprites.get(pins[i].look, ratio);
+      const sprite = this._spriteOf[i];
       const e = sprite.extent * (at[2] / pins[i].size);
       if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
       ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
