@@ -26,6 +26,16 @@ const LOOK_STEP_PX = 0.5;
  * bitmap is handed to the compositor whole, and its size is what that costs.
  */
 const CANVAS_MARGIN = 0.2;
+const MOTION_MARGIN = 0.1;
+/**
+ * A paint of the pins that takes longer than this (thousands of pins) is not repeated every
+ * frame of a pinch: the last one is scaled with the map until the pins on it are this much too
+ * large or too small, or it no longer covers the view.
+ */
+const PAINT_BUDGET_MS = 6;
+const MAX_SIZE_DRIFT = 1.12;
+/** A layout and a paint that take longer than this together run in frames of their own. */
+const TASK_BUDGET_MS = 40;
 /**
  * During a zoom the pins are painted at one device pixel per CSS pixel, a quarter of the
  * pixels on a phone's screen: in motion they look like the tiles and the plan, which are
@@ -47,6 +57,14 @@ function labelLook(l: LabelMarker): string {
 interface DrawnLabel {
   readonly marker: L.Marker;
   look: string;
+}
+
+/** The last paint of the canvas: at which zoom, its top-left corner, its size in CSS pixels. */
+interface Painted {
+  readonly zoom: number;
+  readonly topLeft: L.LatLng;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A zoom animation under way: where it goes, and since when. */
@@ -86,7 +104,12 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _list: HTMLElement | null = null;
   private readonly _buttons = new Map<string, HTMLButtonElement>();
   private readonly _buttonPins = new WeakMap<Element, Landmark>();
+  private _painted: Painted | null = null;
+  /** How long the last paint took, in ms. */
+  private _paintMs = 0;
   private _frame: number | null = null;
+  private _paintFrame: number | null = null;
+  private _listTimer: ReturnType<typeof setTimeout> | null = null;
   private _animFrame: number | null = null;
   private _anim: ZoomAnimation | null = null;
   /** The zoom gesture's starting zoom scale, while one runs. */
@@ -129,6 +152,9 @@ export class LandmarkMarkersLayer extends L.Layer {
 
   override onRemove(map: L.Map): this {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
+    if (this._paintFrame !== null) cancelAnimationFrame(this._paintFrame);
+    if (this._listTimer !== null) clearTimeout(this._listTimer);
+    this._paintFrame = this._listTimer = null;
     if (this._animFrame !== null) cancelAnimationFrame(this._animFrame);
     this._frame = this._animFrame = null;
     this._anim = null;
@@ -142,6 +168,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._canvas = this._list = null;
     this._pins = [];
     this._spriteOf = [];
+    this._painted = null;
     return this;
   }
 
@@ -165,11 +192,34 @@ export class LandmarkMarkersLayer extends L.Layer {
 
   private _onZoom(): void {
     this._anim = null;
-    if (this._gestureScale === null) {
+    const map = this._map;
+    const canvas = this._canvas;
+    const painted = this._painted;
+    if (this._gestureScale === null || !map || !canvas) {
       this._schedule();
       return;
     }
-    this._draw();
+    if (!painted || this._paintMs <= PAINT_BUDGET_MS || this._stale(map, painted)) {
+      this._draw();
+      return;
+    }
+    // Many pins: the last paint is moved and scaled with the map, like the tiles, until it is too far off.
+    L.DomUtil.setTransform(
+      canvas,
+      map.latLngToLayerPoint(painted.topLeft),
+      map.getZoomScale(map.getZoom(), painted.zoom),
+    );
+  }
+
+  /** Whether the last paint, scaled with the map, shows the pins too large or small, or leaves part of the view bare. */
+  private _stale(map: L.Map, painted: Painted): boolean {
+    const zoom = map.getZoom();
+    const k = map.getZoomScale(zoom, painted.zoom);
+    const drift = (k * MarkerLayout._zoomScale(painted.zoom)) / MarkerLayout._zoomScale(zoom);
+    if (drift > MAX_SIZE_DRIFT || drift < 1 / MAX_SIZE_DRIFT) return true;
+    const tl = map.latLngToContainerPoint(painted.topLeft);
+    const view = map.getSize();
+    return tl.x > 0 || tl.y > 0 || tl.x + painted.width * k < view.x || tl.y + painted.height * k < view.y;
   }
 
   /** Leaflet animates a zoom by CSS on its markers; the pins follow the same path frame by frame. */
@@ -215,6 +265,7 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _update(): void {
     const map = this._map;
     if (!map) return;
+    const started = performance.now();
     const c = map.getCenter();
     const zoom = map.getZoom();
     const { markers, pins } = this._layout({ center: [c.lat, c.lng], zoom });
@@ -230,8 +281,23 @@ export class LandmarkMarkersLayer extends L.Layer {
       this._ys[i] = w.y;
     });
     this._updateLabels(map, markers);
-    this._draw();
-    this._updateList();
+    // With thousands of pins the layout and the paint are each a long task: they go in frames of
+    // their own, and the hidden list in a task after them.
+    if (performance.now() - started + this._paintMs > TASK_BUDGET_MS) {
+      if (this._paintFrame === null) {
+        this._paintFrame = requestAnimationFrame(() => {
+          this._paintFrame = null;
+          this._draw();
+        });
+      }
+    } else {
+      this._draw();
+    }
+    if (this._listTimer !== null) clearTimeout(this._listTimer);
+    this._listTimer = setTimeout(() => {
+      this._listTimer = null;
+      this._updateList();
+    }, 0);
     // For those who measure the map: what the last layout drew, and at which zoom.
     if (this._canvas) {
       this._canvas.dataset.pins = String(pins.length);
@@ -315,9 +381,11 @@ export class LandmarkMarkersLayer extends L.Layer {
     const canvas = this._canvas;
     if (!map || !canvas) return;
     const view = map.getSize();
+    const started = performance.now();
     const zooming = this._gestureScale !== null || this._anim !== null;
-    const mx = zooming ? 0 : Math.round(view.x * CANVAS_MARGIN);
-    const my = zooming ? 0 : Math.round(view.y * CANVAS_MARGIN);
+    const margin = zooming ? MOTION_MARGIN : CANVAS_MARGIN;
+    const mx = Math.round(view.x * margin);
+    const my = Math.round(view.y * margin);
     const width = view.x + 2 * mx;
     const height = view.y + 2 * my;
     const screenRatio = window.devicePixelRatio || 1;
@@ -350,6 +418,8 @@ export class LandmarkMarkersLayer extends L.Layer {
       if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
       ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
     }
+    this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
+    this._paintMs = performance.now() - started;
   }
 
   /** The pin under a point of the map's container: the one whose centre is nearest. */
