@@ -85,12 +85,16 @@ function paintedBox(page: Page) {
       }
     }
     const view = canvas.closest('[data-testid=map-view]')!.getBoundingClientRect();
+    // The canvas reaches beyond the view: its pixels are placed by where it lies.
+    const at = canvas.getBoundingClientRect();
+    const dx = at.left - view.left;
+    const dy = at.top - view.top;
     return {
       painted,
-      left: minX / ratio,
-      right: (maxX + 1) / ratio,
-      top: minY / ratio,
-      bottom: (maxY + 1) / ratio,
+      left: minX / ratio + dx,
+      right: (maxX + 1) / ratio + dx,
+      top: minY / ratio + dy,
+      bottom: (maxY + 1) / ratio + dy,
       viewWidth: view.width,
       viewHeight: view.height,
     };

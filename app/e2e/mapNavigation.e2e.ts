@@ -58,6 +58,16 @@ const snack = (page: Page, text: string) => page.locator('.MuiSnackbar-root').ge
 
 /** Where an element's centre is, relative to the centre of the map view. */
 async function offCentre(page: Page, selector: string): Promise<[number, number]> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const view = (await page.getByTestId('map-view').boundingBox())!;
+  return [
+    box.x + box.width / 2 - (view.x + view.width / 2),
+    box.y + box.height / 2 - (view.y + view.height / 2),
+  ];
+}
+
+/** The same for a landmark pin, which is painted where its hidden button says. */
+async function pinOffCentre(page: Page, selector: string): Promise<[number, number]> {
   const p = await pinPoint(page, selector);
   const view = (await page.getByTestId('map-view').boundingBox())!;
   return [p.x - (view.x + view.width / 2), p.y - (view.y + view.height / 2)];
@@ -227,7 +237,7 @@ describe('focus requests', () => {
     // the pin 36.5 px above the middle, over the card.
     await expect
       .poll(async () => {
-        const [dx, dy] = await offCentre(page, `.oz-pin[aria-label="${MOSQUE}"]`);
+        const [dx, dy] = await pinOffCentre(page, `.oz-pin[aria-label="${MOSQUE}"]`);
         return Math.abs(dx) < 1.5 && Math.abs(dy + 36.5) < 1.5;
       })
       .toBe(true);
