@@ -672,3 +672,39 @@ describe('MarkerLayout labels inside the screen and clear of the controls', () =
     expect(labels.map((l) => l.side)).toEqual([LabelSide.below]);
   });
 });
+
+describe('places far off the view', () => {
+  // A crowd of every priority over 4 × 4 km: most of it lies off a phone's view.
+  const crowd = Array.from({ length: 3000 }, (_, i) => {
+    const cats = ['food', 'shop', 'toilets', 'mosque', 'signage', 'water', 'event'];
+    const u = (i * 0.618_033_988_75) % 1;
+    const v = (i * 0.754_877_666_25) % 1;
+    return place(`p${i}`, cats[i % cats.length], [
+      CENTRE[0] - 0.018 + u * 0.036,
+      CENTRE[1] - 0.02 + v * 0.04,
+    ]);
+  });
+
+  it.each([15.8, 17, 18.4])('leave the pins on screen as the whole camp gives them, at zoom %s', (zoom) => {
+    const state: MarkerState = { landmarks: crowd, zoom };
+    const size = [390, 700] as const;
+    const culled = MarkerLayout._facilityMarkers(state, { center: CENTRE, zoom, size });
+    const whole = MarkerLayout._facilityMarkers(state, { center: CENTRE, zoom });
+    const [cx, cy] = MarkerLayout.worldPixel(CENTRE[0], CENTRE[1], zoom);
+    const onScreen = (pins: readonly PinMarker[]) =>
+      pins
+        .filter((p) => Math.abs(p.px[0] - cx) <= size[0] / 2 && Math.abs(p.px[1] - cy) <= size[1] / 2)
+        .map((p) => `${p.landmark.id} ${p.size.toFixed(3)} ${p.neighbors}`)
+        .sort();
+    expect(culled.pins.length).toBeLessThan(whole.pins.length);
+    expect(onScreen(culled.pins).length).toBeGreaterThan(5);
+    expect(onScreen(culled.pins)).toEqual(onScreen(whole.pins));
+  });
+
+  it('keep the selected place wherever it is', () => {
+    const far = crowd[0];
+    const state: MarkerState = { landmarks: crowd, zoom: 18, selected: far };
+    const { pins } = MarkerLayout._facilityMarkers(state, { center: CENTRE, zoom: 18, size: [390, 700] });
+    expect(pinIds(pins)).toContain(far.id);
+  });
+});

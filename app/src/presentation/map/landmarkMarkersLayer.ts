@@ -33,7 +33,7 @@ const MOTION_MARGIN = 0.1;
  * large or too small, or it no longer covers the view.
  */
 const PAINT_BUDGET_MS = 6;
-const MAX_SIZE_DRIFT = 1.12;
+const MAX_SIZE_DRIFT = 1.25;
 /** A layout and a paint that take longer than this together run in frames of their own. */
 const TASK_BUDGET_MS = 40;
 /**
@@ -57,6 +57,11 @@ function labelLook(l: LabelMarker): string {
 interface DrawnLabel {
   readonly marker: L.Marker;
   look: string;
+}
+
+/** The member of the map a zoom animation's end points come from, beyond its typings. */
+interface AnimatingMap {
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
 /** The last paint of the canvas: at which zoom, its top-left corner, its size in CSS pixels. */
@@ -131,7 +136,8 @@ export class LandmarkMarkersLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    const canvas = L.DomUtil.create('canvas', 'oz-landmark-pins', this.getPane());
+    // Zoom-animated: Leaflet's zoom animation carries a transform set on it (below).
+    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated oz-landmark-pins', this.getPane());
     // Taps are found by position (below), so the canvas itself never takes them.
     canvas.style.pointerEvents = 'none';
     canvas.style.position = 'absolute';
@@ -222,8 +228,21 @@ export class LandmarkMarkersLayer extends L.Layer {
     return tl.x > 0 || tl.y > 0 || tl.x + painted.width * k < view.x || tl.y + painted.height * k < view.y;
   }
 
-  /** Leaflet animates a zoom by CSS on its markers; the pins follow the same path frame by frame. */
+  /**
+   * Leaflet animates a zoom by CSS on its markers; the pins follow the same path frame by frame,
+   * or, when a paint is too slow for that, their last paint is carried along by the same CSS
+   * animation as the tiles.
+   */
   private _onZoomAnim(e: L.ZoomAnimEvent): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    const painted = this._painted;
+    if (map && canvas && painted && this._paintMs > PAINT_BUDGET_MS) {
+      this._anim = null;
+      const to = (map as unknown as AnimatingMap)._latLngToNewLayerPoint(painted.topLeft, e.zoom, e.center);
+      L.DomUtil.setTransform(canvas, to, map.getZoomScale(e.zoom, painted.zoom));
+      return;
+    }
     this._anim = { center: e.center, zoom: e.zoom, start: performance.now() };
     const tick = () => {
       this._animFrame = null;
@@ -243,8 +262,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     const view = map.getSize();
     const tl = map.containerPointToLayerPoint([0, 0]);
     const o = this._origin;
-    if (tl.x < o.x || tl.y < o.y || tl.x + view.x > o.x + this._width || tl.y + view.y > o.y + this._height)
+    if (tl.x < o.x || tl.y < o.y || tl.x + view.x > o.x + this._width || tl.y + view.y > o.y + this._height) {
       this._draw();
+    }
   }
 
   private _onZoomEnd(): void {
@@ -363,9 +383,11 @@ export class LandmarkMarkersLayer extends L.Layer {
     const anim = this._anim;
     if (anim) {
       const t = easeOut(Math.min((performance.now() - anim.start) / ZOOM_ANIMATION_MS, 1));
-      const to = (
-        map as unknown as { _latLngToNewLayerPoint(ll: L.LatLng, z: number, c: L.LatLng): L.Point }
-      )._latLngToNewLayerPoint(toLatLng(this._pins[i].position), anim.zoom, anim.center);
+      const to = (map as unknown as AnimatingMap)._latLngToNewLayerPoint(
+        toLatLng(this._pins[i].position),
+        anim.zoom,
+        anim.center,
+      );
       x += (to.x - x) * t;
       y += (to.y - y) * t;
       const grow = MarkerLayout._zoomScale(anim.zoom) / MarkerLayout._zoomScale(zoom);

@@ -120,6 +120,12 @@ const PIN_SQUARE_PAD = 2;
 export const LABEL_MARKER_WIDTH = 240;
 export const LABEL_MARKER_HEIGHT = 84;
 
+/**
+ * Places further than this beyond the view's edges take no part in the layout: ten times the
+ * widest reach of one place on another (the 34 px of the neighbour count), so that what is
+ * drawn on screen is what the whole camp would give.
+ */
+const CULL_MARGIN_PX = 340;
 /** Pins grow linearly from 0.64 at zoom 15.5 to full size at 19. */
 const ZOOM_SCALE_FROM = 15.5;
 const ZOOM_SCALE_SPAN = 3.5;
@@ -532,6 +538,42 @@ function sideBox(side: number, x: number, y: number, w: number, o: number, out: 
   }
 }
 
+/** Places of the layout within CULL_MARGIN_PX of the view, and the selected and the destination wherever they are. */
+function nearView(
+  visible: readonly Landmark[],
+  basePri: readonly number[],
+  lats: Float64Array,
+  lons: Float64Array,
+  camera: MapCamera,
+  scale: number,
+  selId: string | null,
+  navLabel: string | null,
+): { visible: Landmark[]; basePri: number[]; lats: Float64Array; lons: Float64Array } {
+  const [w, h] = camera.size!;
+  const cx = projectX(camera.center[1], scale);
+  const cy = projectY(camera.center[0], scale);
+  const left = cx - w / 2 - CULL_MARGIN_PX;
+  const right = cx + w / 2 + CULL_MARGIN_PX;
+  const top = cy - h / 2 - CULL_MARGIN_PX;
+  const bottom = cy + h / 2 + CULL_MARGIN_PX;
+  const keep: number[] = [];
+  for (let i = 0; i < visible.length; i++) {
+    const x = projectX(lons[i], scale);
+    const y = projectY(lats[i], scale);
+    const lm = visible[i];
+    if ((x >= left && x <= right && y >= top && y <= bottom) || lm.id === selId || lm.nameAr === navLabel) {
+      keep.push(i);
+    }
+  }
+  if (keep.length === visible.length) return { visible: [...visible], basePri: [...basePri], lats, lons };
+  return {
+    visible: keep.map((i) => visible[i]),
+    basePri: keep.map((i) => basePri[i]),
+    lats: Float64Array.from(keep, (i) => lats[i]),
+    lons: Float64Array.from(keep, (i) => lons[i]),
+  };
+}
+
 export class MarkerLayout {
   private constructor() {}
 
@@ -681,16 +723,22 @@ export class MarkerLayout {
     const selId = state.selected?.id ?? null;
     const navLabel = state.navToLabel ?? null;
 
-    const basePri: number[] = [];
-    const visible = collectVisible(state, basePri);
+    const allPri: number[] = [];
+    const allVisible = collectVisible(state, allPri);
+    if (allVisible.length === 0) return EMPTY_LAYOUT;
+    const allLats = new Float64Array(allVisible.length);
+    const allLons = new Float64Array(allVisible.length);
+    spreadColocated(allVisible, state.landmarkPos, allLats, allLons);
+    const scale = TILE_SIZE * Math.pow(2, camera.zoom);
+    // With the view's size known, places far off it are left out: nothing they take part in
+    // (gaps of 15 px, neighbours within 34 px, labels inside the view) reaches into it.
+    const { visible, basePri, lats, lons } = camera.size
+      ? nearView(allVisible, allPri, allLats, allLons, camera, scale, selId, navLabel)
+      : { visible: allVisible, basePri: allPri, lats: allLats, lons: allLons };
     const n = visible.length;
     if (n === 0) return EMPTY_LAYOUT;
 
     // Candidates live in parallel typed arrays: the pairwise loops below touch only numbers.
-    const lats = new Float64Array(n);
-    const lons = new Float64Array(n);
-    spreadColocated(visible, state.landmarkPos, lats, lons);
-    const scale = TILE_SIZE * Math.pow(2, camera.zoom);
     const xs = new Float64Array(n);
     const ys = new Float64Array(n);
     const pri = new Float64Array(n);
