@@ -185,7 +185,10 @@ describe('leaving the map tab', () => {
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
     for (let i = 0; i < 3; i++) await visit();
     expect(await listeners()).toBeLessThanOrEqual(first);
-    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThanOrEqual(nodes);
+    // A button's ripple may still be fading out.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('*').length))
+      .toBeLessThanOrEqual(nodes);
     await context.close();
   });
 });
