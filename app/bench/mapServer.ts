@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../../server/src/app';
-import { ServerDb } from '../../server/src/db';
+import { SqliteStorage } from '../../server/src/storage/sqliteStorage';
 import { DEFAULT_CAMP_CENTER } from '../src/config';
 
 // Kinds of the camp's places, as organisers name them: a mix of every priority of the layout.
@@ -48,7 +48,8 @@ export interface Served {
 export async function serve(dist: string, places: number): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorav-mapbench-'));
   const file = join(dataDir, 'ozmar.db');
-  new ServerDb(file).close();
+  // The server's own storage makes the schema; the places then go in in one transaction.
+  await new SqliteStorage(file).close();
   const db = new Database(file);
   const insert = db.prepare(
     `INSERT INTO locations (name, category, latitude, longitude, elevation, description, created_at, updated_at)
