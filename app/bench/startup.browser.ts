@@ -2,11 +2,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appUrl, persistentPhoneContext } from '../e2e/harness';
+import { startFloorServer } from './startupFloor';
 
-const RUNS = 5;
+/** Pairs of the app and its floor, each on a fresh profile, in alternating order. */
+const RUNS = 6;
 /** CPU slow-down, as a mid-range phone. */
 const THROTTLE = 4;
 const DIST = join(import.meta.dirname, '../dist');
@@ -18,11 +20,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * inject a large script into the page on first use, which at 4× costs the starting app about
  * 35 ms of its main thread and was counted in the figure.
  */
-async function readyAt(cdp: CDPSession): Promise<number> {
+async function readyAt(cdp: CDPSession, mark = 'vorav:ready'): Promise<number> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     const { result } = await cdp.send('Runtime.evaluate', {
-      expression: "performance.getEntriesByName('vorav:ready')[0]?.startTime ?? null",
+      expression: `performance.getEntriesByName('${mark}')[0]?.startTime ?? null`,
       returnByValue: true,
     });
     if (typeof result.value === 'number') return result.value;
@@ -80,15 +82,20 @@ function seedStatements(): { sql: string; args: (string | number | null)[] }[] {
   return statements;
 }
 
-/**
- * Writes the visitor's data into the app's database through the app's own worker, from a page
- * of the app's site that does not start the app (an API answer), so that the worker is free.
- */
-async function seed(page: Page): Promise<void> {
+function builtWorkerUrl(): string {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const workerUrl = /<meta name="vorav-db-worker" content="([^"]+)"/.exec(html)?.[1];
   if (workerUrl === undefined) throw new Error('the built page names no database worker');
-  await page.goto(`${appUrl()}/api/Events`);
+  return workerUrl;
+}
+
+/**
+ * Writes the visitor's data into the database through the app's own worker, from a page of the
+ * site that does not start the app or the floor (`idle`), so that the worker is free.
+ */
+async function seed(page: Page, idle: string): Promise<void> {
+  const workerUrl = builtWorkerUrl();
+  await page.goto(idle);
   await page.evaluate(
     async ({ url, statements }) => {
       const worker = new Worker(url, { type: 'module' });
@@ -113,72 +120,125 @@ async function seed(page: Page): Promise<void> {
   );
 }
 
-it("start-up with a camp's worth of saved places and trails, one of them recording", async () => {
-  const again: number[] = [];
-  const later: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const profile = mkdtempSync(join(tmpdir(), 'vorav-startup-'));
-    const context = await persistentPhoneContext(profile);
+let floor: Awaited<ReturnType<typeof startFloorServer>>;
+beforeAll(async () => {
+  floor = await startFloorServer(DIST, builtWorkerUrl());
+});
+afterAll(() => new Promise<void>((resolve) => floor.server.close(() => resolve())));
+
+interface Starts {
+  first: number[];
+  second: number[];
+  later: number[];
+}
+const noStarts = (): Starts => ({ first: [], second: [], later: [] });
+
+/** A fresh profile, a browser on it, and the protocol session of its page. */
+async function withProfile(measure: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'vorav-startup-'));
+  const context = await persistentPhoneContext(profile);
+  try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    // The first start makes the database; the visitor's days at the camp are written into it.
-    await page.goto(appUrl());
-    await readyAt(cdp);
-    await page.waitForTimeout(2500);
-    await seed(page);
+    await measure(page, await context.newCDPSession(page));
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The app's site and mark, or the floor's. */
+interface Subject {
+  readonly url: () => string;
+  readonly mark: string;
+  /** A page of the same site that starts nothing. */
+  readonly idle: () => string;
+}
+const APP: Subject = { url: () => appUrl(), mark: 'vorav:ready', idle: () => `${appUrl()}/api/Events` };
+const FLOOR: Subject = {
+  url: () => `${floor.url}/floor.html`,
+  mark: 'vorav:floor',
+  idle: () => `${floor.url}/blank.html`,
+};
+
+/** A first start at 4×, then a second and a third on the same profile. */
+async function threeStarts(subject: Subject, into: Starts): Promise<void> {
+  await withProfile(async (page, cdp) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(appUrl());
-    again.push(await readyAt(cdp));
+    await page.goto(subject.url());
+    into.first.push(await readyAt(cdp, subject.mark));
+    await page.waitForTimeout(2500);
+    await page.reload();
+    into.second.push(await readyAt(cdp, subject.mark));
+    await page.waitForTimeout(2500);
+    await page.reload();
+    into.later.push(await readyAt(cdp, subject.mark));
+  });
+}
+
+/** A first start makes the database; the visitor's data is written into it; then three starts at 4×. */
+async function startsWithData(subject: Subject, into: Starts): Promise<void> {
+  await withProfile(async (page, cdp) => {
+    await page.goto(subject.url());
+    await readyAt(cdp, subject.mark);
+    await page.waitForTimeout(2500);
+    await seed(page, subject.idle());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(subject.url());
+    into.second.push(await readyAt(cdp, subject.mark));
     for (let k = 0; k < 2; k++) {
       await page.waitForTimeout(2500);
       await page.reload();
-      later.push(await readyAt(cdp));
+      into.later.push(await readyAt(cdp, subject.mark));
     }
-    const shown = await page.evaluate(() => document.body.textContent ?? '');
-    if (!shown.includes('رالي')) throw new Error('the app did not start with the seeded data');
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    if (subject === APP) {
+      const shown = await page.evaluate(() => document.body.textContent ?? '');
+      if (!shown.includes('رالي')) throw new Error('the app did not start with the seeded data');
+    }
+  });
+}
+
+/** Runs the app and the floor back to back, RUNS times, the order alternating. */
+async function pairs(
+  measure: (subject: Subject, into: Starts) => Promise<void>,
+): Promise<{ app: Starts; floor: Starts }> {
+  const app = noStarts();
+  const base = noStarts();
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      await measure(APP, app);
+      await measure(FLOOR, base);
+    } else {
+      await measure(FLOOR, base);
+      await measure(APP, app);
+    }
   }
+  return { app, floor: base };
+}
+
+/** The app's start beside the floor's, as the ratio of their medians and the median of the pairs' ratios. */
+function row(app: number[], base: number[], goal: string) {
+  const pairRatios = app.map((t, i) => t / base[i]);
+  return {
+    ratio: `${(median(app) / median(base)).toFixed(2)}×`,
+    goal,
+    floor: `${median(base).toFixed(0)} ms`,
+    app: `${median(app).toFixed(0)} ms`,
+    'pair ratios': pairRatios.map((r) => r.toFixed(2)).join(', '),
+  };
+}
+
+it("start-up with a camp's worth of saved places and trails, one of them recording, beside the floor", async () => {
+  const { app, floor: base } = await pairs(startsWithData);
   const points = FINISHED_TRAILS * FINISHED_POINTS + ACTIVE_POINTS;
   console.table({
-    [`second start with ${PLACES} places, ${FINISHED_TRAILS + 1} trails (${points} points, ${ACTIVE_POINTS} in the recording one), CPU ${THROTTLE}× slower (median of ${RUNS})`]:
-      {
-        value: `${median(again).toFixed(0)} ms`,
-        goal: '< 300 ms',
-        runs: again.map((t) => t.toFixed(0)).join(', '),
-      },
-    [`later start with the same data (median of ${later.length})`]: {
-      value: `${median(later).toFixed(0)} ms`,
-      goal: '< 300 ms',
-      runs: later.map((t) => t.toFixed(0)).join(', '),
-    },
+    [`second start with ${PLACES} places, ${FINISHED_TRAILS + 1} trails (${points} points, ${ACTIVE_POINTS} in the recording one), CPU ${THROTTLE}× slower, app ÷ floor (${RUNS} pairs)`]:
+      row(app.second, base.second, '≤ 1.6×'),
+    [`later start with the same data (${app.later.length} pairs)`]: row(app.later, base.later, '≤ 1.3×'),
   });
 });
 
-it('start-up time and initial script size', async () => {
-  const first: number[] = [];
-  const again: number[] = [];
-  const third: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A fresh profile each run: the first start, nothing cached, no database yet; then a
-    // second start on the same profile, which still compiles the scripts and stores their
-    // code cache; then a third, as every later day at the camp.
-    const profile = mkdtempSync(join(tmpdir(), 'vorav-startup-'));
-    const context = await persistentPhoneContext(profile);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(appUrl());
-    first.push(await readyAt(cdp));
-    await page.waitForTimeout(2500);
-    await page.reload();
-    again.push(await readyAt(cdp));
-    await page.waitForTimeout(2500);
-    await page.reload();
-    third.push(await readyAt(cdp));
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+it('start-up beside the floor, and initial script size', async () => {
+  const { app, floor: base } = await pairs(threeStarts);
 
   // The scripts index.html loads before anything else: its entry and the chunks it preloads.
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -186,25 +246,23 @@ it('start-up time and initial script size', async () => {
   const gzipBytes = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
 
   console.table({
-    [`first start: navigation → AppState.ready, CPU ${THROTTLE}× slower (median of ${RUNS})`]: {
-      value: `${median(first).toFixed(0)} ms`,
-      goal: '< 300 ms',
-      runs: first.map((t) => t.toFixed(0)).join(', '),
-    },
-    [`second start: navigation → AppState.ready, CPU ${THROTTLE}× slower (median of ${RUNS})`]: {
-      value: `${median(again).toFixed(0)} ms`,
-      goal: '< 300 ms',
-      runs: again.map((t) => t.toFixed(0)).join(', '),
-    },
-    [`later start: navigation → AppState.ready, CPU ${THROTTLE}× slower (median of ${RUNS})`]: {
-      value: `${median(third).toFixed(0)} ms`,
-      goal: '< 300 ms',
-      runs: third.map((t) => t.toFixed(0)).join(', '),
-    },
+    [`first start: navigation → ready, CPU ${THROTTLE}× slower, app ÷ floor (${RUNS} pairs)`]: row(
+      app.first,
+      base.first,
+      '≤ 1.6×',
+    ),
+    [`second start, the scripts' code cache still being made (${RUNS} pairs)`]: row(
+      app.second,
+      base.second,
+      '≤ 1.6×',
+    ),
+    [`later start, as every later day at the camp (${RUNS} pairs)`]: row(app.later, base.later, '≤ 1.3×'),
+  });
+  console.table({
     'initial JavaScript, gzip': {
       value: `${(gzipBytes / 1024).toFixed(1)} KB`,
       goal: '≤ 250 KB',
-      runs: `${scripts.length} files`,
+      files: scripts.length,
     },
   });
 });
