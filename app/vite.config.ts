@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { tileHostsFrom, tileUrlPattern } from './src/tileHosts';
 
 // Shared with scripts/check-precache.mjs, which checks the generated list after the build.
 const PRECACHE_IGNORES: string[] = JSON.parse(
@@ -30,7 +31,7 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyDatabaseWorker(),
@@ -110,9 +111,8 @@ export default defineConfig({
         runtimeCaching: [
           {
             // Map tiles: cache first so the map keeps its imagery offline, bounded so it cannot fill the phone.
-            urlPattern: ({ url }) =>
-              /(^|\.)arcgisonline\.com$/.test(url.hostname) ||
-              /(^|\.)tile\.openstreetmap\.org$/.test(url.hostname),
+            // The hosts are the build's (the pattern, not a function, reaches the service worker).
+            urlPattern: tileUrlPattern(tileHostsFrom(loadEnv(mode, import.meta.dirname, 'VITE_'))),
             handler: 'CacheFirst',
             options: {
               cacheName: 'map-tiles',
@@ -137,4 +137,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -2,6 +2,7 @@
 // build depends on. Coordinates are WGS 84 degrees, [latitude, longitude].
 
 import { HOST_REGION_BOX } from '@ozmar/protocol';
+import { type TileHosts, tileHostsFrom } from './tileHosts';
 
 export type LatLon = readonly [lat: number, lon: number];
 
@@ -14,8 +15,6 @@ export { DEFAULT_CAMP_CENTER } from '@ozmar/protocol';
 export const CAMP_ACCESS_POINT: LatLon = [21.96883, 57.95262];
 /** Where the rally track leaves the highway. */
 export const RALLY_JUNCTION_POINT: LatLon = [21.995, 58.03];
-/** Where the highway view ends. */
-export const HIGHWAY_END_POINT: LatLon = [22.3, 58.3];
 /** Centre of the country view. */
 export const COUNTRY_VIEW_CENTER: LatLon = [21.0, 56.5];
 /** Zoom of the country view. */
@@ -57,6 +56,14 @@ export const EVENT_SERVER_BASE_URL: string = (
 ).replace(/\/+$/, '');
 /** The event server's own download address: its host followed by "/download". */
 export const EVENT_SERVER_DOWNLOAD_ADDRESS = `${new URL(EVENT_SERVER_BASE_URL).host}/download`;
+
+/**
+ * Hosts of the map tiles (build settings VITE_ESRI_TILE_HOST, VITE_OSM_TILE_HOST; defaults: the
+ * public services). The public OpenStreetMap servers forbid heavy use by distributed apps.
+ */
+export const TILE_HOSTS: TileHosts = tileHostsFrom(
+  (import.meta.env as Record<string, string | undefined> | undefined) ?? {},
+);
 
 /** Host of the app's web links (the host the app is served from is accepted too). */
 export const APP_LINK_HOST = 'ozmar-rally.example';

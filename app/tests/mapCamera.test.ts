@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CAMP_ACCESS_POINT, DEFAULT_CAMP_CENTER, type LatLon } from '../src/config';
+import { CAMP_ACCESS_POINT, DEFAULT_CAMP_CENTER, RALLY_JUNCTION_POINT, type LatLon } from '../src/config';
 import { MapScopeMode } from '../src/domain/landmark';
 import { MapGeometry, type Camera } from '../src/presentation/map/mapGeometry';
-import { MapCamera, type CameraView } from '../src/presentation/screens/map/mapCamera';
+import {
+  HIGHWAY_MARGIN,
+  HIGHWAY_MAX_ZOOM,
+  HIGHWAY_SCOPE_ZOOM,
+  MapCamera,
+  type CameraView,
+} from '../src/presentation/screens/map/mapCamera';
 
 const CENTER = DEFAULT_CAMP_CENTER;
 /** A phone's map area under the top bar. */
@@ -178,5 +184,50 @@ describe('MapCamera layer rules', () => {
       Math.max(CENTER[0], CAMP_ACCESS_POINT[0]),
       Math.max(CENTER[1], CAMP_ACCESS_POINT[1]),
     ]);
+  });
+});
+
+describe('the road view', () => {
+  // The views over a phone's map: search row and scope tabs, the dock on the right, the
+  // quick-save button at the bottom left and the attribution line under it.
+  const OVER = [
+    { left: 10, top: 10, width: 370, height: 46 },
+    { left: 10, top: 64, width: 370, height: 40 },
+    { left: 338, top: 504, width: 44, height: 188 },
+    { left: 10, top: 648, width: 124, height: 44 },
+    { left: 0, top: 698, width: 170, height: 22 },
+  ];
+
+  it('keeps the fit clear of the views over the map', () => {
+    expect(MapCamera.paddingClearOf(OVER, VIEW, [64, 36])).toEqual({
+      top: 104 + 36,
+      bottom: 720 - 648 + 36,
+      left: 64,
+      right: 390 - 338 + 64,
+    });
+    expect(MapCamera.paddingClearOf([], VIEW, [64, 36])).toEqual({
+      top: 36,
+      bottom: 36,
+      left: 64,
+      right: 64,
+    });
+  });
+
+  it('frames the whole access route and the camp between those views, at a road zoom', () => {
+    const route: LatLon[] = [RALLY_JUNCTION_POINT, [21.985, 58.0], [21.975, 57.97], CAMP_ACCESS_POINT];
+    const padding = MapCamera.paddingClearOf(OVER, VIEW, HIGHWAY_MARGIN);
+    const camera = MapCamera.fit(MapCamera.highwayBounds(route), VIEW, {
+      padding,
+      maxZoom: HIGHWAY_MAX_ZOOM,
+    });
+    expect(MapCamera.scopeFor(camera.zoom)).toBe(MapScopeMode.highway);
+    expect(camera.zoom).toBeGreaterThanOrEqual(HIGHWAY_SCOPE_ZOOM);
+    for (const p of [...route, DEFAULT_CAMP_CENTER]) {
+      const [x, y] = onScreen(camera, p);
+      expect(x).toBeGreaterThanOrEqual(padding.left - 0.5);
+      expect(x).toBeLessThanOrEqual(VIEW[0] - padding.right + 0.5);
+      expect(y).toBeGreaterThanOrEqual(padding.top - 0.5);
+      expect(y).toBeLessThanOrEqual(VIEW[1] - padding.bottom + 0.5);
+    }
   });
 });

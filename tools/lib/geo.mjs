@@ -61,3 +61,8 @@ export function seededRandom(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+// The host region box and the country view of the map (app/src/config.ts and the protocol's
+// event settings), as { south, west, north, east } and [lat, lon].
+export const HOST_REGION = { south: 16.5, west: 51.5, north: 26.5, east: 60.0 };
+export const COUNTRY_VIEW_CENTRE = [21.0, 56.5];

@@ -39,6 +39,8 @@ export function createLeafletMap(el: HTMLElement, options: LeafletMapOptions): L
   el.classList.add('oz-map');
   createMapPanes(map);
   const attribution = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
+  // Where layers find it to name their sources while they show.
+  map.attributionControl = attribution;
   // The source names are Latin text: "©" stays in front of them.
   attribution.getContainer()?.setAttribute('dir', 'ltr');
   return map;

@@ -4,9 +4,12 @@ import type L from 'leaflet';
 
 /**
  * One pane per layer kind, so that the drawing order is the same whatever order the layers are
- * switched on in. Tiles keep Leaflet's tile pane (200); the packaged image goes under it.
+ * switched on in. Tiles keep Leaflet's tile pane (200); the packaged basemap, its names and the
+ * packaged image go under it, so that tiles which load cover them.
  */
 export const MapPane = {
+  basemap: 'oz-basemap',
+  basemapLabels: 'oz-basemap-labels',
   offlineImage: 'oz-offline-image',
   campPlan: 'oz-camp-plan',
   accessRoute: 'oz-access-route',
@@ -25,6 +28,8 @@ export const MapPane = {
 export type MapPane = (typeof MapPane)[keyof typeof MapPane];
 
 const PANE_Z: readonly (readonly [MapPane, number])[] = [
+  [MapPane.basemap, 120],
+  [MapPane.basemapLabels, 130],
   [MapPane.offlineImage, 150],
   [MapPane.campPlan, 300],
   [MapPane.accessRoute, 410],

@@ -1,18 +1,20 @@
-// The public tile services and their layers. A tile that fails (no network for hours is normal
-// here) turns transparent and hides, so the packaged image or the sand under it shows.
+// The tile services and their layers. A tile that fails (no network for hours is normal here)
+// turns transparent and hides, so the packaged basemap and image under it show. A service is
+// named in the attribution line only while tiles of it are on screen.
 
 import L from 'leaflet';
+import { TILE_HOSTS } from '../../config';
 
 export interface TileSource {
   readonly id: string;
   readonly url: string;
   /** Beyond this zoom the tiles of this zoom are scaled up. */
   readonly maxNativeZoom: number;
-  /** Shown in the attribution line while the layer is on; only base maps name a source. */
+  /** Shown in the attribution line while tiles of the layer are on screen; only base maps name a source. */
   readonly attribution?: string;
 }
 
-const ESRI = 'https://server.arcgisonline.com/ArcGIS/rest/services';
+const ESRI = `${TILE_HOSTS.esri}/ArcGIS/rest/services`;
 
 export const TileSources = {
   satellite: {
@@ -23,7 +25,7 @@ export const TileSources = {
   },
   road: {
     id: 'road',
-    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    url: `${TILE_HOSTS.osm}/{z}/{x}/{y}.png`,
     maxNativeZoom: 19,
     attribution: '© OpenStreetMap contributors',
   },
@@ -52,12 +54,41 @@ export function tileLayer(source: TileSource, zIndex: number): L.TileLayer {
     maxZoom: TILE_MAX_ZOOM,
     maxNativeZoom: source.maxNativeZoom,
     zIndex,
-    attribution: source.attribution,
     errorTileUrl: TRANSPARENT_TILE,
     className: `oz-tiles-${source.id}`,
   });
   layer.on('tileerror', (e: L.TileErrorEvent) => {
     e.tile.style.visibility = 'hidden';
   });
+  if (source.attribution) attributeWhileShown(layer, source.attribution);
   return layer;
+}
+
+/** Names `text` in the map's attribution line while at least one tile of `layer` has loaded and is kept. */
+function attributeWhileShown(layer: L.TileLayer, text: string): void {
+  const loaded = new Set<string>();
+  let named: L.Control.Attribution | null = null;
+  const key = (c: L.Coords) => `${c.z}/${c.x}/${c.y}`;
+  const update = () => {
+    const control = (layer as unknown as { _map?: L.Map })._map?.attributionControl ?? null;
+    const want = loaded.size > 0 ? control : null;
+    if (want === named) return;
+    named?.removeAttribution(text);
+    want?.addAttribution(text);
+    named = want;
+  };
+  layer.on('tileload', (e: L.TileEvent) => {
+    // A failed tile "loads" the transparent pixel put in its place: nothing of the service shows.
+    if (e.tile.getAttribute('src') === TRANSPARENT_TILE) return;
+    loaded.add(key(e.coords));
+    update();
+  });
+  layer.on('tileunload', (e: L.TileEvent) => {
+    loaded.delete(key(e.coords));
+    update();
+  });
+  layer.on('remove', () => {
+    loaded.clear();
+    update();
+  });
 }

@@ -1,7 +1,7 @@
 // The map tab's camera rules and layer rules, on plain numbers: no map view is needed to run (or
 // test) them. The map screen feeds the live camera in and applies what comes out.
 
-import { CAMP_ACCESS_POINT, DEFAULT_CAMP_CENTER, type LatLon } from '../../../config';
+import { CAMP_ACCESS_POINT, DEFAULT_CAMP_CENTER, RALLY_JUNCTION_POINT, type LatLon } from '../../../config';
 import { Geo } from '../../../core/geo';
 import { MapScopeMode } from '../../../domain/landmark';
 import { clamp } from '../../../core/clamp';
@@ -12,6 +12,7 @@ import {
   type Padding,
   type PixelPoint,
 } from '../../map/mapGeometry';
+import type { PixelRect } from '../../map/markerLayout';
 
 // --- Camera --------------------------------------------------------------------------------
 
@@ -38,9 +39,13 @@ export const REBUILD_PAN_M = 22;
 /** The camera fit of the camp and of any box without its own rule. */
 export const FIT_PADDING: Padding = { left: 16, top: 120, right: 16, bottom: 70 };
 export const FIT_MAX_ZOOM = 19;
-/** The road view: camp centre, junction and highway end. */
-export const HIGHWAY_PADDING: Padding = { left: 40, top: 130, right: 40, bottom: 90 };
-export const HIGHWAY_MAX_ZOOM = 19;
+/**
+ * The road view: the access route and the camp, clear of the views over the map by this much,
+ * across and up and down: room for the camp's and the junction's badges and names, centred on them.
+ */
+export const HIGHWAY_MARGIN: PixelPoint = [64, 36];
+/** The road view's fit stays in the road scope, whatever the length of the route. */
+export const HIGHWAY_MAX_ZOOM = 15.4;
 /** The user with the camp centre and its entrance. */
 export const ME_AND_CAMP_PADDING: Padding = { left: 48, top: 135, right: 48, bottom: 95 };
 export const ME_AND_CAMP_MAX_ZOOM = 17.5;
@@ -141,6 +146,46 @@ export class MapCamera {
     const degPerPx = MapGeometry.degreesPerPixel(zoom);
     const centerLat = lat - ((bottomPadding - FOCUS_NEUTRAL_PADDING) / 2) * degPerPx * Math.cos(lat / DEG);
     return { center: [centerLat, lon], zoom, scope: MapCamera.scopeFor(zoom) };
+  }
+
+  /** The road view's box: the whole access route, the junction, the camp centre and its entrance. */
+  static highwayBounds(accessRoute: readonly LatLon[]): LatLonBounds {
+    return MapGeometry.boundsOf([
+      ...accessRoute,
+      RALLY_JUNCTION_POINT,
+      DEFAULT_CAMP_CENTER,
+      CAMP_ACCESS_POINT,
+    ]);
+  }
+
+  /**
+   * The padding that keeps a fit clear of the views over a map of `size` (boxes from its
+   * top-left corner) by `margin` (across, up and down): views in the top half push the top edge
+   * down; in the bottom half, a view wider than tall pushes the bottom edge up and a narrow one
+   * (the dock) the side it stands on.
+   */
+  static paddingClearOf(rects: readonly PixelRect[], size: PixelPoint, margin: PixelPoint): Padding {
+    const [w, h] = size;
+    let top = 0;
+    let bottom = 0;
+    let left = 0;
+    let right = 0;
+    for (const r of rects) {
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cy < h / 2) top = Math.max(top, r.top + r.height);
+      else if (r.width >= r.height) bottom = Math.max(bottom, h - r.top);
+      else if (cx >= w / 2) right = Math.max(right, w - r.left);
+      else left = Math.max(left, r.left + r.width);
+    }
+    const clamp0 = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+    const [mx, my] = margin;
+    return {
+      top: clamp0(top, h) + my,
+      bottom: clamp0(bottom, h) + my,
+      left: clamp0(left, w) + mx,
+      right: clamp0(right, w) + mx,
+    };
   }
 
   /** The camera fit of `_fitMeAndCamp`: the user, the camp centre and the camp entrance. */

@@ -65,8 +65,17 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 const EMPTY_SET: ReadonlySet<string> = new Set();
 /** How long the notice that the imagery needs the internet stays. */
 const TILES_NOTICE_MS = 6000;
-/** The notice is given once per run of the app: a camp without network fails every tile. */
-let tilesNoticeGiven = false;
+/** What the map shows without tiles: the camp's packaged image and plan, or the simple basemap. */
+const TILES_NOTICE = {
+  camp: 'صور القمر الصناعي وخريطة الطرق تحتاج إلى الإنترنت — خريطة المخيم متاحة دون اتصال',
+  wide: 'خريطة مبسطة دون اتصال — الصور التفصيلية تحتاج إلى الإنترنت',
+} as const;
+type TilesNotice = keyof typeof TILES_NOTICE;
+/**
+ * Each notice is given once per run of the app (a camp without network fails every tile): the
+ * camp's when tiles fail at camp zoom, the basemap's when they fail on the road or country view.
+ */
+const tilesNoticeGiven = new Set<TilesNotice>();
 
 /** The places directory as a picker; resolves with the chosen place, or nothing when closed. */
 export type PlacesPicker = () => Promise<Landmark | SavedPlace | null | undefined>;
@@ -141,7 +150,7 @@ export function DuzirOda({
   const [, setBuild] = useState(0);
   const [layersOpen, setLayersOpen] = useState(false);
   const [shown, setShown] = useState(false);
-  const [tilesNotice, setTilesNotice] = useState(false);
+  const [tilesNotice, setTilesNotice] = useState<TilesNotice | null>(null);
 
   // The live camera: `_zoom`, `_scope` and `_lastCenter`, read by the camera callback between rebuilds.
   const camera = useRef<CameraView>({
@@ -443,9 +452,10 @@ export function DuzirOda({
 
   const liveZoom = useCallback(() => camera.current.zoom, []);
   const onTileError = useCallback(() => {
-    if (tilesNoticeGiven) return;
-    tilesNoticeGiven = true;
-    setTilesNotice(true);
+    const kind: TilesNotice = camera.current.scope === MapScopeMode.camp ? 'camp' : 'wide';
+    if (tilesNoticeGiven.has(kind)) return;
+    tilesNoticeGiven.add(kind);
+    setTilesNotice(kind);
   }, []);
   useMapTabLayers(map, {
     state,
@@ -474,7 +484,7 @@ export function DuzirOda({
   // The notice that the imagery needs the internet goes by itself.
   useEffect(() => {
     if (!tilesNotice) return;
-    const timer = setTimeout(() => setTilesNotice(false), TILES_NOTICE_MS);
+    const timer = setTimeout(() => setTilesNotice(null), TILES_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [tilesNotice]);
 
@@ -582,6 +592,7 @@ export function DuzirOda({
         <Box
           role="status"
           data-testid="tiles-offline-notice"
+          data-notice={tilesNotice}
           sx={{
             position: 'absolute',
             top: 204,
@@ -602,7 +613,7 @@ export function DuzirOda({
             textAlign: 'center',
           }}
         >
-          صور القمر الصناعي وخريطة الطرق تحتاج إلى الإنترنت — خريطة المخيم متاحة دون اتصال
+          {TILES_NOTICE[tilesNotice]}
         </Box>
       )}
       {showControls && (

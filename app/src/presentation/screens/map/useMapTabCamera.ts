@@ -2,24 +2,18 @@
 // focus of one or two points. Nothing moves before the map is ready.
 
 import { useCallback, type RefObject } from 'react';
-import {
-  COUNTRY_VIEW_CENTER,
-  COUNTRY_VIEW_ZOOM,
-  DEFAULT_CAMP_CENTER,
-  HIGHWAY_END_POINT,
-  RALLY_JUNCTION_POINT,
-  type LatLon,
-} from '../../../config';
+import { COUNTRY_VIEW_CENTER, COUNTRY_VIEW_ZOOM, type LatLon } from '../../../config';
 import { MapScopeMode } from '../../../domain/landmark';
 import type { AppState } from '../../../state/appState';
 import type { CameraControl } from '../../map/cameraControl';
+import { overMapRects } from '../../map/overMap';
 import { MapGeometry, type LatLonBounds, type Padding } from '../../map/mapGeometry';
 import {
   DEFAULT_FOCUS_PADDING,
   FIT_MAX_ZOOM,
   FIT_PADDING,
+  HIGHWAY_MARGIN,
   HIGHWAY_MAX_ZOOM,
-  HIGHWAY_PADDING,
   ME_AND_CAMP_MAX_ZOOM,
   ME_AND_CAMP_PADDING,
   MapCamera,
@@ -60,14 +54,19 @@ export function useMapTabCamera(cam: CameraControl | null, inputs: MapTabCameraI
     fit(campBounds(state));
   }, [fit, setScope, state]);
 
+  // The whole access route and the camp, inside what the views over the map leave visible.
   const goHighway = useCallback(() => {
     setScope(MapScopeMode.highway);
     update(MapNavigation.clearPlaces);
-    fit(MapGeometry.boundsOf([DEFAULT_CAMP_CENTER, RALLY_JUNCTION_POINT, HIGHWAY_END_POINT]), {
-      padding: HIGHWAY_PADDING,
-      maxZoom: HIGHWAY_MAX_ZOOM,
-    });
-  }, [fit, setScope, update]);
+    if (!cam?.ready) return;
+    const size = cam.map.getSize();
+    const padding = MapCamera.paddingClearOf(
+      overMapRects(cam.map.getContainer()),
+      [size.x, size.y],
+      HIGHWAY_MARGIN,
+    );
+    fit(MapCamera.highwayBounds(state.accessRoute), { padding, maxZoom: HIGHWAY_MAX_ZOOM });
+  }, [cam, fit, setScope, state, update]);
 
   const goCountry = useCallback(() => {
     setScope(MapScopeMode.country);

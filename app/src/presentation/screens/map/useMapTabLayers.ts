@@ -2,11 +2,12 @@
 // draws is built by the toolkit (map/) or by this tab's layer modules (layers/).
 
 import L from 'leaflet';
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   CAMP_ACCESS_POINT,
   CAMP_PLAN_IMAGE_ASSET,
   DEFAULT_CAMP_CENTER,
+  HOST_COUNTRY_NAME,
   OFFLINE_IMAGE_ASSET,
   RALLY_JUNCTION_POINT,
   type LatLon,
@@ -16,6 +17,8 @@ import { SavedPlace } from '../../../domain/userRecords';
 import type { AppState } from '../../../state/appState';
 import { GOLD, NAVY } from '../../theme/theme';
 import { accuracyCircle } from '../../map/accuracyCircle';
+import { basemapLayer, hostNameLabel, townLabels } from '../../map/basemap';
+import { BASEMAP_ASSET, type Basemap, BasemapRules, loadBasemap } from '../../map/basemapData';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
 import { LandmarkMarkersLayer, type FacilityLayout } from '../../map/landmarkMarkersLayer';
 import { overMapRects } from '../../map/overMap';
@@ -94,6 +97,32 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   const { showAccessRoute, hiddenCats } = switches;
   const navUp = MapNavigation.navUp(selection);
   const planOpacity = satellite ? PLAN_OPACITY_SATELLITE : PLAN_OPACITY_ROAD;
+
+  // The packaged basemap under everything: read once the map has been on screen.
+  const [basemap, setBasemap] = useState<Basemap | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    void loadBasemap(state.assetUrl(BASEMAP_ASSET)).then((b) => {
+      if (live) setBasemap(b);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, state]);
+  useMapLayer(map, () => (basemap ? basemapLayer(basemap) : null), [basemap]);
+  const townStep = BasemapRules.townStep(zoom);
+  useMapLayer(
+    map,
+    () => (basemap && townStep !== null ? townLabels(BasemapRules.townsAt(basemap.towns, townStep)) : null),
+    [basemap, townStep],
+  );
+  const showHostName = BasemapRules.showsHostName(zoom);
+  useMapLayer(
+    map,
+    () => (basemap && showHostName ? hostNameLabel(basemap.host.label, HOST_COUNTRY_NAME) : null),
+    [basemap, showHostName],
+  );
 
   useMapLayer(map, () => (satellite ? offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)) : null), [
     satellite,

@@ -1,0 +1,221 @@
+// The road and country views with no network at all for the tiles: the packaged basemap draws
+// land, sea, coast, borders and town names under them, the access route and the camp on top.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launchBrowser, phoneContext } from './harness';
+
+/** Set to a folder to keep screenshots of the views (light and dark). */
+const SHOTS = process.env.BASEMAP_SHOTS ?? '';
+const TILE_HOSTS = /arcgisonline\.com|tile\.openstreetmap\.org/;
+
+/** The colours the basemap paints (mirrored from the app's basemap module). */
+const SEA = [0x9d, 0xc1, 0xcf];
+const HOST_LAND = [0xc9, 0xa1, 0x74];
+const COAST = [0x4f, 0x76, 0x84];
+const ROUTE_NAVY = [0x14, 0x21, 0x3d];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function offlinePhone(colorScheme: 'light' | 'dark' = 'light'): Promise<{
+  context: BrowserContext;
+  tileRequests: string[];
+}> {
+  const context = await phoneContext(browser, { colorScheme });
+  const tileRequests: string[] = [];
+  await context.route(TILE_HOSTS, (route) => {
+    tileRequests.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return { context, tileRequests };
+}
+
+async function openMapTab(page: Page): Promise<void> {
+  await page.locator('nav').getByRole('button', { name: 'الخريطة' }).tap();
+  await page.locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 });
+}
+
+const scope = (page: Page) => page.getByTestId('duzir-oda').getAttribute('data-scope');
+
+/** How many pixels of the map's canvases and images are near each colour, over the whole view. */
+function colourCounts(page: Page, colours: Record<string, number[]>) {
+  return page.evaluate(async (wanted) => {
+    const view = document.querySelector<HTMLElement>('[data-testid=map-view]')!;
+    const box = view.getBoundingClientRect();
+    const out = document.createElement('canvas');
+    out.width = Math.round(box.width);
+    out.height = Math.round(box.height);
+    const ctx = out.getContext('2d')!;
+    // The basemap's canvas and the route's vectors, as drawn, in the order of their panes.
+    const panes = [...view.querySelectorAll<HTMLElement>('.leaflet-pane')].sort(
+      (a, b) => Number(getComputedStyle(a).zIndex || 0) - Number(getComputedStyle(b).zIndex || 0),
+    );
+    for (const pane of panes) {
+      for (const c of pane.querySelectorAll<HTMLCanvasElement>(':scope > canvas')) {
+        const r = c.getBoundingClientRect();
+        ctx.drawImage(c, r.left - box.left, r.top - box.top, r.width, r.height);
+      }
+      for (const svg of pane.querySelectorAll<SVGSVGElement>(':scope > svg')) {
+        const r = svg.getBoundingClientRect();
+        const text = new XMLSerializer().serializeToString(svg);
+        const img = new Image();
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+        await img.decode();
+        ctx.drawImage(img, r.left - box.left, r.top - box.top, r.width, r.height);
+      }
+    }
+    const data = ctx.getImageData(0, 0, out.width, out.height).data;
+    const counts: Record<string, number> = {};
+    for (const name of Object.keys(wanted)) counts[name] = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 250) continue;
+      for (const [name, [r, g, b]] of Object.entries(wanted)) {
+        if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 24)
+          counts[name]++;
+      }
+    }
+    return counts;
+  }, colours);
+}
+
+/** The town names on screen, inside the map's view. */
+const townNames = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector('[data-testid=map-view]')!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('.oz-town-name')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.left >= view.left &&
+          r.right <= view.right &&
+          r.top >= view.top &&
+          r.bottom <= view.bottom
+        );
+      })
+      .map((el) => el.textContent ?? '');
+  });
+
+/** The box of the access route's line and of the camp marker, and of the views over the map. */
+const routeFrame = (page: Page) =>
+  page.evaluate(() => {
+    const b = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    // The route's line is its border's wider stroke under it: the box of both.
+    const route = [...document.querySelectorAll('.leaflet-oz-access-route-pane path')].map(b);
+    // The camp marker's badge and name (its box is wider than both).
+    const camp = [...document.querySelectorAll('.oz-camp-marker > div > *')].map(b);
+    return {
+      route:
+        route.length > 0
+          ? {
+              left: Math.min(...route.map((r) => r.left)),
+              top: Math.min(...route.map((r) => r.top)),
+              right: Math.max(...route.map((r) => r.right)),
+              bottom: Math.max(...route.map((r) => r.bottom)),
+            }
+          : null,
+      camp:
+        camp.length > 0
+          ? {
+              left: Math.min(...camp.map((r) => r.left)),
+              top: Math.min(...camp.map((r) => r.top)),
+              right: Math.max(...camp.map((r) => r.right)),
+              bottom: Math.max(...camp.map((r) => r.bottom)),
+            }
+          : null,
+      view: b(document.querySelector('[data-testid=map-view]')!),
+      over: [...document.querySelectorAll('[data-over-map]')].map(b),
+    };
+  });
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('the road and country views offline', () => {
+  it.each(['light', 'dark'] as const)(
+    'draw land, coast, route and town names from the packaged basemap (%s)',
+    async (colorScheme) => {
+      const { context, tileRequests } = await offlinePhone(colorScheme);
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+      // Long enough for the screens behind the home tab to have built their maps.
+      await page.waitForTimeout(2500);
+      expect(tileRequests).toEqual([]);
+      await openMapTab(page);
+      await shot(page, `camp-${colorScheme}`);
+
+      await page.getByRole('tab', { name: 'الطريق للمخيم' }).tap();
+      await expect.poll(() => scope(page)).toBe('highway');
+      await page.locator('.oz-camp-marker').waitFor();
+      await page.locator('.oz-junction-marker').waitFor();
+      await expect
+        .poll(async () => (await colourCounts(page, { land: HOST_LAND, route: ROUTE_NAVY })).route, {
+          timeout: 15_000,
+        })
+        .toBeGreaterThan(200);
+      const road = await colourCounts(page, { land: HOST_LAND, route: ROUTE_NAVY });
+      // The view is the host country's sand, drawn by the basemap (not the container's background).
+      expect(road.land).toBeGreaterThan(100_000);
+
+      await shot(page, `road-${colorScheme}`);
+      // The whole route and the camp, inside the map and clear of the views over it.
+      const frame = await routeFrame(page);
+      expect(frame.route).not.toBeNull();
+      for (const box of [frame.route!, frame.camp!]) {
+        expect(box.left).toBeGreaterThanOrEqual(frame.view.left);
+        expect(box.right).toBeLessThanOrEqual(frame.view.right);
+        expect(box.top).toBeGreaterThanOrEqual(frame.view.top);
+        expect(box.bottom).toBeLessThanOrEqual(frame.view.bottom);
+      }
+      const overlaps = [frame.route!, frame.camp!].flatMap((box) =>
+        frame.over.filter(
+          (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
+        ),
+      );
+      expect(overlaps).toEqual([]);
+      // The route takes the width left between the views over the map, not a corner of it.
+      expect(frame.route!.right - frame.route!.left).toBeGreaterThan(
+        (frame.view.right - frame.view.left) * 0.4,
+      );
+
+      const notice = page.getByTestId('tiles-offline-notice');
+      await expect.poll(() => notice.getAttribute('data-notice'), { timeout: 20_000 }).toBe('wide');
+      expect(await notice.textContent()).toBe('خريطة مبسطة دون اتصال — الصور التفصيلية تحتاج إلى الإنترنت');
+      // No tile is on screen: only the basemap's sources are named.
+      expect(await page.locator('.leaflet-control-attribution').textContent()).toBe(
+        'Natural Earth • GeoNames (CC BY 4.0)',
+      );
+
+      // Zoomed out of the road view, the nearest towns have names.
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'تصغير' }).tap();
+      await expect.poll(() => townNames(page)).not.toEqual([]);
+
+      await page.getByRole('tab', { name: 'أوزمار' }).tap();
+      await expect.poll(() => scope(page)).toBe('country');
+      await expect.poll(async () => (await townNames(page)).length).toBeGreaterThanOrEqual(5);
+      const country = await colourCounts(page, { sea: SEA, land: HOST_LAND, coast: COAST });
+      expect(country.sea).toBeGreaterThan(20_000);
+      expect(country.land).toBeGreaterThan(10_000);
+      expect(country.coast).toBeGreaterThan(300);
+      // The host country carries the event's name for it, not the data set's.
+      expect(await page.locator('.oz-host-name').textContent()).toBe('أوزمار');
+      expect(await page.getByText('Oman', { exact: true }).count()).toBe(0);
+      await shot(page, `country-${colorScheme}`);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,157 @@
+// The packaged basemap drawn with Leaflet's own vector layers on one canvas, under the packaged
+// image and the network tiles (which draw over it when they load): sea, land, the host country,
+// coast and borders; and the names of towns and of the host country as DOM nodes.
+
+import L from 'leaflet';
+import type { LatLon } from '../../config';
+import { toLatLng } from './latLng';
+import { MapPane } from './mapPanes';
+import { div } from './markerParts';
+import type { Basemap, BasemapTown, Polygon } from './basemapData';
+
+/** Named while the basemap is on the map: it is drawn from these sources. */
+export const BASEMAP_ATTRIBUTION = 'Natural Earth • GeoNames (CC BY 4.0)';
+
+/** The host country is the map's sand, so the camp looks the same with the basemap under it. */
+const HOST_LAND = '#C9A174';
+const OTHER_LAND = '#B89A78';
+const SEA = '#9DC1CF';
+const COAST = '#4F7684';
+const BORDER = '#6B4A2E';
+const TOWN_TEXT = '#2B1D10';
+const HALO = 'rgba(255, 250, 240, 0.9)';
+
+const WORLD_BOUNDS: [LatLon, LatLon] = [
+  [-85, -180],
+  [85, 180],
+];
+
+const fill = (color: string, renderer: L.Renderer): L.PolylineOptions => ({
+  renderer,
+  stroke: false,
+  fillColor: color,
+  fillOpacity: 1,
+  interactive: false,
+  // The land is drawn at the source's grain; Leaflet's own thinning would move the coast.
+  smoothFactor: 0.5,
+});
+
+const polygonLayer = (p: Polygon, options: L.PolylineOptions) =>
+  L.polygon(
+    p.map((ring) => ring.map(toLatLng)),
+    options,
+  );
+
+/** Sea, land, coast and borders on one canvas in the basemap's pane; it names its sources. */
+export function basemapLayer(basemap: Basemap): L.LayerGroup {
+  const renderer = L.canvas({ pane: MapPane.basemap, padding: 0.5 });
+  const { south, west, north, east } = basemap.region;
+  const layers: L.Layer[] = [
+    L.rectangle(L.latLngBounds(WORLD_BOUNDS.map(toLatLng)), fill(SEA, renderer)),
+    ...basemap.world.map((p) => polygonLayer(p, fill(OTHER_LAND, renderer))),
+    // The region's own sea covers the coarse world inside it.
+    L.rectangle(
+      L.latLngBounds([
+        [south, west],
+        [north, east],
+      ]),
+      fill(SEA, renderer),
+    ),
+    ...basemap.land.map((p) => polygonLayer(p, fill(OTHER_LAND, renderer))),
+    ...basemap.host.land.map((p) => polygonLayer(p, fill(HOST_LAND, renderer))),
+    L.polyline(
+      basemap.coast.map((line) => line.map(toLatLng)),
+      { renderer, color: COAST, weight: 1.1, opacity: 0.9, interactive: false, smoothFactor: 0.5 },
+    ),
+    L.polyline(
+      basemap.borders.map((line) => line.map(toLatLng)),
+      {
+        renderer,
+        color: BORDER,
+        weight: 1.3,
+        opacity: 0.75,
+        dashArray: '6 4',
+        interactive: false,
+        smoothFactor: 0.5,
+      },
+    ),
+  ];
+  return L.layerGroup(layers, { attribution: BASEMAP_ATTRIBUTION });
+}
+
+/** Text with a light halo, legible on land and sea alike. */
+function haloText(text: string, style: Partial<CSSStyleDeclaration>, className: string): HTMLDivElement {
+  const el = div(
+    {
+      color: TOWN_TEXT,
+      whiteSpace: 'nowrap',
+      lineHeight: '1',
+      textShadow: `0 0 2px ${HALO}, 0 0 3px ${HALO}, 0 0 4px ${HALO}`,
+      ...style,
+    },
+    className,
+  );
+  el.textContent = text;
+  return el;
+}
+
+/** One town: a dot on the place and its name beside it, in the data set's Latin spelling. */
+function townMarker(town: BasemapTown): L.Marker {
+  const row = div({
+    position: 'absolute',
+    left: '-3px',
+    top: '-9px',
+    height: '18px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '4px',
+    direction: 'ltr',
+  });
+  const dot = div({
+    width: '6px',
+    height: '6px',
+    flex: 'none',
+    borderRadius: '50%',
+    background: TOWN_TEXT,
+    boxShadow: `0 0 0 1.5px ${HALO}`,
+  });
+  row.append(dot, haloText(town.name, { fontSize: '11px', fontWeight: '700' }, 'oz-town-name'));
+  const box = div({ position: 'relative' });
+  box.append(row);
+  const icon = L.divIcon({ html: box, className: 'oz-town', iconSize: [0, 0], iconAnchor: [0, 0] });
+  return L.marker(toLatLng(town.at), {
+    icon,
+    pane: MapPane.basemapLabels,
+    interactive: false,
+    keyboard: false,
+  });
+}
+
+/** The names of `towns`, under the tiles like the rest of the basemap. */
+export function townLabels(towns: readonly BasemapTown[]): L.LayerGroup {
+  return L.layerGroup(towns.map(townMarker));
+}
+
+/** The host country's name from the event's settings (the data set's own names are not shown). */
+export function hostNameLabel(at: LatLon, name: string): L.Marker {
+  const text = haloText(
+    name,
+    {
+      position: 'absolute',
+      transform: 'translate(-50%, -50%)',
+      fontSize: '20px',
+      fontWeight: '900',
+      letterSpacing: '1px',
+      color: 'rgba(43, 29, 16, 0.78)',
+    },
+    'oz-host-name',
+  );
+  const box = div({ position: 'relative' });
+  box.append(text);
+  return L.marker(toLatLng(at), {
+    icon: L.divIcon({ html: box, className: 'oz-host', iconSize: [0, 0], iconAnchor: [0, 0] }),
+    pane: MapPane.basemapLabels,
+    interactive: false,
+    keyboard: false,
+  });
+}
