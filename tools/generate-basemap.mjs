@@ -11,7 +11,13 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { feature, mesh } from 'topojson-client';
-import { CAMP_CENTRE, COUNTRY_VIEW_CENTRE, HOST_REGION, RALLY_JUNCTION } from './lib/geo.mjs';
+import {
+  CAMP_CENTRE,
+  COUNTRY_VIEW_CENTRE,
+  COUNTRY_VIEW_ZOOM,
+  HOST_REGION,
+  RALLY_JUNCTION,
+} from './lib/geo.mjs';
 import {
   clipLine,
   clipRing,
@@ -43,13 +49,16 @@ const WORLD_TOLERANCE = 0.2;
 /** Towns: every place of the host country the data set has (1 000 people and up); bigger ones elsewhere. */
 const HOST_POPULATION_FLOOR = 1000;
 const OTHER_POPULATION_FLOOR = 150_000;
-/** Names are placed from the country view's zoom down to where the road view begins. */
-const TOWN_MIN_ZOOM = 4;
-const TOWN_MAX_ZOOM = 12;
-const TOWN_ZOOM_STEP = 0.5;
+/**
+ * The zooms names are placed at: every half level from far out to the road view, and the
+ * country view's own zoom, so that its names are those that fit there.
+ */
+const TOWN_ZOOMS = [...new Set([...Array.from({ length: 17 }, (_, i) => 4 + i / 2), COUNTRY_VIEW_ZOOM])].sort(
+  (a, b) => a - b,
+);
 /** Where town names must not go: the host country's name below zoom 9, the camp's and the junction's markers. */
 const HOST_LABEL = { size: [120, 34], until: 9 };
-const CAMP_MARKER = { size: [124, 66] };
+const CAMP_MARKER = { size: [118, 64] };
 const JUNCTION_MARKER = { size: [96, 56], from: 8 };
 
 const tolerance = (p) => (inBox(p, NEAR) ? NEAR_TOLERANCE : FAR_TOLERANCE);
@@ -183,9 +192,7 @@ function main() {
     .filter((t, i, all) => all.findIndex((o) => o.name === t.name && Math.abs(o.lat - t.lat) < 0.05) === i);
   const label = hostLabelPoint(hostPolygons);
   const placed = placeTowns(towns, {
-    minZoom: TOWN_MIN_ZOOM,
-    maxZoom: TOWN_MAX_ZOOM,
-    step: TOWN_ZOOM_STEP,
+    zooms: TOWN_ZOOMS,
     // The app's label: a 6 px dot 3 px west of its centre, 4 px, the name in Cairo at 11 px
     // (about 6.2 px a letter), the halo; 18 px high.
     size: (t) => [t.name.length * 6.2 + 17, 18, 5],
@@ -207,7 +214,9 @@ function main() {
     coast: coastLines(land, REGION, tolerance),
     borders: linesOf(borders, REGION, tolerance),
     host: { label: label.map(round4), land: clipPolygons(hostPolygons, REGION, tolerance) },
-    // [name, lat, lon, the zoom from which the name shows], biggest first.
+    // The zooms the names were placed at; then each town as [name, lat, lon, the zoom from which
+    // its name shows], biggest first.
+    townZooms: TOWN_ZOOMS,
     towns: placed
       .sort((a, b) => b.population - a.population)
       .map((t) => [t.name, round4(t.lat), round4(t.lon), t.minZoom]),

@@ -171,7 +171,6 @@ describe('the road and country views offline', () => {
       // The view is the host country's sand, drawn by the basemap (not the container's background).
       expect(road.land).toBeGreaterThan(100_000);
 
-      await shot(page, `road-${colorScheme}`);
       // The whole route and the camp, inside the map and clear of the views over it.
       const frame = await routeFrame(page);
       expect(frame.route).not.toBeNull();
@@ -195,15 +194,45 @@ describe('the road and country views offline', () => {
       const notice = page.getByTestId('tiles-offline-notice');
       await expect.poll(() => notice.getAttribute('data-notice'), { timeout: 20_000 }).toBe('wide');
       expect(await notice.textContent()).toBe('خريطة مبسطة دون اتصال — الصور التفصيلية تحتاج إلى الإنترنت');
+      await notice.waitFor({ state: 'detached', timeout: 20_000 });
+      await shot(page, `road-${colorScheme}`);
       // No tile is on screen: only the basemap's sources are named.
       expect(await page.locator('.leaflet-control-attribution').textContent()).toBe(
         'Natural Earth • GeoNames (CC BY 4.0)',
       );
 
-      // Zoomed out of the road view, the nearest towns have names.
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'تصغير' }).tap();
-      await expect.poll(() => townNames(page)).not.toEqual([]);
-
+      // No town lies this close to the camp: the nearest ones are named at the view's edge, in
+      // their direction, clear of the views over the map and of each other.
+      const pointers = await page.evaluate(() =>
+        [...document.querySelectorAll('.oz-town-pointer')].map((el) => {
+          const r = el.getBoundingClientRect();
+          return { text: el.textContent ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        }),
+      );
+      expect(pointers.length).toBeGreaterThanOrEqual(2);
+      const crossing = pointers.flatMap((p, i) =>
+        pointers
+          .slice(i + 1)
+          .filter((q) => p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom)
+          .map((q) => `${p.text} / ${q.text}`),
+      );
+      expect(crossing).toEqual([]);
+      for (const [i, p] of SHOTS ? pointers.entries() : []) {
+        await page.screenshot({
+          path: `${SHOTS}/pointer-${i}-${colorScheme}.png`,
+          clip: { x: p.left - 4, y: p.top - 4, width: p.right - p.left + 8, height: p.bottom - p.top + 8 },
+        });
+      }
+      for (const p of pointers) {
+        expect(p.text).toMatch(/^\S.*\d+(\.\d+)? كم$/);
+        expect(p.left).toBeGreaterThanOrEqual(frame.view.left);
+        expect(p.right).toBeLessThanOrEqual(frame.view.right);
+        expect(
+          frame.over.filter(
+            (o) => p.left < o.right && o.left < p.right && p.top < o.bottom && o.top < p.bottom,
+          ),
+        ).toEqual([]);
+      }
       await page.getByRole('tab', { name: 'أوزمار' }).tap();
       await expect.poll(() => scope(page)).toBe('country');
       await expect.poll(async () => (await townNames(page)).length).toBeGreaterThanOrEqual(5);

@@ -136,9 +136,10 @@ describe('the map screen', () => {
 
     expect(await scope(page)).toBe('camp');
     expect(await page.getByRole('tab', { name: 'المخيم' }).getAttribute('aria-selected')).toBe('true');
-    expect(await page.locator('.leaflet-control-attribution').textContent()).toBe(
-      'Esri, Maxar, Earthstar Geographics',
-    );
+    // No tile is on screen: only the packaged basemap's sources are named.
+    await expect
+      .poll(() => page.locator('.leaflet-control-attribution').textContent())
+      .toBe('Natural Earth • GeoNames (CC BY 4.0)');
     await expect.poll(() => pins(page)).toBeGreaterThan(10);
     expect(await count(page, '.oz-camp-marker')).toBe(0);
     // Zoomed out of the details, the hint to zoom in shows; the reference overlays do not.
@@ -234,7 +235,7 @@ describe('the map screen', () => {
     expect(await count(page, '.oz-tiles-satellite')).toBe(0);
     expect(await count(page, 'img.oz-offline-image')).toBe(0);
     expect(await page.locator('.leaflet-control-attribution').textContent()).toBe(
-      '© OpenStreetMap contributors',
+      'Natural Earth • GeoNames (CC BY 4.0)',
     );
 
     // The switches keep their state when the sheet opens again.

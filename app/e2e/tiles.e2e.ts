@@ -109,6 +109,10 @@ describe('tiles seen once', () => {
     await expect.poll(async () => (await tilesShown(page)).loaded, { timeout: 20_000 }).toBeGreaterThan(4);
     const seen = await tilesShown(page);
     expect(seen.loaded).toBe(seen.count);
+    // With its tiles on screen the imagery's source is named, beside the packaged basemap's.
+    const credits = await page.locator('.leaflet-control-attribution').textContent();
+    expect(credits).toContain('Esri, Maxar, Earthstar Geographics');
+    expect(credits).toContain('Natural Earth • GeoNames (CC BY 4.0)');
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).length), {
         timeout: 20_000,

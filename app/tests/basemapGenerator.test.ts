@@ -141,6 +141,7 @@ describe('simplification by place', () => {
 });
 
 describe('town names by zoom', () => {
+  const ZOOMS = Array.from({ length: 17 }, (_, i) => 4 + i / 2);
   const size = (t: { name: string }): [number, number, number] => [t.name.length * 6.2 + 17, 18, 5];
   const towns = [
     { name: 'Small', lat: 22.0, lon: 58.05, population: 2000 },
@@ -149,7 +150,7 @@ describe('town names by zoom', () => {
   ];
 
   it('shows the bigger of two close towns first and the smaller once they part', () => {
-    const placed = placeTowns(towns, { minZoom: 4, maxZoom: 12, step: 0.5, size });
+    const placed = placeTowns(towns, { zooms: ZOOMS, size });
     const from = Object.fromEntries(placed.map((t) => [t.name, t.minZoom]));
     expect(from['Big Town']).toBe(4);
     expect(from.Far).toBe(4);
@@ -159,9 +160,7 @@ describe('town names by zoom', () => {
 
   it('keeps names off a reserved box while it is reserved', () => {
     const placed = placeTowns(towns, {
-      minZoom: 4,
-      maxZoom: 12,
-      step: 0.5,
+      zooms: ZOOMS,
       size,
       reserved: [{ at: [18, 54], size: [200, 40], until: 9 }],
     });
@@ -191,6 +190,7 @@ describe('the file the app reads', () => {
       coast: [encodePoints(coast)],
       borders: [],
       host: { label: [21, 56.5], land: [[encodePoints(square)]] },
+      townZooms: [4, 5, 5.2, 5.5],
       towns: [['Ibra', 22.6906, 58.5334, 6.5]],
     });
     const map = parseBasemap(text);
@@ -207,12 +207,13 @@ describe('the file the app reads', () => {
   });
 
   it.each([
-    [5.2, 5],
-    [6.49, 6],
-    [6.5, 6.5],
-    [15.4, 15],
+    [3.9, null],
+    [5.1, 5],
+    [5.2, 5.2],
+    [5.49, 5.2],
+    [15.4, 5.5],
     [15.5, null],
-  ])('at zoom %d shows the names placed up to %s', (zoom, step) => {
-    expect(BasemapRules.townStep(zoom)).toBe(step);
+  ])('at zoom %d shows the names placed at %s', (zoom, step) => {
+    expect(BasemapRules.townStep(zoom, [4, 5, 5.2, 5.5])).toBe(step);
   });
 });

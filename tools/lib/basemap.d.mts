@@ -22,9 +22,7 @@ export function pixelAt(p: Point, zoom: number): [number, number];
 export function placeTowns<T extends Town>(
   towns: T[],
   options: {
-    minZoom: number;
-    maxZoom: number;
-    step: number;
+    zooms: number[];
     size: (t: T) => [number, number] | [number, number, number];
     reserved?: { at: Point; size: [number, number]; from?: number; until?: number }[];
   },

@@ -194,36 +194,42 @@ export function pixelAt([lat, lon], zoom) {
 }
 
 /**
- * The zoom from which each town's name is shown, so that no two names overlap at any zoom:
- * for each zoom step, towns already shown keep their place and the others are tried by
- * population, largest first. A town never placed up to `maxZoom` is left out. `size(town)`
- * gives its label box [width, height, left] in pixels: `left` pixels of it lie west of the
- * town, and it is centred on the town up and down; `reserved` are boxes, centred on their point,
- * that names keep clear of from zoom `from` up to (not including) `until`: the host country's
- * name, the camp's and the junction's markers.
+ * The zoom of `zooms` (ascending) from which each town's name is shown, so that no two names
+ * overlap at any zoom and a bigger town never gives way to a smaller one: towns are taken by
+ * population, largest first, and each shows from the first zoom at which its box is clear of
+ * the boxes of every bigger town from that town's own zoom on. Boxes only grow apart as the map
+ * zooms in, so a box clear at one zoom stays clear. A town never clear up to the last zoom is
+ * left out. `size(town)` gives its label box [width, height, left] in pixels: `left` pixels of
+ * it lie west of the town, and it is centred on the town up and down; `reserved` are boxes,
+ * centred on their point, that names keep clear of from zoom `from` up to (not including)
+ * `until`: the host country's name, the camp's and the junction's markers.
  */
-export function placeTowns(towns, { minZoom, maxZoom, step, size, reserved = [] }) {
+export function placeTowns(towns, { zooms, size, reserved = [] }) {
+  const boxAt = (at, [w, h, left = w / 2], zoom) => {
+    const [x, y] = pixelAt(at, zoom);
+    return [x - left, y - h / 2, x - left + w, y + h / 2];
+  };
+  const overlap = (a, b) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+  const taken = reserved.map(({ at, size: box, from = -Infinity, until = Infinity }) => ({
+    at,
+    box,
+    from,
+    until,
+  }));
   const order = towns.map((t, i) => [t, i]).sort((a, b) => b[0].population - a[0].population);
   const shownFrom = new Array(towns.length).fill(null);
-  for (let z = minZoom; z <= maxZoom + 1e-9; z += step) {
-    const zoom = Math.round(z * 100) / 100;
-    const boxes = [];
-    const boxOf = (at, [w, h, left = w / 2]) => {
-      const [x, y] = pixelAt(at, zoom);
-      return [x - left, y - h / 2, x - left + w, y + h / 2];
-    };
-    for (const { at, size: box, from = -Infinity, until = Infinity } of reserved) {
-      if (zoom >= from && zoom < until) boxes.push(boxOf(at, box));
-    }
-    const hits = (b) => boxes.some((o) => b[0] < o[2] && o[0] < b[2] && b[1] < o[3] && o[1] < b[3]);
-    for (const [t, i] of order) if (shownFrom[i] !== null) boxes.push(boxOf([t.lat, t.lon], size(t)));
-    for (const [t, i] of order) {
-      if (shownFrom[i] !== null) continue;
-      const b = boxOf([t.lat, t.lon], size(t));
-      if (hits(b)) continue;
-      boxes.push(b);
-      shownFrom[i] = zoom;
-    }
+  for (const [t, i] of order) {
+    const at = [t.lat, t.lon];
+    const box = size(t);
+    const clearAt = (zoom) =>
+      taken.every((o) => {
+        const z = Math.max(zoom, o.from);
+        return z >= o.until || !overlap(boxAt(at, box, z), boxAt(o.at, o.box, z));
+      });
+    const zoom = zooms.find(clearAt);
+    if (zoom === undefined) continue;
+    shownFrom[i] = zoom;
+    taken.push({ at, box, from: zoom, until: Infinity });
   }
   return towns.map((t, i) => ({ ...t, minZoom: shownFrom[i] })).filter((t) => t.minZoom !== null);
 }

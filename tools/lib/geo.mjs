@@ -66,3 +66,4 @@ export function seededRandom(seed) {
 // event settings), as { south, west, north, east } and [lat, lon].
 export const HOST_REGION = { south: 16.5, west: 51.5, north: 26.5, east: 60.0 };
 export const COUNTRY_VIEW_CENTRE = [21.0, 56.5];
+export const COUNTRY_VIEW_ZOOM = 5.2;

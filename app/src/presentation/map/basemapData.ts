@@ -2,6 +2,7 @@
 // rules of what it shows at which zoom. No Leaflet here: the rules run in unit tests.
 
 import type { LatLon } from '../../config';
+import { Geo } from '../../core/geo';
 
 /** The basemap file among the packaged assets. */
 export const BASEMAP_ASSET = 'assets/data/basemap.json';
@@ -29,6 +30,8 @@ export interface Basemap {
   readonly coast: readonly (readonly LatLon[])[];
   readonly borders: readonly (readonly LatLon[])[];
   readonly host: { readonly label: LatLon; readonly land: readonly Polygon[] };
+  /** The zooms the names were placed at, ascending: between two, those of the lower one show. */
+  readonly townZooms: readonly number[];
   /** Biggest first. */
   readonly towns: readonly BasemapTown[];
 }
@@ -41,8 +44,6 @@ const FORMAT = 1;
 export const TOWN_NAMES_MAX_ZOOM = 15.5;
 /** The host country's name shows below this zoom: the country view. */
 export const HOST_NAME_MAX_ZOOM = 9;
-/** Town names are re-chosen per half zoom level, the step their zooms were placed at. */
-const TOWN_ZOOM_STEP = 0.5;
 
 export class BasemapFormatError extends Error {
   override readonly name = 'BasemapFormatError';
@@ -99,6 +100,13 @@ export function parseBasemap(text: string): Basemap {
   const host = o.host as Record<string, unknown> | undefined;
   if (!host) fail('no host country');
   if (!Array.isArray(o.towns)) fail('towns is not a list');
+  const townZooms = o.townZooms;
+  if (
+    !Array.isArray(townZooms) ||
+    !townZooms.every((z, i) => typeof z === 'number' && (i === 0 || z > townZooms[i - 1]))
+  ) {
+    fail('townZooms is not a rising list of zooms');
+  }
   const towns = o.towns.map((t: unknown): BasemapTown => {
     if (!Array.isArray(t) || typeof t[0] !== 'string' || typeof t[3] !== 'number')
       fail('a town is not [name, lat, lon, zoom]');
@@ -116,23 +124,52 @@ export function parseBasemap(text: string): Basemap {
     coast: lines(o.coast, 'coast'),
     borders: lines(o.borders, 'borders'),
     host: { label: position(host.label, 'the host label'), land: polygons(host.land, 'host land') },
+    townZooms: townZooms as number[],
     towns,
   };
 }
+
+/** A town off the view that a pointer at the view's edge names, with its distance from the view's centre. */
+export interface OffViewTown {
+  readonly town: BasemapTown;
+  readonly distance: number;
+  /** Degrees clockwise from north, from the view's centre. */
+  readonly bearing: number;
+}
+
+/** The road view points to this many towns beyond its edges, at most. */
+export const OFF_VIEW_TOWNS = 3;
+/** Pointers are at least this many degrees apart, so that they stand on different parts of the edge. */
+const OFF_VIEW_MIN_ANGLE = 40;
+
+export interface ScreenRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const angleBetween = (a: number, b: number) => {
+  const d = Math.abs(a - b) % 360;
+  return d > 180 ? 360 - d : d;
+};
 
 export class BasemapRules {
   private constructor() {}
 
   /**
-   * The zoom step whose town names show at `zoom`: the names change only when it does. Null
-   * at the camp's zooms, where no town name shows.
+   * The placement zoom whose town names show at `zoom` (the highest of `zooms` not above it):
+   * the names change only when it does. Null at the camp's zooms, where no town name shows,
+   * and farther out than the first placement.
    */
-  static townStep(zoom: number): number | null {
+  static townStep(zoom: number, zooms: readonly number[]): number | null {
     if (zoom >= TOWN_NAMES_MAX_ZOOM) return null;
-    return Math.floor(zoom / TOWN_ZOOM_STEP + 1e-9) * TOWN_ZOOM_STEP;
+    let step: number | null = null;
+    for (const z of zooms) if (z <= zoom + 1e-9) step = z;
+    return step;
   }
 
-  /** The towns whose names show at the zoom step `step`. */
+  /** The towns whose names show at the placement zoom `step`. */
   static townsAt(towns: readonly BasemapTown[], step: number | null): BasemapTown[] {
     if (step === null) return [];
     return towns.filter((t) => t.minZoom <= step + 1e-9);
@@ -140,6 +177,46 @@ export class BasemapRules {
 
   static showsHostName(zoom: number): boolean {
     return zoom < HOST_NAME_MAX_ZOOM;
+  }
+
+  /**
+   * The nearest towns outside the view (`inView` tells), nearest first, each in a direction at
+   * least 40° from the nearer ones': where the road view shows no town, it shows the way to a few.
+   */
+  static townsOffView(
+    towns: readonly BasemapTown[],
+    center: LatLon,
+    inView: (at: LatLon) => boolean,
+    count: number = OFF_VIEW_TOWNS,
+  ): OffViewTown[] {
+    const [lat, lon] = center;
+    const candidates = towns
+      .filter((t) => !inView(t.at))
+      .map((town) => ({
+        town,
+        distance: Geo.distance(lat, lon, town.at[0], town.at[1]),
+        bearing: Geo.bearing(lat, lon, town.at[0], town.at[1]),
+      }))
+      .sort((a, b) => a.distance - b.distance);
+    const chosen: OffViewTown[] = [];
+    for (const c of candidates) {
+      if (chosen.length >= count) break;
+      if (chosen.every((o) => angleBetween(o.bearing, c.bearing) >= OFF_VIEW_MIN_ANGLE)) chosen.push(c);
+    }
+    return chosen;
+  }
+
+  /** Where the ray from the centre of `rect` toward the screen point `target` leaves `rect`. */
+  static edgePoint(rect: ScreenRect, target: readonly [number, number]): [number, number] {
+    const cx = (rect.left + rect.right) / 2;
+    const cy = (rect.top + rect.bottom) / 2;
+    const dx = target[0] - cx;
+    const dy = target[1] - cy;
+    if (dx === 0 && dy === 0) return [cx, cy];
+    const hw = (rect.right - rect.left) / 2;
+    const hh = (rect.bottom - rect.top) / 2;
+    const t = Math.min(dx !== 0 ? hw / Math.abs(dx) : Infinity, dy !== 0 ? hh / Math.abs(dy) : Infinity);
+    return [cx + dx * t, cy + dy * t];
   }
 }
 

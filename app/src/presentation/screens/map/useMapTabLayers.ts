@@ -19,6 +19,8 @@ import { GOLD, NAVY } from '../../theme/theme';
 import { accuracyCircle } from '../../map/accuracyCircle';
 import { basemapLayer, hostNameLabel, townLabels } from '../../map/basemap';
 import { BASEMAP_ASSET, type Basemap, BasemapRules, loadBasemap } from '../../map/basemapData';
+import { TownPointersLayer } from '../../map/townPointers';
+import { MapScopeMode } from '../../../domain/landmark';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
 import { LandmarkMarkersLayer, type FacilityLayout } from '../../map/landmarkMarkersLayer';
 import { overMapRects } from '../../map/overMap';
@@ -111,11 +113,24 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
     };
   }, [shown, state]);
   useMapLayer(map, () => (basemap ? basemapLayer(basemap) : null), [basemap]);
-  const townStep = BasemapRules.townStep(zoom);
+  const townStep = basemap ? BasemapRules.townStep(zoom, basemap.townZooms) : null;
   useMapLayer(
     map,
     () => (basemap && townStep !== null ? townLabels(BasemapRules.townsAt(basemap.towns, townStep)) : null),
     [basemap, townStep],
+  );
+  // On the road view, which seldom holds a town, the way to the nearest ones beyond its edges.
+  const showTownPointers = basemap !== null && MapCamera.scopeFor(zoom) === MapScopeMode.highway;
+  useMapLayer(
+    map,
+    () =>
+      map && basemap && showTownPointers
+        ? new TownPointersLayer(basemap.towns, () => {
+            const size = map.getSize();
+            return MapCamera.paddingClearOf(overMapRects(map.getContainer()), [size.x, size.y], [0, 0]);
+          })
+        : null,
+    [basemap, showTownPointers],
   );
   const showHostName = BasemapRules.showsHostName(zoom);
   useMapLayer(
