@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { tileHostsFrom, tileUrlPattern } from './src/tileHosts';
+import { type TileHosts, tileHostsFrom, tileUrlPattern } from './src/tileHosts';
 
 // Shared with scripts/check-precache.mjs, which checks the generated list after the build.
 const PRECACHE_IGNORES: string[] = JSON.parse(
@@ -31,10 +31,29 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
+/**
+ * The built app names the origins of its tile hosts in tile-hosts.json, for the event server's
+ * content security policy to allow them.
+ */
+function tileHostsFile(hosts: TileHosts): Plugin {
+  return {
+    name: 'vorav-tile-hosts',
+    apply: 'build',
+    generateBundle() {
+      const origins = [...new Set([hosts.esri, hosts.osm].map((h) => new URL(h).origin))];
+      this.emitFile({ type: 'asset', fileName: 'tile-hosts.json', source: JSON.stringify(origins) + '\n' });
+    },
+  };
+}
+
+/** The tile hosts of a build of this mode (build settings VITE_ESRI_TILE_HOST, VITE_OSM_TILE_HOST). */
+const tileHostsOf = (mode: string): TileHosts => tileHostsFrom(loadEnv(mode, import.meta.dirname, 'VITE_'));
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyDatabaseWorker(),
+    tileHostsFile(tileHostsOf(mode)),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
@@ -111,8 +130,8 @@ export default defineConfig(({ mode }) => ({
         runtimeCaching: [
           {
             // Map tiles: cache first so the map keeps its imagery offline, bounded so it cannot fill the phone.
-            // The hosts are the build's (the pattern, not a function, reaches the service worker).
-            urlPattern: tileUrlPattern(tileHostsFrom(loadEnv(mode, import.meta.dirname, 'VITE_'))),
+            // The hosts are the build's (a pattern, not a function, reaches the service worker).
+            urlPattern: tileUrlPattern(tileHostsOf(mode)),
             handler: 'CacheFirst',
             options: {
               cacheName: 'map-tiles',

@@ -21,6 +21,7 @@ const REQUIRED = [
   /^assets\/cairo-arabic-400-normal-[\w-]+\.woff2$/,
   /^assets\/data\/Vorav_Ozmar_Initial_Map\.geojson$/,
   /^assets\/data\/camp_schematic_zones\.json$/,
+  /^assets\/data\/basemap\.json$/,
   /^assets\/images\/offline_satellite\.jpg$/,
   /^assets\/images\/camp_aerial_blend\.png$/,
 ];

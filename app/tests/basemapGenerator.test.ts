@@ -8,7 +8,7 @@ import {
   simplifyRing,
   type Point,
 } from '../../tools/lib/basemap.mjs';
-import { BasemapRules, parseBasemap } from '../src/presentation/map/basemapData';
+import { type BasemapTown, BasemapRules, parseBasemap } from '../src/presentation/map/basemapData';
 
 const BOX = { south: 20, west: 55, north: 24, east: 60 };
 
@@ -215,5 +215,42 @@ describe('the file the app reads', () => {
     [15.5, null],
   ])('at zoom %d shows the names placed at %s', (zoom, step) => {
     expect(BasemapRules.townStep(zoom, [4, 5, 5.2, 5.5])).toBe(step);
+  });
+});
+
+describe('the way to towns beyond the road view', () => {
+  const town = (name: string, lat: number, lon: number): BasemapTown => ({
+    name,
+    at: [lat, lon],
+    minZoom: 5,
+  });
+  // From (22, 58): Near 0.3° north-east, Twin close to its direction, West and South farther.
+  const towns = [
+    town('South', 20.5, 58),
+    town('Near', 22.3, 58.3),
+    town('Twin', 22.45, 58.4),
+    town('West', 22, 56.8),
+    town('Inside', 22.01, 58.01),
+  ];
+  const inView = ([lat, lon]: readonly [number, number]) =>
+    Math.abs(lat - 22) < 0.1 && Math.abs(lon - 58) < 0.1;
+
+  it('names the nearest towns off the view, one per direction', () => {
+    const off = BasemapRules.townsOffView(towns, [22, 58], inView);
+    expect(off.map((o) => o.town.name)).toEqual(['Near', 'West', 'South']);
+    expect(off[0].distance).toBeGreaterThan(40_000);
+    expect(off[0].bearing).toBeGreaterThan(30);
+    expect(off[0].bearing).toBeLessThan(60);
+  });
+
+  it.each<[string, [number, number], [number, number]]>([
+    ['right', [1000, 100], [200, 100]],
+    ['up', [100, -900], [100, 0]],
+    ['corner', [300, 300], [200, 200]],
+    ['left and a little down', [-400, 150], [0, 110]],
+  ])('puts a pointer where the ray leaves the view (%s)', (_name, target, edge) => {
+    const [x, y] = BasemapRules.edgePoint({ left: 0, top: 0, right: 200, bottom: 200 }, target);
+    expect(x).toBeCloseTo(edge[0], 6);
+    expect(y).toBeCloseTo(edge[1], 6);
   });
 });

@@ -14,7 +14,7 @@ import { registerEventRoutes } from './routes/events.ts';
 import { isTokenlessLocationsPost, registerLocationRoutes } from './routes/locations.ts';
 import { makeRouteContext } from './routes/routeContext.ts';
 import { storageFor } from './storage/openStorage.ts';
-import { SECURITY_HEADERS, WebApp } from './webApp.ts';
+import { WebApp, securityHeaders } from './webApp.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -130,6 +130,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Node looks for overdue requests only this often (30 s by default).
     connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 2)),
   };
+  const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir;
+  // The tile hosts of the served build are read once: a build with other hosts needs a restart.
+  const answerHeaders = securityHeaders(WebApp.tileOrigins(staticDir));
 
   // An empty list trusts nobody, which Fastify spells false.
   const trustProxy =
@@ -159,10 +162,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler: writeClientError,
     // Malformed URLs are refused before any route or hook runs.
     frameworkErrors: (error, _request, reply) => {
-      void (reply as unknown as FastifyReply)
-        .headers(SECURITY_HEADERS)
-        .code(400)
-        .send({ error: error.message });
+      void (reply as unknown as FastifyReply).headers(answerHeaders).code(400).send({ error: error.message });
     },
   });
 
@@ -232,16 +232,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    for (const [name, value] of Object.entries(answerHeaders)) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     return payload;
   });
 
-  const sendAppShell = WebApp.register(
-    app,
-    options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir,
-  );
+  const sendAppShell = WebApp.register(app, staticDir);
 
   // The API's paths and their methods, so that another method on one of them is a 405.
   const allowed = new AllowedMethods();

@@ -4,13 +4,18 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BuiltFiles } from './builtFiles.ts';
 
-/** Map tile hosts the app draws from (Esri World Imagery and its overlays, OpenStreetMap). */
+/** Map tile hosts the app draws from by default (Esri World Imagery and its overlays, OpenStreetMap). */
 const TILE_HOSTS = [
   'https://server.arcgisonline.com',
   'https://services.arcgisonline.com',
   'https://tile.openstreetmap.org',
   'https://*.tile.openstreetmap.org',
-].join(' ');
+];
+
+/** The file in which a build of the app names the tile hosts it was built with. */
+export const TILE_HOSTS_FILE = 'tile-hosts.json';
+/** An origin as a policy may name it: scheme, host and port, nothing that could end the directive. */
+const ORIGIN = /^https?:\/\/[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
 
 /**
  * The one inline script of the app's index.html, which starts the database worker while the
@@ -19,22 +24,28 @@ const TILE_HOSTS = [
  */
 export const INLINE_SCRIPT_HASHES = ["'sha256-zdJg1dG0dttOxJ/cjB4BY1SbB4ZaHfpgJOObljYURo4='"];
 
-// data: and blob: images are the app's QR codes and saved-place photos. The tile hosts are also in
-// connect-src because the service worker fetches and caches tiles, under its own copy of this policy.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  `script-src 'self' 'wasm-unsafe-eval' ${INLINE_SCRIPT_HASHES.join(' ')}`,
-  "style-src 'self' 'unsafe-inline'",
-  `img-src 'self' data: blob: ${TILE_HOSTS}`,
-  `connect-src 'self' ${TILE_HOSTS}`,
-  "font-src 'self'",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * The policy of every answer. data: and blob: images are the app's QR codes and saved-place
+ * photos. The tile hosts (the default ones and those the served build names) are also in
+ * connect-src because the service worker fetches and caches tiles, under its own copy of this policy.
+ */
+export function contentSecurityPolicy(tileOrigins: readonly string[] = []): string {
+  const tiles = [...new Set([...TILE_HOSTS, ...tileOrigins])].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${INLINE_SCRIPT_HASHES.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tiles}`,
+    `connect-src 'self' ${tiles}`,
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 // Only what the app uses: the position, the camera of the photo picker, the compass's motion
 // sensors, the screen kept on while guiding, the share sheet and the clipboard of shared links.
@@ -54,13 +65,19 @@ export const PERMISSIONS_POLICY = [
   'display-capture=()',
 ].join(', ');
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'Permissions-Policy': PERMISSIONS_POLICY,
-};
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+export function securityHeaders(tileOrigins: readonly string[] = []): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(tileOrigins),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
+
+export const SECURITY_HEADERS = securityHeaders();
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -82,6 +99,22 @@ export class WebApp {
     // A precompressed copy is cached as the file it is a copy of.
     const file = relativePath.split(path.sep).join('/').replace(PRECOMPRESSED_SUFFIX, '');
     return HASHED_ASSET.test(file) ? IMMUTABLE : REVALIDATE;
+  }
+
+  /**
+   * The tile hosts the built app in `root` was built with (its "tile-hosts.json"), as origins;
+   * none without a built app or that file. Anything but a plain http(s) origin is left out.
+   */
+  static tileOrigins(root: string | null): string[] {
+    if (root === null) return [];
+    let listed: unknown;
+    try {
+      listed = JSON.parse(fs.readFileSync(path.join(root, TILE_HOSTS_FILE), 'utf8'));
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(listed)) return [];
+    return listed.filter((o): o is string => typeof o === 'string' && ORIGIN.test(o));
   }
 
   /** Whether a request that matched no file should get index.html, for the app's own routes. */

@@ -22,6 +22,12 @@ const FILES: Record<string, string> = {
   'assets/data/camp_map.geojson': '{"type":"FeatureCollection","features":[]}',
   'assets/images/maker-logo.png': 'png',
   'assets/data/points.json': JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ id: i, name: 'نقطة' }))),
+  // The build's own tile host, and a line that tries to widen the policy.
+  'tile-hosts.json': JSON.stringify([
+    'https://tiles.rally.example:8443',
+    'https://x.example; script-src *',
+    7,
+  ]),
 };
 /** The files the build writes a .br and a .gz copy beside. */
 const PRECOMPRESSED = ['index.html', 'assets/index-BxY3_k9a.js'];
@@ -85,6 +91,12 @@ describe('serving the built app', () => {
       ]) {
         expect(imgSrc.split(' ')).toContain(host);
       }
+      // The tile host the build names is allowed too; nothing else it lists gets in.
+      expect(imgSrc.split(' ')).toContain('https://tiles.rally.example:8443');
+      expect(csp.split('; ').find((d) => d.startsWith('connect-src '))).toContain(
+        'https://tiles.rally.example:8443',
+      );
+      expect(csp).not.toContain('x.example');
       expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
