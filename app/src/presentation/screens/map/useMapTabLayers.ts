@@ -12,7 +12,7 @@ import {
   RALLY_JUNCTION_POINT,
   type LatLon,
 } from '../../../config';
-import type { Landmark } from '../../../domain/landmark';
+import { type Landmark, MapScopeMode } from '../../../domain/landmark';
 import { SavedPlace } from '../../../domain/userRecords';
 import type { AppState } from '../../../state/appState';
 import { GOLD, NAVY } from '../../theme/theme';
@@ -20,7 +20,6 @@ import { accuracyCircle } from '../../map/accuracyCircle';
 import { basemapLayer, hostNameLabel, townLabels } from '../../map/basemap';
 import { BASEMAP_ASSET, type Basemap, BasemapRules, loadBasemap } from '../../map/basemapData';
 import { TownPointersLayer } from '../../map/townPointers';
-import { MapScopeMode } from '../../../domain/landmark';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
 import { LandmarkMarkersLayer, type FacilityLayout } from '../../map/landmarkMarkersLayer';
 import { overMapRects } from '../../map/overMap';
