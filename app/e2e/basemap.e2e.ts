@@ -85,22 +85,30 @@ function colourCounts(page: Page, colours: Record<string, number[]>) {
   }, colours);
 }
 
-/** The town names on screen, inside the map's view. */
+/** The town names shown inside the map's view, and those of them that a view over the map covers. */
 const townNames = (page: Page) =>
   page.evaluate(() => {
     const view = document.querySelector('[data-testid=map-view]')!.getBoundingClientRect();
-    return [...document.querySelectorAll<HTMLElement>('.oz-town-name')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return (
-          r.width > 0 &&
-          r.left >= view.left &&
-          r.right <= view.right &&
-          r.top >= view.top &&
-          r.bottom <= view.bottom
-        );
-      })
-      .map((el) => el.textContent ?? '');
+    const over = [...document.querySelectorAll('[data-over-map]')].map((el) => el.getBoundingClientRect());
+    const shown = [...document.querySelectorAll<HTMLElement>('.oz-town-name')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        r.left >= view.left &&
+        r.right <= view.right &&
+        r.top >= view.top &&
+        r.bottom <= view.bottom
+      );
+    });
+    const covered = shown.filter((el) => {
+      const r = el.getBoundingClientRect();
+      return over.some((o) => r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom);
+    });
+    return {
+      names: shown.map((el) => el.textContent ?? ''),
+      covered: covered.map((el) => el.textContent ?? ''),
+    };
   });
 
 /** The box of the access route's line and of the camp marker, and of the views over the map. */
@@ -235,7 +243,9 @@ describe('the road and country views offline', () => {
       }
       await page.getByRole('tab', { name: 'أوزمار' }).tap();
       await expect.poll(() => scope(page)).toBe('country');
-      await expect.poll(async () => (await townNames(page)).length).toBeGreaterThanOrEqual(5);
+      await expect.poll(async () => (await townNames(page)).names.length).toBeGreaterThanOrEqual(5);
+      // A name the controls would cut is not shown at all.
+      expect((await townNames(page)).covered).toEqual([]);
       const country = await colourCounts(page, { sea: SEA, land: HOST_LAND, coast: COAST });
       expect(country.sea).toBeGreaterThan(20_000);
       expect(country.land).toBeGreaterThan(10_000);

@@ -8,6 +8,7 @@ import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
 import { div } from './markerParts';
 import type { Basemap, BasemapTown, Polygon } from './basemapData';
+import type { PixelRect } from './markerLayout';
 
 /** Named while the basemap is on the map: it is drawn from these sources. */
 export const BASEMAP_ATTRIBUTION = 'Natural Earth • GeoNames (CC BY 4.0)';
@@ -127,9 +128,54 @@ function townMarker(town: BasemapTown): L.Marker {
   });
 }
 
-/** The names of `towns`, under the tiles like the rest of the basemap. */
-export function townLabels(towns: readonly BasemapTown[]): L.LayerGroup {
-  return L.layerGroup(towns.map(townMarker));
+/**
+ * The names of `towns`, under the tiles like the rest of the basemap. A name that a view over
+ * the map would cut (`occupied`, boxes from the map's top-left corner) is hidden whole, each
+ * time the map comes to rest.
+ */
+export class TownLabelsLayer extends L.LayerGroup {
+  constructor(
+    towns: readonly BasemapTown[],
+    private readonly _occupied: () => readonly PixelRect[],
+  ) {
+    super(towns.map(townMarker));
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    map.on('moveend zoomend resize', this._clear, this);
+    this._clear();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('moveend zoomend resize', this._clear, this);
+    super.onRemove(map);
+    return this;
+  }
+
+  private _clear(): void {
+    const map = this._map;
+    if (!map) return;
+    const origin = map.getContainer().getBoundingClientRect();
+    const occupied = this._occupied();
+    this.eachLayer((layer) => {
+      const el = (layer as L.Marker).getElement()?.querySelector<HTMLElement>(':scope > div > div');
+      if (!el) return;
+      el.style.visibility = '';
+      const r = el.getBoundingClientRect();
+      const left = r.left - origin.left;
+      const top = r.top - origin.top;
+      const cut = occupied.some(
+        (o) =>
+          left < o.left + o.width &&
+          o.left < left + r.width &&
+          top < o.top + o.height &&
+          o.top < top + r.height,
+      );
+      if (cut) el.style.visibility = 'hidden';
+    });
+  }
 }
 
 /** The host country's name from the event's settings (the data set's own names are not shown). */

@@ -17,7 +17,7 @@ import { SavedPlace } from '../../../domain/userRecords';
 import type { AppState } from '../../../state/appState';
 import { GOLD, NAVY } from '../../theme/theme';
 import { accuracyCircle } from '../../map/accuracyCircle';
-import { basemapLayer, hostNameLabel, townLabels } from '../../map/basemap';
+import { TownLabelsLayer, basemapLayer, hostNameLabel } from '../../map/basemap';
 import { BASEMAP_ASSET, type Basemap, BasemapRules, loadBasemap } from '../../map/basemapData';
 import { TownPointersLayer } from '../../map/townPointers';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
@@ -115,7 +115,12 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   const townStep = basemap ? BasemapRules.townStep(zoom, basemap.townZooms) : null;
   useMapLayer(
     map,
-    () => (basemap && townStep !== null ? townLabels(BasemapRules.townsAt(basemap.towns, townStep)) : null),
+    () =>
+      map && basemap && townStep !== null
+        ? new TownLabelsLayer(BasemapRules.townsAt(basemap.towns, townStep), () =>
+            overMapRects(map.getContainer()),
+          )
+        : null,
     [basemap, townStep],
   );
   // On the road view, which seldom holds a town, the way to the nearest ones beyond its edges.
