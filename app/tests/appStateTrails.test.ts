@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TrailEngine } from '../src/core/trailEngine';
+import { trailStretches } from '../src/core/trailStretches';
 import { AppState } from '../src/state/appState';
-import { CENTER, fix, fixNorth, memoryPlatform, settle, slowPlatform, startState } from './stateHarness';
+import {
+  CENTER,
+  fix,
+  fixNorth,
+  memoryPlatform,
+  northDeg,
+  settle,
+  slowPlatform,
+  startState,
+} from './stateHarness';
 
 const START = 'نقطة الانطلاق';
 
@@ -430,5 +441,122 @@ describe('recording gaps', () => {
     const { state } = await startState(platform);
     await vi.waitFor(() => expect(state.trailGapNotice?.wholeMinutes).toBe(2));
     expect(state.activeTrail?.gaps).toHaveLength(1);
+  });
+});
+
+describe('stretches that were not recorded', () => {
+  const clock = (seconds: number) => vi.setSystemTime(new Date(2026, 11, 19, 20, 0, seconds));
+
+  it.each([
+    [
+      'a pause',
+      async (state: AppState) => state.pauseTrailTracking(),
+      async (state: AppState) => state.resumeTrailTracking(),
+    ],
+    [
+      'the page out of sight',
+      async (_state: AppState, platform: ReturnType<typeof memoryPlatform>) =>
+        platform.lifecycle.emit('hidden'),
+      async (_state: AppState, platform: ReturnType<typeof memoryPlatform>) => {
+        platform.lifecycle.emit('resumed');
+        await settle();
+      },
+    ],
+  ])('across %s are drawn as a gap, not counted, and still guided along', async (_name, stop, go) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clock(0);
+    const { state, platform } = await withLocation();
+    await state.startTrailTracking();
+    for (const [s, m] of [
+      [5, 30],
+      [10, 60],
+      [15, 90],
+    ]) {
+      clock(s);
+      platform.position.fixes.add(fixNorth(m));
+      await settle();
+    }
+    expect(state.activeTrail?.distanceMeters).toBeCloseTo(90, 3);
+
+    clock(20);
+    await stop(state, platform);
+    // Walked 45 m meanwhile.
+    clock(60);
+    await go(state, platform);
+    platform.position.fixes.add(fixNorth(135));
+    await settle();
+    clock(65);
+    platform.position.fixes.add(fixNorth(165));
+    await settle();
+
+    const active = state.activeTrail!;
+    expect(active.points.map((p) => Math.round((p.lat - CENTER[0]) / northDeg(1)))).toEqual([
+      0, 30, 60, 90, 135, 165,
+    ]);
+    // 90 m before and 30 m after: the 45 m across the gap are not a walk.
+    expect(active.distanceMeters).toBeCloseTo(120, 3);
+    expect(trailStretches(active.points, active.gaps)).toEqual([
+      [0, 3],
+      [4, 5],
+    ]);
+    // Stored so, for the next start.
+    const [stored] = await state.db.trailSessions();
+    expect([Math.round(stored.distanceMeters), stored.gaps.length]).toEqual([120, 1]);
+    // The way back still crosses it: 165 m along the trail to the start.
+    const back = TrailEngine.computeBacktrack(
+      active,
+      null,
+      ...([CENTER[0] + northDeg(165), CENTER[1]] as const),
+    );
+    expect(back?.remainingMeters).toBeCloseTo(165, 3);
+    expect(back?.routePoints.at(-1)?.[0]).toBeCloseTo(CENTER[0], 9);
+  });
+
+  it('does not count a checkpoint placed while paused, nor the way from it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clock(0);
+    const { state, platform } = await withLocation();
+    await state.startTrailTracking();
+    clock(5);
+    platform.position.fixes.add(fixNorth(30));
+    await settle();
+    state.pauseTrailTracking();
+    clock(20);
+    platform.position.fixes.add(fixNorth(80));
+    await state.addTrailCheckpoint('البئر');
+    clock(40);
+    await state.resumeTrailTracking();
+    clock(45);
+    platform.position.fixes.add(fixNorth(100));
+    await settle();
+    expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null, 'البئر', null]);
+    expect(state.activeTrail?.distanceMeters).toBeCloseTo(30, 3);
+  });
+});
+
+describe('trails that are gone', () => {
+  it.each([
+    ['deleted', (state: AppState, id: number) => state.deleteTrailSession(id)],
+    ['wiped with the user data', (state: AppState) => state.wipeUserData()],
+  ])('a trail %s cannot be followed back from an old view of it', async (_name, remove) => {
+    const { state, platform } = await withLocation();
+    await state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(30));
+    const done = (await state.finishTrailTracking())!;
+    await remove(state, done.id!);
+
+    await state.activateSavedTrailForReturn(done);
+    expect(state.activeTrail).toBeNull();
+    expect(state.trailSessions).toEqual([]);
+    expect(await state.db.trailSessions()).toEqual([]);
+  });
+
+  it('finishing a trail that never got a point keeps nothing', async () => {
+    const { state } = await withLocation(null);
+    await state.startTrailTracking();
+    const finished = await state.finishTrailTracking();
+    expect(finished?.pointCount).toBe(0);
+    expect(state.trailSessions).toEqual([]);
+    expect(await state.db.trailSessions()).toEqual([]);
   });
 });

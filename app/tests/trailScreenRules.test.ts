@@ -7,15 +7,19 @@ import {
   centreOnTrail,
   displayedSession,
   distanceFigure,
+  finishKind,
   followZoom,
   gestureStopsFollowing,
   guidanceArrowDeg,
   guidanceOf,
   historyLine,
   returnTarget,
+  OFF_TRAIL_WATCH_START,
   shouldFollow,
   statusPill,
+  stillListed,
   trailPanel,
+  watchOffTrail,
 } from '../src/presentation/screens/trackTrail/trailScreenRules';
 import type { BacktrackGuidance } from '../src/core/trailEngine';
 
@@ -100,6 +104,23 @@ describe('panel state and displayed trail', () => {
   });
 });
 
+/** Guidance back along a trail, on it unless told otherwise. */
+function led(change: Partial<BacktrackGuidance> = {}): BacktrackGuidance {
+  return {
+    targetLat: CAMP[0],
+    targetLon: CAMP[1],
+    targetLabel: 'العودة على مسارك',
+    remainingMeters: 90,
+    bearingDeg: 270,
+    offTrailMeters: 0,
+    isOffTrail: false,
+    arrived: false,
+    etaMinutes: 2,
+    routePoints: [],
+    ...change,
+  };
+}
+
 describe('status pill', () => {
   const base = {
     locStatus: LocStatus.ok,
@@ -110,6 +131,7 @@ describe('status pill', () => {
     viewed: null,
   };
   const active = session(1, { isActive: true });
+  const returning = session(1, { isActive: true, isReturning: true });
 
   it.each([
     [{ locStatus: LocStatus.serviceOff }, 'gpsOff', 'خدمة GPS متوقفة — اضغط للتفعيل', null],
@@ -129,6 +151,25 @@ describe('status pill', () => {
       null,
     ],
     [{ viewed: session(2) }, 'viewed', 'عرض مسار سابق: مساري 2', null],
+    [
+      { active: returning, guidance: led({ isOffTrail: true, offTrailMeters: 72.4 }) },
+      'offTrail',
+      'ابتعدت عن مسارك بنحو 72 م — عد نحو الخط الذهبي.',
+      '±5 م',
+    ],
+    [
+      { active: returning, guidance: led({ offTrailMeters: 30 }) },
+      'returning',
+      'وضع العودة الذكي نشط',
+      '±5 م',
+    ],
+    // Arrived at the start beside a stray bit of trail: no warning.
+    [
+      { active: returning, guidance: led({ isOffTrail: true, arrived: true, offTrailMeters: 40 }) },
+      'returning',
+      'وضع العودة الذكي نشط',
+      '±5 م',
+    ],
   ] as const)('%o → %s', (change, look, text, accuracy) => {
     expect(statusPill({ ...base, ...change })).toEqual({ look, text, accuracy });
   });
@@ -254,5 +295,120 @@ describe('imported routes', () => {
     expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: مساري 7');
     // Without times in its file, a route has no duration to tell.
     expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100 م • 11 نقطة');
+  });
+});
+
+describe('off-trail warning', () => {
+  const off = led({ isOffTrail: true, offTrailMeters: 72 });
+  const on = led({ offTrailMeters: 20 });
+
+  /** Feeds the guidance in turn, each `s` seconds after the start; says at which steps the phone buzzed. */
+  function buzzes(steps: readonly (readonly [seconds: number, guidance: BacktrackGuidance | null])[]) {
+    let watch = OFF_TRAIL_WATCH_START;
+    const at: number[] = [];
+    steps.forEach(([seconds, guidance], i) => {
+      const { next, buzz } = watchOffTrail(watch, guidance, T0.getTime() + seconds * 1000);
+      watch = next;
+      if (buzz) at.push(i);
+    });
+    return at;
+  }
+
+  it.each([
+    [
+      'on the trail',
+      [
+        [0, on],
+        [5, on],
+      ],
+      [],
+    ],
+    [
+      'once on straying, not on every fix off the trail',
+      [
+        [0, on],
+        [5, off],
+        [10, off],
+        [15, off],
+      ],
+      [1],
+    ],
+    [
+      'from the first fix when it is off already',
+      [
+        [0, off],
+        [5, off],
+      ],
+      [0],
+    ],
+    [
+      'again after coming back and straying anew',
+      [
+        [0, off],
+        [40, on],
+        [80, off],
+      ],
+      [0, 2],
+    ],
+    [
+      'not twice within the quiet time (jitter at the limit)',
+      [
+        [0, off],
+        [5, on],
+        [10, off],
+        [31, on],
+        [32, off],
+      ],
+      [0, 4],
+    ],
+    [
+      'not without guidance, nor once arrived',
+      [
+        [0, null],
+        [5, led({ isOffTrail: true, arrived: true })],
+      ],
+      [],
+    ],
+    [
+      'again after guidance stopped and came back off',
+      [
+        [0, off],
+        [5, null],
+        [40, off],
+      ],
+      [0, 2],
+    ],
+  ] as const)('buzzes %s', (_name, steps, expected) => {
+    expect(buzzes(steps)).toEqual(expected);
+  });
+});
+
+describe('finishing a trail', () => {
+  it.each([
+    ['no point', 0, 0, 'empty'],
+    ['one point', 1, 0, 'short'],
+    ['two points at 0 m (a checkpoint where it started)', 2, 0, 'short'],
+    ['three points within 5.9 m', 3, 5.9, 'short'],
+    ['two points 6 m apart', 2, 6, 'confirm'],
+    ['a walk', 22, 300, 'confirm'],
+  ] as const)('with %s asks %s', (_name, pointCount, distanceMeters, kind) => {
+    expect(finishKind({ pointCount, distanceMeters })).toBe(kind);
+  });
+});
+
+describe('viewed trail', () => {
+  const viewed = session(3);
+
+  it.each([
+    ['still listed', [session(4), session(3)], viewed],
+    ['deleted', [session(4)], null],
+    ['wiped', [], null],
+    ['wiped, its id taken by a new trail', [session(3, { startedAt: after(600) })], null],
+  ] as const)('%s', (_name, sessions, expected) => {
+    expect(stillListed(viewed, sessions)).toBe(expected);
+  });
+
+  it('without a view stays without', () => {
+    expect(stillListed(null, [viewed])).toBeNull();
   });
 });

@@ -24,6 +24,12 @@ const METRE_SUFFIX = ' م';
 /** Suffix of a distance in kilometres. */
 const KILOMETRE_SUFFIX = ' كم';
 
+/**
+ * Nearer than this many metres a point has no direction worth saying: the bearing of a point
+ * to itself reads north.
+ */
+const DIRECTION_FROM_M = 1;
+
 /** Width of one compass sector in degrees; sectors are centred on their direction. */
 const COMPASS_SECTOR_DEG = 45;
 /** Clockwise from north. */
@@ -263,6 +269,11 @@ export class Geo {
     }
     const decimals = metres < ONE_DECIMAL_FROM_M ? 2 : 1;
     return `${(metres / 1000).toFixed(decimals)}${KILOMETRE_SUFFIX}`;
+  }
+
+  /** Whether a point this many metres away has a direction to show (a word, an arrow). */
+  static hasDirection(metres: number): boolean {
+    return metres >= DIRECTION_FROM_M;
   }
 
   /** One of the eight directions; a bearing on a sector boundary belongs to the sector clockwise of it. */

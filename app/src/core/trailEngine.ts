@@ -8,8 +8,8 @@ import { Geo, type GeoPosition, type LatLon } from './geo';
 const FIRST_POINT_MAX_ACCURACY_M = 75;
 /** Accuracy in metres accepted for every later point. */
 const POINT_MAX_ACCURACY_M = 40;
-/** A step shorter than this many metres is ignored. */
-const MIN_STEP_M = 6;
+/** A step shorter than this many metres is ignored; a trail shorter than it went nowhere. */
+export const MIN_STEP_M = 6;
 /** A step of at least this many metres is always recorded. */
 const ALWAYS_RECORD_STEP_M = 12;
 /** A shorter step is recorded when the path turns by at least this many degrees. */

@@ -17,6 +17,7 @@ import type { AppPlatform } from './platform';
 import { MemorySecureStore } from './secureStore';
 import { MemorySettingsStore } from './settingsStore';
 import { MemoryShareService } from './share';
+import { MemoryVibration } from './vibration';
 import { MemoryWakeLock } from './wakeLock';
 
 export interface MemoryPlatform extends AppPlatform {
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly position: MemoryPositionService;
   readonly compass: MemoryCompassService;
   readonly wakeLock: MemoryWakeLock;
+  readonly vibration: MemoryVibration;
   readonly nativeBridge: MemoryNativeBridge;
   readonly share: MemoryShareService;
   readonly imagePicker: MemoryImagePicker;
@@ -63,6 +65,7 @@ export function createMemoryPlatform(
     position: new MemoryPositionService(),
     compass: new MemoryCompassService(),
     wakeLock: new MemoryWakeLock(),
+    vibration: new MemoryVibration(),
     // Node has the browser's Web Crypto: real digests and random ids in the tests too.
     crypto: new WebCryptoService(),
     nativeBridge: new MemoryNativeBridge(),

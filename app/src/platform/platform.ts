@@ -15,6 +15,7 @@ import type { RouteFileService } from './routeFiles';
 import type { SecureStore } from './secureStore';
 import type { SettingsStore } from './settingsStore';
 import type { ShareService } from './share';
+import type { VibrationService } from './vibration';
 import type { WakeLockService } from './wakeLock';
 
 /** The platform services the state owns; the web and the tests each provide one set. */
@@ -33,6 +34,8 @@ export interface AppPlatform {
   readonly compass: CompassService;
   /** Held while a trail records, where the platform has no background recording of its own. */
   readonly wakeLock: WakeLockService;
+  /** A short buzz for warnings. */
+  readonly vibration: VibrationService;
   readonly crypto: CryptoService;
   /** The host's link handling: launch and later links, opening links, dialling, external maps. */
   readonly nativeBridge: NativeBridge;

@@ -16,6 +16,7 @@ import { WebNativeBridge } from './webNativeBridge';
 import { WebPositionService } from './webPosition';
 import { WebRouteFiles } from './webRouteFiles';
 import { WebSecureStore } from './webSecureStore';
+import { WebVibration } from './vibration';
 import { WebWakeLock } from './webWakeLock';
 
 /** The platform services of the browser. */
@@ -32,6 +33,7 @@ export function createWebPlatform(): AppPlatform & { readonly appUpdates: WebApp
     position: new WebPositionService(),
     compass: new WebCompassService(),
     wakeLock: new WebWakeLock(),
+    vibration: new WebVibration(),
     crypto: new WebCryptoService(),
     nativeBridge: new WebNativeBridge(),
     share: new WebShareService(),

@@ -278,6 +278,10 @@ export class AppState extends ChangeNotifier {
   onIncomingRouteFile(handler: (file: IncomingFile) => void): () => void {
     return this.platform.routeFiles.onIncoming(handler);
   }
+  /** One short buzz of the phone for a warning; false where it cannot buzz. */
+  vibrate(ms: number): boolean {
+    return this.platform.vibration.vibrate(ms);
+  }
   /** The address of a packaged file, for an image the map shows. */
   assetUrl(asset: string): string {
     return this.platform.assets.url(asset);

@@ -2,6 +2,7 @@ import type { PositionFix } from '../core/positionFix';
 import { TrailEngine } from '../core/trailEngine';
 import { MAX_ROUTE_FILE_BYTES, type XmlParser } from '../core/routeFile';
 import { importRouteFile, type RouteImportResult } from '../data/routeImport';
+import { gapSinceLastPoint } from '../core/trailStretches';
 import type { UserDb } from '../data/userDb';
 import type { IncomingFile } from '../platform/routeFiles';
 import { TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
@@ -38,6 +39,8 @@ export class TrailStore extends ChangeNotifier {
   private _sessions: readonly TrackSession[] = [];
   private _paused = false;
   private _targetKind: string | null = null;
+  /** When the running pause began; the stretch walked meanwhile is kept as a gap on resume. */
+  private _pausedAt: Date | null = null;
   /** The last gap of the recording trail, until the screen has said so once. */
   private _gapNotice: TrailGap | null = null;
   // Every change of the trail sessions runs here, so that a step sees the points of the ones
@@ -122,16 +125,34 @@ export class TrailStore extends ChangeNotifier {
       const active = this.activeTrail;
       if (active === null || active.id === null || active.isReturning) return;
       if (to.getTime() - from.getTime() <= TRAIL_GAP_MIN_MS) return;
-      const gap = new TrailGap({ sessionId: active.id, startedAt: from, endedAt: to });
-      try {
-        const stored = new TrailGap({ ...gap, id: await this.db.addTrailGap(gap) });
-        this._replace(active.copyWith({ gaps: [...active.gaps, stored] }));
-      } catch {
-        // Unstored, the gap is still said once; the line just stays drawn as walked.
-      }
-      this._gapNotice = gap;
+      this._gapNotice = await this._storeGap(active, from, to);
       this.notifyListeners();
     });
+  }
+
+  /** Keeps a stretch of the session in which nothing was recorded; the stretch across it is no walk. */
+  private async _storeGap(session: TrackSession, from: Date, to: Date): Promise<TrailGap> {
+    const gap = new TrailGap({ sessionId: session.id ?? -1, startedAt: from, endedAt: to });
+    try {
+      const stored = new TrailGap({ ...gap, id: await this.db.addTrailGap(gap) });
+      this._replace(session.copyWith({ gaps: [...session.gaps, stored] }));
+    } catch {
+      // Unstored, the gap is still said; the line just stays drawn as walked.
+    }
+    return gap;
+  }
+
+  /**
+   * Ends a running pause: the time it lasted is kept as a gap, so that the way walked while
+   * paused is drawn dashed and not counted, as when the page was out of sight.
+   */
+  private async _endPause(): Promise<void> {
+    const from = this._pausedAt;
+    this._pausedAt = null;
+    this._paused = false;
+    const active = this.activeTrail;
+    if (from === null || active === null || active.id === null || active.isReturning) return;
+    await this._storeGap(active, from, new Date());
   }
 
   /** Finishes an active trail, then starts a new one and records the known fix as its start. */
@@ -139,6 +160,7 @@ export class TrailStore extends ChangeNotifier {
     return this._queue.run(async () => {
       if (this.hasActiveTrail) await this._finish();
       this._paused = false;
+      this._pausedAt = null;
       this._targetKind = null;
       const now = new Date();
       const session = new TrackSession({
@@ -163,6 +185,7 @@ export class TrailStore extends ChangeNotifier {
   pauseTrailTracking(): void {
     if (!this.hasActiveTrail || this._paused) return;
     this._paused = true;
+    this._pausedAt = new Date();
     this.notifyListeners();
     if (this.location.trailStreamMode) this.location.startLocationQuietly({ forceRestart: true });
   }
@@ -170,7 +193,7 @@ export class TrailStore extends ChangeNotifier {
   resumeTrailTracking(): Promise<void> {
     return this._queue.run(async () => {
       if (!this.hasActiveTrail) return;
-      this._paused = false;
+      await this._endPause();
       this.notifyListeners();
       await this.location.startLocation({ forceRestart: true });
       const fix = this.location.position;
@@ -186,9 +209,9 @@ export class TrailStore extends ChangeNotifier {
     return this._queue.run(async () => {
       const active = this.activeTrail;
       if (active === null || (!returning && active.isImported)) return;
-      this._paused = false;
+      await this._endPause();
       this._targetKind = options.targetKind ?? null;
-      const next = active.copyWith({ isReturning: returning });
+      const next = (this.activeTrail ?? active).copyWith({ isReturning: returning });
       await this.db.updateTrailSession(next);
       this._replace(next);
       this.notifyListeners();
@@ -213,9 +236,16 @@ export class TrailStore extends ChangeNotifier {
       endedAt: active.isImported ? null : new Date(),
     });
     this._paused = false;
+    this._pausedAt = null;
     this._targetKind = null;
-    await this.db.updateTrailSession(finished);
-    this._replace(finished);
+    if (finished.pointCount === 0 && finished.id !== null && !finished.isImported) {
+      // Nothing was recorded: there is nothing to view or follow, so nothing is kept.
+      await this.db.deleteTrailSession(finished.id);
+      this._sessions = this._sessions.filter((s) => s.id !== finished.id);
+    } else {
+      await this.db.updateTrailSession(finished);
+      this._replace(finished);
+    }
     this.notifyListeners();
     if (this.location.trailStreamMode) this.location.startLocationQuietly({ forceRestart: true });
     return finished;
@@ -231,16 +261,20 @@ export class TrailStore extends ChangeNotifier {
 
   /**
    * Makes a stored trail the active one, in return mode (back to its start, or to its end when
-   * asked); another active trail is finished first.
+   * asked); another active trail is finished first. A trail no longer in the list (deleted, or
+   * wiped with the user's data) is not brought back.
    */
   activateSavedTrailForReturn(session: TrackSession, options: FollowOptions = {}): Promise<void> {
     return this._queue.run(async () => {
+      // The list holds the newest state of the session; the caller's copy may be older.
+      const listed = this._sessions.find((s) => s.id === session.id && session.id !== null);
+      if (listed === undefined) return;
       const active = this.activeTrail;
       if (active !== null && active.id !== session.id) await this._finish();
       this._paused = false;
+      this._pausedAt = null;
       this._targetKind = null;
-      // The list holds the newest state of the session; the caller's copy may be older.
-      let current = this._sessions.find((s) => s.id === session.id) ?? session;
+      let current = this._sessions.find((s) => s.id === session.id) ?? listed;
       if (!current.pointsLoaded && current.id !== null) {
         current = current.copyWith({ points: await this.db.trailPoints(current.id) });
       }
@@ -250,8 +284,7 @@ export class TrailStore extends ChangeNotifier {
         towardsEnd: options.towardsEnd ?? false,
       });
       await this.db.updateTrailSession(next);
-      if (this._sessions.some((s) => s.id === next.id)) this._replace(next);
-      else this._sessions = [next, ...this._sessions];
+      this._replace(next);
       this.notifyListeners();
       await this.location.startLocation({ forceRestart: true });
     });
@@ -288,6 +321,7 @@ export class TrailStore extends ChangeNotifier {
   afterActiveTrailGone(): void {
     if (this.hasActiveTrail) return;
     this._paused = false;
+    this._pausedAt = null;
     this._targetKind = null;
     if (this.location.trailStreamMode) this.location.startLocationQuietly({ forceRestart: true });
   }
@@ -310,7 +344,9 @@ export class TrailStore extends ChangeNotifier {
     ) {
       return;
     }
-    const added = TrailEngine.addedDistance(points, fix.latitude, fix.longitude);
+    // The way from the last point across a pause or a gap was not recorded: it is not counted.
+    const unrecorded = this._paused || gapSinceLastPoint(points, session.gaps);
+    const added = unrecorded ? 0 : TrailEngine.addedDistance(points, fix.latitude, fix.longitude);
     const first = points.length === 0;
     const label = options.label ?? null;
     const point = new TrackPoint({

@@ -335,8 +335,8 @@ export interface SelectedCard {
   /** Present when the distance and bearing from the user are known. */
   readonly distance: {
     readonly text: string;
-    /** Clockwise degrees of the navigation arrow: bearing minus compass heading. */
-    readonly arrowRotation: number;
+    /** Clockwise degrees of the navigation arrow: bearing minus compass heading; null where the user stands. */
+    readonly arrowRotation: number | null;
   } | null;
   /** "توجيه إلى هنا": navigate to the display position under the landmark's name. */
   readonly navigateTo: { readonly label: string; readonly position: LatLon };
@@ -972,7 +972,10 @@ export class MarkerLayout {
       subtitle: cat.label,
       distance:
         distance !== null && bearing !== null
-          ? { text: Geo.formatDistance(distance), arrowRotation: bearing - (heading ?? 0) }
+          ? {
+              text: Geo.formatDistance(distance),
+              arrowRotation: Geo.hasDirection(distance) ? bearing - (heading ?? 0) : null,
+            }
           : null,
       navigateTo: { label: selected.nameAr, position: displayPos(selected, landmarkPos) },
       savePoint: { kind: CARD_SAVE_KIND, at: [selected.latitude, selected.longitude] },

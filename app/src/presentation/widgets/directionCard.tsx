@@ -1,6 +1,7 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { Geo } from '../../core/geo';
 import { useAppState, useAppStateOps } from '../../state/appScope';
@@ -11,6 +12,8 @@ const ARROW_BLUE = '#1565C0';
 /** Edge of the round arrow badge. */
 const BADGE_SIZE = 54;
 const ARROW_SIZE = 32;
+/** In place of a direction when the user stands on the point. */
+export const HERE_TEXT = 'أنت في هذا المكان';
 
 export interface DirectionCardProps {
   readonly latitude: number;
@@ -57,6 +60,8 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
     );
   }
 
+  // Standing on the point: no arrow and no direction (the bearing of a point to itself reads north).
+  const direction = Geo.hasDirection(distance);
   return (
     <Card data-testid="direction-card" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
       <Box
@@ -73,22 +78,29 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
           justifyContent: 'center',
         })}
       >
-        <NavigationIcon
-          data-testid="direction-arrow"
-          sx={(t) => ({
-            fontSize: ARROW_SIZE,
-            color: graphicColor(t, ARROW_BLUE, blend(ARROW_BLUE, t.palette.background.paper, 0.1)),
-          })}
-          // Inline: the angle changes with every compass reading, a style class per angle would pile up.
-          style={{ transform: `rotate(${arrowRotation(bearing, heading)}deg)` }}
-        />
+        {direction ? (
+          <NavigationIcon
+            data-testid="direction-arrow"
+            sx={(t) => ({
+              fontSize: ARROW_SIZE,
+              color: graphicColor(t, ARROW_BLUE, blend(ARROW_BLUE, t.palette.background.paper, 0.1)),
+            })}
+            // Inline: the angle changes with every compass reading, a style class per angle would pile up.
+            style={{ transform: `rotate(${arrowRotation(bearing, heading)}deg)` }}
+          />
+        ) : (
+          <MyLocationIcon
+            data-testid="direction-here"
+            sx={(t) => ({ fontSize: ARROW_SIZE - 4, color: graphicColor(t, ARROW_BLUE) })}
+          />
+        )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography data-testid="direction-distance" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.3 }}>
           {Geo.formatDistance(distance)}
         </Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.8 }}>
-          {'الاتجاه: ' + Geo.compassWord(bearing)}
+          {direction ? 'الاتجاه: ' + Geo.compassWord(bearing) : HERE_TEXT}
         </Typography>
       </Box>
     </Card>

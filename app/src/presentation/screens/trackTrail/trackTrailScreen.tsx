@@ -8,6 +8,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import UTurnLeftIcon from '@mui/icons-material/UTurnLeft';
 import WarningIcon from '@mui/icons-material/Warning';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { DEFAULT_CAMP_CENTER } from '../../../config';
 import type { LatLon } from '../../../core/geo';
@@ -26,14 +27,17 @@ import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from '.
 import { showTrailHistorySheet } from './trailHistorySheet';
 import { importRouteFlow } from './trailImportFlow';
 import { TrailMap } from './trailMap';
-import { GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
+import { AMBER, GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
 import { TrailPanel, type PanelActions } from './trailPanel';
 import {
   FOLLOW_ZOOM,
   ROUTE_FIT_PADDING,
   centreOnTrail,
+  OFF_TRAIL_BUZZ_MS,
+  OFF_TRAIL_WATCH_START,
   displayedSession,
   distanceFigure,
+  finishKind,
   firstPlaceOfKind,
   guidanceOf,
   followZoom,
@@ -43,7 +47,9 @@ import {
   savedTrails,
   shouldFollow,
   statusPill,
+  stillListed,
   trailPanel,
+  watchOffTrail,
   type StatusPill,
 } from './trailScreenRules';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -78,10 +84,13 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
       ),
     },
     returning: { color: GUIDE_CYAN, icon: <UTurnLeftIcon sx={{ color: GUIDE_CYAN }} /> },
+    offTrail: { color: AMBER, icon: <WarningAmberIcon sx={{ color: '#B26A00' }} /> },
     viewed: { color: GOLD, icon: <HistoryIcon sx={{ color: GOLD }} /> },
   } as const;
   const look = looks[pill.look];
   const tappable = pill.look === 'gpsOff' || pill.look === 'gpsLost';
+  // A warning is read whole, never cut to one line.
+  const warning = pill.look === 'offTrail';
   return (
     <Paper
       elevation={4}
@@ -96,16 +105,16 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         px: 1.25,
         py: 0.5,
         minHeight: 38,
-        borderRadius: 999,
         cursor: tappable ? 'pointer' : undefined,
         backgroundImage: 'none',
         bgcolor:
           pill.look === 'gpsLost'
             ? alpha(DANGER_RED, 0.95)
-            : pill.look === 'gpsOff'
+            : pill.look === 'gpsOff' || warning
               ? alpha(t.palette.mode === 'dark' ? '#3A2410' : '#FFF3E0', 0.96)
               : alpha(t.palette.background.paper, 0.94),
-        border: `1px solid ${alpha(look.color, 0.6)}`,
+        border: warning ? `2px solid ${AMBER}` : `1px solid ${alpha(look.color, 0.6)}`,
+        borderRadius: warning ? '16px' : 999,
         maxWidth: '100%',
       })}
     >
@@ -116,9 +125,10 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
           minWidth: 0,
           fontSize: 13,
           fontWeight: 800,
+          lineHeight: warning ? 1.5 : undefined,
           color: pill.look === 'gpsLost' ? '#FFFFFF' : undefined,
         }}
-        noWrap
+        noWrap={!warning}
       >
         {pill.text}
       </Typography>
@@ -163,7 +173,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const [followMe, setFollowMeState] = useState(true);
   const [panelFolded, setPanelFolded] = useState(true);
   const [previewDismissed, setPreviewDismissed] = useState(false);
-  const [viewedSession, setViewedSession] = useState<TrackSession | null>(null);
+  const [viewedChoice, setViewedSession] = useState<TrackSession | null>(null);
   // A summary on the map gets its points read once; kept here by id.
   const [loaded, setLoaded] = useState<TrackSession | null>(null);
 
@@ -178,7 +188,6 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const lastFollowed = useRef<LatLon | null>(null);
   const followRef = useRef(true);
   const viewedRef = useRef<TrackSession | null>(null);
-  viewedRef.current = viewedSession;
   const activeRef = useRef(active);
   activeRef.current = active;
 
@@ -189,6 +198,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
 
   // --- What is shown, derived on every build --------------------------------------------------
 
+  // A viewed trail that was deleted or wiped is no longer shown, nor can it be followed.
+  const viewedSession = stillListed(viewedChoice, state.trailSessions);
+  viewedRef.current = viewedSession;
   const activeTrail = state.activeTrail;
   const position = positionOf(state);
   const shownSummary = displayedSession(activeTrail, viewedSession, previewDismissed, state.trailSessions);
@@ -223,6 +235,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     motionText: motion.statusText,
     position: fix,
     viewed: viewedSession,
+    guidance,
   });
 
   // --- Lifecycle -------------------------------------------------------------------------------
@@ -246,6 +259,19 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       if (!state.hasActiveTrail) state.stopLocation();
     }
   });
+
+  // The view of a trail that left the list goes with it.
+  useEffect(() => {
+    if (viewedChoice !== null && viewedSession === null) setViewedSession(null);
+  }, [viewedChoice, viewedSession]);
+
+  // Straying from the trail while led back: the phone buzzes once, where it can.
+  const offTrailWatch = useRef(OFF_TRAIL_WATCH_START);
+  useEffect(() => {
+    const { next, buzz } = watchOffTrail(offTrailWatch.current, guidance, Date.now());
+    offTrailWatch.current = next;
+    if (buzz) state.vibrate(OFF_TRAIL_BUZZ_MS);
+  }, [guidance, state]);
 
   // The gap notice, said once while the tab is shown.
   const gapNotice = state.trailGapNotice;
@@ -430,7 +456,8 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       showSnackBar('توقفت متابعة «' + stopped.title + '»');
       return;
     }
-    if (current.pointCount > 1) {
+    const kind = finishKind(current);
+    if (kind === 'confirm') {
       if (!(await showFinishDialog(current)) || !isMounted()) return;
       const finished = await state.finishTrailTracking();
       if (!isMounted() || finished === null) return;
@@ -438,10 +465,17 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       showSnackBar('تم حفظ «' + finished.title + '» — يمكنك استعراضه أو العودة عليه من البطاقة السفلية');
       return;
     }
+    // A trail that went nowhere is not offered for saving with its 0 m: it is saved as it is,
+    // and one with no point at all is not kept.
     const finished = await state.finishTrailTracking();
     if (!isMounted()) return;
     if (finished !== null && finished.pointCount > 0) view(finished);
-    showSnackBar('تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل', { durationMs: 4000 });
+    showSnackBar(
+      kind === 'empty'
+        ? 'تم إنهاء التتبع — لم تُسجَّل أي نقطة، فلم يُحفظ مسار'
+        : 'تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل',
+      { durationMs: 4000 },
+    );
   };
 
   const checkpointFlow = async () => {

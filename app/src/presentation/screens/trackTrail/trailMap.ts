@@ -16,13 +16,13 @@ import { MapGeometry } from '../../map/mapGeometry';
 import { MapPane } from '../../map/mapPanes';
 import { offlineImageLayer } from '../../map/offlineImage';
 import { TileSources, tileLayer } from '../../map/tileLayers';
+import { UserMarker } from '../../map/userMarker';
 import { GOLD, NAVY } from '../../theme/theme';
 import { TRAIL_MAX_ZOOM, TRAIL_MIN_ZOOM, TRAIL_START_ZOOM, type TrailFraming } from './trailScreenRules';
 import { drawnGuide, drawnIndices } from './trailDrawing';
 import {
   GUIDE_CYAN,
   ROUTE_VIOLET,
-  TrailUserMarker,
   checkpointMarker,
   routeEndMarker,
   savedPlaceMarker,
@@ -140,7 +140,7 @@ export class TrailMap {
   private car: L.Marker | null = null;
   private start: L.Marker | null = null;
   private target: L.Marker | null = null;
-  private user: TrailUserMarker | null = null;
+  private user: UserMarker | null = null;
   private tentAt: LatLon | null = null;
   private carAt: LatLon | null = null;
   private startAt: LatLon | null = null;
@@ -391,7 +391,7 @@ export class TrailMap {
       this.user = null;
       return;
     }
-    if (this.user === null) this.user = new TrailUserMarker(position);
+    if (this.user === null) this.user = new UserMarker(position);
     if (!this.map.hasLayer(this.user.marker)) this.user.marker.addTo(this.map);
     this.user.setPosition(position);
     this.user.setHeading(heading);

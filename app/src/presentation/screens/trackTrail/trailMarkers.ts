@@ -1,5 +1,6 @@
 // The trail map's markers, built from DOM nodes with textContent: the tent and the car, the
-// trail's start and checkpoints, the point the guidance heads for, and the user.
+// trail's start and checkpoints, and the point the guidance heads for. The user is the map's own
+// marker, the same on every screen.
 
 import L from 'leaflet';
 import type { LatLon } from '../../../core/geo';
@@ -7,7 +8,6 @@ import { toLatLng } from '../../map/latLng';
 import { MapPane } from '../../map/mapPanes';
 import { glyphSvg } from '../../map/markerIcons';
 import { SOFT_SHADOW, div, whiteRimmedBadge } from '../../map/markerParts';
-import { USER_BLUE } from '../../map/userMarker';
 import { GOLD, NAVY } from '../../theme/theme';
 
 export const TENT_GREEN = '#2E7D32';
@@ -15,6 +15,8 @@ export const CAR_BLUE = '#1565C0';
 export const GUIDE_CYAN = '#00B8D4';
 /** A route from a file, never taken for one the user walked (gold). */
 export const ROUTE_VIOLET = '#7E3FBF';
+/** The off-trail warning. */
+export const AMBER = '#FFB300';
 
 function icon(box: HTMLElement, width: number, height: number, className: string): L.DivIcon {
   return L.divIcon({ html: box, className, iconSize: [width, height], iconAnchor: [width / 2, height / 2] });
@@ -106,58 +108,21 @@ export function checkpointMarker(point: LatLon, label: string, accent: string = 
   return marker(point, icon(box, 110, 48, 'oz-trail-checkpoint'), MapPane.navMarkers);
 }
 
-/** The point the guidance heads for now: a cyan disc with a white arrow and a cyan glow, 32 × 32. */
+/**
+ * The point the guidance heads for now: a cyan target of rings, 30 × 30, with no arrow, so that it
+ * is never taken for the user (a blue dot) nor points a way of its own.
+ */
 export function targetMarker(point: LatLon): L.Marker {
-  const badge = whiteRimmedBadge(32, GUIDE_CYAN, 2);
-  badge.style.boxShadow = `0 0 12px 4px rgba(0, 184, 212, 0.55)`;
-  badge.appendChild(glyphSvg('navigation', 18, '#FFFFFF'));
-  return marker(point, icon(badge, 32, 32, 'oz-trail-target'), MapPane.navMarkers);
-}
-
-/** The user: an 18-wide blue dot under a translucent arrow turned by the compass; box 54 × 54. */
-export class TrailUserMarker {
-  readonly marker: L.Marker;
-  private readonly arrow: HTMLDivElement;
-
-  constructor(point: LatLon) {
-    const box = div({ position: 'relative', width: '54px', height: '54px' });
-    this.arrow = div({
-      position: 'absolute',
-      left: '6px',
-      top: '6px',
-      width: '42px',
-      height: '42px',
-      opacity: '0.45',
-      display: 'none',
-    });
-    this.arrow.appendChild(glyphSvg('navigation', 42, USER_BLUE));
-    const dot = div({
-      position: 'absolute',
-      left: '18px',
-      top: '18px',
-      width: '18px',
-      height: '18px',
-      boxSizing: 'border-box',
-      borderRadius: '50%',
-      background: USER_BLUE,
-      border: '3px solid #FFFFFF',
-      boxShadow: SOFT_SHADOW,
-    });
-    box.append(this.arrow, dot);
-    this.marker = marker(point, icon(box, 54, 54, 'oz-trail-user'), MapPane.user);
-  }
-
-  setPosition(point: LatLon): void {
-    this.marker.setLatLng(toLatLng(point));
-  }
-
-  /** Degrees clockwise from north, or null to hide the arrow. */
-  setHeading(heading: number | null): void {
-    if (heading === null || !Number.isFinite(heading)) {
-      this.arrow.style.display = 'none';
-    } else {
-      this.arrow.style.display = 'block';
-      this.arrow.style.transform = `rotate(${heading}deg)`;
-    }
-  }
+  const ring = whiteRimmedBadge(30, GUIDE_CYAN, 2.5);
+  ring.style.boxShadow = `0 0 10px 3px rgba(0, 184, 212, 0.5)`;
+  const inner = div({
+    width: '16px',
+    height: '16px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: '3px solid #FFFFFF',
+    background: NAVY,
+  });
+  ring.appendChild(inner);
+  return marker(point, icon(ring, 30, 30, 'oz-trail-target'), MapPane.navMarkers);
 }

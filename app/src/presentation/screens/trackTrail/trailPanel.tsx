@@ -23,11 +23,16 @@ import { Geo } from '../../../core/geo';
 import type { BacktrackGuidance } from '../../../core/trailEngine';
 import type { TrackSession } from '../../../domain/userRecords';
 import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
-import { GUIDE_CYAN, ROUTE_VIOLET, TENT_GREEN } from './trailMarkers';
-import { _formatDuration, guidanceArrowDeg, offTrailText, routeSourceLine } from './trailScreenRules';
+import { AMBER, GUIDE_CYAN, ROUTE_VIOLET, TENT_GREEN } from './trailMarkers';
+import {
+  _formatDuration,
+  guidanceArrowDeg,
+  isOffTrail,
+  offTrailText,
+  routeSourceLine,
+} from './trailScreenRules';
 
 const ORANGE = '#EF6C00';
-const AMBER = '#FFB300';
 /** The same green and red, light enough to read on the dark panel. */
 const GREEN_ON_DARK = '#81C784';
 const RED_ON_DARK = '#EF9A9A';
@@ -439,8 +444,29 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
       </Row>
+      {g !== null && isOffTrail(g) && (
+        // Folded or not: a warning is never folded away.
+        <Box
+          role="alert"
+          data-testid="trail-off-trail"
+          sx={(t) => ({
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: alpha(AMBER, t.palette.mode === 'dark' ? 0.16 : 0.22),
+            border: `1px solid ${AMBER}`,
+            fontWeight: 800,
+            fontSize: 13.5,
+          })}
+        >
+          <WarningAmberIcon sx={(t) => ({ color: t.palette.mode === 'dark' ? AMBER : '#B26A00' })} />
+          {offTrailText(g.offTrailMeters, imported)}
+        </Box>
+      )}
       {!m.folded && (
-        <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {(m.hasTent || m.hasCar) && (
             <Box
               sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}
@@ -475,25 +501,6 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
                   onClick={() => a.onTarget('car')}
                 />
               )}
-            </Box>
-          )}
-          {g !== null && g.isOffTrail && (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                gap: 1,
-                alignItems: 'center',
-                p: 1.25,
-                borderRadius: '12px',
-                bgcolor: alpha(AMBER, 0.22),
-                border: `1px solid ${AMBER}`,
-                fontWeight: 800,
-                fontSize: 13.5,
-              }}
-            >
-              <WarningAmberIcon sx={{ color: '#B26A00' }} />
-              {offTrailText(g.offTrailMeters, imported)}
             </Box>
           )}
           <Row>

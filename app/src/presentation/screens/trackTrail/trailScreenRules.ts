@@ -3,7 +3,7 @@
 // of the state's values, tested without a browser.
 
 import { Geo, type LatLon } from '../../../core/geo';
-import { type BacktrackGuidance, TrailEngine } from '../../../core/trailEngine';
+import { MIN_STEP_M, type BacktrackGuidance, TrailEngine } from '../../../core/trailEngine';
 import type { PositionFix } from '../../../core/positionFix';
 import { LocStatus } from '../../../domain/landmark';
 import type { SavedPlace, TrackPoint, TrackSession } from '../../../domain/userRecords';
@@ -126,6 +126,34 @@ export function displayedSession(
   return sessions[0] ?? null;
 }
 
+/**
+ * The trail the user chose to view, while it is still in the list: one deleted, or wiped with
+ * the user's data, leaves no view behind (a later trail may reuse its id, not its start).
+ */
+export function stillListed(
+  viewed: TrackSession | null,
+  sessions: readonly TrackSession[],
+): TrackSession | null {
+  if (viewed === null) return null;
+  const listed = sessions.some(
+    (s) => s.id === viewed.id && s.startedAt.getTime() === viewed.startedAt.getTime(),
+  );
+  return listed ? viewed : null;
+}
+
+/**
+ * How finishing a trail goes: `confirm` asks first; a trail that went nowhere (one point, or
+ * shorter than the minimum step) is `short` and saved without asking; one with no point is
+ * `empty` and not kept.
+ */
+export type FinishKind = 'confirm' | 'short' | 'empty';
+
+export function finishKind(session: Pick<TrackSession, 'pointCount' | 'distanceMeters'>): FinishKind {
+  if (session.pointCount === 0) return 'empty';
+  if (session.pointCount === 1 || session.distanceMeters < MIN_STEP_M) return 'short';
+  return 'confirm';
+}
+
 /** Saved trails that are not the active one. */
 export function savedTrails(sessions: readonly TrackSession[]): TrackSession[] {
   return sessions.filter((s) => !s.isActive);
@@ -158,7 +186,7 @@ export function _formatDuration(start: Date, end: Date = new Date()): string {
   return `${Math.trunc(minutes / 60)}:${pad2(minutes % 60)}:${pad2(seconds)}`;
 }
 
-export type PillLook = 'gpsOff' | 'gpsLost' | 'paused' | 'recording' | 'returning' | 'viewed';
+export type PillLook = 'gpsOff' | 'gpsLost' | 'paused' | 'recording' | 'returning' | 'offTrail' | 'viewed';
 
 export interface StatusPill {
   readonly look: PillLook;
@@ -174,6 +202,8 @@ export interface PillInputs {
   readonly motionText: string;
   readonly position: PositionFix | null;
   readonly viewed: TrackSession | null;
+  /** The guidance back, in return mode. */
+  readonly guidance?: BacktrackGuidance | null;
 }
 
 /** The one pill at the top of the map, or none. */
@@ -198,6 +228,11 @@ export function statusPill(p: PillInputs): StatusPill | null {
   if (p.active !== null) {
     const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)} م`;
     if (p.active.isReturning) {
+      // Straying is the one thing the strip must say while the walker is led back.
+      if (isOffTrail(p.guidance ?? null)) {
+        const metres = p.guidance?.offTrailMeters ?? 0;
+        return { look: 'offTrail', text: offTrailText(metres, p.active.isImported), accuracy };
+      }
       const text = p.active.towardsEnd ? 'وضع المتابعة الذكي نشط' : 'وضع العودة الذكي نشط';
       return { look: 'returning', text, accuracy };
     }
@@ -256,6 +291,42 @@ export function guidanceOf(
     });
   }
   return TrailEngine.computeBacktrack(active, target, lat, lon);
+}
+
+/** The walker has strayed from the trail and has not arrived: the warning shows. */
+export function isOffTrail(guidance: BacktrackGuidance | null): boolean {
+  return guidance !== null && guidance.isOffTrail && !guidance.arrived;
+}
+
+/** A second warning within this many milliseconds of the last buzz stays silent (GPS jitter at the limit). */
+export const OFF_TRAIL_BUZZ_QUIET_MS = 30_000;
+/** One short buzz. */
+export const OFF_TRAIL_BUZZ_MS = 400;
+
+/** What the off-trail warning has done so far. */
+export interface OffTrailWatch {
+  readonly off: boolean;
+  /** When the phone last buzzed for it, in epoch milliseconds. */
+  readonly buzzedAt: number | null;
+}
+
+export const OFF_TRAIL_WATCH_START: OffTrailWatch = { off: false, buzzedAt: null };
+
+/**
+ * The next state of the warning for this guidance, and whether the phone buzzes now: once on
+ * straying, again only after coming back within the limit and straying anew, and never twice
+ * within the quiet time.
+ */
+export function watchOffTrail(
+  watch: OffTrailWatch,
+  guidance: BacktrackGuidance | null,
+  nowMs: number,
+): { readonly next: OffTrailWatch; readonly buzz: boolean } {
+  const off = isOffTrail(guidance);
+  const buzz =
+    off && !watch.off && (watch.buzzedAt === null || nowMs - watch.buzzedAt >= OFF_TRAIL_BUZZ_QUIET_MS);
+  const next = { off, buzzedAt: buzz ? nowMs : watch.buzzedAt };
+  return { next, buzz };
 }
 
 /** The second figure of the recording panel: to the tent when known, else to the start. */

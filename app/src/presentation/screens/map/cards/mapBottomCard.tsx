@@ -62,14 +62,18 @@ export function MapBottomCard({
 }
 
 /** Distance and an arrow turned towards the place, when the user's position is known. */
-function DistanceBadge({ text, rotation }: { text: string; rotation: number }) {
+/** The distance, after the arrow towards the point; no arrow where the user stands on it. */
+function DistanceBadge({ text, rotation }: { text: string; rotation: number | null }) {
   return (
     <Stack data-testid="card-distance" direction="row" sx={{ alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-      <NavigationIcon
-        sx={(t) => ({ fontSize: 18, color: graphicColor(t, NAV_BLUE) })}
-        // Inline: the angle changes with every compass reading.
-        style={{ transform: `rotate(${rotation}deg)` }}
-      />
+      {rotation !== null && (
+        <NavigationIcon
+          data-testid="card-distance-arrow"
+          sx={(t) => ({ fontSize: 18, color: graphicColor(t, NAV_BLUE) })}
+          // Inline: the angle changes with every compass reading.
+          style={{ transform: `rotate(${rotation}deg)` }}
+        />
+      )}
       <Typography sx={{ fontSize: 13.5, fontWeight: 900, whiteSpace: 'nowrap' }}>{text}</Typography>
     </Stack>
   );
@@ -87,7 +91,7 @@ export function CardHeader({
   badge: ReactNode;
   title: string;
   subtitle: string;
-  distance: { text: string; rotation: number } | null;
+  distance: { text: string; rotation: number | null } | null;
   /** A small button of the card's own, after the subtitle. */
   action?: ReactNode;
   onClose: () => void;
@@ -119,12 +123,12 @@ export function distanceTo(
   state: AppState,
   lat: number,
   lon: number,
-): { text: string; rotation: number } | null {
+): { text: string; rotation: number | null } | null {
   const d = state.distanceFromMe(lat, lon);
   const b = state.bearingFromMe(lat, lon);
   return d === null || b === null
     ? null
-    : { text: Geo.formatDistance(d), rotation: b - (state.heading ?? 0) };
+    : { text: Geo.formatDistance(d), rotation: Geo.hasDirection(d) ? b - (state.heading ?? 0) : null };
 }
 
 /** A disc holding an icon; `ring` outlines it where its colour is close to the card's (navy on dark). */
