@@ -154,7 +154,7 @@ describe('status pill', () => {
     [
       { active: returning, guidance: led({ isOffTrail: true, offTrailMeters: 72.4 }) },
       'offTrail',
-      'ابتعدت عن مسارك بنحو 72 م — عد نحو الخط الذهبي.',
+      'ابتعدت عن مسارك بنحو 72 م',
       '±5 م',
     ],
     [

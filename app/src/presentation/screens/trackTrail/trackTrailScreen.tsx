@@ -89,7 +89,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
   } as const;
   const look = looks[pill.look];
   const tappable = pill.look === 'gpsOff' || pill.look === 'gpsLost';
-  // A warning is read whole, never cut to one line.
+  // A warning is read whole, never cut.
   const warning = pill.look === 'offTrail';
   return (
     <Paper

@@ -423,7 +423,11 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           ) : (
             <>
               <Typography sx={{ fontWeight: 900, fontSize: 14, lineHeight: 1.45 }}>
-                {g.targetLabel + ' • ' + Geo.formatDistance(g.remainingMeters)}
+                {g.targetLabel + ' • '}
+                {/* A distance is never split from its unit. */}
+                <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                  {Geo.formatDistance(g.remainingMeters)}
+                </Box>
               </Typography>
               <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
                 {'اتجه نحو ' + Geo.compassWord(g.bearingDeg) + ' (~' + g.etaMinutes + ' د)'}

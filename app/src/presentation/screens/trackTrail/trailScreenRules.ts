@@ -231,7 +231,7 @@ export function statusPill(p: PillInputs): StatusPill | null {
       // Straying is the one thing the strip must say while the walker is led back.
       if (isOffTrail(p.guidance ?? null)) {
         const metres = p.guidance?.offTrailMeters ?? 0;
-        return { look: 'offTrail', text: offTrailText(metres, p.active.isImported), accuracy };
+        return { look: 'offTrail', text: offTrailShortText(metres, p.active.isImported), accuracy };
       }
       const text = p.active.towardsEnd ? 'وضع المتابعة الذكي نشط' : 'وضع العودة الذكي نشط';
       return { look: 'returning', text, accuracy };
@@ -291,6 +291,11 @@ export function guidanceOf(
     });
   }
   return TrailEngine.computeBacktrack(active, target, lat, lon);
+}
+
+/** The same warning in the top strip, one line over the map; the panel says the rest. */
+export function offTrailShortText(metres: number, imported = false): string {
+  return (imported ? 'ابتعدت عن المسار بنحو ' : 'ابتعدت عن مسارك بنحو ') + Math.round(metres) + ' م';
 }
 
 /** The walker has strayed from the trail and has not arrived: the warning shows. */
