@@ -516,7 +516,8 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             <Button
               variant="contained"
               onClick={a.onFinish}
-              sx={{ flex: 1, bgcolor: TENT_GREEN, '&:hover': { bgcolor: '#1B5E20' } }}
+              // White on the green in both themes: the dark theme's dark button text reads 3.5:1 on it.
+              sx={{ flex: 1, bgcolor: TENT_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
             >
               {imported ? 'إنهاء المتابعة' : 'إنهاء التتبع'}
             </Button>

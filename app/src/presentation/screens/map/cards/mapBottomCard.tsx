@@ -61,8 +61,10 @@ export function MapBottomCard({
   );
 }
 
-/** Distance and an arrow turned towards the place, when the user's position is known. */
-/** The distance, after the arrow towards the point; no arrow where the user stands on it. */
+/**
+ * Distance and an arrow turned towards the place, when the user's position is known; no arrow
+ * where the user stands on it.
+ */
 function DistanceBadge({ text, rotation }: { text: string; rotation: number | null }) {
   return (
     <Stack data-testid="card-distance" direction="row" sx={{ alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
