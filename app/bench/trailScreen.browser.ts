@@ -102,7 +102,7 @@ it('trail screen rebuild, 5 000 points, return mode', async () => {
         const guidance = guidanceMemo.value;
         const motion = TrailEngine.analyzeMotion(session.points, 90, -1, -1);
         rules.distanceFigure(null, tent, session.points[0]);
-        rules.guidanceArrowDeg(guidance, 90);
+        rules.guidanceArrowDeg(guidance);
         void motion;
         map.setTrail(session.points, session.gaps, null);
         map.setGuide(

@@ -115,17 +115,24 @@ describe('guidance back in Chromium', () => {
       await expect.poll(turn, WAIT).toBe(String(Math.round(bearing)));
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/offtrail-folded-${scheme}.png` });
 
-      // With the phone's top facing east, the arrow turns by as much the other way, and the user's
-      // cone shows where the phone faces: arrow and cone together point west.
+      // With the phone's top facing east the user's cone turns east, and the arrow still points
+      // west, as the map's guide line and the panel's words do.
       await page.evaluate(() =>
         window.dispatchEvent(
           new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 270, absolute: true }),
         ),
       );
-      await expect.poll(turn, WAIT).toBe(String(Math.round((bearing - 90 + 360) % 360)));
-      expect(await page.locator('.oz-user-marker .oz-heading-cone').getAttribute('style')).toContain(
-        'rotate(90deg)',
+      const cone = page.locator('.oz-user-marker .oz-heading-cone');
+      await expect.poll(() => cone.getAttribute('style'), WAIT).toContain('rotate(90deg)');
+      await page.context().setGeolocation(at(40.5, 72));
+      await page.waitForTimeout(1500);
+      const bearingNow = Geo.bearing(
+        at(40.5, 72).latitude,
+        at(40.5, 72).longitude,
+        at(30, 0).latitude,
+        at(30, 0).longitude,
       );
+      expect(await turn()).toBe(String(Math.round(bearingNow)));
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/offtrail-compass-${scheme}.png` });
 
       // Back within the limit: the warning goes from both places.

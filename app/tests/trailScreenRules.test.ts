@@ -229,17 +229,10 @@ describe('camera rules', () => {
 describe('guidance figures', () => {
   const guidance = { bearingDeg: 30 } as BacktrackGuidance;
 
-  it.each([
-    [null, 30],
-    [0, 30],
-    [90, 300],
-    [350, 40],
-  ])('arrow with heading %o is turned %i°', (heading, deg) => {
-    expect(guidanceArrowDeg(guidance, heading)).toBe(deg);
-  });
-
-  it('does not turn the arrow without guidance', () => {
-    expect(guidanceArrowDeg(null, 90)).toBe(0);
+  it('points the arrow along the bearing, as the north-up map draws the way, and not at all without guidance', () => {
+    expect(guidanceArrowDeg(guidance)).toBe(30);
+    expect(guidanceArrowDeg({ bearingDeg: 270 } as BacktrackGuidance)).toBe(270);
+    expect(guidanceArrowDeg(null)).toBe(0);
   });
 
   it('measures to the tent when known, else to the start, else nothing', () => {

@@ -676,7 +676,6 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
           now: new Date(),
           figure: distanceFigure(fix, tent, activeTrail?.points[0]),
           guidance,
-          heading: state.heading,
           targetKind: returning ? state.trailTargetKind : null,
         }}
         actions={actions}

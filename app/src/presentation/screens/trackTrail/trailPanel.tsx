@@ -76,7 +76,6 @@ export interface PanelModel {
   readonly now: Date;
   readonly figure: { readonly label: string; readonly value: string };
   readonly guidance: BacktrackGuidance | null;
-  readonly heading: number | null;
   readonly targetKind: string | null;
 }
 
@@ -386,7 +385,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
   const imported = m.active?.isImported === true;
   const g = m.guidance;
   const arrived = g?.arrived === true;
-  const turn = guidanceArrowDeg(g, m.heading);
+  const turn = guidanceArrowDeg(g);
   return (
     <>
       <Row>

@@ -246,10 +246,14 @@ export function statusPill(p: PillInputs): StatusPill | null {
   return null;
 }
 
-/** The arrow of the guidance disc, turned from the compass heading; none without guidance. */
-export function guidanceArrowDeg(guidance: BacktrackGuidance | null, heading: number | null): number {
+/**
+ * The arrow of the guidance disc: the bearing itself, as the north-up map above it draws the way
+ * and as the panel words it, so that no arrow on the screen points elsewhere; where the phone
+ * faces is the user marker's cone. None without guidance.
+ */
+export function guidanceArrowDeg(guidance: BacktrackGuidance | null): number {
   if (guidance === null) return 0;
-  return (guidance.bearingDeg - (heading ?? 0) + 360) % 360;
+  return ((guidance.bearingDeg % 360) + 360) % 360;
 }
 
 /** The line of a walked trail is gold; that of a route from a file, violet. */
