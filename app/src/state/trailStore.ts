@@ -137,7 +137,7 @@ export class TrailStore extends ChangeNotifier {
       const stored = new TrailGap({ ...gap, id: await this.db.addTrailGap(gap) });
       this._replace(session.copyWith({ gaps: [...session.gaps, stored] }));
     } catch {
-      // Unstored, the gap is still said; the line just stays drawn as walked.
+      // Unstored, the gap is still said; the stretch just stays drawn and counted as walked.
     }
     return gap;
   }
