@@ -50,6 +50,7 @@ import { replaceWithOfficialSchedule } from './officialSchedule';
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
+import { TYPE } from '../../theme/typeScale';
 
 const ORANGE = '#EF6C00';
 
@@ -89,7 +90,7 @@ function _EventCard({
           sx={(t) => ({
             px: 0.75,
             borderRadius: 999,
-            fontSize: 12,
+            fontSize: TYPE.caption,
             fontWeight: 800,
             bgcolor: alpha(t.palette.primary.main, 0.12),
             color: 'primary.main',
@@ -100,7 +101,7 @@ function _EventCard({
         </Box>
         <Typography
           component="h2"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
         >
           {event.title}
         </Typography>
@@ -139,7 +140,7 @@ function _EventCard({
         </Box>
       )}
       {event.description !== '' && (
-        <Typography sx={{ fontSize: 13.5, mt: 1, lineHeight: 1.6 }}>{event.description}</Typography>
+        <Typography sx={{ fontSize: TYPE.body, mt: 1, lineHeight: 1.6 }}>{event.description}</Typography>
       )}
       {event.notes !== '' && (
         <Box
@@ -163,7 +164,7 @@ function _EventCard({
               ),
             })}
           />
-          <Typography sx={{ fontSize: 13, lineHeight: 1.6 }}>{event.notes}</Typography>
+          <Typography sx={{ fontSize: TYPE.small, lineHeight: 1.6 }}>{event.notes}</Typography>
         </Box>
       )}
     </Card>
@@ -321,7 +322,7 @@ export function AdminEventsScreen() {
                 px: 1.25,
                 py: 0.5,
                 borderRadius: 999,
-                fontSize: 13,
+                fontSize: TYPE.small,
                 fontWeight: 800,
                 bgcolor: alpha(t.palette.primary.main, 0.12),
                 color: 'primary.main',
@@ -329,7 +330,7 @@ export function AdminEventsScreen() {
             >
               {`إجمالي الفعاليات السحابية: ${serverEvents.length}`}
             </Box>
-            <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Typography dir="ltr" sx={{ fontSize: TYPE.caption, color: 'text.secondary' }}>
               API: /api/Events
             </Typography>
           </Box>
@@ -340,7 +341,7 @@ export function AdminEventsScreen() {
             startIcon={<BoltIcon />}
             disabled={busy}
             onClick={() => void _replaceWithOfficialSchedule()}
-            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: 13.5, textWrap: 'balance' }}
+            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
             إدراج البرنامج الزمني (12/26) ومسح السابق بضغطة زر
           </Button>

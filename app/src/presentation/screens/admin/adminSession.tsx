@@ -29,6 +29,7 @@ import { useAppState } from '../../../state/appScope';
 import { NAVY } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { _showQuickNotice } from './quickNotice';
+import { TYPE } from '../../theme/typeScale';
 
 export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
 export const TOO_MANY_ATTEMPTS = 'محاولات خاطئة كثيرة — حاول لاحقًا';
@@ -198,7 +199,9 @@ export function NoServerSessionBanner({ state }: { state: AppState }) {
       <CloudOffIcon
         sx={(t) => ({ color: t.palette.mode === 'dark' ? '#FFB74D' : '#E65100', flexShrink: 0 })}
       />
-      <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.5 }}>{NO_SERVER_SESSION_TEXT}</Typography>
+      <Typography sx={{ flex: 1, fontSize: TYPE.small, lineHeight: 1.5 }}>
+        {NO_SERVER_SESSION_TEXT}
+      </Typography>
       <Button
         size="small"
         variant="outlined"
