@@ -96,7 +96,7 @@ describe('panel state and displayed trail', () => {
 
   it('writes the history line with distance, duration and point count', () => {
     const done = session(4, { distanceMeters: 1234, endedAt: after(3725), pointCount: 87 });
-    expect(historyLine(done)).toBe('1.23 كم • 1:02:05 • 87 نقطة');
+    expect(historyLine(done)).toBe('1.23\u00A0كم • 1:02:05 • 87 نقطة');
   });
 });
 
@@ -120,8 +120,8 @@ describe('status pill', () => {
       'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
       null,
     ],
-    [{ active }, 'recording', 'واقف في مكانك الآن', '±5 م'],
-    [{ active, paused: true }, 'paused', 'التتبع متوقف مؤقتًا', '±5 م'],
+    [{ active }, 'recording', 'واقف في مكانك الآن', '±5\u00A0م'],
+    [{ active, paused: true }, 'paused', 'التتبع متوقف مؤقتًا', '±5\u00A0م'],
     [
       { active: session(1, { isActive: true, isReturning: true }), position: null },
       'returning',
@@ -203,8 +203,8 @@ describe('guidance figures', () => {
 
   it('measures to the tent when known, else to the start, else nothing', () => {
     const tent = new SavedPlace('tent', 'خيمتي', north(120), CAMP[1]);
-    expect(distanceFigure(fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120 م' });
-    expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50 م' });
+    expect(distanceFigure(fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120\u00A0م' });
+    expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50\u00A0م' });
     expect(distanceFigure(null, tent, point(5))).toEqual({ label: 'عن البداية', value: '—' });
     expect(distanceFigure(fix(), null, undefined)).toEqual({ label: 'عن البداية', value: '—' });
   });

@@ -17,6 +17,7 @@ import { _showQuickNotice } from './quickNotice';
 import { EditorSheetFrame } from './editorSheetFrame';
 import { parseDecimal } from './adminRules';
 import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
 /** Decimals of the coordinates written into the fields. */
 export const COORD_DECIMALS = 8;
@@ -170,7 +171,11 @@ function LocationSheet({
     >
       <Stack spacing={1.75}>
         <Typography id="location-editor-title" component="h2" sx={{ fontSize: TYPE.title, fontWeight: 800 }}>
-          {existing === null ? 'إضافة موقع جديد للخادم' : `تعديل الموقع (#${existing.id})`}
+          {existing === null ? (
+            'إضافة موقع جديد للخادم'
+          ) : (
+            <BidiText text={`تعديل الموقع (#${existing.id})`} />
+          )}
         </Typography>
         <TextField label="اسم الموقع" fullWidth {...field('name')} />
         <Typography sx={{ fontSize: TYPE.text, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>

@@ -61,6 +61,7 @@ import {
   type VehicleIcon,
 } from './sectionsRules';
 import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
 /** Grid of the competitors: three columns once the list is wider than this, in pixels. */
 const WIDE_GRID_PX = 720;
@@ -187,7 +188,7 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
           >
             <Vehicle sx={{ fontSize: 16, flexShrink: 0 }} />
             <Typography noWrap sx={{ fontSize: TYPE.label, fontWeight: 700 }}>
-              {_s(competitor, 'vehicle')}
+              <BidiText text={_s(competitor, 'vehicle')} />
             </Typography>
           </Box>
         </Box>
@@ -220,7 +221,9 @@ function Pill({ icon, text, color }: { icon: ReactNode; text: string; color?: st
       }}
     >
       {icon}
-      <span>{text}</span>
+      <span>
+        <BidiText text={text} />
+      </span>
     </Box>
   );
 }

@@ -196,7 +196,7 @@ export function statusPill(p: PillInputs): StatusPill | null {
     };
   }
   if (p.active !== null) {
-    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)} م`;
+    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)}\u00A0م`;
     if (p.active.isReturning) {
       const text = p.active.towardsEnd ? 'وضع المتابعة الذكي نشط' : 'وضع العودة الذكي نشط';
       return { look: 'returning', text, accuracy };
