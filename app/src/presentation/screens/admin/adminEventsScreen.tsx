@@ -112,17 +112,17 @@ function _EventCard({
             </IconButton>
           </Tooltip>
         )}
-        <Tooltip title="تعديل (PUT)">
+        <Tooltip title="تعديل">
           <span>
-            <IconButton aria-label="تعديل (PUT)" size="small" disabled={busy} onClick={onEdit}>
+            <IconButton aria-label="تعديل" size="small" disabled={busy} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="حذف (DELETE)">
+        <Tooltip title="حذف">
           <span>
             <IconButton
-              aria-label="حذف (DELETE)"
+              aria-label="حذف"
               size="small"
               disabled={busy}
               onClick={onDelete}
@@ -226,8 +226,8 @@ export function AdminEventsScreen() {
       if (result.kind === 'saved') {
         _showQuickNotice(
           existing === null
-            ? `تمت إضافة الفعالية «${result.title}» بنجاح (POST 201)`
-            : `تم تعديل الفعالية «${result.title}» بنجاح (PUT)`,
+            ? `تمت إضافة الفعالية «${result.title}» بنجاح`
+            : `تم تعديل الفعالية «${result.title}» بنجاح`,
         );
         return;
       }
@@ -247,9 +247,9 @@ export function AdminEventsScreen() {
   const _confirmDelete = async (event: ServerEvent) => {
     const yes = await _confirm(
       'حذف الفعالية نهائيًا؟',
-      `سيتم إرسال طلب DELETE لحذف «${event.title}» (#${event.id}) من السيرفر لدى جميع الزوار.`,
+      `سيتم حذف «${event.title}» (#${event.id}) من السيرفر، فيختفي لدى جميع الزوار.`,
       <Button color="error" variant="contained" startIcon={<DeleteForeverIcon />}>
-        حذف (DELETE)
+        حذف
       </Button>,
     );
     if (yes !== true || !isMounted()) return;
@@ -330,9 +330,6 @@ export function AdminEventsScreen() {
             >
               {`إجمالي الفعاليات السحابية: ${serverEvents.length}`}
             </Box>
-            <Typography dir="ltr" sx={{ fontSize: TYPE.caption, color: 'text.secondary' }}>
-              API: /api/Events
-            </Typography>
           </Box>
           <NoServerSessionBanner state={state} />
           <Button
@@ -356,7 +353,7 @@ export function AdminEventsScreen() {
           <EmptyState
             icon={EventBusyIcon}
             title="لا توجد فعاليات مسجلة على السيرفر حاليًا"
-            message="اضغط على «إضافة فعالية (POST)» بالأسفل لإضافة جدول السباق أو الفعاليات المباشرة للزوار."
+            message="اضغط على «إضافة فعالية» بالأسفل لإضافة جدول السباق أو الفعاليات المباشرة للزوار."
             actionLabel="تحديث من السيرفر"
             onAction={() => void _refresh()}
           />
@@ -376,7 +373,7 @@ export function AdminEventsScreen() {
         )}
         <AddFab
           icon={<AddIcon sx={{ me: 1 }} />}
-          label="إضافة فعالية (POST)"
+          label="إضافة فعالية"
           disabled={busy}
           onClick={() => void _openEventEditor()}
         />

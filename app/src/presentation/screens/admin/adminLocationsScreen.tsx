@@ -235,17 +235,17 @@ function _LocationRow({
             <MapIcon />
           </IconButton>
         </Tooltip>
-        <Tooltip title="تعديل (PUT)">
+        <Tooltip title="تعديل">
           <span>
-            <IconButton aria-label="تعديل (PUT)" disabled={busy} onClick={onEdit}>
+            <IconButton aria-label="تعديل" disabled={busy} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="حذف (DELETE)">
+        <Tooltip title="حذف">
           <span>
             <IconButton
-              aria-label="حذف (DELETE)"
+              aria-label="حذف"
               disabled={busy}
               onClick={onDelete}
               sx={(t) => ({ color: graphicColor(t, t.palette.error.main) })}

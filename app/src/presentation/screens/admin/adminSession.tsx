@@ -32,7 +32,6 @@ import { _showQuickNotice } from './quickNotice';
 import { TYPE } from '../../theme/typeScale';
 
 export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
-export const TOO_MANY_ATTEMPTS = 'محاولات خاطئة كثيرة — حاول لاحقًا';
 /**
  * The banner of the admin screens while no server session is held, after a sign-in that only
  * this device's digest could check. A banner, not a passing notice: the screen's first
@@ -73,7 +72,7 @@ function LoginDialog({
       outcome = await state.signInAdmin(password, { remember });
       if (outcome === 'wrong') failure = WRONG_PASSWORD;
     } catch (e) {
-      failure = e instanceof ApiException && e.statusCode === 429 ? TOO_MANY_ATTEMPTS : errorText(e);
+      failure = e instanceof ApiException && e.statusCode === 429 ? e.message : errorText(e);
     }
     // A dialog closed meanwhile ignores both: `close` acts once.
     setChecking(false);

@@ -30,6 +30,7 @@ import { eventHasMapPosition } from '../../../domain/eventPlace';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
 import { EditorSheetFrame } from './editorSheetFrame';
 import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
 /** Decimals of the coordinates written into the fields. */
 export const EVENT_COORD_DECIMALS = 6;
@@ -184,7 +185,7 @@ function EventSheet({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {existing === null ? <AddAlertIcon color="primary" /> : <EditCalendarIcon color="primary" />}
           <Typography id="event-editor-title" component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 800 }}>
-            {existing === null ? 'إضافة فعالية جديدة (POST)' : `تعديل فعالية (#${existing.id} — PUT)`}
+            {existing === null ? 'إضافة فعالية جديدة' : <BidiText text={`تعديل فعالية (#${existing.id})`} />}
           </Typography>
         </Box>
         <TextField
@@ -332,7 +333,7 @@ function EventSheet({
           }
           onClick={() => void save()}
         >
-          {existing === null ? 'إضافة الفعالية للسيرفر (POST)' : 'حفظ التعديلات (PUT)'}
+          {existing === null ? 'إضافة الفعالية للسيرفر' : 'حفظ التعديلات'}
         </Button>
       </Stack>
     </EditorSheetFrame>

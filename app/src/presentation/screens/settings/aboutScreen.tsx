@@ -322,29 +322,31 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
             <Divider sx={{ my: 1.75 }} />
             <Stack spacing={1.25}>
               <Box sx={{ display: 'flex', gap: 1.25 }}>
-                <_ContactTile
-                  label="مراسلة فريق التطوير"
-                  text={MAKER_MESSAGING_NUMBER}
-                  onTap={() => void DeepLinkBridge.openUrl(`https://wa.me/${digits}`)}
-                  icon={
-                    <Box
-                      sx={{
-                        width: 30,
-                        height: 30,
-                        borderRadius: '50%',
-                        bgcolor: MESSAGING_GREEN,
-                        // White on this green is 2:1; a deep green mark stays readable in the sun.
-                        color: MESSAGING_INK,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        flexShrink: 0,
-                      }}
-                    >
-                      <ChatIcon sx={{ fontSize: 17 }} />
-                    </Box>
-                  }
-                />
+                {digits !== '' && (
+                  <_ContactTile
+                    label="مراسلة فريق التطوير"
+                    text={MAKER_MESSAGING_NUMBER}
+                    onTap={() => void DeepLinkBridge.openUrl(`https://wa.me/${digits}`)}
+                    icon={
+                      <Box
+                        sx={{
+                          width: 30,
+                          height: 30,
+                          borderRadius: '50%',
+                          bgcolor: MESSAGING_GREEN,
+                          // White on this green is 2:1; a deep green mark stays readable in the sun.
+                          color: MESSAGING_INK,
+                          display: 'flex',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                          flexShrink: 0,
+                        }}
+                      >
+                        <ChatIcon sx={{ fontSize: 17 }} />
+                      </Box>
+                    }
+                  />
+                )}
                 <_ContactTile
                   label="موقع فريق التطوير"
                   text={MAKER_WEB_SITE.replace(/^https?:\/\//, '')}
@@ -352,12 +354,14 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
                   icon={<LanguageIcon sx={{ color: 'primary.main', flexShrink: 0 }} />}
                 />
               </Box>
-              <_ContactTile
-                label="بريد الدعم"
-                text={MAKER_SUPPORT_EMAIL}
-                onTap={() => void DeepLinkBridge.openUrl(`mailto:${MAKER_SUPPORT_EMAIL}`)}
-                icon={<MailIcon sx={{ color: 'secondary.main', flexShrink: 0 }} />}
-              />
+              {MAKER_SUPPORT_EMAIL !== '' && (
+                <_ContactTile
+                  label="بريد الدعم"
+                  text={MAKER_SUPPORT_EMAIL}
+                  onTap={() => void DeepLinkBridge.openUrl(`mailto:${MAKER_SUPPORT_EMAIL}`)}
+                  icon={<MailIcon sx={{ color: 'secondary.main', flexShrink: 0 }} />}
+                />
+              )}
             </Stack>
           </_AboutCard>
         </Box>

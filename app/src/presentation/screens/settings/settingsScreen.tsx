@@ -271,7 +271,7 @@ export function SettingsScreen() {
             icon={<DeleteForeverIcon sx={(t) => ({ color: graphicColor(t, DANGER_RED) })} />}
             title="مسح بياناتي المحفوظة"
             titleColor={readableOn(DANGER_RED, theme.palette.background.paper, TEXT_CONTRAST)}
-            subtitle="حذف المواقع المحفوظة (مخيمي وسيارتي) والبطاقة الطبية من هذا الهاتف"
+            subtitle="حذف المواقع المحفوظة (مخيمي وسيارتي) وصورها، والمسارات المسجلة، ودخول المشرفين المحفوظ من هذا الهاتف"
             onTap={() => void wipe()}
           />
         </_SectionCard>
