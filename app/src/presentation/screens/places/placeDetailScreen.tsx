@@ -12,7 +12,6 @@ import { useAppStateOps } from '../../../state/appScope';
 import { DirectionCard } from '../../widgets/directionCard';
 import { showOutOfCampRangeDialog } from '../../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../../widgets/pageScaffold';
-import { TitleBarAction } from '../../widgets/titleBarAction';
 import { shareOrCopy } from '../../widgets/shareOrCopy';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openOnMap } from '../../shell/navigation';
@@ -58,10 +57,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   };
 
   return (
-    <PageScaffold
-      title={landmark.nameAr}
-      actions={<TitleBarAction icon={<ShareIcon />} label="مشاركة" word="مشاركة" onClick={share} />}
-    >
+    <PageScaffold title={landmark.nameAr}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>
           <CategoryAvatar category={category} size={52} iconSize={28} />

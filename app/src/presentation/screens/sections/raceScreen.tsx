@@ -8,7 +8,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef } from 'react';
 import type { ServerEvent } from '@ozmar/protocol';
 import { useAppState, useAppStateOps } from '../../../state/appScope';
-import { GOLD, NAVY } from '../../theme/theme';
+import { GOLD } from '../../theme/theme';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { showSnackBar } from '../../widgets/snackBar';
@@ -26,6 +26,8 @@ const SYNC_MESSAGE_MS = 2000;
 /** The programme page: its title bar with a sync action over the events. */
 export function RaceScreen() {
   const state = useAppStateOps();
+  // The empty programme offers its own refresh button: one is enough.
+  const empty = useAppState((s) => s.serverEvents.length === 0);
   const isMounted = useIsMounted();
   const sync = async () => {
     const ok = await state.syncEventsFromServer();
@@ -41,15 +43,17 @@ export function RaceScreen() {
     <PageScaffold
       title="البرنامج والفعاليات"
       actions={
-        <Tooltip title="تحديث البرنامج والفعاليات">
-          <IconButton
-            aria-label="تحديث البرنامج والفعاليات"
-            onClick={() => void sync()}
-            sx={{ color: 'inherit' }}
-          >
-            <SyncIcon />
-          </IconButton>
-        </Tooltip>
+        !empty && (
+          <Tooltip title="تحديث البرنامج والفعاليات">
+            <IconButton
+              aria-label="تحديث البرنامج والفعاليات"
+              onClick={() => void sync()}
+              sx={{ color: 'inherit' }}
+            >
+              <SyncIcon />
+            </IconButton>
+          </Tooltip>
+        )
       }
     >
       <EventsScreen />
@@ -162,19 +166,6 @@ function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
         })}
       >
         <EventIcon sx={{ fontSize: 48 }} />
-      </Box>
-      <Box
-        sx={{
-          bgcolor: NAVY,
-          color: GOLD,
-          px: 2,
-          py: 0.25,
-          borderRadius: 999,
-          fontWeight: 800,
-          fontSize: TYPE.small,
-        }}
-      >
-        قريباً
       </Box>
       <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900 }}>
         قريباً.. جدول البرامج والفعاليات

@@ -27,7 +27,6 @@ import { GUIDE_CYAN, ROUTE_VIOLET, TENT_GREEN } from './trailMarkers';
 import { _formatDuration, guidanceArrowDeg, offTrailText, routeSourceLine } from './trailScreenRules';
 import { TYPE } from '../../theme/typeScale';
 
-const ORANGE = '#EF6C00';
 const AMBER = '#FFB300';
 /** The same green and red, light enough to read on the dark panel. */
 const GREEN_ON_DARK = '#81C784';
@@ -320,6 +319,9 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
     >
       تنبيه خطير: الموقع (GPS) مغلق! اضغط هنا لتفعيله فورًا.
     </Typography>
+  ) : m.paused ? (
+    // The pill over the map already says that the trail is paused.
+    <Box sx={{ flex: 1 }} />
   ) : (
     <Typography
       sx={(t) => ({
@@ -328,10 +330,10 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         fontSize: TYPE.caption,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: m.paused ? ORANGE : t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN,
+        color: t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN,
       })}
     >
-      {m.paused ? 'التتبع متوقف مؤقتًا' : RECORDING_LINE}
+      {RECORDING_LINE}
     </Typography>
   );
   return (
@@ -434,8 +436,8 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             </>
           )}
         </Box>
-        {/* The row below has the same button for a route from a file once unfolded. */}
-        {(!imported || m.folded) && (
+        {/* Unfolded, the panel's own row below offers the same button. */}
+        {m.folded && (
           <Button
             size="small"
             variant="outlined"
