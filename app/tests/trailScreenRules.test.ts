@@ -253,6 +253,6 @@ describe('imported routes', () => {
     expect(pill(route, null)).toBe('وضع العودة الذكي نشط');
     expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: مساري 7');
     // Without times in its file, a route has no duration to tell.
-    expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100 م • 11 نقطة');
+    expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100\u00A0م • 11 نقطة');
   });
 });
