@@ -385,7 +385,7 @@ export function MyPlacesScreen() {
           <Box
             sx={{
               display: 'grid',
-              gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6.5rem), 1fr))',
+              gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))',
               gap: 1,
             }}
           >

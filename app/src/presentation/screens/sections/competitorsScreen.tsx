@@ -187,7 +187,8 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
             })}
           >
             <Vehicle sx={{ fontSize: 16, flexShrink: 0 }} />
-            <Typography noWrap sx={{ fontSize: TYPE.label, fontWeight: 700 }}>
+            {/* A Latin name runs left to right, so a long one loses its end, not its start. */}
+            <Typography noWrap dir="auto" sx={{ fontSize: TYPE.label, fontWeight: 700 }}>
               <BidiText text={_s(competitor, 'vehicle')} />
             </Typography>
           </Box>
