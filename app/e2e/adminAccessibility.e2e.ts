@@ -62,7 +62,7 @@ const SCREENS: { name: string; entry: string; open?: (page: Page) => Promise<voi
     name: 'event editor',
     entry: EVENTS_ENTRY,
     open: async (p) => {
-      await p.getByTestId('admin-event-card').first().getByRole('button', { name: 'تعديل (PUT)' }).tap();
+      await p.getByTestId('admin-event-card').first().getByRole('button', { name: 'تعديل' }).tap();
       await p.getByRole('button', { name: 'اختيار' }).tap();
     },
   },

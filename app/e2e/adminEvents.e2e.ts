@@ -98,7 +98,7 @@ describe('the event editor', () => {
     const page = await context.newPage();
     try {
       await openEventsScreen(page, server);
-      await page.getByRole('button', { name: 'إضافة فعالية (POST)' }).tap();
+      await page.getByRole('button', { name: 'إضافة فعالية' }).tap();
       const sheet = page.getByTestId('event-editor');
       await sheet.getByLabel('عنوان الفعالية (title) *').fill('جولة المصورين');
       // The phone's date and time fields write the date text.
@@ -115,8 +115,8 @@ describe('the event editor', () => {
       await sheet.getByLabel('عنوان الفعالية (title) *').waitFor();
       expect(await sheet.getByLabel('عنوان الفعالية (title) *').inputValue()).toBe('جولة المصورين');
       expect(await sheet.getByLabel('دائرة العرض (Latitude)').inputValue()).toMatch(/^2\d\.\d{6}$/);
-      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر (POST)' }).tap();
-      await snack(page, 'تمت إضافة الفعالية «جولة المصورين» بنجاح (POST 201)').waitFor({ timeout: 20_000 });
+      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر' }).tap();
+      await snack(page, 'تمت إضافة الفعالية «جولة المصورين» بنجاح').waitFor({ timeout: 20_000 });
       const sent = await server.events();
       expect(sent.find((e) => e.title === 'جولة المصورين')?.eventDate).toBe('2026-11-20T16:45:00');
     } finally {
@@ -167,19 +167,19 @@ describe('a session the server revoked', () => {
       // Another organiser changes the password: every earlier token stops working.
       expect(await server.changePassword('new-pass-2026')).toBe(200);
 
-      await page.getByRole('button', { name: 'إضافة فعالية (POST)' }).tap();
+      await page.getByRole('button', { name: 'إضافة فعالية' }).tap();
       const sheet = page.getByTestId('event-editor');
       await sheet.getByLabel('عنوان الفعالية (title) *').fill('عرض الطائرات الشراعية');
       await sheet.getByRole('button', { name: 'معرض السيارات' }).tap();
-      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر (POST)' }).tap();
+      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر' }).tap();
       const login = page.getByRole('dialog', { name: 'دخول المشرفين' });
       await login.waitFor({ timeout: 15_000 });
       await sheet.getByText('انتهت جلسة المشرف — سجّل الدخول من جديد').waitFor();
       await signIn(page, 'new-pass-2026');
       expect(await sheet.getByLabel('عنوان الفعالية (title) *').inputValue()).toBe('عرض الطائرات الشراعية');
       expect(await sheet.getByLabel('اسم موقع الفعالية (locationName)').inputValue()).toBe('معرض السيارات');
-      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر (POST)' }).tap();
-      await snack(page, 'تمت إضافة الفعالية «عرض الطائرات الشراعية» بنجاح (POST 201)').waitFor({
+      await sheet.getByRole('button', { name: 'إضافة الفعالية للسيرفر' }).tap();
+      await snack(page, 'تمت إضافة الفعالية «عرض الطائرات الشراعية» بنجاح').waitFor({
         timeout: 20_000,
       });
       expect((await server.events()).map((e) => e.title)).toContain('عرض الطائرات الشراعية');

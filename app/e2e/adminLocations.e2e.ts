@@ -61,7 +61,9 @@ describe('the organisers sign in with the event server', () => {
     }
     await field.fill('wrong-6');
     await dialog.getByRole('button', { name: 'دخول' }).tap();
-    await dialog.getByText('محاولات خاطئة كثيرة — حاول لاحقًا').waitFor({ timeout: 15_000 });
+    await dialog
+      .getByText(/^محاولات خاطئة كثيرة — حاول مجددًا بعد (دقيقة واحدة|دقيقتين|\d+\u00A0(دقائق|دقيقة))$/)
+      .waitFor({ timeout: 15_000 });
     // Cancelling opens nothing.
     await dialog.getByRole('button', { name: 'إلغاء' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -156,7 +158,7 @@ describe('the admin locations screen', () => {
     expect(created).toBeDefined();
 
     // Edit with precise coordinates; a comma is refused first.
-    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'تعديل (PUT)' }).tap();
+    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'تعديل' }).tap();
     await sheet.getByRole('heading', { name: `تعديل الموقع (#${created!.id})` }).waitFor();
     await sheet.getByLabel('خط العرض (Lat)').fill('21,9701');
     await sheet.getByRole('button', { name: 'حفظ التعديلات على الخادم' }).tap();
@@ -185,7 +187,7 @@ describe('the admin locations screen', () => {
     await page.getByRole('button', { name: 'الرئيسية' }).tap();
     await openEntry(page, LOCATIONS_ENTRY);
     await page.getByRole('heading', { name: 'إدارة المواقع السحابية' }).waitFor();
-    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'حذف (DELETE)' }).tap();
+    await row(page, 'خيمة الإعلاميين').getByRole('button', { name: 'حذف' }).tap();
     const confirm = page.getByRole('dialog', { name: 'حذف الموقع من الخادم' });
     await confirm.getByText(`هل تريد حذف «خيمة الإعلاميين» (#${created!.id}) نهائيًا؟`).waitFor();
     await confirm.getByRole('button', { name: 'حذف', exact: true }).tap();
@@ -258,7 +260,7 @@ describe('the admin locations screen', () => {
       await openApp(page, proxy.url);
       await openEntry(page, LOCATIONS_ENTRY);
       await signIn(page, server.password);
-      await row(page, 'نقطة اختبار 405').getByRole('button', { name: 'حذف (DELETE)' }).tap();
+      await row(page, 'نقطة اختبار 405').getByRole('button', { name: 'حذف' }).tap();
       await page
         .getByRole('dialog', { name: 'حذف الموقع من الخادم' })
         .getByRole('button', { name: 'حذف', exact: true })
@@ -275,6 +277,7 @@ describe('the admin locations screen', () => {
         '  </modules>',
         '  <handlers>',
         '    <remove name="WebDAV" />',
+        '  </handlers>',
         '</system.webServer>',
       ]);
       await row(page, 'نقطة اختبار 405').waitFor();
@@ -351,7 +354,7 @@ describe('changing the password', () => {
       expect(await signInWith('wadi')).toBe(200);
       expect(await signInWith(server.password)).toBe(401);
       // The app holds the new session: a write still goes through.
-      await row(page, 'مدخل المخيم').getByRole('button', { name: 'تعديل (PUT)' }).tap();
+      await row(page, 'مدخل المخيم').getByRole('button', { name: 'تعديل' }).tap();
       await page
         .getByTestId('location-editor')
         .getByRole('button', { name: 'حفظ التعديلات على الخادم' })

@@ -161,7 +161,7 @@ describe('emergency tab, offline', () => {
     expect(line!.endsWith('±8 متر')).toBe(true);
     expect(await page.getByTestId('my-coordinates').textContent()).toBe('21.971200, 57.950400');
     expect(await page.getByTestId('hospital-distance').textContent()).toMatch(
-      /^يبعد عن موقعك الحالي: \d+ م$/,
+      /^يبعد عن موقعك الحالي: \d+\u00A0م$/,
     );
     expect(await myCard(page).getByRole('button', { name: 'تفعيل GPS' }).count()).toBe(0);
     await screenshot(page, 'emergency-dark-fix');

@@ -257,7 +257,7 @@ describe('the map screen', () => {
     });
     const page = await openMap(context);
     const chip = page.getByTestId('camp-distance-chip');
-    await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('للمخيم: 451 م');
+    await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('للمخيم: 451\u00A0م');
     await expect.poll(() => count(page, '.oz-user-marker')).toBe(1);
     // The dotted line to the camp entrance, and the accuracy circle at its 5 m minimum.
     expect(await page.locator('.leaflet-oz-camp-line-pane path').getAttribute('stroke-dasharray')).toBe(
@@ -268,7 +268,7 @@ describe('the map screen', () => {
 
     const inside = MapGeometry.local(DEFAULT_CAMP_CENTER, 0, 449.6);
     await context.setGeolocation({ latitude: inside[0], longitude: inside[1], accuracy: 2 });
-    await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('داخل المخيم • 450 م');
+    await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('داخل المخيم • 450\u00A0م');
     expect(await count(page, '.leaflet-oz-camp-line-pane path')).toBe(0);
     await context.close();
   });

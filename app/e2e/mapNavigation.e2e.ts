@@ -126,14 +126,14 @@ describe('walking to a place from the map', () => {
     await expect.poll(() => card.locator('h2').textContent()).toBe(MOSQUE);
     await expect
       .poll(() => card.getByTestId('card-distance').textContent(), { timeout: 15_000 })
-      .toBe('140 م');
+      .toBe('140\u00A0م');
     // The dock rises over the card; the quick-save buttons make way for it.
     expect(await count(page, '[data-testid=quick-save-buttons]')).toBe(0);
 
     await card.getByRole('button', { name: 'توجيه إلى هنا' }).tap();
     const nav = page.getByTestId('nav-card');
     const headline = nav.getByTestId('nav-headline');
-    await expect.poll(() => headline.textContent()).toBe('140 م');
+    await expect.poll(() => headline.textContent()).toBe('140\u00A0م');
     expect(await nav.getByTestId('nav-detail').textContent()).toBe('شمال • ~2 د مشيًا');
     expect(await nav.getByRole('button', { name: 'من: موقعي الحالي' }).count()).toBe(1);
     expect(await nav.getByRole('button', { name: `إلى: ${MOSQUE}` }).count()).toBe(1);
@@ -148,7 +148,7 @@ describe('walking to a place from the map', () => {
       [40, 1],
     ] as const) {
       await context.setGeolocation(fix(south(mosque, left)));
-      await expect.poll(() => headline.textContent(), { timeout: 15_000 }).toBe(`${left} م`);
+      await expect.poll(() => headline.textContent(), { timeout: 15_000 }).toBe(`${left}\u00A0م`);
       expect(await count(page, '.oz-nav-arrow')).toBe(arrows);
       // The camera keeps the walking user 4 px above the middle of the map.
       await expect
@@ -290,7 +290,7 @@ describe('a shared location', () => {
     expect(await card.getByText('موقع مُشارك داخل رالي أوزمار').count()).toBe(1);
     await expect
       .poll(() => card.getByTestId('card-distance').textContent(), { timeout: 15_000 })
-      .toBe('60 م');
+      .toBe('60\u00A0م');
     // A meeting point's icon, 36.5 px above the middle of the map (room for the card).
     expect(await count(page, '.oz-incoming-marker [data-icon=people_alt]')).toBe(1);
     const [dx, dy] = await offCentre(page, '.oz-incoming-marker [data-icon]');
@@ -303,7 +303,7 @@ describe('a shared location', () => {
 
     await card.getByRole('button', { name: 'التوجيه إلى هنا' }).tap();
     const nav = page.getByTestId('nav-card');
-    await expect.poll(() => nav.getByTestId('nav-headline').textContent()).toBe('60 م');
+    await expect.poll(() => nav.getByTestId('nav-headline').textContent()).toBe('60\u00A0م');
     expect(await nav.getByRole('button', { name: 'إلى: نقطة اللقاء' }).count()).toBe(1);
     expect(await count(page, '.oz-incoming-marker')).toBe(0);
     await context.close();

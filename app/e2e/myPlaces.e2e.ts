@@ -156,7 +156,7 @@ describe('my places: saving the current position', () => {
     expect(await page.getByTestId('place-subtitle').count()).toBe(0);
 
     // 50.6 m reads as 51: the warning; "try again" saves nothing.
-    await moveTo(page, CAMP[0] + 12 * METRE, CAMP[1], 50.6, /^1[123] م$/);
+    await moveTo(page, CAMP[0] + 12 * METRE, CAMP[1], 50.6, /^1[123]\u00A0م$/);
     await chooseKind(page, 'موقع آخر');
     await tapSaveNow(page, 'موقع آخر');
     const warning = page.getByRole('dialog', { name: 'دقة الإشارة ضعيفة' });
@@ -231,7 +231,7 @@ describe('my places: saving the current position', () => {
     await tapSaveNow(page, 'خيمتي');
     const refusal = page.getByRole('dialog', { name: 'أنت لست في منطقة المخيم' });
     await refusal.waitFor();
-    expect(await refusal.textContent()).toMatch(/يقع هذا الموقع على بُعد 1\d\.\d كم من مركز المخيم/);
+    expect(await refusal.textContent()).toMatch(/يقع هذا الموقع على بُعد 1\d\.\d\u00A0كم من مركز المخيم/);
     await refusal.getByRole('button', { name: 'حسنًا، فهمت' }).tap();
     await refusal.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -262,7 +262,7 @@ describe('my places: saving the current position', () => {
       .getByRole('button', { name: 'استبدال' })
       .tap();
     await fillDetailsAndSave(page, 'خيمتي', 'خيمة 2');
-    await snack(page, 'خطأ: Error: disk full').waitFor();
+    await snack(page, 'خطأ: حدث خطأ غير متوقع — أعد المحاولة').waitFor();
     expect(await tileNames(page)).toEqual(['خيمة 1']);
 
     await page.reload();

@@ -245,7 +245,7 @@ describe('place detail', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('أنت لست في منطقة المخيم');
-    expect(await dialog.textContent()).toContain('يقع هذا الموقع على بُعد 10.5 كم من مركز المخيم');
+    expect(await dialog.textContent()).toContain('يقع هذا الموقع على بُعد 10.5\u00A0كم من مركز المخيم');
     await dialog.getByRole('button', { name: 'حسنًا، فهمت' }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
 

@@ -109,7 +109,7 @@ describe('routes from files on the trail screen', () => {
     const guidance = panel(page).getByTestId('trail-guidance');
     // First onto the route: its nearest point (the named one, 150 m west), not its start,
     // and from there along it: 150 + 150 + 100 m.
-    await expect.poll(() => guidance.textContent(), WAIT).toContain('المرور عبر: البئر • 400 م');
+    await expect.poll(() => guidance.textContent(), WAIT).toContain('المرور عبر: البئر • 400\u00A0م');
     await panel(page).getByRole('button', { name: 'توسيع' }).tap();
     await panel(page)
       .getByText(/^ابتعدت عن المسار بنحو \d+ م — عد نحو الخط البنفسجي\.$/)

@@ -116,6 +116,9 @@ describe('programme', () => {
     expect(await view.textContent()).toContain('قريباً.. جدول البرامج والفعاليات');
     await expect.poll(() => asked).toBeGreaterThanOrEqual(2);
     const before = asked;
+    // One refresh, in the view: the title bar offers none beside it.
+    expect(await page.getByRole('button', { name: 'تحديث البرنامج والفعاليات' }).count()).toBe(0);
+    expect((await view.textContent())?.match(/قريباً/g)).toHaveLength(1);
     await view.getByRole('button', { name: 'تحديث' }).tap();
     await expect.poll(() => asked).toBe(before + 1);
     await context.close();

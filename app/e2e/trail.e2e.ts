@@ -134,7 +134,7 @@ describe('trail screen in Chromium', () => {
     }
     const points = Number(await figure(page, 'النقاط').textContent());
     expect(points).toBe(22);
-    await expect.poll(() => textOf(page.getByTestId('trail-distance'))).toBe('300 م');
+    await expect.poll(() => textOf(page.getByTestId('trail-distance'))).toBe('300\u00A0م');
     await page.locator('.oz-trail-checkpoint').getByText('بوابة السوق').waitFor();
     await shot(page, 'C-recording-light');
 
@@ -182,7 +182,7 @@ describe('trail screen in Chromium', () => {
     // Finish, with the confirmation.
     await panel(page).getByRole('button', { name: 'إنهاء التتبع' }).tap();
     const confirm = page.getByRole('dialog', { name: 'إنهاء تتبع المسار وحفظه؟' });
-    await expect.poll(() => confirm.textContent(), WAIT).toContain('تم تسجيل 300 م (22 نقطة).');
+    await expect.poll(() => confirm.textContent(), WAIT).toContain('تم تسجيل 300\u00A0م (22 نقطة).');
     await confirm.getByRole('button', { name: 'إنهاء وحفظ' }).tap();
     await panelIs(page, 'viewed');
     await page
@@ -200,7 +200,7 @@ describe('trail screen in Chromium', () => {
     await page.getByRole('button', { name: 'مساراتي (1)' }).tap();
     const row = page.getByTestId('trail-history-row');
     await expect.poll(() => row.count(), WAIT).toBe(1);
-    expect(await row.textContent()).toMatch(/300 م • \d\d:\d\d • 22 نقطة/);
+    expect(await row.textContent()).toMatch(/300\u00A0م • \d\d:\d\d • 22 نقطة/);
     await shot(page, 'history-light');
     await row.getByRole('button', { name: 'حذف' }).tap();
     await page.getByText('لا توجد مسارات سابقة').waitFor();

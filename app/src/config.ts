@@ -73,8 +73,12 @@ export const APP_VERSION = '1.0.2';
 export const MAKER_WEB_SITE = 'https://velcor.example';
 export const MAKER_DOWNLOAD_PAGE = 'https://velcor.example/ozmar/download';
 export const MAKER_PRIVACY_PAGE = 'https://velcor.example/ozmar/privacy';
-export const MAKER_SUPPORT_EMAIL = 'support@velcor.example';
-export const MAKER_MESSAGING_NUMBER = '+000000000000';
+/** The maker's support address (build setting VITE_MAKER_SUPPORT_EMAIL); empty hides its row. */
+export const MAKER_SUPPORT_EMAIL: string =
+  (import.meta.env?.VITE_MAKER_SUPPORT_EMAIL as string | undefined) ?? 'support@velcor.example';
+/** The maker's messaging number, with its country code (VITE_MAKER_MESSAGING_NUMBER); unset hides its row. */
+export const MAKER_MESSAGING_NUMBER: string =
+  (import.meta.env?.VITE_MAKER_MESSAGING_NUMBER as string | undefined) ?? '';
 
 /** The admin password whose digest is the default one; a build setting overrides it. */
 export const DEFAULT_ADMIN_PASSWORD: string =

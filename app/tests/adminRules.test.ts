@@ -1,4 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { tooManyAttemptsMessage } from '../src/data/adminSessionApi';
+import { HttpTimeoutError } from '../src/platform/http';
+import {
+  errorText,
+  TIMED_OUT_TEXT,
+  UNEXPECTED_TEXT,
+  UNREACHABLE_TEXT,
+  UNREADABLE_TEXT,
+} from '../src/state/taskQueue';
 import { ServerEvent, ServerLocation } from '../src/data/locationsApi';
 import { Landmark } from '../src/domain/landmark';
 import { eventPlaceChoices, officialScheduleRecords } from '../src/domain/officialProgramme';
@@ -180,5 +189,29 @@ describe('the official programme', () => {
       ];
       expect(e.title.startsWith(`${name} • `)).toBe(true);
     }
+  });
+});
+
+describe('the lock-out message', () => {
+  it.each([
+    [undefined, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 15\u00A0دقيقة'],
+    [30, 'محاولات خاطئة كثيرة — حاول مجددًا بعد دقيقة واحدة'],
+    [61, 'محاولات خاطئة كثيرة — حاول مجددًا بعد دقيقتين'],
+    [300, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 5\u00A0دقائق'],
+    [840, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 14\u00A0دقيقة'],
+  ])('after Retry-After %s says how long to wait', (seconds, text) => {
+    expect(tooManyAttemptsMessage(seconds)).toBe(text);
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    ['an Arabic message as it is', new Error('تعذر حفظ الموقع'), 'تعذر حفظ الموقع'],
+    ['a network that is down', new TypeError('Failed to fetch'), UNREACHABLE_TEXT],
+    ['a time-out', new HttpTimeoutError('Request timed out'), TIMED_OUT_TEXT],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), UNREADABLE_TEXT],
+    ['anything else', new Error('quota exceeded'), UNEXPECTED_TEXT],
+  ])('gives %s in Arabic', (_case, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

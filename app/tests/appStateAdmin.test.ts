@@ -136,7 +136,11 @@ describe('signInAdmin', () => {
   });
 
   it.each<[string, Route, unknown]>([
-    ['too many attempts', () => answer(429), new ApiException('محاولات خاطئة كثيرة — حاول لاحقًا', 429)],
+    [
+      'too many attempts',
+      () => answer(429),
+      new ApiException('محاولات خاطئة كثيرة — حاول مجددًا بعد 15\u00A0دقيقة', 429),
+    ],
     ['a server error', () => answer(500), new ApiException('تعذر تسجيل الدخول (500)', 500)],
     ['an answer that is not JSON', () => ({ status: 200, body: '<html>' }), expect.any(SyntaxError)],
     ['an answer without a token', () => answer(200, { token: 1 }), expect.any(Error)],

@@ -16,6 +16,7 @@ import {
   startState,
   unreachable,
 } from './stateHarness';
+import { UNEXPECTED_TEXT, UNREACHABLE_TEXT, UNREADABLE_TEXT } from '../src/state/taskQueue';
 
 type Json = Record<string, unknown>;
 
@@ -110,8 +111,8 @@ describe('syncFromServer', () => {
   it.each<[string, Route, boolean, string | null, number]>([
     ['a refusal', () => answer(500, { error: 'down' }), false, 'فشل جلب البيانات (500)', 2],
     ['a refusal, silent', () => answer(500, { error: 'down' }), true, null, 1],
-    ['a network that is down', unreachable, false, 'TypeError: Failed to fetch', 2],
-    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), false, 'SyntaxError', 2],
+    ['a network that is down', unreachable, false, UNREACHABLE_TEXT, 2],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), false, UNREADABLE_TEXT, 2],
   ])('after %s keeps every field and reports it', async (_, fetch, silent, error, notified) => {
     const { server } = eventServer([loc(21, 'خيمة الإسعاف')]);
     server.routes['POST /api/App/check-update'] = () =>
@@ -157,7 +158,7 @@ describe('syncFromServer', () => {
       throw new Error('quota exceeded');
     };
     expect(await state.syncFromServer()).toBe(false);
-    expect(state.syncError).toBe('Error: quota exceeded');
+    expect(state.syncError).toBe(UNEXPECTED_TEXT);
     expect([state.serverLocations, state.pack, state.lastSyncAt]).toEqual([list, pack, lastSyncAt]);
   });
 
@@ -543,7 +544,7 @@ describe('server event writes', () => {
     notifications();
     const list = state.serverEvents;
     await expect(state.updateServerEvent(1, submitted)).rejects.toEqual(
-      new ApiException('السيرفر يرفض التعديل PUT (رمز 405)', 405),
+      new ApiException('السيرفر يرفض التعديل (رمز 405)', 405),
     );
     await expect(state.deleteServerEvent(1)).rejects.toEqual(
       new ApiException('تعذر حذف الفعالية (500)', 500),

@@ -12,6 +12,7 @@ import {
   startEventServer,
   startState,
 } from './stateHarness';
+import { UNREACHABLE_TEXT } from '../src/state/taskQueue';
 
 const PASSWORD = 'rally-pass-2026';
 const UPDATE_URL = 'https://velcor.example/ozmar/download/latest';
@@ -72,7 +73,7 @@ describe('sync with the event server', () => {
     expect(await state.syncFromServer({ silent: true })).toBe(false);
     expect([state.lastSyncOk, state.syncError]).toEqual([false, null]);
     expect(await state.syncFromServer()).toBe(false);
-    expect(state.syncError).toMatch(/^TypeError: /);
+    expect(state.syncError).toBe(UNREACHABLE_TEXT);
     expect(await state.syncEventsFromServer()).toBe(false);
   });
 });

@@ -128,7 +128,7 @@ function run(op: Op, locations: LocationsApi, events: EventsApi): Promise<unknow
 }
 
 describe('refusals', () => {
-  const IIS_PUT = 'السيرفر (IIS) يرفض التعديل PUT (رمز 405) — فعّل PUT بحذف WebDAVModule من web.config';
+  const IIS_PUT = 'السيرفر (IIS) يرفض التعديل والحذف (رمز 405) — فعّلهما بحذف WebDAVModule من web.config';
   const IIS_DELETE = 'السيرفر (IIS) يرفض الحذف DELETE (رمز 405) — فعّل DELETE بحذف WebDAVModule من web.config';
 
   it.each<[Op, number, string]>([
@@ -144,7 +144,7 @@ describe('refusals', () => {
     ['deleteLocation', 405, IIS_DELETE],
     ['deleteLocation', 404, 'تعذر حذف الموقع (404)'],
     ['createEvent', 400, 'تعذر إضافة الفعالية (400)'],
-    ['updateEvent', 405, 'السيرفر يرفض التعديل PUT (رمز 405)'],
+    ['updateEvent', 405, 'السيرفر يرفض التعديل (رمز 405)'],
     ['updateEvent', 500, 'تعذر تعديل الفعالية (500)'],
     ['deleteEvent', 405, 'السيرفر يرفض الحذف DELETE (رمز 405)'],
     ['deleteEvent', 404, 'تعذر حذف الفعالية (404)'],
@@ -218,7 +218,7 @@ describe('admin sessions', () => {
 
   it.each([
     [401, 'كلمة المرور غير صحيحة'],
-    [429, 'محاولات خاطئة كثيرة — حاول لاحقًا'],
+    [429, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 15\u00A0دقيقة'],
     [500, 'تعذر تسجيل الدخول (500)'],
   ])('a sign-in answered %i raises %j', async (status, message) => {
     await expect(session(status).api.signIn('x')).rejects.toMatchObject({ message, statusCode: status });

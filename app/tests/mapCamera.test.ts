@@ -163,10 +163,10 @@ describe('MapCamera.smartFocusPoint', () => {
 
 describe('MapCamera layer rules', () => {
   it.each([
-    [451, false, true, 'للمخيم: 451 م'],
-    [450, false, false, 'داخل المخيم • 450 م'],
-    [12000, false, true, 'للمخيم: 12.0 كم'],
-    [451, true, false, 'للمخيم: 451 م'],
+    [451, false, true, 'للمخيم: 451\u00A0م'],
+    [450, false, false, 'داخل المخيم • 450\u00A0م'],
+    [12000, false, true, 'للمخيم: 12.0\u00A0كم'],
+    [451, true, false, 'للمخيم: 451\u00A0م'],
   ])('%i m from the camp (navigating: %s): dotted line %s, chip "%s"', (metres, nav, line, text) => {
     expect(MapCamera.showsCampLine(metres, nav)).toBe(line);
     expect(MapCamera.campChipText(metres)).toBe(text);

@@ -137,10 +137,10 @@ describe('the navigation card', () => {
 
   it.each([
     [11.9, true, 'وصلت إلى وجهتك', 'المسجد'],
-    [12, false, '12 م', 'شمال • ~1 د مشيًا'],
-    [13, false, '13 م', 'شمال • ~1 د مشيًا'],
-    [3000, false, '3.00 كم', 'شمال • ~40 د مشيًا'],
-    [3001, false, '3.00 كم', 'شمال'],
+    [12, false, '12\u00A0م', 'شمال • ~1 د مشيًا'],
+    [13, false, '13\u00A0م', 'شمال • ~1 د مشيًا'],
+    [3000, false, '3.00\u00A0كم', 'شمال • ~40 د مشيًا'],
+    [3001, false, '3.00\u00A0كم', 'شمال'],
   ])('%f m: arrived %s, "%s" over "%s"', (metres, arrived, headline, detail) => {
     const f = figures(metres, { userStart: true });
     expect(f.arrived).toBe(arrived);

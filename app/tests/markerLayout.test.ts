@@ -549,12 +549,12 @@ describe('MarkerLayout._selectedCard', () => {
   const landmarkPos = new Map<string, LatLon>([['c', [21.9702, 57.949]]]);
 
   it.each([
-    [850, 90, 30, { text: '850 م', arrowRotation: 60 }],
-    [1234, 90, null, { text: '1.23 كم', arrowRotation: 90 }],
+    [850, 90, 30, { text: '850\u00A0م', arrowRotation: 60 }],
+    [1234, 90, null, { text: '1.23\u00A0كم', arrowRotation: 90 }],
     // Standing on it: the bearing of a point to itself reads north, so no arrow.
-    [0, 0, 30, { text: '0 م', arrowRotation: null }],
-    [0.9, 90, 30, { text: '1 م', arrowRotation: null }],
-    [1, 90, 30, { text: '1 م', arrowRotation: 60 }],
+    [0, 0, 30, { text: '0\u00A0م', arrowRotation: null }],
+    [0.9, 90, 30, { text: '1\u00A0م', arrowRotation: null }],
+    [1, 90, 30, { text: '1\u00A0م', arrowRotation: 60 }],
     [null, 90, 30, null],
     [850, null, 30, null],
   ])('with distance %s, bearing %s and heading %s shows %o', (distance, bearing, heading, expected) => {

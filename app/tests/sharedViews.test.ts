@@ -152,7 +152,7 @@ describe('dialogs', () => {
     });
     const dialog = document.querySelector('[role="dialog"]')!;
     expect(dialog.textContent).toContain('أنت لست في منطقة المخيم');
-    expect(dialog.textContent).toContain('يقع هذا الموقع على بُعد 12.3 كم من مركز المخيم');
+    expect(dialog.textContent).toContain('يقع هذا الموقع على بُعد 12.3\u00A0كم من مركز المخيم');
     const ok = [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'حسنًا، فهمت')!;
     await act(async () => ok.click());
     await shown;

@@ -100,7 +100,7 @@ describe('panel state and displayed trail', () => {
 
   it('writes the history line with distance, duration and point count', () => {
     const done = session(4, { distanceMeters: 1234, endedAt: after(3725), pointCount: 87 });
-    expect(historyLine(done)).toBe('1.23 كم • 1:02:05 • 87 نقطة');
+    expect(historyLine(done)).toBe('1.23\u00A0كم • 1:02:05 • 87 نقطة');
   });
 });
 
@@ -142,8 +142,8 @@ describe('status pill', () => {
       'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
       null,
     ],
-    [{ active }, 'recording', 'واقف في مكانك الآن', '±5 م'],
-    [{ active, paused: true }, 'paused', 'التتبع متوقف مؤقتًا', '±5 م'],
+    [{ active }, 'recording', 'واقف في مكانك الآن', '±5\u00A0م'],
+    [{ active, paused: true }, 'paused', 'التتبع متوقف مؤقتًا', '±5\u00A0م'],
     [
       { active: session(1, { isActive: true, isReturning: true }), position: null },
       'returning',
@@ -237,8 +237,8 @@ describe('guidance figures', () => {
 
   it('measures to the tent when known, else to the start, else nothing', () => {
     const tent = new SavedPlace('tent', 'خيمتي', north(120), CAMP[1]);
-    expect(distanceFigure(fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120 م' });
-    expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50 م' });
+    expect(distanceFigure(fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120\u00A0م' });
+    expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50\u00A0م' });
     expect(distanceFigure(null, tent, point(5))).toEqual({ label: 'عن البداية', value: '—' });
     expect(distanceFigure(fix(), null, undefined)).toEqual({ label: 'عن البداية', value: '—' });
   });
@@ -287,7 +287,7 @@ describe('imported routes', () => {
     expect(pill(route, null)).toBe('وضع العودة الذكي نشط');
     expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: مساري 7');
     // Without times in its file, a route has no duration to tell.
-    expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100 م • 11 نقطة');
+    expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100\u00A0م • 11 نقطة');
   });
 });
 

@@ -19,10 +19,10 @@ const SIMPLIFY_TOLERANCE_M = 2.0;
 const KILOMETRE_FROM_M = 1000;
 /** From this many metres on, kilometres get one decimal instead of two. */
 const ONE_DECIMAL_FROM_M = 10000;
-/** Suffix of a distance in metres (a space, then meem). */
-const METRE_SUFFIX = ' م';
+/** Suffix of a distance in metres: a no-break space, so that a number never parts from its unit, then meem. */
+const METRE_SUFFIX = '\u00A0م';
 /** Suffix of a distance in kilometres. */
-const KILOMETRE_SUFFIX = ' كم';
+const KILOMETRE_SUFFIX = '\u00A0كم';
 
 /**
  * Nearer than this many metres a point has no direction worth saying: the bearing of a point

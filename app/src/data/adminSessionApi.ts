@@ -9,7 +9,22 @@ import { type ApiClientOptions, ApiTransport, SESSION_EXPIRED_MESSAGE, isSuccess
 export { ADMIN_PASSWORD_PATH, ADMIN_SESSION_PATH } from '@ozmar/protocol';
 
 export const WRONG_PASSWORD_MESSAGE = 'كلمة المرور غير صحيحة';
-export const TOO_MANY_ATTEMPTS_MESSAGE = 'محاولات خاطئة كثيرة — حاول لاحقًا';
+/** The server's lock-out after too many wrong passwords, when it does not say how long is left. */
+const DEFAULT_LOCKOUT_SECONDS = 15 * 60;
+
+/** Minutes in Arabic with the counted noun's agreement: دقيقة واحدة, دقيقتين, 3 دقائق, 15 دقيقة. */
+export function minutesText(minutes: number): string {
+  if (minutes <= 1) return 'دقيقة واحدة';
+  if (minutes === 2) return 'دقيقتين';
+  if (minutes <= 10) return `${minutes}\u00A0دقائق`;
+  return `${minutes}\u00A0دقيقة`;
+}
+
+/** The lock-out message with the wait: the server's Retry-After, rounded up to whole minutes. */
+export function tooManyAttemptsMessage(retryAfterSeconds: number | undefined): string {
+  const minutes = Math.max(1, Math.ceil((retryAfterSeconds ?? DEFAULT_LOCKOUT_SECONDS) / 60));
+  return `محاولات خاطئة كثيرة — حاول مجددًا بعد ${minutesText(minutes)}`;
+}
 
 // The session record is shared with the event server.
 export { AdminSession };
@@ -30,7 +45,7 @@ export class AdminSessionApi {
       json: { password },
     });
     if (res.status === 401) throw new ApiException(WRONG_PASSWORD_MESSAGE, 401);
-    if (res.status === 429) throw new ApiException(TOO_MANY_ATTEMPTS_MESSAGE, 429);
+    if (res.status === 429) throw new ApiException(tooManyAttemptsMessage(res.retryAfterSeconds), 429);
     if (!isSuccess(res.status)) throw new ApiException(`تعذر تسجيل الدخول (${res.status})`, res.status);
     return AdminSession.fromJson(ApiTransport.objectBody(res));
   }

@@ -87,7 +87,7 @@ export class LocationsApi {
     });
     ApiTransport.checkWrite(res, {
       prefix: 'تعذر تعديل الموقع',
-      on405: 'السيرفر (IIS) يرفض التعديل PUT (رمز 405) — فعّل PUT بحذف WebDAVModule من web.config',
+      on405: 'السيرفر (IIS) يرفض التعديل والحذف (رمز 405) — فعّلهما بحذف WebDAVModule من web.config',
     });
   }
 
@@ -144,7 +144,7 @@ export class EventsApi {
       json: event.toJson({ includeId: true }),
       write: true,
     });
-    ApiTransport.checkWrite(res, { prefix: 'تعذر تعديل الفعالية', on405: 'السيرفر يرفض التعديل PUT (رمز 405)' });
+    ApiTransport.checkWrite(res, { prefix: 'تعذر تعديل الفعالية', on405: 'السيرفر يرفض التعديل (رمز 405)' });
     const body = ApiTransport.objectBody(res);
     return body === null ? null : ServerEvent.fromJson(body);
   }

@@ -11,6 +11,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The body, decoded as strict UTF-8. */
   readonly body: string;
+  /** The Retry-After header in seconds, where the server sent one as a number. */
+  readonly retryAfterSeconds?: number;
 }
 
 /** The HTTP client; transport failures and time-outs reject. */
@@ -35,7 +37,12 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-cache',
       });
       const bytes = await res.arrayBuffer();
-      return { status: res.status, body: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+      const retryAfter = Number(res.headers.get('Retry-After') ?? NaN);
+      return {
+        status: res.status,
+        body: new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+        ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSeconds: retryAfter } : {}),
+      };
     } catch (e) {
       if (controller.signal.aborted) throw new HttpTimeoutError(`Request timed out: ${request.url}`);
       throw e;

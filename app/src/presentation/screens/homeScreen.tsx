@@ -32,6 +32,7 @@ import { topBarElevation, useScrolledUnder } from '../widgets/scrolledUnder';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { VelcorCredit } from '../widgets/velcorCredit';
 import { showVoravLocationSheet } from '../widgets/voravLocationSheet';
+import { BAR_LABEL_MAX_SCALE, cappedType, TYPE } from '../theme/typeScale';
 
 const MAP_TAB = 1;
 
@@ -54,7 +55,7 @@ function _CompactWarningBanner({ text, onTap }: { text: string; onTap: () => voi
       }}
     >
       <LocationOffIcon sx={{ fontSize: 20, color: '#E65100' }} />
-      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, lineHeight: 1.4 }}>{text}</Typography>
+      <Typography sx={{ flex: 1, fontSize: TYPE.small, fontWeight: 700, lineHeight: 1.4 }}>{text}</Typography>
       <ArrowBackIosNewIcon sx={{ fontSize: 14 }} />
     </ButtonBase>
   );
@@ -80,8 +81,8 @@ function _CompactIdentityBanner() {
         <AppIconImage size={44} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: 16 }}>رالي أوزمار الصحراوي</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY} • 2026</Typography>
+        <Typography sx={{ fontWeight: 900, fontSize: TYPE.lead }}>رالي أوزمار الصحراوي</Typography>
+        <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY} • 2026</Typography>
       </Box>
     </Card>
   );
@@ -117,7 +118,7 @@ function _HeroMapCard({ onTap }: { onTap: () => void }) {
       >
         <MapIcon sx={{ fontSize: 32, color: GOLD }} />
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 19, fontWeight: 900 }}>
+      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: TYPE.headline, fontWeight: 900 }}>
         استكشف الخريطة
       </Typography>
       <ArrowBackIosNewIcon sx={{ fontSize: 18, color: GOLD }} />
@@ -159,7 +160,7 @@ function _ServiceCard({
         </Box>
         <Typography
           sx={{
-            fontSize: 14,
+            fontSize: TYPE.text,
             fontWeight: 800,
             textAlign: 'center',
             lineHeight: 1.35,
@@ -217,14 +218,20 @@ export function HomeScreen() {
             px: 1,
             gap: 1,
             display: 'grid',
-            gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+            // The title gives way (ellipsis) before the actions do.
+            gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
           }}
         >
           <Box />
           <Typography
             component="h1"
             noWrap
-            sx={{ textAlign: 'center', fontSize: 18.5, fontWeight: 800, color: '#FFFFFF' }}
+            sx={{
+              textAlign: 'center',
+              fontSize: cappedType('appTitle', BAR_LABEL_MAX_SCALE),
+              fontWeight: 800,
+              color: '#FFFFFF',
+            }}
           >
             رالي أوزمار 2026
           </Typography>

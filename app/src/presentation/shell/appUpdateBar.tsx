@@ -2,6 +2,7 @@ import { Box, Button, Paper, Typography } from '@mui/material';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { useState } from 'react';
 import { useAppState, useAppStateOps } from '../../state/appScope';
+import { TYPE } from '../theme/typeScale';
 
 /**
  * The offer of a new build of the app, above the bottom bar until the user takes it or puts
@@ -32,8 +33,8 @@ export function AppUpdateBar() {
     >
       <SystemUpdateIcon sx={{ color: 'primary.main', fontSize: 26 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 800 }}>تحديث جديد للتطبيق متاح</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 800 }}>تحديث جديد للتطبيق متاح</Typography>
+        <Typography sx={{ fontSize: TYPE.caption, color: 'text.secondary' }}>
           يُعاد فتح التطبيق خلال ثوانٍ، وتبقى بياناتك محفوظة.
         </Typography>
       </Box>

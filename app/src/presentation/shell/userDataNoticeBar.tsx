@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useAppState, useAppStateOps } from '../../state/appScope';
 import type { AppState } from '../../state/appState';
 import { showSnackBar } from '../widgets/snackBar';
+import { TYPE } from '../theme/typeScale';
 
 const WARNING_AMBER = '#B26A00';
 const WARNING_AMBER_ON_DARK = '#FFB74D';
@@ -61,10 +62,10 @@ export function UserDataNoticeBar() {
           })}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 800, lineHeight: 1.5 }}>
+          <Typography sx={{ fontSize: TYPE.button, fontWeight: 800, lineHeight: 1.5 }}>
             تعذرت قراءة بياناتك المحفوظة على هذا الجهاز
           </Typography>
-          <Typography sx={{ fontSize: 13, lineHeight: 1.6, color: 'text.secondary', mt: 0.25 }}>
+          <Typography sx={{ fontSize: TYPE.small, lineHeight: 1.6, color: 'text.secondary', mt: 0.25 }}>
             {kept.length > 0
               ? 'بدأ التطبيق بسجل جديد لأماكنك ومساراتك. احتفظنا بالملف التالف كما هو ولم نحذفه، ويمكنك تنزيل نسخة منه.'
               : 'يعمل التطبيق الآن ببياناته المرفقة: الخريطة والطوارئ والبرنامج. لم يُحذف شيء، وقد تعود بياناتك عند فتح التطبيق من جديد.'}

@@ -1,5 +1,6 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { readableOn } from './contrast';
+import { BAR_LABEL_MAX_SCALE, cappedType, ROOT_PX, TYPE } from './typeScale';
 
 export type Brightness = 'light' | 'dark';
 
@@ -7,6 +8,8 @@ export const NAVY = '#14213D';
 export const GOLD = '#D9A441';
 /** The one red of emergencies, refusals and destructive actions; also the theme's error colour. */
 export const DANGER_RED = '#C62828';
+/** The smallest square a finger can hit reliably, in CSS pixels. */
+export const MIN_TAP_TARGET = 48;
 export const FONT_FAMILY = '"Cairo", system-ui, sans-serif';
 /** How long a change between the light and the dark theme takes, in ms. */
 export const THEME_ANIMATION_MS = 200;
@@ -79,6 +82,7 @@ export function buildTheme(brightness: Brightness): Theme {
     },
     typography: {
       fontFamily: FONT_FAMILY,
+      htmlFontSize: ROOT_PX,
       button: { fontFamily: FONT_FAMILY, textTransform: 'none' },
     },
     shape: { borderRadius: 14 },
@@ -95,6 +99,30 @@ export function buildTheme(brightness: Brightness): Theme {
             },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          // Every button, chip, tab and switch takes taps in at least a 48 × 48 square around its
+          // centre, however small it is drawn; the same inset on all four sides, so the mirrored
+          // right-to-left rules give the same square.
+          root: {
+            // Not on a control that holds another (a row with a switch): the square would lie
+            // over the inner one and take its taps.
+            '&:not(:has(.MuiButtonBase-root))::after': {
+              content: '""',
+              position: 'absolute',
+              inset: `min(0px, calc((100% - ${MIN_TAP_TARGET}px) / 2))`,
+            },
+          },
+        },
+      },
+      MuiSvgIcon: {
+        // Icons keep their size when the text grows: MUI's defaults are in rem.
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
@@ -108,7 +136,9 @@ export function buildTheme(brightness: Brightness): Theme {
         styleOverrides: {
           root: {
             backgroundColor: p.navBar,
-            height: 68,
+            // At least the bar's height; larger text makes it taller instead of cutting labels.
+            height: 'auto',
+            minHeight: 68,
             boxShadow: `0 -2px 8px ${alpha('#000000', 0.18)}`,
           },
         },
@@ -121,12 +151,16 @@ export function buildTheme(brightness: Brightness): Theme {
             paddingTop: 6,
             '& .MuiBottomNavigationAction-label': {
               fontFamily: FONT_FAMILY,
-              fontSize: 12.5,
+              fontSize: cappedType('label', BAR_LABEL_MAX_SCALE),
               fontWeight: 700,
+              lineHeight: 1.3,
               marginTop: 4,
             },
             '&.Mui-selected': { color: p.navSelected },
-            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12.5, fontWeight: 900 },
+            '&.Mui-selected .MuiBottomNavigationAction-label': {
+              fontSize: cappedType('label', BAR_LABEL_MAX_SCALE),
+              fontWeight: 900,
+            },
           },
         },
       },
@@ -145,9 +179,9 @@ export function buildTheme(brightness: Brightness): Theme {
       MuiButton: {
         styleOverrides: {
           root: { minWidth: 64, minHeight: 50, borderRadius: 14 },
-          contained: { fontSize: 15.5, fontWeight: 800 },
+          contained: { fontSize: TYPE.action, fontWeight: 800 },
           // The default half-strength border is below 3:1 on both surfaces.
-          outlined: { fontSize: 14.5, fontWeight: 700, borderColor: 'currentColor' },
+          outlined: { fontSize: TYPE.button, fontWeight: 700, borderColor: 'currentColor' },
         },
       },
       MuiDrawer: {
@@ -156,7 +190,13 @@ export function buildTheme(brightness: Brightness): Theme {
         styleOverrides: { paper: { backgroundImage: 'none' } },
       },
       MuiChip: {
-        styleOverrides: { outlined: { borderColor: p.fieldBorder } },
+        styleOverrides: {
+          // A fixed chip height would cut an enlarged label.
+          root: { height: 'auto', minHeight: 32, paddingBlock: 2 },
+          sizeSmall: { minHeight: 24 },
+          label: { whiteSpace: 'normal' },
+          outlined: { borderColor: p.fieldBorder },
+        },
       },
       MuiToggleButton: {
         styleOverrides: { root: { borderColor: p.fieldBorder } },
@@ -181,10 +221,10 @@ export function buildTheme(brightness: Brightness): Theme {
             zIndex: 1,
             fontFamily: FONT_FAMILY,
             color: alpha('#FFFFFF', 0.7),
-            fontSize: 13,
+            fontSize: TYPE.small,
             fontWeight: 600,
             // Navy on the gold indicator: white on it is 2.2:1.
-            '&.Mui-selected': { color: NAVY, fontSize: 13.5, fontWeight: 800 },
+            '&.Mui-selected': { color: NAVY, fontSize: TYPE.body, fontWeight: 800 },
           },
         },
       },

@@ -7,6 +7,7 @@ import { Geo } from '../../core/geo';
 import { useAppState, useAppStateOps } from '../../state/appScope';
 import { graphicColor } from '../theme/theme';
 import { blend } from '../theme/contrast';
+import { TYPE } from '../theme/typeScale';
 
 const ARROW_BLUE = '#1565C0';
 /** Edge of the round arrow badge. */
@@ -38,7 +39,7 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
     return (
       <Card data-testid="direction-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <LocationSearchingIcon sx={{ fontSize: 30, color: 'primary.main', flexShrink: 0 }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14.5, lineHeight: 1.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TYPE.button, lineHeight: 1.5 }}>
           فعّل GPS لعرض المسافة والاتجاه
         </Typography>
         <Button
@@ -96,10 +97,13 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="direction-distance" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.3 }}>
+        <Typography
+          data-testid="direction-distance"
+          sx={{ fontSize: TYPE.figure, fontWeight: 900, lineHeight: 1.3 }}
+        >
           {Geo.formatDistance(distance)}
         </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.8 }}>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.8 }}>
           {direction ? 'الاتجاه: ' + Geo.compassWord(bearing) : HERE_TEXT}
         </Typography>
       </Box>

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { IconComponent } from './materialIcon';
+import { TYPE } from '../theme/typeScale';
 
 export interface EmptyStateProps {
   readonly icon: IconComponent;
@@ -38,10 +39,12 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction }
       >
         <Icon sx={{ fontSize: 48, color: 'primary.main' }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: TYPE.title, fontWeight: 800 }}>
         {title}
       </Typography>
-      {message != null && <Typography sx={{ fontSize: 14, lineHeight: 1.5, mt: 1 }}>{message}</Typography>}
+      {message != null && (
+        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.5, mt: 1 }}>{message}</Typography>
+      )}
       {actionLabel != null && onAction != null && (
         <Button
           variant="contained"

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { IconComponent } from './materialIcon';
+import { TYPE } from '../theme/typeScale';
 
 /** Text and icon colour of a notice: black at 87 %, readable on the light notice colours. */
 const INK = alpha('#000000', 0.87);
@@ -29,7 +30,7 @@ export function NoticeBox({ text, color, icon: Icon }: NoticeBoxProps) {
       }}
     >
       <Icon sx={{ color: INK, fontSize: 22, flexShrink: 0 }} />
-      <Typography sx={{ color: INK, lineHeight: 1.45, fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ color: INK, lineHeight: 1.45, fontSize: TYPE.text }}>{text}</Typography>
     </Box>
   );
 }

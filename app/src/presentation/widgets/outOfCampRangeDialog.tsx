@@ -9,7 +9,7 @@ export async function showOutOfCampRangeDialog(distanceMeters: number): Promise<
   const text =
     'يقع هذا الموقع على بُعد ' +
     Geo.formatDistance(distanceMeters) +
-    ' من مركز المخيم، وهو خارج نطاق منطقة المخيم المحدد (10 كم).\n\n' +
+    ' من مركز المخيم، وهو خارج نطاق منطقة المخيم المحدد (10\u00A0كم).\n\n' +
     'لهذا لا داعي لحفظ الموقع هنا؛ يمكنك حفظ موقع خيمتك أو سيارتك فور وصولك إلى نطاق المخيم.';
   await showDialog<void>(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="out-of-camp-title">

@@ -3,14 +3,15 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { ReactNode } from 'react';
 import { pageNavigator } from '../shell/navigation';
 import { topBarElevation, useScrolledUnder } from './scrolledUnder';
+import { BAR_LABEL_MAX_SCALE, cappedType } from '../theme/typeScale';
 
 export interface PageScaffoldProps {
   readonly title: string;
   /** The back button; absent on a tab's own page. Defaults to closing the top page. */
   readonly onBack?: (() => void) | null;
   readonly actions?: ReactNode;
-  /** The title's font size; a little smaller for a bar crowded with actions. Default 18.5. */
-  readonly titleSize?: number;
+  /** The title's font size; a little smaller for a bar crowded with actions. Default the top bar's. */
+  readonly titleSize?: string;
   readonly children?: ReactNode;
 }
 
@@ -19,7 +20,7 @@ export function PageScaffold({
   title,
   onBack = () => pageNavigator.pop(),
   actions,
-  titleSize = 18.5,
+  titleSize = cappedType('appTitle', BAR_LABEL_MAX_SCALE),
   children,
 }: PageScaffoldProps) {
   const { scrolled, onScrollCapture } = useScrolledUnder();

@@ -1,6 +1,7 @@
 import { ButtonBase, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { BAR_LABEL_MAX_SCALE, cappedType } from '../theme/typeScale';
 
 export interface TitleBarActionProps {
   readonly icon: ReactNode;
@@ -22,7 +23,8 @@ export function TitleBarAction({ icon, label, word, onClick, tinted = false }: T
         onClick={onClick}
         sx={{
           minWidth: 48,
-          height: 48,
+          minHeight: 48,
+          flexShrink: 0,
           px: 0.75,
           flexDirection: 'column',
           gap: '1px',
@@ -35,7 +37,12 @@ export function TitleBarAction({ icon, label, word, onClick, tinted = false }: T
         {icon}
         <Typography
           component="span"
-          sx={{ fontSize: 10.5, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: cappedType('tiny', BAR_LABEL_MAX_SCALE),
+            fontWeight: 700,
+            lineHeight: 1.2,
+            whiteSpace: 'nowrap',
+          }}
         >
           {word}
         </Typography>

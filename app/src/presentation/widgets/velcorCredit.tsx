@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { GOLD } from '../theme/theme';
+import { TYPE } from '../theme/typeScale';
 
 const LOGO = '/assets/images/velcor_logo.png';
 /** A 324-px copy too: a small credit does not need the 600-px picture decoded. */
@@ -67,12 +68,13 @@ export function VelcorCredit({
         flexDirection: vertical ? 'column' : 'row',
         alignItems: 'center',
         gap: vertical ? 0.75 : 1.25,
+        minHeight: 48,
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
       <Typography
         sx={(t) => ({
-          fontSize: 12,
+          fontSize: TYPE.caption,
           fontWeight: 700,
           color: onDark ? alpha('#FFD99A', 0.88) : alpha(t.palette.text.primary, 0.72),
         })}

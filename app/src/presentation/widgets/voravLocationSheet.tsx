@@ -10,6 +10,7 @@ import { graphicColor } from '../theme/theme';
 import { showDialog } from './dialogs';
 import { shareOrCopy } from './shareOrCopy';
 import { showSnackBar } from './snackBar';
+import { TYPE } from '../theme/typeScale';
 
 const SHEET_BLUE = '#1565C0';
 const RALLY_LINK_COPIED = 'تم نسخ رابط موقع الرالي';
@@ -66,8 +67,10 @@ export async function showVoravLocationSheet({
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
             <DirectionsIcon sx={(t) => ({ color: graphicColor(t, SHEET_BLUE), fontSize: 34 })} />
             <Box>
-              <Typography sx={{ fontWeight: 900, fontSize: 17 }}>التوجيه إلى موقع الرالي</Typography>
-              <Typography sx={{ fontSize: 13, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY}</Typography>
+              <Typography sx={{ fontWeight: 900, fontSize: TYPE.heading }}>
+                التوجيه إلى موقع الرالي
+              </Typography>
+              <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY}</Typography>
             </Box>
           </Stack>
           <Stack spacing={1.25}>

@@ -50,6 +50,7 @@ import { replaceWithOfficialSchedule } from './officialSchedule';
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
+import { TYPE } from '../../theme/typeScale';
 
 const ORANGE = '#EF6C00';
 
@@ -89,7 +90,7 @@ function _EventCard({
           sx={(t) => ({
             px: 0.75,
             borderRadius: 999,
-            fontSize: 12,
+            fontSize: TYPE.caption,
             fontWeight: 800,
             bgcolor: alpha(t.palette.primary.main, 0.12),
             color: 'primary.main',
@@ -100,7 +101,7 @@ function _EventCard({
         </Box>
         <Typography
           component="h2"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
         >
           {event.title}
         </Typography>
@@ -111,17 +112,17 @@ function _EventCard({
             </IconButton>
           </Tooltip>
         )}
-        <Tooltip title="تعديل (PUT)">
+        <Tooltip title="تعديل">
           <span>
-            <IconButton aria-label="تعديل (PUT)" size="small" disabled={busy} onClick={onEdit}>
+            <IconButton aria-label="تعديل" size="small" disabled={busy} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="حذف (DELETE)">
+        <Tooltip title="حذف">
           <span>
             <IconButton
-              aria-label="حذف (DELETE)"
+              aria-label="حذف"
               size="small"
               disabled={busy}
               onClick={onDelete}
@@ -139,7 +140,7 @@ function _EventCard({
         </Box>
       )}
       {event.description !== '' && (
-        <Typography sx={{ fontSize: 13.5, mt: 1, lineHeight: 1.6 }}>{event.description}</Typography>
+        <Typography sx={{ fontSize: TYPE.body, mt: 1, lineHeight: 1.6 }}>{event.description}</Typography>
       )}
       {event.notes !== '' && (
         <Box
@@ -163,7 +164,7 @@ function _EventCard({
               ),
             })}
           />
-          <Typography sx={{ fontSize: 13, lineHeight: 1.6 }}>{event.notes}</Typography>
+          <Typography sx={{ fontSize: TYPE.small, lineHeight: 1.6 }}>{event.notes}</Typography>
         </Box>
       )}
     </Card>
@@ -225,8 +226,8 @@ export function AdminEventsScreen() {
       if (result.kind === 'saved') {
         _showQuickNotice(
           existing === null
-            ? `تمت إضافة الفعالية «${result.title}» بنجاح (POST 201)`
-            : `تم تعديل الفعالية «${result.title}» بنجاح (PUT)`,
+            ? `تمت إضافة الفعالية «${result.title}» بنجاح`
+            : `تم تعديل الفعالية «${result.title}» بنجاح`,
         );
         return;
       }
@@ -246,9 +247,9 @@ export function AdminEventsScreen() {
   const _confirmDelete = async (event: ServerEvent) => {
     const yes = await _confirm(
       'حذف الفعالية نهائيًا؟',
-      `سيتم إرسال طلب DELETE لحذف «${event.title}» (#${event.id}) من السيرفر لدى جميع الزوار.`,
+      `سيتم حذف «${event.title}» (#${event.id}) من السيرفر، فيختفي لدى جميع الزوار.`,
       <Button color="error" variant="contained" startIcon={<DeleteForeverIcon />}>
-        حذف (DELETE)
+        حذف
       </Button>,
     );
     if (yes !== true || !isMounted()) return;
@@ -321,7 +322,7 @@ export function AdminEventsScreen() {
                 px: 1.25,
                 py: 0.5,
                 borderRadius: 999,
-                fontSize: 13,
+                fontSize: TYPE.small,
                 fontWeight: 800,
                 bgcolor: alpha(t.palette.primary.main, 0.12),
                 color: 'primary.main',
@@ -329,9 +330,6 @@ export function AdminEventsScreen() {
             >
               {`إجمالي الفعاليات السحابية: ${serverEvents.length}`}
             </Box>
-            <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
-              API: /api/Events
-            </Typography>
           </Box>
           <NoServerSessionBanner state={state} />
           <Button
@@ -340,7 +338,7 @@ export function AdminEventsScreen() {
             startIcon={<BoltIcon />}
             disabled={busy}
             onClick={() => void _replaceWithOfficialSchedule()}
-            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: 13.5, textWrap: 'balance' }}
+            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
             إدراج البرنامج الزمني (12/26) ومسح السابق بضغطة زر
           </Button>
@@ -355,7 +353,7 @@ export function AdminEventsScreen() {
           <EmptyState
             icon={EventBusyIcon}
             title="لا توجد فعاليات مسجلة على السيرفر حاليًا"
-            message="اضغط على «إضافة فعالية (POST)» بالأسفل لإضافة جدول السباق أو الفعاليات المباشرة للزوار."
+            message="اضغط على «إضافة فعالية» بالأسفل لإضافة جدول السباق أو الفعاليات المباشرة للزوار."
             actionLabel="تحديث من السيرفر"
             onAction={() => void _refresh()}
           />
@@ -375,7 +373,7 @@ export function AdminEventsScreen() {
         )}
         <AddFab
           icon={<AddIcon sx={{ me: 1 }} />}
-          label="إضافة فعالية (POST)"
+          label="إضافة فعالية"
           disabled={busy}
           onClick={() => void _openEventEditor()}
         />

@@ -28,6 +28,7 @@ import { showDialog } from '../../widgets/dialogs';
 import { type AdminWriteContext, SessionRefusals, runAdminWrite } from './adminWrite';
 import { DEFAULT_ELEVATION_M, placeSurveyPointsLocally, surveyPointKey } from './adminRules';
 import { _showQuickNotice } from './quickNotice';
+import { TYPE } from '../../theme/typeScale';
 
 // ---- Camp-plan zones
 
@@ -52,7 +53,7 @@ function BatchDialog({
       <DialogTitle id="batch-import-title">استيراد معالم المخطط التنظيمي</DialogTitle>
       <DialogContent sx={{ px: 1.5 }}>
         <Box sx={{ height: 360, display: 'flex', flexDirection: 'column' }}>
-          <Typography sx={{ fontSize: 14, lineHeight: 1.6, px: 1 }}>
+          <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, px: 1 }}>
             {`معالم مستخرجة من المخطط التنظيمي ومتوافقة مع الصورة الجوية (${zones.length} معلمًا جديدًا غير موجود على الخادم):`}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>

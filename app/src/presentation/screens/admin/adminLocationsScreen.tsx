@@ -64,6 +64,7 @@ import {
 import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
+import { TYPE } from '../../theme/typeScale';
 
 const OFFLINE_TEXT = 'تعذر الاتصال بالخادم، يُعرض النسخ المحفوظ محليًا';
 /** Decimals of the coordinates in a list row. */
@@ -202,10 +203,10 @@ function _LocationRow({
     <Card data-testid="admin-location-row" sx={{ p: 1.25, display: 'flex', gap: 1.25, alignItems: 'center' }}>
       <_RowBadge category={category} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}>
           {location.name}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: TYPE.label, color: 'text.secondary' }}>
           {`#${location.id} • ${category.label} • `}
           <bdi style={{ whiteSpace: 'nowrap' }}>
             {`${location.latitude.toFixed(ROW_DECIMALS)}, ${location.longitude.toFixed(ROW_DECIMALS)}`}
@@ -214,7 +215,7 @@ function _LocationRow({
         {ServerLocation.isCoarseRounded(location.latitude, location.longitude) && (
           <Typography
             sx={(t) => ({
-              fontSize: 12,
+              fontSize: TYPE.caption,
               fontWeight: 700,
               color: t.palette.mode === 'dark' ? '#FFAB91' : '#D84315',
             })}
@@ -223,7 +224,7 @@ function _LocationRow({
           </Typography>
         )}
         {showDescription && (
-          <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: TYPE.label, color: 'text.secondary' }}>
             {location.description}
           </Typography>
         )}
@@ -234,17 +235,17 @@ function _LocationRow({
             <MapIcon />
           </IconButton>
         </Tooltip>
-        <Tooltip title="تعديل (PUT)">
+        <Tooltip title="تعديل">
           <span>
-            <IconButton aria-label="تعديل (PUT)" disabled={busy} onClick={onEdit}>
+            <IconButton aria-label="تعديل" disabled={busy} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="حذف (DELETE)">
+        <Tooltip title="حذف">
           <span>
             <IconButton
-              aria-label="حذف (DELETE)"
+              aria-label="حذف"
               disabled={busy}
               onClick={onDelete}
               sx={(t) => ({ color: graphicColor(t, t.palette.error.main) })}
@@ -419,7 +420,7 @@ export function AdminLocationsScreen() {
   return (
     <PageScaffold
       title="إدارة المواقع السحابية"
-      titleSize={16}
+      titleSize={TYPE.lead}
       actions={
         <>
           <_BarAction title="إدارة البرنامج والفعاليات" onClick={() => void openAdminEvents()}>
@@ -463,7 +464,7 @@ export function AdminLocationsScreen() {
             startIcon={<BoltIcon />}
             disabled={busy}
             onClick={() => void _importMyMapKmlPoints(ctx)}
-            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: 13.5, textWrap: 'balance' }}
+            sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
             إدراج نقاط ملف My Map.kml (42 موقعاً) بضغطة زر
           </Button>
@@ -483,7 +484,7 @@ export function AdminLocationsScreen() {
             })}
           >
             <AutoAwesomeIcon sx={{ color: 'secondary.main' }} />
-            <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, lineHeight: 1.5 }}>
+            <Typography sx={{ flex: 1, fontSize: TYPE.body, fontWeight: 700, lineHeight: 1.5 }}>
               {`توجد ${missing.length} منطقة ومرفقًا جديدًا من المخطط جاهزة للرفع للخادم`}
             </Typography>
             <Button

@@ -29,9 +29,9 @@ import { useAppState } from '../../../state/appScope';
 import { NAVY } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { _showQuickNotice } from './quickNotice';
+import { TYPE } from '../../theme/typeScale';
 
 export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
-export const TOO_MANY_ATTEMPTS = 'محاولات خاطئة كثيرة — حاول لاحقًا';
 /**
  * The banner of the admin screens while no server session is held, after a sign-in that only
  * this device's digest could check. A banner, not a passing notice: the screen's first
@@ -72,7 +72,7 @@ function LoginDialog({
       outcome = await state.signInAdmin(password, { remember });
       if (outcome === 'wrong') failure = WRONG_PASSWORD;
     } catch (e) {
-      failure = e instanceof ApiException && e.statusCode === 429 ? TOO_MANY_ATTEMPTS : errorText(e);
+      failure = e instanceof ApiException && e.statusCode === 429 ? e.message : errorText(e);
     }
     // A dialog closed meanwhile ignores both: `close` acts once.
     setChecking(false);
@@ -198,7 +198,9 @@ export function NoServerSessionBanner({ state }: { state: AppState }) {
       <CloudOffIcon
         sx={(t) => ({ color: t.palette.mode === 'dark' ? '#FFB74D' : '#E65100', flexShrink: 0 })}
       />
-      <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.5 }}>{NO_SERVER_SESSION_TEXT}</Typography>
+      <Typography sx={{ flex: 1, fontSize: TYPE.small, lineHeight: 1.5 }}>
+        {NO_SERVER_SESSION_TEXT}
+      </Typography>
       <Button
         size="small"
         variant="outlined"

@@ -29,6 +29,8 @@ import { showDialog } from '../../widgets/dialogs';
 import { eventHasMapPosition } from '../../../domain/eventPlace';
 import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRules';
 import { EditorSheetFrame } from './editorSheetFrame';
+import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
 /** Decimals of the coordinates written into the fields. */
 export const EVENT_COORD_DECIMALS = 6;
@@ -182,8 +184,8 @@ function EventSheet({
       <Stack spacing={1.75}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {existing === null ? <AddAlertIcon color="primary" /> : <EditCalendarIcon color="primary" />}
-          <Typography id="event-editor-title" component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
-            {existing === null ? 'إضافة فعالية جديدة (POST)' : `تعديل فعالية (#${existing.id} — PUT)`}
+          <Typography id="event-editor-title" component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 800 }}>
+            {existing === null ? 'إضافة فعالية جديدة' : <BidiText text={`تعديل فعالية (#${existing.id})`} />}
           </Typography>
         </Box>
         <TextField
@@ -309,7 +311,7 @@ function EventSheet({
               borderRadius: '10px',
               bgcolor: t.palette.mode === 'dark' ? 'rgba(244,67,54,0.16)' : '#FFEBEE',
               color: t.palette.mode === 'dark' ? '#EF9A9A' : DANGER_RED,
-              fontSize: 14,
+              fontSize: TYPE.text,
               fontWeight: 700,
             })}
           >
@@ -331,7 +333,7 @@ function EventSheet({
           }
           onClick={() => void save()}
         >
-          {existing === null ? 'إضافة الفعالية للسيرفر (POST)' : 'حفظ التعديلات (PUT)'}
+          {existing === null ? 'إضافة الفعالية للسيرفر' : 'حفظ التعديلات'}
         </Button>
       </Stack>
     </EditorSheetFrame>

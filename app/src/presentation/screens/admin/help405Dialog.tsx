@@ -3,7 +3,7 @@ import type { AppState } from '../../../state/appState';
 import { showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackBar';
 
-/** The fragment that lets an IIS host accept PUT and DELETE: WebDAV removed from the pipeline. */
+/** The fragment that lets an IIS host accept edits and deletions: WebDAV removed from the pipeline. */
 export const WEB_CONFIG_FRAGMENT = [
   '<system.webServer>',
   '  <modules runAllManagedModulesForAllRequests="false">',
@@ -11,6 +11,7 @@ export const WEB_CONFIG_FRAGMENT = [
   '  </modules>',
   '  <handlers>',
   '    <remove name="WebDAV" />',
+  '  </handlers>',
   '</system.webServer>',
 ].join('\n');
 
@@ -21,7 +22,7 @@ export async function _show405HelpDialog(state: AppState): Promise<void> {
       <DialogTitle id="help-405-title">خطأ 405 من خادم IIS (Plesk)</DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.7 }}>
-          خادم الاستضافة (IIS + Plesk) يمنع أوامر التعديل (PUT) والحذف (DELETE) بسبب وحدة WebDAV الافتراضية.
+          خادم الاستضافة (IIS + Plesk) يمنع التعديل والحذف بسبب وحدة WebDAV الافتراضية.
         </Typography>
         <Typography sx={{ lineHeight: 1.7, mt: 2 }}>
           {

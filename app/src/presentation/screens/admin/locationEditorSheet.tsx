@@ -16,6 +16,8 @@ import { materialIcon } from '../../widgets/materialIcon';
 import { _showQuickNotice } from './quickNotice';
 import { EditorSheetFrame } from './editorSheetFrame';
 import { parseDecimal } from './adminRules';
+import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
 /** Decimals of the coordinates written into the fields. */
 export const COORD_DECIMALS = 8;
@@ -168,11 +170,15 @@ function LocationSheet({
       testId="location-editor"
     >
       <Stack spacing={1.75}>
-        <Typography id="location-editor-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-          {existing === null ? 'إضافة موقع جديد للخادم' : `تعديل الموقع (#${existing.id})`}
+        <Typography id="location-editor-title" component="h2" sx={{ fontSize: TYPE.title, fontWeight: 800 }}>
+          {existing === null ? (
+            'إضافة موقع جديد للخادم'
+          ) : (
+            <BidiText text={`تعديل الموقع (#${existing.id})`} />
+          )}
         </Typography>
         <TextField label="اسم الموقع" fullWidth {...field('name')} />
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>
         <_CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
         <Stack direction="row" spacing={1}>
           <Button

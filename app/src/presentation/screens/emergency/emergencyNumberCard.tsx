@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import { RedCrescentIcon } from '../../widgets/badges';
+import { TYPE } from '../../theme/typeScale';
 
 const RED_FROM = '#B71C1C';
 const RED_TO = '#8E0000';
@@ -45,10 +46,10 @@ export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberC
           <RedCrescentIcon size={38} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 17.5, fontWeight: 900, lineHeight: 1.35 }}>
+          <Typography component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35 }}>
             مركز طب الطوارئ والدعم
           </Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, opacity: 0.88 }}>
+          <Typography sx={{ fontSize: TYPE.small, fontWeight: 600, opacity: 0.88 }}>
             رقم الطوارئ والإسعاف المعتمد في الرالي
           </Typography>
         </Box>
@@ -67,14 +68,14 @@ export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberC
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.9 }}>الرقم المباشر:</Typography>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.9 }}>الرقم المباشر:</Typography>
         <Typography
           dir="ltr"
           data-testid="emergency-number"
           sx={{
             flex: 1,
             textAlign: 'center',
-            fontSize: 38,
+            fontSize: TYPE.hero,
             fontWeight: 900,
             letterSpacing: 4,
             lineHeight: 1.3,

@@ -7,6 +7,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Geo } from '../../../core/geo';
 import { DANGER_RED } from '../../theme/theme';
+import { TYPE } from '../../theme/typeScale';
 
 /** The distance line's red on the dark theme's navy cards. */
 const HOSPITAL_RED_ON_DARK = '#FF8A80';
@@ -54,7 +55,7 @@ export function FieldHospitalCard({
           <Typography
             component="h2"
             data-testid="hospital-name"
-            sx={{ fontSize: 16.5, fontWeight: 900, lineHeight: 1.4 }}
+            sx={{ fontSize: TYPE.lead, fontWeight: 900, lineHeight: 1.4 }}
           >
             {name}
           </Typography>
@@ -62,7 +63,7 @@ export function FieldHospitalCard({
             <Typography
               data-testid="hospital-distance"
               sx={(theme) => ({
-                fontSize: 13.5,
+                fontSize: TYPE.body,
                 fontWeight: 800,
                 color: theme.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED,
               })}
@@ -72,7 +73,7 @@ export function FieldHospitalCard({
           ) : (
             <Typography
               data-testid="hospital-distance"
-              sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
+              sx={{ fontSize: TYPE.small, fontWeight: 600, color: 'text.secondary' }}
             >
               النقطة الطبية الميدانية المعتمدة داخل مخيم الرالي
             </Typography>
@@ -98,7 +99,7 @@ export function FieldHospitalCard({
             color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED),
           }}
         />
-        <Typography sx={{ fontSize: 13, fontWeight: 800 }}>اللوكيشن:</Typography>
+        <Typography sx={{ fontSize: TYPE.small, fontWeight: 800 }}>اللوكيشن:</Typography>
         <Typography
           dir="ltr"
           data-testid="hospital-coordinates"
@@ -106,7 +107,7 @@ export function FieldHospitalCard({
             flex: 1,
             minWidth: 0,
             textAlign: 'center',
-            fontSize: 13.5,
+            fontSize: TYPE.body,
             fontWeight: 700,
             whiteSpace: 'nowrap',
           }}

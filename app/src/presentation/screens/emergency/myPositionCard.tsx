@@ -6,6 +6,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import ShareLocationIcon from '@mui/icons-material/ShareLocation';
 import SmsIcon from '@mui/icons-material/Sms';
 import type { MyPosition } from './emergencyRules';
+import { TYPE } from '../../theme/typeScale';
 
 const FIX_GREEN = '#2E7D32';
 /** The same green as text on the dark theme's navy cards, where #2E7D32 is too dim to read. */
@@ -55,13 +56,13 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           {hasFix ? <GpsFixedIcon sx={{ fontSize: 28 }} /> : <ShareLocationIcon sx={{ fontSize: 28 }} />}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 16.5, fontWeight: 900, lineHeight: 1.4 }}>
+          <Typography component="h2" sx={{ fontSize: TYPE.lead, fontWeight: 900, lineHeight: 1.4 }}>
             {hasFix ? 'مشاركة موقعي الحالي (GPS)' : 'تحديد ومشاركة موقعي'}
           </Typography>
           <Typography
             data-testid="my-position-line"
             sx={{
-              fontSize: 13,
+              fontSize: TYPE.small,
               fontWeight: 700,
               color: hasFix ? ink : 'text.secondary',
               lineHeight: 1.5,
@@ -105,7 +106,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: 13, fontWeight: 800 }}>إحداثيات موقعي:</Typography>
+        <Typography sx={{ fontSize: TYPE.small, fontWeight: 800 }}>إحداثيات موقعي:</Typography>
         <Typography
           dir="ltr"
           data-testid="my-coordinates"
@@ -113,7 +114,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
             flex: 1,
             minWidth: 0,
             textAlign: 'center',
-            fontSize: 13.5,
+            fontSize: TYPE.body,
             fontWeight: 700,
             whiteSpace: 'nowrap',
           }}

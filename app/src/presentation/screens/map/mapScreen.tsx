@@ -61,6 +61,7 @@ import { useMapTabLayers } from './useMapTabLayers';
 import { useStableHandlers } from './useStableHandlers';
 import { TitleBarAction } from '../../widgets/titleBarAction';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { TYPE } from '../../theme/typeScale';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 /** How long the notice that the imagery needs the internet stays. */
@@ -588,37 +589,34 @@ export function DuzirOda({
           onConfirm={() => void confirmInlinePick()}
         />
       )}
-      {tilesNotice && (
-        <Box
-          role="status"
-          data-testid="tiles-offline-notice"
-          data-notice={tilesNotice}
-          sx={{
-            position: 'absolute',
-            top: 204,
-            insetInline: 0,
-            mx: 'auto',
-            width: 'fit-content',
-            maxWidth: 'calc(100% - 32px)',
-            zIndex: 500,
-            pointerEvents: 'none',
-            px: 1.5,
-            py: 0.75,
-            borderRadius: '12px',
-            bgcolor: 'rgba(20, 33, 61, 0.86)',
-            color: '#FFFFFF',
-            fontSize: 12.5,
-            fontWeight: 700,
-            lineHeight: 1.5,
-            textAlign: 'center',
-          }}
-        >
-          {TILES_NOTICE[tilesNotice]}
-        </Box>
-      )}
       {showControls && (
         <>
           <TopControls
+            notice={
+              tilesNotice ? (
+                <Box
+                  role="status"
+                  data-testid="tiles-offline-notice"
+                  data-notice={tilesNotice}
+                  sx={{
+                    alignSelf: 'center',
+                    maxWidth: 'calc(100% - 22px)',
+                    pointerEvents: 'none',
+                    px: 1.5,
+                    py: 0.75,
+                    borderRadius: '12px',
+                    bgcolor: 'rgba(20, 33, 61, 0.86)',
+                    color: '#FFFFFF',
+                    fontSize: TYPE.label,
+                    fontWeight: 700,
+                    lineHeight: 1.5,
+                    textAlign: 'center',
+                  }}
+                >
+                  {TILES_NOTICE[tilesNotice]}
+                </Box>
+              ) : null
+            }
             locStatus={state.locStatus}
             scope={scope}
             campDistance={me ? campDistance : null}

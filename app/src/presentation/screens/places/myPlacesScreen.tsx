@@ -49,6 +49,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { showSavePlaceDialog } from '../../widgets/savePlaceDialog';
 import { placePayload, placeQrSymbol, placeSubtitle, placeText } from '../../widgets/placeFormats';
 import { DANGER_RED } from '../../theme/theme';
+import { TYPE } from '../../theme/typeScale';
 
 export { placePayload, placeText } from '../../widgets/placeFormats';
 
@@ -246,11 +247,11 @@ function PlaceTile({
           <MaterialIcon name={SavedPlace.kindIcon(place.kind)} />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" noWrap sx={{ fontSize: 16.5, fontWeight: 800 }}>
+          <Typography component="h2" noWrap sx={{ fontSize: TYPE.lead, fontWeight: 800 }}>
             {place.name}
           </Typography>
           {subtitle !== null && (
-            <Typography data-testid="place-subtitle" noWrap sx={{ fontSize: 13, opacity: 0.75 }}>
+            <Typography data-testid="place-subtitle" noWrap sx={{ fontSize: TYPE.small, opacity: 0.75 }}>
               {subtitle}
             </Typography>
           )}
@@ -379,8 +380,15 @@ export function MyPlacesScreen() {
     >
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ p: 2 }}>
-          <Typography sx={{ fontSize: 15.5, fontWeight: 800, mb: 1.5 }}>1. اختر نوع الموقع</Typography>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+          <Typography sx={{ fontSize: TYPE.action, fontWeight: 800, mb: 1.5 }}>1. اختر نوع الموقع</Typography>
+          {/* Three across at normal text size; fewer, wider ones when the text is larger. */}
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))',
+              gap: 1,
+            }}
+          >
             {SCREEN_KINDS.map((k) => {
               const chosen = k === kind;
               return (
@@ -393,7 +401,7 @@ export function MyPlacesScreen() {
                   color={chosen ? 'secondary' : 'default'}
                   variant={chosen ? 'filled' : 'outlined'}
                   onClick={() => setKind(k)}
-                  sx={{ height: 42, borderRadius: '12px', fontWeight: 800, fontSize: 14 }}
+                  sx={{ minHeight: 48, borderRadius: '12px', fontWeight: 800, fontSize: TYPE.text }}
                 />
               );
             })}

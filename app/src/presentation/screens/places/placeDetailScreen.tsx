@@ -12,12 +12,12 @@ import { useAppStateOps } from '../../../state/appScope';
 import { DirectionCard } from '../../widgets/directionCard';
 import { showOutOfCampRangeDialog } from '../../widgets/outOfCampRangeDialog';
 import { PageScaffold } from '../../widgets/pageScaffold';
-import { TitleBarAction } from '../../widgets/titleBarAction';
 import { shareOrCopy } from '../../widgets/shareOrCopy';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openOnMap } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { TYPE } from '../../theme/typeScale';
 
 /** Kind of the saved place a public place becomes. */
 const SAVED_KIND = 'other';
@@ -57,22 +57,22 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   };
 
   return (
-    <PageScaffold
-      title={landmark.nameAr}
-      actions={<TitleBarAction icon={<ShareIcon />} label="مشاركة" word="مشاركة" onClick={share} />}
-    >
+    <PageScaffold title={landmark.nameAr}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>
           <CategoryAvatar category={category} size={52} iconSize={28} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.4 }}>
+            <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
               {landmark.nameAr}
             </Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
+            <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
               {category.label}
             </Typography>
             {landmark.description !== '' && (
-              <Typography data-testid="place-description" sx={{ fontSize: 14, lineHeight: 1.6, mt: 1 }}>
+              <Typography
+                data-testid="place-description"
+                sx={{ fontSize: TYPE.text, lineHeight: 1.6, mt: 1 }}
+              >
                 {landmark.description}
               </Typography>
             )}

@@ -30,6 +30,7 @@ import {
   SAVED_FILTER,
   searchItemPosition,
 } from './placesRules';
+import { TYPE } from '../../theme/typeScale';
 
 /** The colour of the user's own places everywhere in the directory. */
 const SAVED_BROWN = '#C87D28';
@@ -49,7 +50,7 @@ function _DistancePill({ metres, color }: { metres: number; color?: string }) {
         borderRadius: 999,
         bgcolor: alpha(color ?? t.palette.primary.main, 0.12),
         color: color ?? t.palette.primary.main,
-        fontSize: 13,
+        fontSize: TYPE.small,
         fontWeight: 800,
         whiteSpace: 'nowrap',
       })}
@@ -105,7 +106,7 @@ function _LandmarkEntry({
       <CategoryAvatar category={Categories.byId(landmark.category)} size={AVATAR_SIZE} iconSize={22} />
       <Typography
         data-testid="entry-name"
-        sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
+        sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
       >
         {landmark.nameAr}
       </Typography>
@@ -141,7 +142,10 @@ function _SavedEntry({
         <Icon sx={{ fontSize: 22, color: '#FFFFFF' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography data-testid="entry-name" sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}>
+        <Typography
+          data-testid="entry-name"
+          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
+        >
           {place.name}
         </Typography>
         <Box
@@ -149,7 +153,7 @@ function _SavedEntry({
           sx={{
             px: 0.75,
             borderRadius: '6px',
-            fontSize: 11,
+            fontSize: TYPE.micro,
             fontWeight: 800,
             lineHeight: 1.7,
             color: SAVED_BROWN,
@@ -193,7 +197,7 @@ function FilterChip({
         flexShrink: 0,
         height: 34,
         fontWeight: 700,
-        fontSize: 13,
+        fontSize: TYPE.small,
         px: 0.5,
         '& .MuiChip-icon': { mx: 0.25 },
         ...(selected
@@ -317,7 +321,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
               })}
             >
               {sortNearest ? <NearMeIcon /> : <SortByAlphaIcon />}
-              <Typography component="span" sx={{ fontSize: 10.5, fontWeight: 800, lineHeight: 1.2 }}>
+              <Typography component="span" sx={{ fontSize: TYPE.tiny, fontWeight: 800, lineHeight: 1.2 }}>
                 {sortNearest ? 'بالأقرب' : 'بالاسم'}
               </Typography>
             </ButtonBase>

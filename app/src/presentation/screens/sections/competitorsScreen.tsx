@@ -60,6 +60,8 @@ import {
   shownCompetitors,
   type VehicleIcon,
 } from './sectionsRules';
+import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
 /** Grid of the competitors: three columns once the list is wider than this, in pixels. */
 const WIDE_GRID_PX = 720;
@@ -145,7 +147,7 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
               px: 1,
               py: 0.25,
               borderRadius: 999,
-              fontSize: 11.5,
+              fontSize: TYPE.micro,
               fontWeight: 800,
               direction: 'ltr',
             }}
@@ -163,7 +165,7 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
                 px: 1,
                 py: 0.25,
                 borderRadius: 999,
-                fontSize: 11.5,
+                fontSize: TYPE.micro,
                 fontWeight: 800,
               }}
             >
@@ -172,7 +174,7 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
           )}
         </Box>
         <Box sx={{ px: 1.25, py: 1, textAlign: 'start' }}>
-          <Typography noWrap component="h2" sx={{ fontSize: 14, fontWeight: 800 }}>
+          <Typography noWrap component="h2" sx={{ fontSize: TYPE.text, fontWeight: 800 }}>
             {_s(competitor, 'name')}
           </Typography>
           <Box
@@ -185,8 +187,9 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
             })}
           >
             <Vehicle sx={{ fontSize: 16, flexShrink: 0 }} />
-            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700 }}>
-              {_s(competitor, 'vehicle')}
+            {/* A Latin name runs left to right, so a long one loses its end, not its start. */}
+            <Typography noWrap dir="auto" sx={{ fontSize: TYPE.label, fontWeight: 700 }}>
+              <BidiText text={_s(competitor, 'vehicle')} />
             </Typography>
           </Box>
         </Box>
@@ -212,14 +215,16 @@ function Pill({ icon, text, color }: { icon: ReactNode; text: string; color?: st
           bgcolor: alpha(c, 0.12),
           color: ink,
           border: `1px solid ${alpha(c, 0.35)}`,
-          fontSize: 13,
+          fontSize: TYPE.small,
           fontWeight: 700,
           '& .MuiSvgIcon-root': { fontSize: 17 },
         };
       }}
     >
       {icon}
-      <span>{text}</span>
+      <span>
+        <BidiText text={text} />
+      </span>
     </Box>
   );
 }
@@ -316,11 +321,11 @@ function _showCompetitorSheet(competitor: JsonObject, share: ShareService): Prom
     <DraggableSheet open={open} onClose={() => close()} testId="competitor-sheet" label={name}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, lineHeight: 1.4 }}>
+          <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
             {name}
           </Typography>
           {nameEn !== '' && (
-            <Typography dir="ltr" sx={{ fontSize: 13.5, color: 'text.secondary', textAlign: 'end' }}>
+            <Typography dir="ltr" sx={{ fontSize: TYPE.body, color: 'text.secondary', textAlign: 'end' }}>
               {nameEn}
             </Typography>
           )}
@@ -420,7 +425,7 @@ function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] })
                 onClick={() => setCategory(chip.key)}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
-                sx={{ fontWeight: 800, flexShrink: 0, height: 36, fontSize: 13.5 }}
+                sx={{ fontWeight: 800, flexShrink: 0, height: 36, fontSize: TYPE.body }}
               />
             );
           })}
@@ -473,12 +478,12 @@ function _showResultSheet(result: JsonObject): Promise<null> {
           flexDirection: 'column',
         }}
       >
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mb: 1.5 }}>
+        <Typography component="h2" sx={{ fontSize: TYPE.title, fontWeight: 900, mb: 1.5 }}>
           {resultTitle(result)}
         </Typography>
         <Stack spacing={0.75} sx={{ overflowY: 'auto' }}>
           {resultLines(result).map((line, i) => (
-            <Typography key={i} sx={{ fontSize: 14.5, lineHeight: 1.6 }} data-testid="result-line">
+            <Typography key={i} sx={{ fontSize: TYPE.button, lineHeight: 1.6 }} data-testid="result-line">
               {line}
             </Typography>
           ))}
@@ -567,16 +572,16 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
                     alignItems: 'center',
                     justifyContent: 'center',
                     fontWeight: 900,
-                    fontSize: 16,
+                    fontSize: TYPE.lead,
                   }}
                   data-testid="result-rank"
                 >
                   {resultRank(r, i)}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{resultTitle(r)}</Typography>
+                  <Typography sx={{ fontWeight: 800, fontSize: TYPE.subtitle }}>{resultTitle(r)}</Typography>
                   {subtitle !== '' && (
-                    <Typography sx={{ fontSize: 13, opacity: 0.75 }} dir="auto">
+                    <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }} dir="auto">
                       {subtitle}
                     </Typography>
                   )}

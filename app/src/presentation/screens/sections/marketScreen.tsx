@@ -24,6 +24,7 @@ import { EmptyState } from '../../widgets/emptyState';
 import { SearchField } from '../../widgets/searchField';
 import { openOnMap } from '../../shell/navigation';
 import { _s, shopPayload } from './sectionsRules';
+import { TYPE } from '../../theme/typeScale';
 
 /** Edge of a shop's QR code, in CSS pixels. */
 const SHOP_QR_SIZE = 140;
@@ -111,8 +112,8 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
             <StoreIcon />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{name}</Typography>
-            <Typography sx={{ fontSize: 12.5, opacity: 0.75 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: TYPE.subtitle }}>{name}</Typography>
+            <Typography sx={{ fontSize: TYPE.label, opacity: 0.75 }}>
               {hours !== '' ? hours : 'متجر بالمخيم'}
             </Typography>
           </Box>
@@ -121,7 +122,7 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
       <AccordionDetails
         sx={{ pt: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
       >
-        <Typography sx={{ alignSelf: 'stretch', fontSize: 14, lineHeight: 1.6 }}>
+        <Typography sx={{ alignSelf: 'stretch', fontSize: TYPE.text, lineHeight: 1.6 }}>
           {'الخدمات: ' + _s(shop, 'services')}
         </Typography>
         <ShopQr text={shopPayload(shop)} />
@@ -157,8 +158,8 @@ export function MarketScreen() {
               <StorefrontIcon sx={{ fontSize: 28 }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 900, fontSize: 16 }}>منطقة السوق والمحلات</Typography>
-              <Typography sx={{ fontSize: 13, opacity: 0.75, lineHeight: 1.5 }}>
+              <Typography sx={{ fontWeight: 900, fontSize: TYPE.lead }}>منطقة السوق والمحلات</Typography>
+              <Typography sx={{ fontSize: TYPE.small, opacity: 0.75, lineHeight: 1.5 }}>
                 صفا المحلات التجارية على جانبي المخيم
               </Typography>
             </Box>
@@ -170,7 +171,7 @@ export function MarketScreen() {
             onClick={() => openOnMap(MARKET_AREA)}
             sx={(t) => ({
               minHeight: 42,
-              fontSize: 14,
+              fontSize: TYPE.text,
               fontWeight: 800,
               color: t.palette.primary.main,
               bgcolor: alpha(t.palette.primary.main, 0.14),

@@ -8,7 +8,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef } from 'react';
 import type { ServerEvent } from '@ozmar/protocol';
 import { useAppState, useAppStateOps } from '../../../state/appScope';
-import { GOLD, NAVY } from '../../theme/theme';
+import { GOLD } from '../../theme/theme';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { showSnackBar } from '../../widgets/snackBar';
@@ -16,6 +16,7 @@ import { TonalButton } from '../../widgets/tonalButton';
 import { openOnMap } from '../../shell/navigation';
 import { eventHasMapPosition, eventLandmark } from '../../../domain/eventPlace';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { TYPE } from '../../theme/typeScale';
 
 /** The amber of the first card's border and of the dates. */
 const AMBER = '#C87D28';
@@ -25,6 +26,8 @@ const SYNC_MESSAGE_MS = 2000;
 /** The programme page: its title bar with a sync action over the events. */
 export function RaceScreen() {
   const state = useAppStateOps();
+  // The empty programme offers its own refresh button: one is enough.
+  const empty = useAppState((s) => s.serverEvents.length === 0);
   const isMounted = useIsMounted();
   const sync = async () => {
     const ok = await state.syncEventsFromServer();
@@ -40,15 +43,17 @@ export function RaceScreen() {
     <PageScaffold
       title="البرنامج والفعاليات"
       actions={
-        <Tooltip title="تحديث البرنامج والفعاليات">
-          <IconButton
-            aria-label="تحديث البرنامج والفعاليات"
-            onClick={() => void sync()}
-            sx={{ color: 'inherit' }}
-          >
-            <SyncIcon />
-          </IconButton>
-        </Tooltip>
+        !empty && (
+          <Tooltip title="تحديث البرنامج والفعاليات">
+            <IconButton
+              aria-label="تحديث البرنامج والفعاليات"
+              onClick={() => void sync()}
+              sx={{ color: 'inherit' }}
+            >
+              <SyncIcon />
+            </IconButton>
+          </Tooltip>
+        )
       }
     >
       <EventsScreen />
@@ -81,11 +86,11 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
           <EventIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.45 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45 }}>
             {event.title}
           </Typography>
           {date !== '' && (
-            <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: 13.5, mt: 0.25 }} dir="auto">
+            <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: TYPE.body, mt: 0.25 }} dir="auto">
               {date}
             </Typography>
           )}
@@ -95,13 +100,13 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
         <TonalButton
           startIcon={<MapIcon />}
           onClick={() => openOnMap(eventLandmark(event))}
-          sx={{ alignSelf: 'flex-start', minHeight: 40, fontSize: 14 }}
+          sx={{ alignSelf: 'flex-start', minHeight: 40, fontSize: TYPE.text }}
         >
           {event.locationName !== '' ? event.locationName : 'على الخريطة'}
         </TonalButton>
       )}
       {event.description !== '' && (
-        <Typography sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
           {event.description}
         </Typography>
       )}
@@ -120,7 +125,7 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
           }}
         >
           <WarningAmberIcon sx={{ fontSize: 20, color: '#E65100', flexShrink: 0 }} />
-          <Typography sx={{ fontSize: 13.5, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: TYPE.body, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
             {event.notes}
           </Typography>
         </Box>
@@ -162,15 +167,10 @@ function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
       >
         <EventIcon sx={{ fontSize: 48 }} />
       </Box>
-      <Box
-        sx={{ bgcolor: NAVY, color: GOLD, px: 2, py: 0.25, borderRadius: 999, fontWeight: 800, fontSize: 13 }}
-      >
-        قريباً
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900 }}>
+      <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900 }}>
         قريباً.. جدول البرامج والفعاليات
       </Typography>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.6, maxWidth: 320, opacity: 0.85 }}>
+      <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, maxWidth: 320, opacity: 0.85 }}>
         ترقبوا الإعلان عن مواعيد البرامج والفعاليات والسباقات هنا فور اعتمادها.
       </Typography>
       <TonalButton startIcon={<RefreshIcon />} onClick={onRefresh} sx={{ mt: 1, px: 4 }}>

@@ -25,6 +25,7 @@ import { AppIconImage } from '../../widgets/appIconImage';
 import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
 import type { IconComponent } from '../../widgets/materialIcon';
 import { PageScaffold } from '../../widgets/pageScaffold';
+import { TYPE } from '../../theme/typeScale';
 
 /** How long the scroll to the maker's card takes, in milliseconds. */
 const SCROLL_TO_MAKER_MS = 350;
@@ -87,14 +88,14 @@ function AboutSectionHeader({
       >
         <Icon sx={{ fontSize: 18 }} />
       </Box>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: TYPE.lead }}>
         {title}
       </Typography>
     </Box>
   );
 }
 
-const bodySx = { fontSize: 14, lineHeight: 1.75 } as const;
+const bodySx = { fontSize: TYPE.text, lineHeight: 1.75 } as const;
 
 /** Width of a character of the contact texts, in em: Cairo's digits and Latin letters are narrower. */
 const CONTACT_CHAR_EM = 0.6;
@@ -160,7 +161,7 @@ function _ContactTile({
 function MakerLogo() {
   const [failed, setFailed] = useState(false);
   return failed ? (
-    <Typography sx={{ fontWeight: 900, fontSize: 18, color: NAVY }}>{MAKER_NAME}</Typography>
+    <Typography sx={{ fontWeight: 900, fontSize: TYPE.title, color: NAVY }}>{MAKER_NAME}</Typography>
   ) : (
     <img
       src={MAKER_LOGO}
@@ -247,10 +248,10 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
           }}
         >
           <AppIconImage size={88} />
-          <Typography component="h2" sx={{ fontSize: 21, fontWeight: 900 }}>
+          <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900 }}>
             رالي أوزمار الصحراوي
           </Typography>
-          <Typography sx={{ fontSize: 13.5, color: '#F3E2B8', fontWeight: 600 }}>
+          <Typography sx={{ fontSize: TYPE.body, color: '#F3E2B8', fontWeight: 600 }}>
             {[EDITION, EVENT_YEAR, EVENT_TOWN_AND_COUNTRY].join(' • ')}
           </Typography>
           <Chip
@@ -291,7 +292,7 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
               >
                 <MakerLogo />
               </Box>
-              <Typography sx={{ fontSize: 13, fontWeight: 700, opacity: 0.8 }}>
+              <Typography sx={{ fontSize: TYPE.small, fontWeight: 700, opacity: 0.8 }}>
                 فريق التصميم والتطوير
               </Typography>
               <Box sx={{ display: 'flex', gap: 1.25, alignSelf: 'stretch' }}>
@@ -311,7 +312,7 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
                     })}
                   >
                     <PersonIcon sx={{ color: 'secondary.main' }} />
-                    <Typography sx={{ fontSize: 13.5, fontWeight: 800, textAlign: 'center' }}>
+                    <Typography sx={{ fontSize: TYPE.body, fontWeight: 800, textAlign: 'center' }}>
                       {name}
                     </Typography>
                   </Box>
@@ -321,29 +322,31 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
             <Divider sx={{ my: 1.75 }} />
             <Stack spacing={1.25}>
               <Box sx={{ display: 'flex', gap: 1.25 }}>
-                <_ContactTile
-                  label="مراسلة فريق التطوير"
-                  text={MAKER_MESSAGING_NUMBER}
-                  onTap={() => void DeepLinkBridge.openUrl(`https://wa.me/${digits}`)}
-                  icon={
-                    <Box
-                      sx={{
-                        width: 30,
-                        height: 30,
-                        borderRadius: '50%',
-                        bgcolor: MESSAGING_GREEN,
-                        // White on this green is 2:1; a deep green mark stays readable in the sun.
-                        color: MESSAGING_INK,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        flexShrink: 0,
-                      }}
-                    >
-                      <ChatIcon sx={{ fontSize: 17 }} />
-                    </Box>
-                  }
-                />
+                {digits !== '' && (
+                  <_ContactTile
+                    label="مراسلة فريق التطوير"
+                    text={MAKER_MESSAGING_NUMBER}
+                    onTap={() => void DeepLinkBridge.openUrl(`https://wa.me/${digits}`)}
+                    icon={
+                      <Box
+                        sx={{
+                          width: 30,
+                          height: 30,
+                          borderRadius: '50%',
+                          bgcolor: MESSAGING_GREEN,
+                          // White on this green is 2:1; a deep green mark stays readable in the sun.
+                          color: MESSAGING_INK,
+                          display: 'flex',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                          flexShrink: 0,
+                        }}
+                      >
+                        <ChatIcon sx={{ fontSize: 17 }} />
+                      </Box>
+                    }
+                  />
+                )}
                 <_ContactTile
                   label="موقع فريق التطوير"
                   text={MAKER_WEB_SITE.replace(/^https?:\/\//, '')}
@@ -351,12 +354,14 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
                   icon={<LanguageIcon sx={{ color: 'primary.main', flexShrink: 0 }} />}
                 />
               </Box>
-              <_ContactTile
-                label="بريد الدعم"
-                text={MAKER_SUPPORT_EMAIL}
-                onTap={() => void DeepLinkBridge.openUrl(`mailto:${MAKER_SUPPORT_EMAIL}`)}
-                icon={<MailIcon sx={{ color: 'secondary.main', flexShrink: 0 }} />}
-              />
+              {MAKER_SUPPORT_EMAIL !== '' && (
+                <_ContactTile
+                  label="بريد الدعم"
+                  text={MAKER_SUPPORT_EMAIL}
+                  onTap={() => void DeepLinkBridge.openUrl(`mailto:${MAKER_SUPPORT_EMAIL}`)}
+                  icon={<MailIcon sx={{ color: 'secondary.main', flexShrink: 0 }} />}
+                />
+              )}
             </Stack>
           </_AboutCard>
         </Box>
@@ -430,13 +435,13 @@ export function PrivacyPolicyScreen() {
       <Stack spacing={1.75} sx={{ p: 2 }} data-testid="privacy-screen">
         <Card sx={{ p: 2 }}>
           <AboutSectionHeader icon={PrivacyTipIcon} title={`سياسة الخصوصية — رالي أوزمار ${EVENT_YEAR}`} />
-          <Typography sx={{ fontSize: 13, opacity: 0.75, mb: 1.5 }}>
+          <Typography sx={{ fontSize: TYPE.small, opacity: 0.75, mb: 1.5 }}>
             {[`الإصدار ${APP_VERSION}`, EVENT_TOWN_AND_COUNTRY, MAKER_NAME].join(' • ')}
           </Typography>
           <Stack spacing={1.75}>
             {PRIVACY_SECTIONS.map((s) => (
               <Box key={s.title}>
-                <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mb: 0.5 }}>
+                <Typography component="h3" sx={{ fontWeight: 800, fontSize: TYPE.subtitle, mb: 0.5 }}>
                   {s.title}
                 </Typography>
                 <Typography sx={bodySx}>{s.text}</Typography>

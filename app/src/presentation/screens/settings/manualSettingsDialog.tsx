@@ -4,6 +4,7 @@ import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
 import { APP_LINK_HOST } from '../../../config';
 import { showDialog } from '../../widgets/dialogs';
 import type { IconComponent } from '../../widgets/materialIcon';
+import { TYPE } from '../../theme/typeScale';
 
 /** The system pages a browser cannot open for the app. */
 export type ManualSettingsPage = 'app' | 'location' | 'links';
@@ -73,13 +74,13 @@ function _Platform({
     <Box sx={{ mt: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
         <Icon sx={{ fontSize: 20, color: 'secondary.main' }} />
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: TYPE.subtitle }}>
           {name}
         </Typography>
       </Box>
       <Box component="ol" sx={{ m: 0, ps: 3, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {lines.map((line) => (
-          <Typography component="li" key={line} sx={{ fontSize: 14, lineHeight: 1.6 }}>
+          <Typography component="li" key={line} sx={{ fontSize: TYPE.text, lineHeight: 1.6 }}>
             {line}
           </Typography>
         ))}
@@ -97,7 +98,7 @@ export function showManualSettingsDialog(page: ManualSettingsPage): Promise<null
         {s.title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.6 }}>{INTRO}</Typography>
+        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6 }}>{INTRO}</Typography>
         <_Platform icon={AndroidIcon} name="أندرويد (Chrome)" lines={s.android} />
         <_Platform icon={PhoneIphoneIcon} name="آيفون (Safari)" lines={s.ios} />
       </DialogContent>

@@ -45,6 +45,7 @@ import { AboutScreen, PrivacyPolicyScreen } from './aboutScreen';
 import { showManualSettingsDialog } from './manualSettingsDialog';
 import { fmtDate } from '../../../core/localDateTime';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { TYPE } from '../../theme/typeScale';
 
 /** The green of a sync that worked. */
 const SYNC_OK_GREEN = '#2E7D32';
@@ -72,7 +73,10 @@ const THEME_CHOICES: readonly {
 function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box>
-      <Typography component="h2" sx={{ fontSize: 13.5, fontWeight: 800, opacity: 0.75, px: 1, mb: 0.75 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: TYPE.body, fontWeight: 800, opacity: 0.75, px: 1, mb: 0.75 }}
+      >
         {title}
       </Typography>
       <Card sx={{ overflow: 'hidden' }}>{children}</Card>
@@ -100,11 +104,11 @@ function _Row({ icon, title, subtitle, titleColor, onTap, trailing, testId }: Ro
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 800, color: titleColor, lineHeight: 1.45 }}>
+        <Typography sx={{ fontSize: TYPE.subtitle, fontWeight: 800, color: titleColor, lineHeight: 1.45 }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography sx={{ fontSize: 12.5, opacity: 0.75, lineHeight: 1.55, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: TYPE.label, opacity: 0.75, lineHeight: 1.55, whiteSpace: 'pre-line' }}>
             {subtitle}
           </Typography>
         )}
@@ -221,7 +225,7 @@ export function SettingsScreen() {
                 value={c.mode}
                 control={<Radio />}
                 label={c.label}
-                slotProps={{ typography: { sx: { fontWeight: 700, fontSize: 14.5 } } }}
+                slotProps={{ typography: { sx: { fontWeight: 700, fontSize: TYPE.button } } }}
               />
             ))}
           </RadioGroup>
@@ -267,7 +271,7 @@ export function SettingsScreen() {
             icon={<DeleteForeverIcon sx={(t) => ({ color: graphicColor(t, DANGER_RED) })} />}
             title="مسح بياناتي المحفوظة"
             titleColor={readableOn(DANGER_RED, theme.palette.background.paper, TEXT_CONTRAST)}
-            subtitle="حذف المواقع المحفوظة (مخيمي وسيارتي) والبطاقة الطبية من هذا الهاتف"
+            subtitle="حذف المواقع المحفوظة (مخيمي وسيارتي) وصورها، والمسارات المسجلة، ودخول المشرفين المحفوظ من هذا الهاتف"
             onTap={() => void wipe()}
           />
         </_SectionCard>

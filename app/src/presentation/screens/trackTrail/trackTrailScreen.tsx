@@ -53,6 +53,7 @@ import {
   type StatusPill,
 } from './trailScreenRules';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { TYPE } from '../../theme/typeScale';
 
 const ORANGE = '#EF6C00';
 /** Milliseconds between rebuilds while a trail records, so that its duration runs. */
@@ -123,7 +124,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 13,
+          fontSize: TYPE.small,
           fontWeight: 800,
           lineHeight: warning ? 1.5 : undefined,
           color: pill.look === 'gpsLost' ? '#FFFFFF' : undefined,
@@ -133,7 +134,10 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         {pill.text}
       </Typography>
       {pill.accuracy !== null && (
-        <Typography dir="rtl" sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}>
+        <Typography
+          dir="rtl"
+          sx={{ fontSize: TYPE.caption, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
+        >
           {pill.accuracy}
         </Typography>
       )}
@@ -608,7 +612,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       <GlobalStyles
         styles={{
           '.leaflet-container': { fontFamily: 'inherit' },
-          '[data-testid="trail-map"] .leaflet-control-attribution': { fontSize: 10, lineHeight: 1.6 },
+          '[data-testid="trail-map"] .leaflet-control-attribution': { fontSize: TYPE.tiny, lineHeight: 1.6 },
         }}
       />
       <Box ref={containerRef} data-testid="trail-map" sx={{ position: 'absolute', inset: 0 }} />

@@ -11,6 +11,7 @@ import { EmptyState } from '../../widgets/emptyState';
 import { ROUTE_VIOLET } from './trailMarkers';
 import { ImportedChip } from './trailPanel';
 import { historyLine, savedTrails } from './trailScreenRules';
+import { TYPE } from '../../theme/typeScale';
 
 /** What the user chose in the sheet; deletions and exports happen inside it. */
 export type HistoryChoice =
@@ -54,7 +55,7 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
         <Box sx={{ py: 1.25 }}>
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, mb: 1 }}>
           سجل المسارات المحفوظة
         </Typography>
         <Button
@@ -93,13 +94,13 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                   <Box sx={{ minWidth: 0, flex: 1 }}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
                       {s.isImported && <ImportedChip />}
-                      <Typography sx={{ fontWeight: 800, fontSize: 15, minWidth: 0 }} noWrap>
+                      <Typography sx={{ fontWeight: 800, fontSize: TYPE.subtitle, minWidth: 0 }} noWrap>
                         {s.title}
                       </Typography>
                     </Box>
                     {s.isImported && s.sourceName !== null && (
                       <Typography
-                        sx={{ fontSize: 12.5, color: 'text.secondary' }}
+                        sx={{ fontSize: TYPE.label, color: 'text.secondary' }}
                         noWrap
                         dir="auto"
                         data-testid="trail-history-source"
@@ -107,7 +108,9 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                         {s.sourceName}
                       </Typography>
                     )}
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{historyLine(s)}</Typography>
+                    <Typography sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
+                      {historyLine(s)}
+                    </Typography>
                   </Box>
                 </ButtonBase>
                 <Box sx={{ display: 'flex', gap: 1, px: 1.25, pb: 1.25, flexWrap: 'wrap' }}>

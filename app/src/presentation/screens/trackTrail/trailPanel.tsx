@@ -31,6 +31,7 @@ import {
   offTrailText,
   routeSourceLine,
 } from './trailScreenRules';
+import { TYPE } from '../../theme/typeScale';
 
 const ORANGE = '#EF6C00';
 /** The same green and red, light enough to read on the dark panel. */
@@ -115,7 +116,7 @@ function RedNotice({ text, onTap }: { text: string; onTap: () => void }) {
         border: `1px solid ${alpha(DANGER_RED, 0.5)}`,
         color: DANGER_RED,
         fontWeight: 700,
-        fontSize: 13.5,
+        fontSize: TYPE.body,
         cursor: 'pointer',
       }}
     >
@@ -135,8 +136,8 @@ function FigureBox({ label, value }: { label: string; value: string }) {
         bgcolor: alpha(t.palette.primary.main, 0.08),
       })}
     >
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 17, fontWeight: 900 }} data-testid={`trail-figure-${label}`}>
+      <Typography sx={{ fontSize: TYPE.caption, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: TYPE.heading, fontWeight: 900 }} data-testid={`trail-figure-${label}`}>
         {value}
       </Typography>
     </Box>
@@ -161,7 +162,7 @@ function StartPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
       </Row>
       {!m.folded && (
         <Box sx={{ mt: 1 }}>
-          <Typography sx={{ fontSize: 13.5, color: 'text.secondary', lineHeight: 1.6 }}>
+          <Typography sx={{ fontSize: TYPE.body, color: 'text.secondary', lineHeight: 1.6 }}>
             {START_HINT}
           </Typography>
           {m.gpsProblem && (
@@ -210,7 +211,11 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
       <Row>
         <RouteIcon sx={{ color: s.isImported ? ROUTE_VIOLET : 'primary.main' }} />
         {s.isImported && <ImportedChip />}
-        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }} noWrap data-testid="trail-viewed-title">
+        <Typography
+          sx={{ flex: 1, fontWeight: 800, fontSize: TYPE.subtitle }}
+          noWrap
+          data-testid="trail-viewed-title"
+        >
           {s.title + ' • ' + Geo.formatDistance(s.distanceMeters)}
         </Typography>
         {hasPoints && (
@@ -258,7 +263,10 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
       )}
       {!m.folded && s.isImported && (
         <>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} data-testid="trail-viewed-source">
+          <Typography
+            sx={{ fontSize: TYPE.small, color: 'text.secondary' }}
+            data-testid="trail-viewed-source"
+          >
             {routeSourceLine(s)}
           </Typography>
           <Button variant="outlined" onClick={a.onStart}>
@@ -267,7 +275,7 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         </>
       )}
       {!m.folded && !s.isImported && hasPoints && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
           {_formatDuration(s.startedAt, s.endedAt ?? s.startedAt) + ' • ' + s.pointCount + ' نقطة'}
         </Typography>
       )}
@@ -285,7 +293,7 @@ function SmallAction(props: { label: string; icon: ReactNode; onClick: () => voi
         flex: 1,
         px: 0.5,
         py: 0.5,
-        fontSize: 11.5,
+        fontSize: TYPE.micro,
         lineHeight: 1.3,
         color: props.danger ? (t.palette.mode === 'dark' ? RED_ON_DARK : DANGER_RED) : undefined,
         '& .MuiButton-startIcon': { m: 0 },
@@ -309,25 +317,28 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         minWidth: 0,
         color: DANGER_RED,
         fontWeight: 800,
-        fontSize: 12,
+        fontSize: TYPE.caption,
         cursor: 'pointer',
         lineHeight: 1.4,
       }}
     >
       تنبيه خطير: الموقع (GPS) مغلق! اضغط هنا لتفعيله فورًا.
     </Typography>
+  ) : m.paused ? (
+    // The pill over the map already says that the trail is paused.
+    <Box sx={{ flex: 1 }} />
   ) : (
     <Typography
       sx={(t) => ({
         flex: 1,
         minWidth: 0,
-        fontSize: 12,
+        fontSize: TYPE.caption,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: m.paused ? ORANGE : t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN,
+        color: t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN,
       })}
     >
-      {m.paused ? 'التتبع متوقف مؤقتًا' : RECORDING_LINE}
+      {RECORDING_LINE}
     </Typography>
   );
   return (
@@ -355,7 +366,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           sx={{
             flex: 2.4,
             fontWeight: 800,
-            fontSize: 13,
+            fontSize: TYPE.small,
             lineHeight: 1.35,
             bgcolor: hasPoint ? GUIDE_CYAN : undefined,
           }}
@@ -414,33 +425,33 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }} data-testid="trail-guidance" aria-live="polite">
           {g === null ? (
-            <Typography sx={{ fontWeight: 800, fontSize: 14 }}>جاري تحديد اتجاه العودة...</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: TYPE.text }}>جاري تحديد اتجاه العودة...</Typography>
           ) : arrived ? (
-            <Typography sx={{ fontWeight: 900, fontSize: 15, color: TENT_GREEN }}>
+            <Typography sx={{ fontWeight: 900, fontSize: TYPE.subtitle, color: TENT_GREEN }}>
               وصلت إلى وجهتك بأمان!
             </Typography>
           ) : (
             <>
-              <Typography sx={{ fontWeight: 900, fontSize: 14, lineHeight: 1.45 }}>
+              <Typography sx={{ fontWeight: 900, fontSize: TYPE.text, lineHeight: 1.45 }}>
                 {g.targetLabel + ' • '}
                 {/* A distance is never split from its unit. */}
                 <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
                   {Geo.formatDistance(g.remainingMeters)}
                 </Box>
               </Typography>
-              <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: TYPE.label, color: 'text.secondary' }}>
                 {'اتجه نحو ' + Geo.compassWord(g.bearingDeg) + ' (~' + g.etaMinutes + ' د)'}
               </Typography>
             </>
           )}
         </Box>
-        {/* The row below has the same button for a route from a file once unfolded. */}
-        {(!imported || m.folded) && (
+        {/* Unfolded, the panel's own row below offers the same button. */}
+        {m.folded && (
           <Button
             size="small"
             variant="outlined"
             onClick={imported ? a.onFinish : a.onContinue}
-            sx={{ flexShrink: 0, px: 1, minWidth: 0, fontSize: 12, lineHeight: 1.3, py: 0.5 }}
+            sx={{ flexShrink: 0, px: 1, minWidth: 0, fontSize: TYPE.caption, lineHeight: 1.3, py: 0.5 }}
           >
             {imported ? 'إنهاء المتابعة' : 'متابعة التتبع'}
           </Button>
@@ -461,7 +472,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             bgcolor: alpha(AMBER, t.palette.mode === 'dark' ? 0.16 : 0.22),
             border: `1px solid ${AMBER}`,
             fontWeight: 800,
-            fontSize: 13.5,
+            fontSize: TYPE.body,
           })}
         >
           <WarningAmberIcon sx={(t) => ({ color: t.palette.mode === 'dark' ? AMBER : '#B26A00' })} />

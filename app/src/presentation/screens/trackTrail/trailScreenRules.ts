@@ -226,7 +226,7 @@ export function statusPill(p: PillInputs): StatusPill | null {
     };
   }
   if (p.active !== null) {
-    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)} م`;
+    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)}\u00A0م`;
     if (p.active.isReturning) {
       // Straying is the one thing the strip must say while the walker is led back.
       if (isOffTrail(p.guidance ?? null)) {

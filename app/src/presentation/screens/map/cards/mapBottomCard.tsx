@@ -11,6 +11,7 @@ import { GOLD } from '../../../theme/theme';
 import { NAV_BLUE } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
 import { graphicColor } from '../../../theme/theme';
+import { TYPE } from '../../../theme/typeScale';
 
 const CARD_SHADOW = '0 6px 22px rgba(0, 0, 0, 0.28)';
 /** The cards stand clear of the attribution line under them. */
@@ -76,7 +77,7 @@ function DistanceBadge({ text, rotation }: { text: string; rotation: number | nu
           style={{ transform: `rotate(${rotation}deg)` }}
         />
       )}
-      <Typography sx={{ fontSize: 13.5, fontWeight: 900, whiteSpace: 'nowrap' }}>{text}</Typography>
+      <Typography sx={{ fontSize: TYPE.body, fontWeight: 900, whiteSpace: 'nowrap' }}>{text}</Typography>
     </Stack>
   );
 }
@@ -102,11 +103,14 @@ export function CardHeader({
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.35 }}>
+        <Typography noWrap component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35 }}>
           {title}
         </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.4, minWidth: 0 }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: TYPE.caption, color: 'text.secondary', lineHeight: 1.4, minWidth: 0 }}
+          >
             {subtitle}
           </Typography>
           {action}

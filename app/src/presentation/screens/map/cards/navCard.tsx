@@ -12,6 +12,7 @@ import { GOLD, NAVY } from '../../../theme/theme';
 import { ARRIVED_GREEN } from '../mapLooks';
 import { MapNavigation, type NavPoint } from '../mapNavigation';
 import { MapBottomCard, RoundBadge } from './mapBottomCard';
+import { TYPE } from '../../../theme/typeScale';
 
 /** One end of the guide in the navigation card: "label: " and the end's name; tapping changes it. */
 function EndpointPill({
@@ -41,10 +42,13 @@ function EndpointPill({
         border: `1px solid ${primary ? alpha(t.palette.primary.main, 0.35) : t.palette.divider}`,
       })}
     >
-      <Typography sx={{ fontSize: 11, fontWeight: 800, color: 'primary.main', flexShrink: 0 }}>
+      <Typography sx={{ fontSize: TYPE.micro, fontWeight: 800, color: 'primary.main', flexShrink: 0 }}>
         {`${label}: `}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'start' }}>
+      <Typography
+        noWrap
+        sx={{ fontSize: TYPE.label, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'start' }}
+      >
         {value}
       </Typography>
       <EditIcon sx={{ fontSize: 13, color: 'text.secondary', flexShrink: 0 }} />
@@ -115,7 +119,7 @@ export function NavCard(props: NavCardProps) {
             data-testid="nav-headline"
             noWrap
             sx={{
-              fontSize: 21,
+              fontSize: TYPE.headline,
               fontWeight: 900,
               lineHeight: 1.3,
               color: f.arrived ? ARRIVED_GREEN : 'text.primary',
@@ -126,7 +130,7 @@ export function NavCard(props: NavCardProps) {
           <Typography
             data-testid="nav-detail"
             noWrap
-            sx={{ fontSize: 12.5, fontWeight: 700, color: 'text.secondary' }}
+            sx={{ fontSize: TYPE.label, fontWeight: 700, color: 'text.secondary' }}
           >
             {f.detail}
           </Typography>

@@ -11,6 +11,7 @@ import type { AppState } from '../../../../state/appState';
 import { MaterialIcon } from '../../../widgets/materialIcon';
 import { PLACE_ORANGE } from '../mapLooks';
 import { CARD_BUTTON_HEIGHT, CardHeader, MapBottomCard, RoundBadge, distanceTo } from './mapBottomCard';
+import { TYPE } from '../../../theme/typeScale';
 
 interface SavedPlaceCardProps {
   readonly state: AppState;
@@ -57,7 +58,7 @@ export function SavedPlaceCard({
               variant="outlined"
               size="small"
               onClick={() => onDetails(landmark)}
-              sx={{ minHeight: 28, py: 0, minWidth: 0, px: 1.25, flexShrink: 0, fontSize: 12.5 }}
+              sx={{ minHeight: 28, py: 0, minWidth: 0, px: 1.25, flexShrink: 0, fontSize: TYPE.label }}
             >
               التفاصيل
             </Button>

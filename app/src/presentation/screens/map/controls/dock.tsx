@@ -28,7 +28,7 @@ function DockButton({
 }) {
   return (
     <Tooltip title={title} placement="left">
-      <IconButton aria-label={title} onClick={onClick} sx={{ width: 44, height: 44, color: 'primary.main' }}>
+      <IconButton aria-label={title} onClick={onClick} sx={{ width: 48, height: 48, color: 'primary.main' }}>
         {children}
       </IconButton>
     </Tooltip>
@@ -71,8 +71,8 @@ export const Dock = memo(function Dock({
           aria-label="تحديد موقعي"
           onClick={onMyLocation}
           sx={{
-            width: 44,
-            height: 44,
+            width: 48,
+            height: 48,
             borderRadius: '14px',
             bgcolor: 'background.paper',
             color: USER_BLUE,

@@ -6,6 +6,7 @@ import { GOLD, NAVY } from '../../../theme/theme';
 import { MaterialIcon } from '../../../widgets/materialIcon';
 import { CONTROL_SHADOW, INLINE_PIN_ORANGE } from '../mapLooks';
 import { MapNavigation } from '../mapNavigation';
+import { TYPE } from '../../../theme/typeScale';
 
 /** The inline picker's pin: 46 high, orange, its tip on the map's centre like the full picker's. */
 const INLINE_PIN_SIZE = 46;
@@ -60,7 +61,7 @@ export function InlinePickOverlay({
         }}
       >
         <MaterialIcon name={texts.icon} sx={{ fontSize: 22, color: GOLD, flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 800, lineHeight: 1.5, color: 'inherit' }}>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 800, lineHeight: 1.5, color: 'inherit' }}>
           {texts.instruction}
         </Typography>
       </Stack>

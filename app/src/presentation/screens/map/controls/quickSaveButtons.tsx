@@ -6,6 +6,7 @@ import { MaterialIcon } from '../../../widgets/materialIcon';
 import { CONTROL_SHADOW, DOCK_BOTTOM, PLACE_ORANGE } from '../mapLooks';
 import { MapSavedPlaces } from '../mapSavedPlaces';
 import { OVER_MAP } from '../../../map/overMap';
+import { TYPE } from '../../../theme/typeScale';
 
 /** The floating shortcut to the user's tent (or car, or other place) and "حفظ موقع". */
 export function QuickSaveButtons({
@@ -36,7 +37,7 @@ export function QuickSaveButtons({
             minHeight: 38,
             maxWidth: 170,
             px: 1.5,
-            fontSize: 13.5,
+            fontSize: TYPE.body,
             fontWeight: 800,
             bgcolor: PLACE_ORANGE,
             color: '#FFFFFF',
@@ -54,9 +55,9 @@ export function QuickSaveButtons({
         startIcon={<AddLocationAltIcon />}
         onClick={onSave}
         sx={{
-          minHeight: 44,
+          minHeight: 48,
           px: 1.75,
-          fontSize: 14.5,
+          fontSize: TYPE.button,
           fontWeight: 800,
           bgcolor: NAVY,
           color: '#FFFFFF',

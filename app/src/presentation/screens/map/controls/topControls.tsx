@@ -6,13 +6,14 @@ import NearMeIcon from '@mui/icons-material/NearMe';
 import SearchIcon from '@mui/icons-material/Search';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { Button, ButtonBase, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
-import { memo } from 'react';
+import { type ReactNode, memo } from 'react';
 import { HOST_COUNTRY_NAME } from '../../../../config';
 import { LocStatus, MapScopeMode } from '../../../../domain/landmark';
 import { NAVY } from '../../../theme/theme';
 import { MapCamera } from '../mapCamera';
 import { CONTROL_SHADOW, HINT_GREEN, USER_BLUE } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
+import { TYPE } from '../../../theme/typeScale';
 
 const GPS_PROBLEM: ReadonlySet<LocStatus> = new Set([
   LocStatus.denied,
@@ -21,6 +22,8 @@ const GPS_PROBLEM: ReadonlySet<LocStatus> = new Set([
 ]);
 
 interface TopControlsProps {
+  /** A passing notice, shown under the controls so that it covers none of them. */
+  readonly notice?: ReactNode;
   readonly locStatus: LocStatus;
   readonly scope: MapScopeMode;
   /** Null without a fix. */
@@ -49,7 +52,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
           sx={{
             flex: 1,
             minWidth: 0,
-            height: 46,
+            minHeight: 48,
             px: 1.5,
             gap: 1,
             justifyContent: 'flex-start',
@@ -60,7 +63,18 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
           }}
         >
           <SearchIcon sx={{ fontSize: 22, color: 'primary.main' }} />
-          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: 'text.secondary' }}>
+          {/* Two lines rather than cut when the text is large. */}
+          <Typography
+            sx={{
+              fontSize: TYPE.body,
+              fontWeight: 600,
+              color: 'text.secondary',
+              minWidth: 0,
+              lineHeight: 1.35,
+              textAlign: 'start',
+              py: 0.5,
+            }}
+          >
             ابحث عن مرفق أو موقع محفوظ...
           </Typography>
         </ButtonBase>
@@ -71,12 +85,11 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
             startIcon={<LocationOffIcon />}
             sx={{
               minWidth: 0,
-              minHeight: 46,
-              height: 46,
+              minHeight: 48,
               px: 1.5,
               bgcolor: NAVY,
               color: '#FFFFFF',
-              fontSize: 14,
+              fontSize: TYPE.text,
               fontWeight: 800,
               boxShadow: CONTROL_SHADOW,
               '&:hover': { bgcolor: NAVY },
@@ -91,8 +104,8 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
             aria-label="طبقات الخريطة"
             onClick={props.onLayers}
             sx={{
-              width: 46,
-              height: 46,
+              width: 48,
+              height: 48,
               borderRadius: '14px',
               bgcolor: 'background.paper',
               color: 'primary.main',
@@ -147,8 +160,9 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
               label={MapCamera.campChipText(campDistance)}
               onClick={props.onCampChip}
               sx={{
+                minHeight: 32,
                 fontWeight: 800,
-                fontSize: 12,
+                fontSize: TYPE.caption,
                 bgcolor: 'background.paper',
                 color: 'text.primary',
                 boxShadow: CONTROL_SHADOW,
@@ -166,8 +180,9 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
               label="قرّب لإظهار المطاعم والمحلات"
               onClick={props.onZoomHint}
               sx={{
+                minHeight: 32,
                 fontWeight: 700,
-                fontSize: 12,
+                fontSize: TYPE.caption,
                 bgcolor: HINT_GREEN,
                 color: '#FFFFFF',
                 boxShadow: CONTROL_SHADOW,
@@ -178,6 +193,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
           )}
         </Stack>
       )}
+      {props.notice}
     </Stack>
   );
 });
@@ -191,14 +207,17 @@ function ScopeTab({ label, selected, onTap }: { label: string; selected: boolean
       sx={{
         flex: 1,
         minWidth: 0,
-        height: 34,
+        // With the bar's padding of 3 px, a 48 px target; a longer label wraps instead of being cut.
+        minHeight: 44,
         borderRadius: '11px',
         bgcolor: selected ? 'primary.main' : 'transparent',
         color: selected ? 'primary.contrastText' : 'text.primary',
         transition: 'background-color 150ms',
       }}
     >
-      <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 800, color: 'inherit', px: 0.5 }}>
+      <Typography
+        sx={{ fontSize: TYPE.label, fontWeight: 800, color: 'inherit', px: 0.5, lineHeight: 1.25, py: 0.25 }}
+      >
         {label}
       </Typography>
     </ButtonBase>

@@ -30,6 +30,7 @@ import { TEXT_CONTRAST, readableOn } from '../../../theme/contrast';
 import { NAVY } from '../../../theme/theme';
 import { CategoryBadge } from '../../../widgets/categoryBadge';
 import { materialIcon } from '../../../widgets/materialIcon';
+import { TYPE } from '../../../theme/typeScale';
 
 /** The sheet opens at this share of the screen height; it can be dragged up to the next. */
 const SHEET_OPEN_SHARE = 0.65;
@@ -69,7 +70,7 @@ function occurringCategories(state: AppState): PlaceCategory[] {
 }
 
 function SheetTitle({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 17, fontWeight: 800, mb: 1.25 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TYPE.heading, fontWeight: 800, mb: 1.25 }}>{children}</Typography>;
 }
 
 export function LayersSheet(props: LayersSheetProps) {
@@ -178,8 +179,8 @@ export function LayersSheet(props: LayersSheetProps) {
                 primary={label}
                 secondary={subtitle}
                 slotProps={{
-                  primary: { sx: { fontWeight: 700, fontSize: 15 } },
-                  secondary: { sx: { fontSize: 12.5 } },
+                  primary: { sx: { fontWeight: 700, fontSize: TYPE.subtitle } },
+                  secondary: { sx: { fontSize: TYPE.label } },
                 }}
               />
               <Switch

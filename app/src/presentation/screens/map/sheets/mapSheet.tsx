@@ -1,5 +1,6 @@
 import { Box, SwipeableDrawer, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { TYPE } from '../../../theme/typeScale';
 
 /** A modal bottom sheet with a drag handle and a title; swiping it down closes it. */
 export function MapSheet({
@@ -37,7 +38,7 @@ export function MapSheet({
       <Box sx={{ py: 1.25 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
       </Box>
-      <Typography sx={{ fontSize: 17, fontWeight: 800 }}>{title}</Typography>
+      <Typography sx={{ fontSize: TYPE.heading, fontWeight: 800 }}>{title}</Typography>
       {children}
     </SwipeableDrawer>
   );

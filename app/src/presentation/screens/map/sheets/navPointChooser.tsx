@@ -8,6 +8,7 @@ import { showDialog } from '../../../widgets/dialogs';
 import { RoundBadge } from '../cards/mapBottomCard';
 import { INLINE_PIN_ORANGE, USER_BLUE } from '../mapLooks';
 import { MapSheet } from './mapSheet';
+import { TYPE } from '../../../theme/typeScale';
 
 type NavPointChoice = 'gps' | 'directory' | 'manual';
 
@@ -47,7 +48,7 @@ export function showNavPointChooser(asStart: boolean): Promise<NavPointChoice | 
             </RoundBadge>
             <ListItemText
               primary={label}
-              slotProps={{ primary: { sx: { fontWeight: 700, fontSize: 15 } } }}
+              slotProps={{ primary: { sx: { fontWeight: 700, fontSize: TYPE.subtitle } } }}
             />
           </ListItemButton>
         ))}

@@ -7,6 +7,7 @@ import { showDialog } from '../../../widgets/dialogs';
 import { MaterialIcon } from '../../../widgets/materialIcon';
 import { MapSavedPlaces, QUICK_SAVE_KINDS } from '../mapSavedPlaces';
 import { MapSheet } from './mapSheet';
+import { TYPE } from '../../../theme/typeScale';
 
 export type QuickSaveChoice = { readonly manual: true } | { readonly manual: false; readonly kind: string };
 
@@ -25,7 +26,7 @@ export function showQuickSaveSheet(point: LatLon | null): Promise<QuickSaveChoic
               minWidth: 0,
               px: 1,
               gap: 0.25,
-              fontSize: 13,
+              fontSize: TYPE.small,
               fontWeight: 800,
               color: 'primary.main',
               bgcolor: alpha(t.palette.primary.main, t.palette.mode === 'dark' ? 0.18 : 0.1),
