@@ -33,7 +33,6 @@ import {
 } from './trailScreenRules';
 import { TYPE } from '../../theme/typeScale';
 
-const ORANGE = '#EF6C00';
 /** The same green and red, light enough to read on the dark panel. */
 const GREEN_ON_DARK = '#81C784';
 const RED_ON_DARK = '#EF9A9A';
