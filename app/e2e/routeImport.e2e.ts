@@ -112,7 +112,7 @@ describe('routes from files on the trail screen', () => {
     await expect.poll(() => guidance.textContent(), WAIT).toContain('المرور عبر: البئر • 400\u00A0م');
     await panel(page).getByRole('button', { name: 'توسيع' }).tap();
     await panel(page)
-      .getByText(/^ابتعدت عن المسار بنحو \d+ م — عد نحو الخط البنفسجي\.$/)
+      .getByText(/^ابتعدت عن المسار بنحو \d+\u00A0م — عد نحو الخط البنفسجي\.$/)
       .waitFor(WAIT);
     await shot(page, 'route-following-light');
 

@@ -176,7 +176,7 @@ describe('trail screen in Chromium', () => {
     await page.context().setGeolocation(at(90, 60));
     await expect
       .poll(() => panel(page).getByRole('alert').textContent(), WAIT)
-      .toMatch(/^ابتعدت عن مسارك بنحو 6\d م — عد نحو الخط الذهبي\.$/);
+      .toMatch(/^ابتعدت عن مسارك بنحو 6\d\u00A0م — عد نحو الخط الذهبي\.$/);
     await shot(page, 'D-offtrail-light');
 
     // Finish, with the confirmation.

@@ -21,7 +21,7 @@ const at = (north: number, east: number) => ({
 /** A recording trail takes one fix per 4 s; a little more leaves room. */
 const FIX_PACE_MS = 4300;
 const WAIT = { timeout: 30_000 } as const;
-const OFF_TRAIL = 'ابتعدت عن مسارك بنحو 72 م — عد نحو الخط الذهبي.';
+const OFF_TRAIL = 'ابتعدت عن مسارك بنحو 72\u00A0م — عد نحو الخط الذهبي.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,7 +92,7 @@ describe('guidance back in Chromium', () => {
         'false',
       );
       await expect.poll(() => pill(page).getAttribute('data-look'), WAIT).toBe('offTrail');
-      expect(await pill(page).textContent()).toContain('ابتعدت عن مسارك بنحو 72 م');
+      expect(await pill(page).textContent()).toContain('ابتعدت عن مسارك بنحو 72\u00A0م');
       expect(await buzzes()).toBe(1);
       // Still off on the next fix: no second buzz.
       await page.context().setGeolocation(at(41, 72.5));

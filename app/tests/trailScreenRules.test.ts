@@ -154,21 +154,21 @@ describe('status pill', () => {
     [
       { active: returning, guidance: led({ isOffTrail: true, offTrailMeters: 72.4 }) },
       'offTrail',
-      'ابتعدت عن مسارك بنحو 72 م',
-      '±5 م',
+      'ابتعدت عن مسارك بنحو 72\u00A0م',
+      '±5\u00A0م',
     ],
     [
       { active: returning, guidance: led({ offTrailMeters: 30 }) },
       'returning',
       'وضع العودة الذكي نشط',
-      '±5 م',
+      '±5\u00A0م',
     ],
     // Arrived at the start beside a stray bit of trail: no warning.
     [
       { active: returning, guidance: led({ isOffTrail: true, arrived: true, offTrailMeters: 40 }) },
       'returning',
       'وضع العودة الذكي نشط',
-      '±5 م',
+      '±5\u00A0م',
     ],
   ] as const)('%o → %s', (change, look, text, accuracy) => {
     expect(statusPill({ ...base, ...change })).toEqual({ look, text, accuracy });

@@ -259,8 +259,8 @@ export function guidanceArrowDeg(guidance: BacktrackGuidance | null): number {
 /** The line of a walked trail is gold; that of a route from a file, violet. */
 export function offTrailText(metres: number, imported = false): string {
   return imported
-    ? 'ابتعدت عن المسار بنحو ' + Math.round(metres) + ' م — عد نحو الخط البنفسجي.'
-    : 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + ' م — عد نحو الخط الذهبي.';
+    ? 'ابتعدت عن المسار بنحو ' + Math.round(metres) + '\u00A0م — عد نحو الخط البنفسجي.'
+    : 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + '\u00A0م — عد نحو الخط الذهبي.';
 }
 
 /** The final target of a route followed to its end, when its last point has no name. */
@@ -299,7 +299,7 @@ export function guidanceOf(
 
 /** The same warning in the top strip, one line over the map; the panel says the rest. */
 export function offTrailShortText(metres: number, imported = false): string {
-  return (imported ? 'ابتعدت عن المسار بنحو ' : 'ابتعدت عن مسارك بنحو ') + Math.round(metres) + ' م';
+  return (imported ? 'ابتعدت عن المسار بنحو ' : 'ابتعدت عن مسارك بنحو ') + Math.round(metres) + '\u00A0م';
 }
 
 /** The walker has strayed from the trail and has not arrived: the warning shows. */
