@@ -207,6 +207,7 @@ export class AppState extends ChangeNotifier {
       const active = this.activeTrail;
       const recording = active !== null && !this.trailPaused;
       this.location.pauseInBackground(recording);
+      this.server.pauseRetries();
       // A browser records nothing out of sight; the time is kept to say so on return.
       if (recording && !active.isReturning) this._hiddenAt ??= new Date();
     } else if (state === 'resumed') {
@@ -215,6 +216,7 @@ export class AppState extends ChangeNotifier {
       this.location.resumeInForeground();
       // Reopens the stream if its mode no longer matches the trail's.
       if (this.trails.recording) this.location.startLocationQuietly();
+      this.server.resumeRetries();
       this._retryFailedSyncs();
       this.platform.appUpdates.check();
     }
@@ -405,6 +407,10 @@ export class AppState extends ChangeNotifier {
   }
   get syncError(): string | null {
     return this.server.syncError;
+  }
+  /** The last sync got no answer: no network, or the camp's server out of reach. */
+  get serverUnreachable(): boolean {
+    return this.server.serverUnreachable;
   }
   get updateRequired(): boolean {
     return this.server.updateRequired;

@@ -7,7 +7,9 @@ import { CityPack } from '../domain/cityPack';
 import { type Landmark, Verification } from '../domain/landmark';
 import { exactCoordKey, serverLandmarkId } from '../domain/landmarkRules';
 import type { SettingsStore } from '../platform/settingsStore';
+import { ApiException } from '../data/apiException';
 import { ChangeNotifier } from './changeNotifier';
+import { SyncRetryTimer } from './syncRetry';
 import { errorText } from './taskQueue';
 
 const ACCESS_POINT_ID = 'poi_02';
@@ -38,6 +40,8 @@ export class ServerDataStore extends ChangeNotifier {
   private _lastSyncOk = false;
   private _syncing = false;
   private _syncError: string | null = null;
+  /** The last locations sync got no answer at all: no network, or the server out of reach. */
+  private _serverUnreachable = false;
   private _updateRequired = false;
   private _updateMessage: string | null = null;
   private _updateUrl: string | null = null;
@@ -49,10 +53,16 @@ export class ServerDataStore extends ChangeNotifier {
   /** The running locations sync, so that a write can wait for it and then sync its own change. */
   private _syncRun: Promise<boolean> | null = null;
   private readonly repo: CityRepository;
+  private readonly _retry = new SyncRetryTimer(() => this.retryFailedSyncs());
 
   constructor(private readonly deps: ServerDataDeps) {
     super();
     this.repo = deps.repo;
+  }
+
+  override dispose(): void {
+    this._retry.dispose();
+    super.dispose();
   }
 
   get basePack(): CityPack {
@@ -78,6 +88,9 @@ export class ServerDataStore extends ChangeNotifier {
   }
   get syncError(): string | null {
     return this._syncError;
+  }
+  get serverUnreachable(): boolean {
+    return this._serverUnreachable;
   }
   get updateRequired(): boolean {
     return this._updateRequired;
@@ -219,10 +232,15 @@ export class ServerDataStore extends ChangeNotifier {
       }
       this._lastSyncOk = true;
       this._lastSyncAt = now;
+      this._serverUnreachable = false;
       ok = true;
+      if (!this._eventsSyncFailed) this._retry.succeeded();
     } catch (e) {
       this._lastSyncOk = false;
+      // A refusal or a garbled answer still came from the server.
+      this._serverUnreachable = !(e instanceof ApiException || e instanceof SyntaxError);
       if (!silent) this._syncError = errorText(e);
+      this._retry.failed();
     }
     this._syncing = false;
     this.notifyListeners();
@@ -236,14 +254,24 @@ export class ServerDataStore extends ChangeNotifier {
       events = await this.deps.eventsApi.fetchAll();
     } catch {
       this._eventsSyncFailed = true;
+      this._retry.failed();
       if (!(options.silent ?? false)) this.notifyListeners();
       return false;
     }
     this._eventsSyncFailed = false;
+    if (this._lastSyncOk) this._retry.succeeded();
     this._serverEvents = events;
     await this.repo.saveCachedServerEvents(events);
     this.notifyListeners();
     return true;
+  }
+
+  /** No timed retry while the page is out of sight; the one waiting is scheduled again on return. */
+  pauseRetries(): void {
+    this._retry.pause();
+  }
+  resumeRetries(): void {
+    this._retry.resume();
   }
 
   /** The syncs that failed run again, silently; one still running, or one that succeeded, is left alone. */
