@@ -1,0 +1,42 @@
+// A quiet word in a top bar while the phone has no network or the event server does not
+// answer: the screens then show what was kept from the last sync.
+
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { Box } from '@mui/material';
+import { useAppState } from '../../state/appScope';
+
+export const OFFLINE_LABEL = 'دون اتصال';
+const OFFLINE_DESCRIPTION = 'دون اتصال — تُعرض آخر بيانات محفوظة';
+
+/** `onBar` for the navy title bar; otherwise a small pill on the page's surface (over the map, with its shadow). */
+export function OfflineIndicator({ onBar = false, shadow }: { onBar?: boolean; shadow?: string }) {
+  const offline = useAppState((s) => s.offline);
+  if (!offline) return null;
+  return (
+    <Box
+      role="status"
+      aria-label={OFFLINE_DESCRIPTION}
+      title={OFFLINE_DESCRIPTION}
+      data-testid="offline-indicator"
+      sx={(t) => ({
+        display: 'inline-flex',
+        alignItems: 'center',
+        alignSelf: 'center',
+        gap: 0.5,
+        height: onBar ? 28 : 46,
+        px: onBar ? 1 : 1.25,
+        borderRadius: onBar ? 999 : '14px',
+        flexShrink: 0,
+        fontSize: 12.5,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        color: onBar ? 'rgba(255,255,255,0.92)' : t.palette.text.secondary,
+        bgcolor: onBar ? 'rgba(255,255,255,0.14)' : t.palette.background.paper,
+        boxShadow: onBar ? 'none' : shadow,
+      })}
+    >
+      <CloudOffIcon aria-hidden sx={{ fontSize: 17 }} />
+      <span aria-hidden>{OFFLINE_LABEL}</span>
+    </Box>
+  );
+}
