@@ -111,7 +111,7 @@ describe('an import while the event server is out of reach', () => {
       expect(await page.getByTestId('unsent-mark').count()).toBe(42);
       // The pill counts what the server holds, and is not the green one.
       await expect.poll(() => page.getByTestId('locations-count').textContent()).toBe(String(before));
-      expect(await page.getByTestId('locations-count').locator('[data-testid=CloudOffIcon]').count()).toBe(1);
+      expect(await page.getByTestId('locations-count').getAttribute('data-synced')).toBe('false');
 
       // The server answers again: the points go out, and nothing is marked as not sent any more.
       await context.unroute('**/api/Locations**');

@@ -88,10 +88,12 @@ describe('sharing without a share sheet or a clipboard', () => {
       expect(text).toContain(qr!);
       // The text can be selected whole, by the button or by hand.
       await dialog.getByRole('button', { name: 'تحديد النص' }).tap();
-      expect(await page.evaluate(() => {
-        const el = document.activeElement as HTMLTextAreaElement | null;
-        return el === null ? '' : el.value.slice(el.selectionStart, el.selectionEnd);
-      })).toBe(text);
+      expect(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLTextAreaElement | null;
+          return el === null ? '' : el.value.slice(el.selectionStart, el.selectionEnd);
+        }),
+      ).toBe(text);
       expect(await page.getByText('تعذرت مشاركة الموقع على هذا الجهاز', { exact: true }).count()).toBe(0);
       await dialog.getByRole('button', { name: 'إغلاق' }).tap();
       await dialog.waitFor({ state: 'detached' });

@@ -117,7 +117,8 @@ describe('admin password on this device', () => {
     const { state, platform } = await startState();
     // No password is built into the app, the one it once shipped with included.
     expect(await state.identity.hasAdminDigest()).toBe(false);
-    for (const typed of ['ozmar-admin-2026', '', ' ']) expect(await state.checkAdminPassword(typed)).toBe(false);
+    for (const typed of ['ozmar-admin-2026', '', ' '])
+      expect(await state.checkAdminPassword(typed)).toBe(false);
 
     await state.setAdminPassword(' كلمة-جديدة ');
     expect(platform.prefs.getString('admin_cloud_pwd')).toBe(digest('كلمة-جديدة'));

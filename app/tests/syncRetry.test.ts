@@ -27,15 +27,7 @@ function retryTimes(until: number): number[] {
 describe('retry timer', () => {
   it('waits 15 s, doubling up to 5 minutes', () => {
     const s = 1000;
-    expect(retryTimes(20 * 60 * s)).toEqual([
-      15 * s,
-      45 * s,
-      105 * s,
-      225 * s,
-      465 * s,
-      765 * s,
-      1065 * s,
-    ]);
+    expect(retryTimes(20 * 60 * s)).toEqual([15 * s, 45 * s, 105 * s, 225 * s, 465 * s, 765 * s, 1065 * s]);
   });
 
   it('starts again from 15 s after a success, and a second failure of one round waits once', () => {

@@ -51,6 +51,8 @@ export class ServerDataStore extends ChangeNotifier {
   private _fromServer: readonly ServerLocation[] = [];
   /** Imported points the server has not received: on this device only, listed under ids from 1000. */
   private _unsent: readonly ServerLocation[] = [];
+  private _unsentListed: readonly ServerLocation[] = [];
+  private _unsentListedFor: readonly ServerLocation[] | null = null;
   private _serverEvents: readonly ServerEvent[] = [];
   private _lastSyncAt: Date | null = null;
   private _lastSyncOk = false;
@@ -97,7 +99,12 @@ export class ServerDataStore extends ChangeNotifier {
   }
   /** The listed points that are on this device only, as listed (with their local ids). */
   get unsentLocations(): readonly ServerLocation[] {
-    return this._serverLocations.slice(this._fromServer.length);
+    // The same list for the same listing, so that a view selecting it re-renders only on a change.
+    if (this._unsentListedFor !== this._serverLocations) {
+      this._unsentListedFor = this._serverLocations;
+      this._unsentListed = this._serverLocations.slice(this._fromServer.length);
+    }
+    return this._unsentListed;
   }
   get lastSyncAt(): Date | null {
     return this._lastSyncAt;

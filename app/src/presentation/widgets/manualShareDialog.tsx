@@ -1,7 +1,16 @@
 // Where the phone can neither share nor copy: the text and its link stay reachable, to select
 // by hand or to scan with another phone.
 
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 import { showDialog } from './dialogs';
@@ -23,7 +32,11 @@ function ShareQr({ text }: { text: string }) {
     if (!c) return;
     // Drawn at the screen's pixel density so the modules stay sharp.
     const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
-    QRCode.toCanvas(c, text, { width: QR_SIZE * scale, margin: 1, color: { dark: '#000000', light: '#FFFFFF' } })
+    QRCode.toCanvas(c, text, {
+      width: QR_SIZE * scale,
+      margin: 1,
+      color: { dark: '#000000', light: '#FFFFFF' },
+    })
       .then(() => {
         c.style.width = `${QR_SIZE}px`;
         c.style.height = `${QR_SIZE}px`;
@@ -53,7 +66,9 @@ function ManualShareDialog({ text, open, close }: { text: string; open: boolean;
     <Dialog open={open} onClose={() => close()} aria-labelledby="manual-share-title" fullWidth maxWidth="xs">
       <DialogTitle id="manual-share-title">{MANUAL_SHARE_TITLE}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: 'text.secondary' }}>{MANUAL_SHARE_HINT}</Typography>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: 'text.secondary' }}>
+          {MANUAL_SHARE_HINT}
+        </Typography>
         <TextField
           inputRef={field}
           value={text}

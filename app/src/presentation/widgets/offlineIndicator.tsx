@@ -8,7 +8,10 @@ import { useAppState } from '../../state/appScope';
 export const OFFLINE_LABEL = 'دون اتصال';
 const OFFLINE_DESCRIPTION = 'دون اتصال — تُعرض آخر بيانات محفوظة';
 
-/** `onBar` for the navy title bar; otherwise a small pill on the page's surface (over the map, with its shadow). */
+/**
+ * `onBar`: icon and word on the navy title bar; otherwise the icon alone on the page's surface
+ * (over the map, with its shadow), where the search field needs the room.
+ */
 export function OfflineIndicator({ onBar = false, shadow }: { onBar?: boolean; shadow?: string }) {
   const offline = useAppState((s) => s.offline);
   if (!offline) return null;
@@ -22,9 +25,11 @@ export function OfflineIndicator({ onBar = false, shadow }: { onBar?: boolean; s
         display: 'inline-flex',
         alignItems: 'center',
         alignSelf: 'center',
+        justifyContent: 'center',
         gap: 0.5,
         height: onBar ? 28 : 46,
-        px: onBar ? 1 : 1.25,
+        width: onBar ? undefined : 46,
+        px: onBar ? 1 : 0,
         borderRadius: onBar ? 999 : '14px',
         flexShrink: 0,
         fontSize: 12.5,
@@ -35,8 +40,8 @@ export function OfflineIndicator({ onBar = false, shadow }: { onBar?: boolean; s
         boxShadow: onBar ? 'none' : shadow,
       })}
     >
-      <CloudOffIcon aria-hidden sx={{ fontSize: 17 }} />
-      <span aria-hidden>{OFFLINE_LABEL}</span>
+      <CloudOffIcon aria-hidden sx={{ fontSize: onBar ? 17 : 21 }} />
+      {onBar && <span aria-hidden>{OFFLINE_LABEL}</span>}
     </Box>
   );
 }

@@ -219,7 +219,9 @@ export async function _importMyMapKmlPoints(
     }
     await server.syncFromServer({ silent: true });
     // A point already waiting on this device is not listed twice.
-    const waiting = new Set(server.unsentLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)));
+    const waiting = new Set(
+      server.unsentLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)),
+    );
     const fresh = notSent.filter((l) => !waiting.has(surveyPointKey(l.name, l.latitude, l.longitude)));
     if (notSent.length > 0) await server.keepUnsentOnDevice(fresh);
     // Points refused for the session are on this device only: the organiser signs in again.

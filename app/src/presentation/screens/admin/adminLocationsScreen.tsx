@@ -49,7 +49,12 @@ import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
-import { _importMyMapKmlPoints, _openBatchImportDialog, sendUnsentPoints, unsentPointsText } from './adminImports';
+import {
+  _importMyMapKmlPoints,
+  _openBatchImportDialog,
+  sendUnsentPoints,
+  unsentPointsText,
+} from './adminImports';
 import { type AdminWriteContext, runAdminWrite } from './adminWrite';
 import { _missingSchematicZones, matchesLocationQuery, serverLocationLandmark } from './adminRules';
 import { NoServerSessionBanner } from './adminSession';
@@ -128,6 +133,7 @@ function _StatusPill({ count, ok }: { count: number; ok: boolean }) {
   return (
     <Box
       data-testid="locations-count"
+      data-synced={ok}
       aria-label={`${count} موقعًا على الخادم`}
       sx={(t) => {
         const dark = t.palette.mode === 'dark';
@@ -512,7 +518,12 @@ export function AdminLocationsScreen() {
             <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, lineHeight: 1.5 }}>
               {unsentPointsText(unsentLocations.length)}
             </Typography>
-            <Button size="small" variant="contained" disabled={busy} onClick={() => void sendUnsentPoints(ctx)}>
+            <Button
+              size="small"
+              variant="contained"
+              disabled={busy}
+              onClick={() => void sendUnsentPoints(ctx)}
+            >
               إرسال الآن
             </Button>
           </Box>

@@ -167,9 +167,7 @@ function LoginDialog({
  * back, a tap outside). A sign-in checked only offline leaves the screens' banner up.
  */
 export function showAdminLoginDialog(state: AppState): Promise<LoginOutcome> {
-  return showDialog<SignedIn>(({ open, close }) => (
-    <LoginDialog state={state} open={open} close={close} />
-  ));
+  return showDialog<SignedIn>(({ open, close }) => <LoginDialog state={state} open={open} close={close} />);
 }
 
 /**
