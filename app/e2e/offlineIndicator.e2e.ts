@@ -89,6 +89,8 @@ describe('the offline indicator', () => {
     const context = await phoneContext(browser, { colorScheme: scheme });
     const page = await context.newPage();
     try {
+      // The theme is the app's own setting, kept in the page's storage.
+      await context.addInitScript((dark) => localStorage.setItem('dark', String(dark)), scheme === 'dark');
       await page.goto(appUrl());
       await page.getByTestId('shell').waitFor({ timeout: 30_000 });
       await context.setOffline(true);

@@ -107,6 +107,8 @@ describe('sharing without a share sheet or a clipboard', () => {
     const context = await phoneWithoutSharing(scheme);
     const page = await context.newPage();
     try {
+      // The theme is the app's own setting, kept in the page's storage.
+      await context.addInitScript((dark) => localStorage.setItem('dark', String(dark)), scheme === 'dark');
       await page.goto(appUrl());
       await page.getByTestId('shell').waitFor({ timeout: 30_000 });
       await SHARES['the emergency position'].open(page);
