@@ -437,9 +437,12 @@ export class ServerDataStore extends ChangeNotifier {
 
   /**
    * Sends the points not sent yet, one after the other; each one the server took leaves the
-   * list at once, so that a failure halfway loses nothing and sends nothing twice. Then syncs.
+   * list at once, so that a failure halfway loses nothing and sends nothing twice. Syncs before
+   * and after.
    */
   async sendUnsentLocations(): Promise<UnsentSendResult> {
+    // A point that reached the server some other way leaves the list with this sync, unsent.
+    await this._syncAfterWrite();
     let sent = 0;
     const errors: unknown[] = [];
     for (const point of [...this._unsent]) {
