@@ -275,7 +275,8 @@ export class ServerDataStore extends ChangeNotifier {
       this._updateRequired = outcome.updateRequired;
       this._updateMessage = outcome.message;
       this._updateUrl = outcome.updateUrl;
-      this._unsent = unsent;
+      // The list as it is now: a point sent meanwhile has left it and stays out.
+      this._unsent = this._unsent.filter((l) => !onServer.has(keyOf(l)));
       if (shown !== null && pack !== null) {
         this._fromServer = locations;
         this._serverLocations = shown;
