@@ -85,3 +85,45 @@ describe('the imports of the admin locations screen', () => {
     }
   });
 });
+
+describe('an import while the event server is out of reach', () => {
+  it('says the points stayed on this phone, lists them as not sent, and sends them later', async () => {
+    const own = await startEventServer();
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await openApp(page, own.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, own.password);
+      const rows = page.getByTestId('admin-location-row');
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      const before = (await own.locations()).length;
+
+      await context.route('**/api/Locations**', (r) => r.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'إدراج نقاط ملف My Map.kml (42 موقعاً) بضغطة زر' }).tap();
+      await page.getByRole('button', { name: 'نعم، أضف جميع النقاط (42)' }).tap();
+      await snack(page, /^لم تصل النقاط إلى الخادم: 42 نقطة على هذا الهاتف فقط ولم تُرسل/).waitFor({
+        timeout: 90_000,
+      });
+      expect(await own.locations()).toHaveLength(before);
+      const banner = page.getByTestId('unsent-banner');
+      expect(await banner.textContent()).toContain('42 نقطة على هذا الهاتف فقط');
+      expect(await page.getByTestId('unsent-mark').count()).toBe(42);
+      // The pill counts what the server holds, and is not the green one.
+      await expect.poll(() => page.getByTestId('locations-count').textContent()).toBe(String(before));
+      expect(await page.getByTestId('locations-count').getAttribute('data-synced')).toBe('false');
+
+      // The server answers again: the points go out, and nothing is marked as not sent any more.
+      await context.unroute('**/api/Locations**');
+      await banner.getByRole('button', { name: 'إرسال الآن' }).tap();
+      await snack(page, 'تم إرسال 42 نقطة إلى الخادم بنجاح').waitFor({ timeout: 90_000 });
+      expect(await own.locations()).toHaveLength(before + 42);
+      await banner.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('unsent-mark').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('locations-count').textContent()).toBe(String(before + 42));
+    } finally {
+      await context.close();
+      await own.close();
+    }
+  });
+});

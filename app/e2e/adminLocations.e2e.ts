@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ADMIN_SESSION_PATH } from '@ozmar/protocol';
@@ -317,6 +320,50 @@ describe('with the event server out of reach', () => {
       await sheet.getByLabel('خط الطول (Lon)').fill('57.9502');
       await sheet.getByRole('button', { name: 'رفع الموقع للخادم' }).tap();
       await snack(page, /^خطأ: /).waitFor({ timeout: 30_000 });
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+describe('a device that never signed in with the server', () => {
+  /** The password the app once carried built in, and its digest as the app computed it. */
+  const OLD_BUILT_IN = 'ozmar-admin-2026';
+  const oldDigest = createHash('sha256').update(`ruza-rivevo:${OLD_BUILT_IN}`).digest('hex');
+
+  it('carries no password in its scripts', () => {
+    const assets = resolve(import.meta.dirname, '..', 'dist', 'assets');
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const file of scripts) {
+      const text = readFileSync(join(assets, file), 'utf8');
+      expect(text.includes(OLD_BUILT_IN) || text.includes(oldDigest), file).toBe(false);
+    }
+  });
+
+  it('lets no password in while the server is out of reach, and says the first sign-in needs it', async () => {
+    const server = await startEventServer();
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await context.route('**/api/**', (r) => r.abort('internetdisconnected'));
+      await openEntry(page, LOCATIONS_ENTRY);
+      const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
+      for (const password of [server.password, OLD_BUILT_IN]) {
+        await dialog.getByLabel('كلمة المرور السرية').fill(password);
+        await dialog.getByRole('button', { name: 'دخول' }).tap();
+        await dialog.getByText(/أول دخول على هذا الجهاز يحتاج الاتصال بالخادم/).waitFor({ timeout: 20_000 });
+        expect(await page.getByTestId('admin-location-row').count()).toBe(0);
+      }
+
+      // Once the server answers, the first sign-in goes through.
+      await context.unroute('**/api/**');
+      await dialog.getByLabel('كلمة المرور السرية').fill(server.password);
+      await dialog.getByRole('button', { name: 'دخول' }).tap();
+      await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     } finally {
       await context.close();
       await server.close();

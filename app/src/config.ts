@@ -80,10 +80,6 @@ export const MAKER_SUPPORT_EMAIL: string =
 export const MAKER_MESSAGING_NUMBER: string =
   (import.meta.env?.VITE_MAKER_MESSAGING_NUMBER as string | undefined) ?? '';
 
-/** The admin password whose digest is the default one; a build setting overrides it. */
-export const DEFAULT_ADMIN_PASSWORD: string =
-  (import.meta.env?.VITE_DEFAULT_ADMIN_PASSWORD as string | undefined) || 'ozmar-admin-2026';
-
 /** A place is within the camp range at most this far from the camp centre, in metres. */
 export const CAMP_RANGE_METERS = 10_000;
 

@@ -1,7 +1,6 @@
 // The organisers' sign-in with the event server, against scripted servers and failures.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ADMIN_PASSWORD } from '../src/config';
 import { ApiException, SESSION_EXPIRED_MESSAGE, ServerEvent, ServerLocation } from '../src/data/locationsApi';
 import { HttpTimeoutError, type HttpRequest } from '../src/platform/http';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
@@ -37,6 +36,8 @@ class BrokenSecureStore implements SecureStore {
 }
 
 const SERVER_PASSWORD = 'server-pass';
+/** The password the app once carried built in: it opens nothing. */
+const OLD_BUILT_IN_PASSWORD = 'ozmar-admin-2026';
 
 /**
  * A server that knows one password, hands out numbered tokens, accepts writes signed with the
@@ -109,7 +110,7 @@ describe('signInAdmin', () => {
   it('takes a 401 as a wrong password, even one the device digest would accept', async () => {
     const { server } = adminServer();
     const { state, platform } = await started(server);
-    expect(await state.signInAdmin(DEFAULT_ADMIN_PASSWORD)).toBe('wrong');
+    expect(await state.signInAdmin(OLD_BUILT_IN_PASSWORD)).toBe('wrong');
     expect(state.hasAdminSession).toBe(false);
     expect(platform.prefs.getString('admin_cloud_pwd')).toBeNull();
   });
@@ -132,7 +133,7 @@ describe('signInAdmin', () => {
     expect(await state.signInAdmin(` ${SERVER_PASSWORD}`, { remember: true })).toBe('offline');
     expect(state.hasAdminSession).toBe(false);
     expect(await state.isAdminRemembered()).toBe(true);
-    expect(await state.signInAdmin(DEFAULT_ADMIN_PASSWORD)).toBe('wrong');
+    expect(await state.signInAdmin(OLD_BUILT_IN_PASSWORD)).toBe('wrong');
   });
 
   it.each<[string, Route, unknown]>([
@@ -147,7 +148,17 @@ describe('signInAdmin', () => {
   ])('raises %s instead of trusting the device digest', async (_, reply, error) => {
     const server = new ScriptedServer({ 'POST /api/Admin/session': reply });
     const { state } = await started(server);
-    await expect(state.signInAdmin(DEFAULT_ADMIN_PASSWORD)).rejects.toEqual(error);
+    await expect(state.signInAdmin(OLD_BUILT_IN_PASSWORD)).rejects.toEqual(error);
+    expect(state.hasAdminSession).toBe(false);
+  });
+
+  it('lets no one in offline on a device that never signed in with the server', async () => {
+    const server = new ScriptedServer({ 'POST /api/Admin/session': unreachable });
+    const { state } = await started(server);
+    for (const typed of [SERVER_PASSWORD, OLD_BUILT_IN_PASSWORD]) {
+      expect(await state.signInAdmin(typed, { remember: true })).toBe('needsServer');
+    }
+    expect(await state.isAdminRemembered()).toBe(false);
     expect(state.hasAdminSession).toBe(false);
   });
 });

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ADMIN_PASSWORD } from '../src/config';
 import { WebCryptoService, uuidV4FromBytes } from '../src/platform/crypto';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import type { SecureStore } from '../src/platform/secureStore';
@@ -114,17 +113,18 @@ describe('CryptoService', () => {
 });
 
 describe('admin password on this device', () => {
-  it('accepts the configured initial password, trimmed, until another is set', async () => {
+  it('accepts nothing until a password is kept, then that one, trimmed', async () => {
     const { state, platform } = await startState();
-    expect(await state.checkAdminPassword(`  ${DEFAULT_ADMIN_PASSWORD}\n`)).toBe(true);
-    expect(await state.checkAdminPassword(DEFAULT_ADMIN_PASSWORD.toUpperCase())).toBe(false);
-    expect(await state.checkAdminPassword('')).toBe(false);
+    // No password is built into the app, the one it once shipped with included.
+    expect(await state.identity.hasAdminDigest()).toBe(false);
+    for (const typed of ['ozmar-admin-2026', '', ' '])
+      expect(await state.checkAdminPassword(typed)).toBe(false);
 
     await state.setAdminPassword(' كلمة-جديدة ');
     expect(platform.prefs.getString('admin_cloud_pwd')).toBe(digest('كلمة-جديدة'));
     expect(platform.secureStore.data.get('admin_cloud_pwd')).toBe(digest('كلمة-جديدة'));
-    expect(await state.checkAdminPassword('كلمة-جديدة')).toBe(true);
-    expect(await state.checkAdminPassword(DEFAULT_ADMIN_PASSWORD)).toBe(false);
+    expect(await state.checkAdminPassword('  كلمة-جديدة\n')).toBe(true);
+    expect(await state.checkAdminPassword('كلمة-جديدة'.toUpperCase() + 'x')).toBe(false);
   });
 
   it('checks the secure copy first, then the settings copy', async () => {
@@ -148,7 +148,7 @@ describe('admin password on this device', () => {
   it('falls back to the settings store when the secure store cannot be read', async () => {
     const base = memoryPlatform();
     const { state } = await startState(withSecureStore(base, new BrokenSecureStore()));
-    expect(await state.checkAdminPassword(DEFAULT_ADMIN_PASSWORD)).toBe(true);
+    expect(await state.checkAdminPassword('offline')).toBe(false);
     await state.setAdminPassword('offline');
     expect(base.prefs.getString('admin_cloud_pwd')).toBe(digest('offline'));
     expect(await state.checkAdminPassword('offline')).toBe(true);

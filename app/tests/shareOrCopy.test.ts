@@ -10,26 +10,36 @@ vi.mock('../src/presentation/widgets/snackBar', () => ({
     return () => undefined;
   },
 }));
+const dialogs = vi.hoisted(() => [] as string[]);
+vi.mock('../src/presentation/widgets/manualShareDialog', () => ({
+  showManualShareDialog: (text: string) => {
+    dialogs.push(text);
+    return Promise.resolve();
+  },
+}));
 
 afterEach(() => {
   snacks.length = 0;
+  dialogs.length = 0;
   delete (navigator as { share?: unknown }).share;
 });
 
 describe('shareOrCopy', () => {
-  it.each<[ShareOutcome, boolean, string | null, string[]]>([
-    ['shared', true, null, []],
+  it.each<[ShareOutcome, boolean, string | null, string[], string[]]>([
+    ['shared', true, null, [], []],
     // The user closed the sheet: their choice, not a reason to copy and say so.
-    ['dismissed', true, null, []],
-    ['unavailable', true, 'نص', ['تم نسخ معلومات الموقع ورابطه للمشاركة']],
-    ['unavailable', false, null, ['تعذرت مشاركة الموقع على هذا الجهاز']],
-  ])('share %s, clipboard usable %s', async (outcome, canCopy, clipboard, messages) => {
+    ['dismissed', true, null, [], []],
+    ['unavailable', true, 'نص', ['تم نسخ معلومات الموقع ورابطه للمشاركة'], []],
+    // Neither works: the text is shown to be taken by hand.
+    ['unavailable', false, null, [], ['نص']],
+  ])('share %s, clipboard usable %s', async (outcome, canCopy, clipboard, messages, shown) => {
     const share = new MemoryShareService();
     share.outcome = outcome;
     share.canCopy = canCopy;
     await shareOrCopy(share, 'نص', () => true);
     expect(share.clipboard).toBe(clipboard);
     expect(snacks).toEqual(messages);
+    expect(dialogs).toEqual(shown);
   });
 
   it("says the caller's message, and nothing once the screen is gone", async () => {

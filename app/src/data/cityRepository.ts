@@ -29,6 +29,8 @@ const PACK_FILE = 'city_pack.json';
 export const LOCATIONS_CACHE_FILE = 'server_locations_cache.json';
 export const EVENTS_CACHE_FILE = 'server_events_cache.json';
 export const EXACT_COORDS_FILE = 'admin_exact_coords.json';
+/** The organisers' imported points the server has not received yet. */
+export const UNSENT_LOCATIONS_FILE = 'unsent_locations.json';
 
 const BUNDLED_VERSION = '1.0.0';
 const BUNDLED_UPDATED = '2026-11-10';
@@ -190,6 +192,22 @@ export class CityRepository {
       landmarks: [...byId.values()],
       changelog: [...imported.changelog, ...base.changelog],
     });
+  }
+
+  /** Replaces the list of points not sent yet; a failed write is ignored. */
+  async saveUnsentLocations(list: readonly ServerLocation[]): Promise<void> {
+    await this._writeQuietly(UNSENT_LOCATIONS_FILE, list.map((l) => l.toJson()));
+  }
+
+  /** The points not sent yet; none when there is no list or it is damaged. */
+  async loadUnsentLocations(): Promise<ServerLocation[]> {
+    const list = await this._readJson(UNSENT_LOCATIONS_FILE);
+    if (!Array.isArray(list)) return [];
+    try {
+      return list.map((e) => ServerLocation.fromJson(e));
+    } catch {
+      return [];
+    }
   }
 
   /** Replaces the locations cache; a failed write is ignored. */

@@ -50,6 +50,11 @@ export function serverLandmarkId(serverId: number): string {
 }
 
 /** The key under which an organiser's exact position of a server location is kept: "#" and its id. */
+/** The key of a point by name and position: the trimmed name and the position to 4 decimals. */
+export function pointKey(name: string, lat: number, lon: number): string {
+  return `${name.trim()}_${lat.toFixed(4)}_${lon.toFixed(4)}`;
+}
+
 export function exactCoordKey(serverId: number): string {
   return `#${serverId}`;
 }

@@ -126,7 +126,17 @@ export class AppState extends ChangeNotifier {
     if (this._initStarted) return;
     this._initStarted = true;
     this._unobserveLifecycle = this.platform.lifecycle.observe((s) => this.didChangeAppLifecycleState(s));
-    this._unobserveOnline = this.platform.connectivity.onOnline(() => this._retryFailedSyncs());
+    const connectivity = this.platform.connectivity;
+    this.server.setDeviceOnline(connectivity.online);
+    const unobserveOnline = connectivity.onOnline(() => {
+      this.server.setDeviceOnline(true);
+      this._retryFailedSyncs();
+    });
+    const unobserveOffline = connectivity.onOffline(() => this.server.setDeviceOnline(false));
+    this._unobserveOnline = () => {
+      unobserveOnline();
+      unobserveOffline();
+    };
     this.preferences.watchAppUpdates();
     // Opening the database (a worker compiling SQLite) is the slowest step: start it now so
     // that it overlaps the packaged data loading. Its failure surfaces with the user's records.
@@ -207,6 +217,7 @@ export class AppState extends ChangeNotifier {
       const active = this.activeTrail;
       const recording = active !== null && !this.trailPaused;
       this.location.pauseInBackground(recording);
+      this.server.pauseRetries();
       // A browser records nothing out of sight; the time is kept to say so on return.
       if (recording && !active.isReturning) this._hiddenAt ??= new Date();
     } else if (state === 'resumed') {
@@ -215,6 +226,7 @@ export class AppState extends ChangeNotifier {
       this.location.resumeInForeground();
       // Reopens the stream if its mode no longer matches the trail's.
       if (this.trails.recording) this.location.startLocationQuietly();
+      this.server.resumeRetries();
       this._retryFailedSyncs();
       this.platform.appUpdates.check();
     }
@@ -395,6 +407,10 @@ export class AppState extends ChangeNotifier {
   get serverLocations(): readonly ServerLocation[] {
     return this.server.serverLocations;
   }
+  /** Imported points on this device only: the server has not received them. */
+  get unsentLocations(): readonly ServerLocation[] {
+    return this.server.unsentLocations;
+  }
   get serverEvents(): readonly ServerEvent[] {
     return this.server.serverEvents;
   }
@@ -409,6 +425,14 @@ export class AppState extends ChangeNotifier {
   }
   get syncError(): string | null {
     return this.server.syncError;
+  }
+  /** The last sync got no answer: no network, or the camp's server out of reach. */
+  get serverUnreachable(): boolean {
+    return this.server.serverUnreachable;
+  }
+  /** No network reported, or the last sync got no answer: what the top bars say. */
+  get offline(): boolean {
+    return this.server.offline;
   }
   get updateRequired(): boolean {
     return this.server.updateRequired;

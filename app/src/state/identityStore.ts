@@ -1,4 +1,4 @@
-import { DEFAULT_ADMIN_PASSWORD, EVENT_SERVER_BASE_URL } from '../config';
+import { EVENT_SERVER_BASE_URL } from '../config';
 import { ADMIN_SESSION_PATH, AdminSessionApi } from '../data/adminSessionApi';
 import { ApiException } from '../data/locationsApi';
 import { FormatError } from '../domain/json';
@@ -22,9 +22,10 @@ export interface AdminSignInOptions {
 
 /**
  * How a sign-in ended: the server gave a token; the server could not be reached and the
- * password matched this device's digest (no token, so the server refuses writes); or wrong.
+ * password matched this device's digest (no token, so the server refuses writes); the server
+ * could not be reached and this device never signed in with it, so it keeps no digest; or wrong.
  */
-export type AdminSignInResult = 'server' | 'offline' | 'wrong';
+export type AdminSignInResult = 'server' | 'offline' | 'needsServer' | 'wrong';
 
 /** The device's identity, the organisers' password on this device and their session on the server. */
 export class IdentityStore extends ChangeNotifier {
@@ -85,10 +86,19 @@ export class IdentityStore extends ChangeNotifier {
     return id;
   }
 
-  /** Whether the password matches the digest kept on this device (or the default one). */
+  /**
+   * Whether the password matches the digest this device kept of the server's password. With
+   * none kept nothing matches: no password is built into the app.
+   */
   async checkAdminPassword(password: string): Promise<boolean> {
     const expected = await this._storedAdminDigest();
+    if (expected === null) return false;
     return (await this._hash(password.trim())) === expected;
+  }
+
+  /** This device signed in with the server once (or set a password), so it can check one offline. */
+  async hasAdminDigest(): Promise<boolean> {
+    return (await this._storedAdminDigest()) !== null;
   }
 
   /**
@@ -128,13 +138,13 @@ export class IdentityStore extends ChangeNotifier {
     await this._writeSecure(ADMIN_REMEMBERED_KEY, remembered ? '1' : '0');
   }
 
-  /** The secure copy, else the settings copy, else the digest of the configured initial password. */
-  private async _storedAdminDigest(): Promise<string> {
+  /** The secure copy, else the settings copy; null when this device kept none. */
+  private async _storedAdminDigest(): Promise<string | null> {
     const secure = await this._readSecure(ADMIN_DIGEST_KEY);
     if (secure !== null && secure !== '') return secure;
     const stored = (await this.settings()).getString(ADMIN_DIGEST_KEY);
     if (stored !== null && stored !== '') return stored;
-    return this._hash(DEFAULT_ADMIN_PASSWORD);
+    return null;
   }
 
   /** SHA-256 of the prefixed text, 64 lowercase hexadecimal digits. */
@@ -155,6 +165,7 @@ export class IdentityStore extends ChangeNotifier {
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 401) return 'wrong';
       if (!IdentityStore._isUnreachable(e)) throw e;
+      if (!(await this.hasAdminDigest())) return 'needsServer';
       if (!(await this.checkAdminPassword(typed))) return 'wrong';
       if (remember) await this.setAdminRemembered(true);
       this.notifyListeners();

@@ -5,15 +5,28 @@ import type { EventsApi, LocationsApi, ServerEvent, ServerLocation } from '../da
 import type { CityRepository, RecordedTrack } from '../data/repository';
 import { CityPack } from '../domain/cityPack';
 import { type Landmark, Verification } from '../domain/landmark';
-import { exactCoordKey, serverLandmarkId } from '../domain/landmarkRules';
+import { exactCoordKey, pointKey, serverLandmarkId } from '../domain/landmarkRules';
 import type { SettingsStore } from '../platform/settingsStore';
+import { ApiException } from '../data/apiException';
 import { ChangeNotifier } from './changeNotifier';
+import { SyncRetryTimer } from './syncRetry';
 import { errorText } from './taskQueue';
 
 const ACCESS_POINT_ID = 'poi_02';
 /** A track point this close to the camp entrance ends the access route, in metres. */
 const ACCESS_POINT_REACHED_M = 8;
 const LAST_SYNC_KEY = 'last_sync_at';
+/** The first id under which a point not sent yet is listed. */
+export const UNSENT_FIRST_ID = 1000;
+
+const keyOf = (l: ServerLocation) => pointKey(l.name, l.latitude, l.longitude);
+
+/** What became of the points not sent yet when they were sent again. */
+export interface UnsentSendResult {
+  readonly sent: number;
+  /** The failures of those still not sent, in order. */
+  readonly errors: readonly unknown[];
+}
 
 export interface SyncOptions {
   /** Record no error text and notify only at the end. Default false. */
@@ -32,12 +45,23 @@ export interface ServerDataDeps {
 export class ServerDataStore extends ChangeNotifier {
   private _basePack: CityPack = CityPack.empty;
   private _pack: CityPack = CityPack.empty;
+  /** The server's list with the points not sent yet after it, as the screens show it. */
   private _serverLocations: readonly ServerLocation[] = [];
+  /** The server's own list, as last received or cached. */
+  private _fromServer: readonly ServerLocation[] = [];
+  /** Imported points the server has not received: on this device only, listed under ids from 1000. */
+  private _unsent: readonly ServerLocation[] = [];
+  private _unsentListed: readonly ServerLocation[] = [];
+  private _unsentListedFor: readonly ServerLocation[] | null = null;
   private _serverEvents: readonly ServerEvent[] = [];
   private _lastSyncAt: Date | null = null;
   private _lastSyncOk = false;
   private _syncing = false;
   private _syncError: string | null = null;
+  /** The last locations sync got no answer at all: no network, or the server out of reach. */
+  private _serverUnreachable = false;
+  /** The device reports no network. */
+  private _deviceOffline = false;
   private _updateRequired = false;
   private _updateMessage: string | null = null;
   private _updateUrl: string | null = null;
@@ -49,10 +73,16 @@ export class ServerDataStore extends ChangeNotifier {
   /** The running locations sync, so that a write can wait for it and then sync its own change. */
   private _syncRun: Promise<boolean> | null = null;
   private readonly repo: CityRepository;
+  private readonly _retry = new SyncRetryTimer(() => this.retryFailedSyncs());
 
   constructor(private readonly deps: ServerDataDeps) {
     super();
     this.repo = deps.repo;
+  }
+
+  override dispose(): void {
+    this._retry.dispose();
+    super.dispose();
   }
 
   get basePack(): CityPack {
@@ -67,6 +97,15 @@ export class ServerDataStore extends ChangeNotifier {
   get serverEvents(): readonly ServerEvent[] {
     return this._serverEvents;
   }
+  /** The listed points that are on this device only, as listed (with their local ids). */
+  get unsentLocations(): readonly ServerLocation[] {
+    // The same list for the same listing, so that a view selecting it re-renders only on a change.
+    if (this._unsentListedFor !== this._serverLocations) {
+      this._unsentListedFor = this._serverLocations;
+      this._unsentListed = this._serverLocations.slice(this._fromServer.length);
+    }
+    return this._unsentListed;
+  }
   get lastSyncAt(): Date | null {
     return this._lastSyncAt;
   }
@@ -78,6 +117,20 @@ export class ServerDataStore extends ChangeNotifier {
   }
   get syncError(): string | null {
     return this._syncError;
+  }
+  get serverUnreachable(): boolean {
+    return this._serverUnreachable;
+  }
+  /** The device reports no network, or the last sync got no answer: the data shown is what was kept. */
+  get offline(): boolean {
+    return this._deviceOffline || (!this._lastSyncOk && this._serverUnreachable);
+  }
+
+  /** What the device reports of its network. */
+  setDeviceOnline(online: boolean): void {
+    if (this._deviceOffline === !online) return;
+    this._deviceOffline = !online;
+    this.notifyListeners();
   }
   get updateRequired(): boolean {
     return this._updateRequired;
@@ -116,6 +169,7 @@ export class ServerDataStore extends ChangeNotifier {
       this.repo.loadCachedServerLocations(),
       this.repo.loadCachedServerEvents(),
       this.repo.loadExactCoords(),
+      this.repo.loadUnsentLocations(),
     ]);
     bundledLoading.catch(() => undefined);
     cachesLoading.catch(() => undefined);
@@ -124,16 +178,20 @@ export class ServerDataStore extends ChangeNotifier {
 
   private async _takeLoaded(
     bundledLoading: ReturnType<CityRepository['loadBundled']>,
-    cachesLoading: Promise<[ServerLocation[] | null, ServerEvent[] | null, Map<string, LatLon>]>,
+    cachesLoading: Promise<
+      [ServerLocation[] | null, ServerEvent[] | null, Map<string, LatLon>, ServerLocation[]]
+    >,
   ): Promise<void> {
     const [bundled, track] = await bundledLoading;
     this._basePack = bundled;
-    const [cachedLocations, cachedEvents, exact] = await cachesLoading;
+    const [cachedLocations, cachedEvents, exact, unsent] = await cachesLoading;
     if (cachedEvents !== null && cachedEvents.length > 0) this._serverEvents = cachedEvents;
+    this._unsent = unsent;
     // The server's list replaces the packaged landmarks; the imported pack only stands in for it.
-    if (cachedLocations !== null && cachedLocations.length > 0) {
-      this._serverLocations = cachedLocations;
-      this._pack = this.repo.mergeServerLocations(bundled, cachedLocations, exact);
+    if ((cachedLocations !== null && cachedLocations.length > 0) || unsent.length > 0) {
+      this._fromServer = cachedLocations ?? [];
+      this._serverLocations = this._withUnsent(this._fromServer);
+      this._pack = this.repo.mergeServerLocations(bundled, this._serverLocations, exact);
     } else {
       this._pack = this.repo.merge(bundled, await this.repo.loadImported());
     }
@@ -201,10 +259,14 @@ export class ServerDataStore extends ChangeNotifier {
       const outcome = update?.updateRequired === true ? update : response;
       const exact = await this.repo.loadExactCoords();
       const locations = response.locations;
+      // Points that reached the server some other way are no longer waiting.
+      const onServer = new Set(locations.map(keyOf));
+      const unsent = this._unsent.filter((l) => !onServer.has(keyOf(l)));
       // An empty answer is more likely a server without data than a camp without places: it changes nothing.
-      const pack =
-        locations.length > 0 ? this.repo.mergeServerLocations(this._basePack, locations, exact) : null;
+      const shown = locations.length > 0 ? this._withUnsent(locations, unsent) : null;
+      const pack = shown !== null ? this.repo.mergeServerLocations(this._basePack, shown, exact) : null;
       if (pack !== null) await this.repo.saveCachedServerLocations(locations);
+      if (unsent.length !== this._unsent.length) await this.repo.saveUnsentLocations(unsent);
       this.syncEventsFromServer({ silent: true }).catch(() => undefined);
       const now = new Date();
       const prefs = this.deps.prefs();
@@ -213,16 +275,24 @@ export class ServerDataStore extends ChangeNotifier {
       this._updateRequired = outcome.updateRequired;
       this._updateMessage = outcome.message;
       this._updateUrl = outcome.updateUrl;
-      if (pack !== null) {
-        this._serverLocations = locations;
+      // The list as it is now: a point sent meanwhile has left it and stays out.
+      this._unsent = this._unsent.filter((l) => !onServer.has(keyOf(l)));
+      if (shown !== null && pack !== null) {
+        this._fromServer = locations;
+        this._serverLocations = shown;
         this._pack = pack;
       }
       this._lastSyncOk = true;
       this._lastSyncAt = now;
+      this._serverUnreachable = false;
       ok = true;
+      if (!this._eventsSyncFailed) this._retry.succeeded();
     } catch (e) {
       this._lastSyncOk = false;
+      // A refusal or a garbled answer still came from the server.
+      this._serverUnreachable = !(e instanceof ApiException || e instanceof SyntaxError);
       if (!silent) this._syncError = errorText(e);
+      this._retry.failed();
     }
     this._syncing = false;
     this.notifyListeners();
@@ -236,14 +306,24 @@ export class ServerDataStore extends ChangeNotifier {
       events = await this.deps.eventsApi.fetchAll();
     } catch {
       this._eventsSyncFailed = true;
+      this._retry.failed();
       if (!(options.silent ?? false)) this.notifyListeners();
       return false;
     }
     this._eventsSyncFailed = false;
+    if (this._lastSyncOk) this._retry.succeeded();
     this._serverEvents = events;
     await this.repo.saveCachedServerEvents(events);
     this.notifyListeners();
     return true;
+  }
+
+  /** No timed retry while the page is out of sight; the one waiting is scheduled again on return. */
+  pauseRetries(): void {
+    this._retry.pause();
+  }
+  resumeRetries(): void {
+    this._retry.resume();
   }
 
   /** The syncs that failed run again, silently; one still running, or one that succeeded, is left alone. */
@@ -318,13 +398,67 @@ export class ServerDataStore extends ChangeNotifier {
     return this.repo.saveExactCoord(exactCoordKey(id), location.latitude, location.longitude);
   }
 
-  /** Shows and caches this list as the server's while the server cannot give its own. */
-  async keepLocationsOnDevice(list: readonly ServerLocation[]): Promise<void> {
+  /**
+   * The server's list followed by the points not sent yet, each under a local id from 1000 up
+   * that the server's list does not use.
+   */
+  private _withUnsent(
+    fromServer: readonly ServerLocation[],
+    unsent: readonly ServerLocation[] = this._unsent,
+  ): ServerLocation[] {
+    const used = new Set(fromServer.map((l) => l.id));
+    let next = UNSENT_FIRST_ID;
+    const listed = [...fromServer];
+    for (const l of unsent) {
+      while (used.has(next)) next++;
+      listed.push(l.copyWith({ id: next++ }));
+    }
+    return listed;
+  }
+
+  /**
+   * Keeps these points on this device, listed and on the map, until they can be sent: the
+   * server has not received them. A point already waiting is not added twice.
+   */
+  async keepUnsentOnDevice(points: readonly ServerLocation[]): Promise<void> {
+    const keys = new Set(this._unsent.map(keyOf));
+    const unsent = [...this._unsent];
+    for (const p of points) {
+      if (keys.has(keyOf(p))) continue;
+      keys.add(keyOf(p));
+      unsent.push(p.copyWith({ id: 0 }));
+    }
+    this._unsent = unsent;
+    await this.repo.saveUnsentLocations(unsent);
     const exact = await this.repo.loadExactCoords();
-    this._serverLocations = list;
-    this._pack = this.repo.mergeServerLocations(this._basePack, list, exact);
-    await this.repo.saveCachedServerLocations(list);
+    this._serverLocations = this._withUnsent(this._fromServer);
+    this._pack = this.repo.mergeServerLocations(this._basePack, this._serverLocations, exact);
     this.notifyListeners();
+  }
+
+  /**
+   * Sends the points not sent yet, one after the other; each one the server took leaves the
+   * list at once, so that a failure halfway loses nothing and sends nothing twice. Syncs before
+   * and after.
+   */
+  async sendUnsentLocations(): Promise<UnsentSendResult> {
+    // A point that reached the server some other way leaves the list with this sync, unsent.
+    await this._syncAfterWrite();
+    let sent = 0;
+    const errors: unknown[] = [];
+    for (const point of [...this._unsent]) {
+      try {
+        await this.sendBatchLocation(point.copyWith({ id: 0 }));
+      } catch (e) {
+        errors.push(e);
+        continue;
+      }
+      sent++;
+      this._unsent = this._unsent.filter((l) => l !== point);
+      await this.repo.saveUnsentLocations(this._unsent);
+    }
+    await this._syncAfterWrite();
+    return { sent, errors };
   }
 
   /** The server's record, or null when it sent none (the submitted event is listed then). */

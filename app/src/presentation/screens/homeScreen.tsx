@@ -29,6 +29,7 @@ import { AppIconImage } from '../widgets/appIconImage';
 import { blend } from '../theme/contrast';
 import { GOLD, NAVY, graphicColor } from '../theme/theme';
 import { topBarElevation, useScrolledUnder } from '../widgets/scrolledUnder';
+import { OfflineIndicator } from '../widgets/offlineIndicator';
 import { TitleBarAction } from '../widgets/titleBarAction';
 import { VelcorCredit } from '../widgets/velcorCredit';
 import { showVoravLocationSheet } from '../widgets/voravLocationSheet';
@@ -222,7 +223,9 @@ export function HomeScreen() {
             gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
           }}
         >
-          <Box />
+          <Box sx={{ display: 'flex', minWidth: 0 }}>
+            <OfflineIndicator onBar />
+          </Box>
           <Typography
             component="h1"
             noWrap

@@ -1,4 +1,5 @@
 import type { ShareService } from '../../platform/share';
+import { showManualShareDialog } from './manualShareDialog';
 import { showSnackBar } from './snackBar';
 
 export interface ShareOrCopyOptions {
@@ -8,8 +9,9 @@ export interface ShareOrCopyOptions {
 
 /**
  * Opens the share sheet with the text. Where there is none, or it would not open, the text goes
- * to the clipboard instead, with a message saying so while the screen is still shown. A sheet
- * the user closed is their choice, not a failure: nothing more happens then.
+ * to the clipboard instead, with a message saying so while the screen is still shown; where the
+ * clipboard refuses too, a dialog shows the text to select by hand, with the code of its link.
+ * A sheet the user closed is their choice, not a failure: nothing more happens then.
  */
 export async function shareOrCopy(
   share: ShareService,
@@ -20,5 +22,6 @@ export async function shareOrCopy(
   if ((await share.shareText(text)) !== 'unavailable') return;
   const copied = await share.copyText(text);
   if (!isMounted()) return;
-  showSnackBar(copied ? copiedMessage : 'تعذرت مشاركة الموقع على هذا الجهاز');
+  if (copied) showSnackBar(copiedMessage);
+  else await showManualShareDialog(text);
 }

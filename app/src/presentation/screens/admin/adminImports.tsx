@@ -26,7 +26,7 @@ import type { Landmark } from '../../../domain/landmark';
 import { type SurveyPoint, myMapKmlPoints } from '../../../domain/surveyPoints';
 import { showDialog } from '../../widgets/dialogs';
 import { type AdminWriteContext, SessionRefusals, runAdminWrite } from './adminWrite';
-import { DEFAULT_ELEVATION_M, placeSurveyPointsLocally, surveyPointKey } from './adminRules';
+import { DEFAULT_ELEVATION_M, surveyPointKey } from './adminRules';
 import { _showQuickNotice } from './quickNotice';
 import { TYPE } from '../../theme/typeScale';
 
@@ -148,7 +148,9 @@ export async function _openBatchImportDialog(
   _showQuickNotice(
     failed === 0
       ? `تم رفع ${uploaded} معلمًا من المخطط إلى الخادم بنجاح`
-      : `تم رفع ${uploaded} معلمًا، وتعذر رفع ${failed}`,
+      : uploaded === 0
+        ? `لم يصل أي معلم إلى الخادم: تعذر رفع ${failed}، وتبقى في قائمة المخطط لرفعها لاحقًا`
+        : `تم رفع ${uploaded} معلمًا، وتعذر رفع ${failed}`,
   );
 }
 
@@ -174,10 +176,15 @@ function _confirmSurveyImport(): Promise<boolean | null> {
   ));
 }
 
+/** Said when survey points stayed on this device: they are on its map only. */
+export function unsentPointsText(count: number): string {
+  return `${count} نقطة على هذا الهاتف فقط ولم تُرسل إلى الخادم — أرسلها عند توفر الاتصال`;
+}
+
 /**
  * Uploads the survey points the server does not have (same trimmed name and position to 4
- * decimals). When nothing could be added or the server cannot be reached afterwards, the
- * points are placed on this device's map under local ids from 1000.
+ * decimals). Those the server did not take stay on this device's map, listed as not sent,
+ * until they are sent.
  */
 export async function _importMyMapKmlPoints(
   ctx: AdminWriteContext,
@@ -191,37 +198,68 @@ export async function _importMyMapKmlPoints(
     const known = new Set(server.serverLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)));
     const refusals = new SessionRefusals();
     let added = 0;
+    const notSent: ServerLocation[] = [];
     for (const p of points) {
       if (known.has(surveyPointKey(p.name, p.lat, p.lon))) continue;
+      const location = new ServerLocation({
+        id: 0,
+        name: p.name,
+        category: p.category,
+        latitude: p.lat,
+        longitude: p.lon,
+        elevation: DEFAULT_ELEVATION_M,
+        description: '',
+      });
       try {
-        await server.sendBatchLocation(
-          new ServerLocation({
-            id: 0,
-            name: p.name,
-            category: p.category,
-            latitude: p.lat,
-            longitude: p.lon,
-            elevation: DEFAULT_ELEVATION_M,
-            description: '',
-          }),
-        );
+        await server.sendBatchLocation(location);
         added++;
       } catch (e) {
+        notSent.push(location);
         refusals.note(e);
       }
     }
-    const synced = await server.syncFromServer({ silent: true });
-    if (!synced || added === 0) {
-      await server.keepLocationsOnDevice(placeSurveyPointsLocally(server.serverLocations, points));
-    }
+    await server.syncFromServer({ silent: true });
+    // A point already waiting on this device is not listed twice.
+    const waiting = new Set(
+      server.unsentLocations.map((l) => surveyPointKey(l.name, l.latitude, l.longitude)),
+    );
+    const fresh = notSent.filter((l) => !waiting.has(surveyPointKey(l.name, l.latitude, l.longitude)));
+    if (notSent.length > 0) await server.keepUnsentOnDevice(fresh);
     // Points refused for the session are on this device only: the organiser signs in again.
     refusals.raise();
-    return added;
+    return { added, notSent: notSent.length };
   });
   if (!done.ok || !ctx.isMounted()) return;
+  const { added, notSent } = done.value;
+  if (notSent > 0) {
+    _showQuickNotice(
+      added === 0
+        ? `لم تصل النقاط إلى الخادم: ${unsentPointsText(notSent)}`
+        : `تمت إضافة ${added} نقطة إلى الخادم، و${unsentPointsText(notSent)}`,
+    );
+    return;
+  }
   _showQuickNotice(
-    done.value === 0
+    added === 0
       ? 'تم تثبيت جميع نقاط ملف My Map.kml (42 نقطة) على الخريطة بنجاح'
-      : `تمت إضافة ${done.value} نقطة من ملف My Map.kml إلى الخريطة والخادم بنجاح`,
+      : `تمت إضافة ${added} نقطة من ملف My Map.kml إلى الخريطة والخادم بنجاح`,
+  );
+}
+
+/** Sends the points kept on this device; those the server still does not take stay listed. */
+export async function sendUnsentPoints(ctx: AdminWriteContext): Promise<void> {
+  const done = await runAdminWrite(ctx, async () => {
+    const refusals = new SessionRefusals();
+    const result = await ctx.state.server.sendUnsentLocations();
+    for (const e of result.errors) refusals.note(e);
+    refusals.raise();
+    return result;
+  });
+  if (!done.ok || !ctx.isMounted()) return;
+  const { sent, errors } = done.value;
+  _showQuickNotice(
+    errors.length === 0
+      ? `تم إرسال ${sent} نقطة إلى الخادم بنجاح`
+      : `تم إرسال ${sent} نقطة، و${unsentPointsText(errors.length)}`,
   );
 }

@@ -49,7 +49,12 @@ import { EmptyState } from '../../widgets/emptyState';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { SearchField } from '../../widgets/searchField';
-import { _importMyMapKmlPoints, _openBatchImportDialog } from './adminImports';
+import {
+  _importMyMapKmlPoints,
+  _openBatchImportDialog,
+  sendUnsentPoints,
+  unsentPointsText,
+} from './adminImports';
 import { type AdminWriteContext, runAdminWrite } from './adminWrite';
 import { _missingSchematicZones, matchesLocationQuery, serverLocationLandmark } from './adminRules';
 import { NoServerSessionBanner } from './adminSession';
@@ -129,6 +134,7 @@ function _StatusPill({ count, ok }: { count: number; ok: boolean }) {
   return (
     <Box
       data-testid="locations-count"
+      data-synced={ok}
       aria-label={`${count} موقعًا على الخادم`}
       sx={(t) => {
         const dark = t.palette.mode === 'dark';
@@ -186,12 +192,15 @@ function _RowBadge({ category }: { category: PlaceCategory }) {
 
 function _LocationRow({
   location,
+  unsent,
   busy,
   onMap,
   onEdit,
   onDelete,
 }: {
   location: ServerLocation;
+  /** On this device only: the server has not received it, so it cannot be edited there. */
+  unsent: boolean;
   busy: boolean;
   onMap: () => void;
   onEdit: () => void;
@@ -223,6 +232,22 @@ function _LocationRow({
             إحداثية مقربة على الخادم — اضغط تعديل لتثبيت الموقع الدقيق
           </Typography>
         )}
+        {unsent && (
+          <Typography
+            data-testid="unsent-mark"
+            sx={(t) => ({
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              fontSize: TYPE.caption,
+              fontWeight: 700,
+              color: t.palette.mode === 'dark' ? '#FFB74D' : '#E65100',
+            })}
+          >
+            <CloudOffIcon sx={{ fontSize: 16 }} />
+            على هذا الهاتف فقط — لم يُرسل إلى الخادم
+          </Typography>
+        )}
         {showDescription && (
           <Typography noWrap sx={{ fontSize: TYPE.label, color: 'text.secondary' }}>
             {location.description}
@@ -237,7 +262,7 @@ function _LocationRow({
         </Tooltip>
         <Tooltip title="تعديل">
           <span>
-            <IconButton aria-label="تعديل" disabled={busy} onClick={onEdit}>
+            <IconButton aria-label="تعديل" disabled={busy || unsent} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
@@ -246,7 +271,7 @@ function _LocationRow({
           <span>
             <IconButton
               aria-label="حذف"
-              disabled={busy}
+              disabled={busy || unsent}
               onClick={onDelete}
               sx={(t) => ({ color: graphicColor(t, t.palette.error.main) })}
             >
@@ -307,9 +332,10 @@ function _BarAction({
 
 export function AdminLocationsScreen() {
   const state = useAppStateOps();
-  const { serverLocations, syncing, lastSyncOk, pack } = useAppState(
+  const { serverLocations, unsentLocations, syncing, lastSyncOk, pack } = useAppState(
     (s) => ({
       serverLocations: s.serverLocations,
+      unsentLocations: s.unsentLocations,
       syncing: s.syncing,
       lastSyncOk: s.lastSyncOk,
       pack: s.pack,
@@ -455,7 +481,10 @@ export function AdminLocationsScreen() {
               label="ابحث في المواقع"
             />
           </Box>
-          <_StatusPill count={serverLocations.length} ok={lastSyncOk} />
+          <_StatusPill
+            count={serverLocations.length - unsentLocations.length}
+            ok={lastSyncOk && unsentLocations.length === 0}
+          />
         </Box>
         <Box sx={{ px: 1.5, pt: 1.25 }}>
           <Button
@@ -469,6 +498,37 @@ export function AdminLocationsScreen() {
             إدراج نقاط ملف My Map.kml (42 موقعاً) بضغطة زر
           </Button>
         </Box>
+        {unsentLocations.length > 0 && (
+          <Box
+            data-testid="unsent-banner"
+            role="note"
+            sx={(t) => ({
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              mx: 1.5,
+              mt: 1.25,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: t.palette.mode === 'dark' ? 'rgba(255,152,0,0.16)' : '#FFF3E0',
+              border: '1px solid',
+              borderColor: t.palette.mode === 'dark' ? 'rgba(255,183,77,0.4)' : '#FFCC80',
+            })}
+          >
+            <CloudOffIcon sx={(t) => ({ color: t.palette.mode === 'dark' ? '#FFB74D' : '#E65100' })} />
+            <Typography sx={{ flex: 1, fontSize: TYPE.body, fontWeight: 700, lineHeight: 1.5 }}>
+              {unsentPointsText(unsentLocations.length)}
+            </Typography>
+            <Button
+              size="small"
+              variant="contained"
+              disabled={busy}
+              onClick={() => void sendUnsentPoints(ctx)}
+            >
+              إرسال الآن
+            </Button>
+          </Box>
+        )}
         {missing.length > 0 && (
           <Box
             data-testid="schematic-banner"
@@ -509,6 +569,7 @@ export function AdminLocationsScreen() {
               <_LocationRow
                 key={l.id}
                 location={l}
+                unsent={unsentLocations.includes(l)}
                 busy={busy}
                 onMap={() => showOnMap(serverLocationLandmark(pack, l))}
                 onEdit={() => void _openEditor(l)}

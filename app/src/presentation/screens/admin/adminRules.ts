@@ -7,13 +7,11 @@ import { ServerEvent, ServerLocation, exchangeSwappedCoords } from '@ozmar/proto
 import { Categories } from '../../../domain/categories';
 import type { CityPack } from '../../../domain/cityPack';
 import { Landmark, Verification } from '../../../domain/landmark';
-import { serverLandmarkId } from '../../../domain/landmarkRules';
+import { pointKey, serverLandmarkId } from '../../../domain/landmarkRules';
 import type { SurveyPoint } from '../../../domain/surveyPoints';
 
 export { exchangeSwappedCoords };
 
-/** Decimals of the positions in a survey point's key. */
-const POINT_KEY_DECIMALS = 4;
 /** A survey point placed locally is "already there" when a namesake lies closer than this, in degrees. */
 const LOCAL_MATCH_DEGREES = 0.0002;
 /** The first id of the survey points placed on the device while the server is out of reach. */
@@ -25,7 +23,7 @@ const DECIMAL_PATTERN = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** The key of a survey point: the trimmed name and the position to 4 decimals. */
 export function surveyPointKey(name: string, lat: number, lon: number): string {
-  return `${name.trim()}_${lat.toFixed(POINT_KEY_DECIMALS)}_${lon.toFixed(POINT_KEY_DECIMALS)}`;
+  return pointKey(name, lat, lon);
 }
 
 /** The camp-plan zones whose name key no server location has, in the zones' order. */

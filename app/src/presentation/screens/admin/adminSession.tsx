@@ -32,6 +32,9 @@ import { _showQuickNotice } from './quickNotice';
 import { TYPE } from '../../theme/typeScale';
 
 export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
+/** Offline on a device that never signed in with the server: it has nothing to check against. */
+export const FIRST_SIGN_IN_NEEDS_SERVER =
+  'تعذر الوصول إلى خادم الحدث: أول دخول على هذا الجهاز يحتاج الاتصال بالخادم. حاول مجددًا عند توفر الاتصال.';
 /**
  * The banner of the admin screens while no server session is held, after a sign-in that only
  * this device's digest could check. A banner, not a passing notice: the screen's first
@@ -45,8 +48,10 @@ export function isSessionRefusal(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 401;
 }
 
+/** A sign-in that let the organiser in. */
+type SignedIn = Exclude<AdminSignInResult, 'wrong' | 'needsServer'>;
 /** How a login ended: checked by the server, checked offline, or closed without a sign-in. */
-export type LoginOutcome = Exclude<AdminSignInResult, 'wrong'> | null;
+export type LoginOutcome = SignedIn | null;
 
 function LoginDialog({
   state,
@@ -55,7 +60,7 @@ function LoginDialog({
 }: {
   state: AppState;
   open: boolean;
-  close: (outcome?: Exclude<AdminSignInResult, 'wrong'>) => void;
+  close: (outcome?: SignedIn) => void;
 }) {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
@@ -71,13 +76,15 @@ function LoginDialog({
     try {
       outcome = await state.signInAdmin(password, { remember });
       if (outcome === 'wrong') failure = WRONG_PASSWORD;
+      else if (outcome === 'needsServer') failure = FIRST_SIGN_IN_NEEDS_SERVER;
     } catch (e) {
       failure = e instanceof ApiException && e.statusCode === 429 ? e.message : errorText(e);
     }
     // A dialog closed meanwhile ignores both: `close` acts once.
     setChecking(false);
-    if (failure !== null || outcome === null || outcome === 'wrong') setError(failure);
-    else close(outcome);
+    if (failure !== null || outcome === null || outcome === 'wrong' || outcome === 'needsServer') {
+      setError(failure);
+    } else close(outcome);
   };
 
   return (
@@ -160,9 +167,7 @@ function LoginDialog({
  * back, a tap outside). A sign-in checked only offline leaves the screens' banner up.
  */
 export function showAdminLoginDialog(state: AppState): Promise<LoginOutcome> {
-  return showDialog<Exclude<AdminSignInResult, 'wrong'>>(({ open, close }) => (
-    <LoginDialog state={state} open={open} close={close} />
-  ));
+  return showDialog<SignedIn>(({ open, close }) => <LoginDialog state={state} open={open} close={close} />);
 }
 
 /**

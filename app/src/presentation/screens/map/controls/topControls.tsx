@@ -14,6 +14,7 @@ import { MapCamera } from '../mapCamera';
 import { CONTROL_SHADOW, HINT_GREEN, USER_BLUE } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
 import { TYPE } from '../../../theme/typeScale';
+import { OfflineIndicator } from '../../../widgets/offlineIndicator';
 
 const GPS_PROBLEM: ReadonlySet<LocStatus> = new Set([
   LocStatus.denied,
@@ -78,6 +79,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
             ابحث عن مرفق أو موقع محفوظ...
           </Typography>
         </ButtonBase>
+        <OfflineIndicator shadow={CONTROL_SHADOW} />
         {GPS_PROBLEM.has(props.locStatus) && (
           <Button
             onClick={props.onGps}

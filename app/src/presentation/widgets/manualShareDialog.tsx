@@ -1,0 +1,99 @@
+// Where the phone can neither share nor copy: the text and its link stay reachable, to select
+// by hand or to scan with another phone.
+
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import QRCode from 'qrcode';
+import { useEffect, useRef } from 'react';
+import { showDialog } from './dialogs';
+import { TYPE } from '../theme/typeScale';
+
+const QR_SIZE = 184;
+export const MANUAL_SHARE_TITLE = 'مشاركة الموقع';
+export const MANUAL_SHARE_HINT =
+  'تعذرت مشاركة الموقع على هذا الجهاز. حدّد النص وانسخه بيدك، أو امسح الرمز بهاتف آخر.';
+
+/** The first web link of the text, which the code carries; the whole text when there is none. */
+export function qrPayload(text: string): string {
+  return /https?:\/\/\S+/.exec(text)?.[0] ?? text;
+}
+
+function ShareQr({ text }: { text: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    // Drawn at the screen's pixel density so the modules stay sharp.
+    const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
+    QRCode.toCanvas(c, text, {
+      width: QR_SIZE * scale,
+      margin: 1,
+      color: { dark: '#000000', light: '#FFFFFF' },
+    })
+      .then(() => {
+        c.style.width = `${QR_SIZE}px`;
+        c.style.height = `${QR_SIZE}px`;
+      })
+      .catch(() => undefined);
+  }, [text]);
+  return (
+    <Box sx={{ alignSelf: 'center', bgcolor: '#FFFFFF', p: 1, borderRadius: '12px', lineHeight: 0 }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label="رمز QR للرابط"
+        data-qr={text}
+        style={{ width: QR_SIZE, height: QR_SIZE }}
+      />
+    </Box>
+  );
+}
+
+function ManualShareDialog({ text, open, close }: { text: string; open: boolean; close: () => void }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const selectAll = () => {
+    field.current?.focus();
+    field.current?.select();
+  };
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="manual-share-title" fullWidth maxWidth="xs">
+      <DialogTitle id="manual-share-title">{MANUAL_SHARE_TITLE}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, color: 'text.secondary' }}>
+          {MANUAL_SHARE_HINT}
+        </Typography>
+        <TextField
+          inputRef={field}
+          value={text}
+          multiline
+          maxRows={8}
+          fullWidth
+          label="النص والرابط"
+          onFocus={(e) => e.target.select()}
+          slotProps={{ htmlInput: { readOnly: true, dir: 'auto', 'data-testid': 'manual-share-text' } }}
+          sx={{ '& textarea': { fontSize: TYPE.text, lineHeight: 1.6 } }}
+        />
+        <ShareQr text={qrPayload(text)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={selectAll}>تحديد النص</Button>
+        <Button variant="contained" onClick={() => close()}>
+          إغلاق
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Shows the text to select by hand, with the code of its link; resolves once closed. */
+export async function showManualShareDialog(text: string): Promise<void> {
+  await showDialog<void>(({ open, close }) => <ManualShareDialog text={text} open={open} close={close} />);
+}
