@@ -1,6 +1,7 @@
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
 import pg from 'pg';
 import { migrate } from './postgresSchema.ts';
+import { eventFromRow, locationFromRow, type EventRow, type LocationRow } from './rows.ts';
 import type {
   AttemptEntry,
   AttemptUpdate,
@@ -32,56 +33,6 @@ const TYPES: pg.CustomTypesConfig = {
 const LOCATION_COLUMNS = 'id, name, category, latitude, longitude, elevation, description, created_at';
 const EVENT_COLUMNS =
   'id, title, description, notes, event_date, location_name, latitude, longitude, updated_at';
-
-interface LocationRow {
-  readonly id: number;
-  readonly name: string;
-  readonly category: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly elevation: number | null;
-  readonly description: string;
-  readonly created_at: string;
-}
-
-interface EventRow {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly notes: string;
-  readonly event_date: string;
-  readonly location_name: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly updated_at: string;
-}
-
-function locationFromRow(row: LocationRow): LocationRecord {
-  return {
-    id: row.id,
-    name: row.name,
-    category: row.category,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    elevation: row.elevation,
-    description: row.description,
-    createdAt: row.created_at,
-  };
-}
-
-function eventFromRow(row: EventRow): EventRecord {
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    notes: row.notes,
-    eventDate: row.event_date,
-    locationName: row.location_name,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    updatedAt: row.updated_at,
-  };
-}
 
 const locationValues = (input: LocationInput, now: string) => [
   input.name,

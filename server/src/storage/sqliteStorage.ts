@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
+import { eventFromRow, locationFromRow, type EventRow, type LocationRow } from './rows.ts';
 import type {
   AttemptEntry,
   AttemptUpdate,
@@ -69,56 +70,6 @@ CREATE TABLE idempotency_keys (
 ) WITHOUT ROWID;
 CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
 `;
-
-interface LocationRow {
-  readonly id: number;
-  readonly name: string;
-  readonly category: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly elevation: number | null;
-  readonly description: string;
-  readonly created_at: string;
-}
-
-interface EventRow {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly notes: string;
-  readonly event_date: string;
-  readonly location_name: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly updated_at: string;
-}
-
-function locationFromRow(row: LocationRow): LocationRecord {
-  return {
-    id: row.id,
-    name: row.name,
-    category: row.category,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    elevation: row.elevation,
-    description: row.description,
-    createdAt: row.created_at,
-  };
-}
-
-function eventFromRow(row: EventRow): EventRecord {
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    notes: row.notes,
-    eventDate: row.event_date,
-    locationName: row.location_name,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    updatedAt: row.updated_at,
-  };
-}
 
 function prepareStatements(db: Database.Database) {
   return {

@@ -2,7 +2,6 @@
 // by hand or to scan with another phone.
 
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -11,9 +10,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import QRCode from 'qrcode';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { showDialog } from './dialogs';
+import { QrCanvas } from './qrCanvas';
 import { TYPE } from '../theme/typeScale';
 
 const QR_SIZE = 184;
@@ -24,37 +23,6 @@ export const MANUAL_SHARE_HINT =
 /** The first web link of the text, which the code carries; the whole text when there is none. */
 export function qrPayload(text: string): string {
   return /https?:\/\/\S+/.exec(text)?.[0] ?? text;
-}
-
-function ShareQr({ text }: { text: string }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const c = canvas.current;
-    if (!c) return;
-    // Drawn at the screen's pixel density so the modules stay sharp.
-    const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
-    QRCode.toCanvas(c, text, {
-      width: QR_SIZE * scale,
-      margin: 1,
-      color: { dark: '#000000', light: '#FFFFFF' },
-    })
-      .then(() => {
-        c.style.width = `${QR_SIZE}px`;
-        c.style.height = `${QR_SIZE}px`;
-      })
-      .catch(() => undefined);
-  }, [text]);
-  return (
-    <Box sx={{ alignSelf: 'center', bgcolor: '#FFFFFF', p: 1, borderRadius: '12px', lineHeight: 0 }}>
-      <canvas
-        ref={canvas}
-        role="img"
-        aria-label="رمز QR للرابط"
-        data-qr={text}
-        style={{ width: QR_SIZE, height: QR_SIZE }}
-      />
-    </Box>
-  );
 }
 
 function ManualShareDialog({ text, open, close }: { text: string; open: boolean; close: () => void }) {
@@ -81,7 +49,7 @@ function ManualShareDialog({ text, open, close }: { text: string; open: boolean;
           slotProps={{ htmlInput: { readOnly: true, dir: 'auto', 'data-testid': 'manual-share-text' } }}
           sx={{ '& textarea': { fontSize: TYPE.text, lineHeight: 1.6 } }}
         />
-        <ShareQr text={qrPayload(text)} />
+        <QrCanvas text={qrPayload(text)} size={QR_SIZE} label="رمز QR للرابط" sx={{ alignSelf: 'center' }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={selectAll}>تحديد النص</Button>

@@ -14,13 +14,13 @@ import MapIcon from '@mui/icons-material/Map';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import QRCode from 'qrcode';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { MARKET_AREA_POSITION } from '../../../config';
 import type { JsonObject } from '../../../domain/json';
 import { Landmark, Verification } from '../../../domain/landmark';
 import { useAppState } from '../../../state/appScope';
 import { EmptyState } from '../../widgets/emptyState';
+import { QrCanvas } from '../../widgets/qrCanvas';
 import { SearchField } from '../../widgets/searchField';
 import { openOnMap } from '../../shell/navigation';
 import { _s, shopPayload } from './sectionsRules';
@@ -45,38 +45,6 @@ const MARKET_AREA = new Landmark({
 export function shopMatches(shop: JsonObject, query: string): boolean {
   if (query === '') return true;
   return `${_s(shop, 'name')} ${_s(shop, 'services')} ${_s(shop, 'products')}`.includes(query);
-}
-
-function ShopQr({ text }: { text: string }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const c = canvas.current;
-    if (!c) return;
-    // Drawn at the screen's pixel density so the modules stay sharp.
-    const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
-    QRCode.toCanvas(c, text, {
-      width: SHOP_QR_SIZE * scale,
-      margin: 1,
-      color: { dark: '#000000', light: '#FFFFFF' },
-    })
-      .then(() => {
-        // The renderer sizes the element to its pixels; it is shown at its own size.
-        c.style.width = `${SHOP_QR_SIZE}px`;
-        c.style.height = `${SHOP_QR_SIZE}px`;
-      })
-      .catch(() => undefined);
-  }, [text]);
-  return (
-    <Box sx={{ bgcolor: '#FFFFFF', p: 1, borderRadius: '12px', lineHeight: 0 }}>
-      <canvas
-        ref={canvas}
-        role="img"
-        aria-label="رمز QR للمتجر"
-        data-qr={text}
-        style={{ width: SHOP_QR_SIZE, height: SHOP_QR_SIZE }}
-      />
-    </Box>
-  );
 }
 
 function _ShopCard({ shop }: { shop: JsonObject }) {
@@ -125,7 +93,7 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
         <Typography sx={{ alignSelf: 'stretch', fontSize: TYPE.text, lineHeight: 1.6 }}>
           {'الخدمات: ' + _s(shop, 'services')}
         </Typography>
-        <ShopQr text={shopPayload(shop)} />
+        <QrCanvas text={shopPayload(shop)} size={SHOP_QR_SIZE} label="رمز QR للمتجر" />
       </AccordionDetails>
     </Accordion>
   );
