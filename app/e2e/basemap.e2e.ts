@@ -232,7 +232,7 @@ describe('the road and country views offline', () => {
         });
       }
       for (const p of pointers) {
-        expect(p.text).toMatch(/^\S.*\d+(\.\d+)? كم$/);
+        expect(p.text).toMatch(/^\S.*\d+(\.\d+)?\u00A0كم$/);
         expect(p.left).toBeGreaterThanOrEqual(frame.view.left);
         expect(p.right).toBeLessThanOrEqual(frame.view.right);
         expect(

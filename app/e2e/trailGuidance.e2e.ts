@@ -76,8 +76,8 @@ describe('guidance back in Chromium', () => {
 
       await panel(page).getByRole('button', { name: 'ابدأ تتبع مساري الآن' }).tap();
       await expect.poll(() => panel(page).getAttribute('data-panel'), WAIT).toBe('recording');
-      await expect.poll(() => page.getByTestId('trail-distance').textContent(), WAIT).toBe('0 م');
-      for (const m of [30, 60, 90]) await walkTo(page, at(m, 0), `${m} م`);
+      await expect.poll(() => page.getByTestId('trail-distance').textContent(), WAIT).toBe('0\u00A0م');
+      for (const m of [30, 60, 90]) await walkTo(page, at(m, 0), `${m}\u00A0م`);
 
       await panel(page).getByRole('button', { name: 'أرجعني إلى مكاني الآن' }).tap();
       await expect.poll(() => panel(page).getAttribute('data-panel'), WAIT).toBe('returning');

@@ -62,8 +62,8 @@ describe('trail across a pause, then wiped, in Chromium', () => {
 
     await panel(page).getByRole('button', { name: 'ابدأ تتبع مساري الآن' }).tap();
     await panelIs(page, 'recording');
-    await expect.poll(() => distance(page), WAIT).toBe('0 م');
-    for (const m of [30, 60, 90]) await walkTo(page, m, `${m} م`);
+    await expect.poll(() => distance(page), WAIT).toBe('0\u00A0م');
+    for (const m of [30, 60, 90]) await walkTo(page, m, `${m}\u00A0م`);
 
     await panel(page).getByRole('button', { name: 'إيقاف مؤقت' }).tap();
     await page.getByTestId('trail-pill').getByText('التتبع متوقف مؤقتًا').waitFor(WAIT);
@@ -72,8 +72,8 @@ describe('trail across a pause, then wiped, in Chromium', () => {
     await panel(page).getByRole('button', { name: 'استئناف' }).tap();
     await expect.poll(() => page.getByTestId('trail-pill').getAttribute('data-look'), WAIT).toBe('recording');
     await expect.poll(() => dashed(page), WAIT).toBe(2);
-    expect(await distance(page)).toBe('90 م');
-    await walkTo(page, 165, '120 م');
+    expect(await distance(page)).toBe('90\u00A0م');
+    await walkTo(page, 165, '120\u00A0م');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/pause-gap-light.png` });
 
     // Led back from the end: along every point, the dashed stretch included.
@@ -82,12 +82,12 @@ describe('trail across a pause, then wiped, in Chromium', () => {
     await panelIs(page, 'returning');
     await expect
       .poll(() => page.getByTestId('trail-guidance').textContent(), WAIT)
-      .toContain('العودة على مسارك • 165 م');
+      .toContain('العودة على مسارك • 165\u00A0م');
 
     await panel(page).getByRole('button', { name: 'توسيع' }).tap();
     await panel(page).getByRole('button', { name: 'إنهاء التتبع' }).tap();
     const confirm = page.getByRole('dialog', { name: 'إنهاء تتبع المسار وحفظه؟' });
-    await expect.poll(() => confirm.textContent(), WAIT).toContain('تم تسجيل 120 م (6 نقطة).');
+    await expect.poll(() => confirm.textContent(), WAIT).toContain('تم تسجيل 120\u00A0م (6 نقطة).');
     await confirm.getByRole('button', { name: 'إنهاء وحفظ' }).tap();
     await panelIs(page, 'viewed');
     await panel(page).getByRole('button', { name: 'أرجعني على هذا المسار' }).waitFor(WAIT);
