@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeepLinkBridge } from './core/deepLink';
 import { createWebPlatform } from './platform/webPlatform';
+import { LocaleGate } from './presentation/shell/localeGate';
 import { SplashGate } from './presentation/shell/splashGate';
 import { AppScope } from './state/appScope';
 import { AppState } from './state/appState';
@@ -35,7 +36,9 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppScope notifier={state}>
-        <SplashGate />
+        <LocaleGate>
+          <SplashGate />
+        </LocaleGate>
       </AppScope>
     </StrictMode>,
   );

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { inLanguage } from './intl';
 import { ThemeProvider } from '@mui/material/styles';
 import { DeepLinkBridge } from '../src/core/deepLink';
 import { MemoryNativeBridge } from '../src/platform/nativeBridge';
@@ -50,10 +51,12 @@ beforeEach(async () => {
   root = createRoot(container);
   await act(async () =>
     root!.render(
-      h(
-        ThemeProvider,
-        { theme: buildTheme('light') },
-        h(AppScope, { notifier: started.state, children: h(EmergencyScreen) }),
+      inLanguage(
+        h(
+          ThemeProvider,
+          { theme: buildTheme('light') },
+          h(AppScope, { notifier: started.state, children: h(EmergencyScreen) }),
+        ),
       ),
     ),
   );

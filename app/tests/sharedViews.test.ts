@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { inLanguage } from './intl';
 import OfflinePinIcon from '@mui/icons-material/OfflinePin';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Categories } from '../src/domain/categories';
@@ -25,7 +26,7 @@ function render(element: ReactElement): HTMLElement {
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  act(() => root!.render(element));
+  act(() => root!.render(inLanguage(element)));
   return container;
 }
 

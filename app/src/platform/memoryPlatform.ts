@@ -49,6 +49,8 @@ export function createMemoryPlatform(
     http?: HttpClient;
     /** Node has no XML parser of its own: tests that read route files give one. */
     parseXml?: XmlParser;
+    /** The phone's languages; default an Arabic phone. */
+    languages?: readonly string[];
   } = {},
 ): MemoryPlatform {
   const prefs = new MemorySettingsStore(init.prefs);
@@ -78,6 +80,7 @@ export function createMemoryPlatform(
         }),
     ),
     appUpdates: new MemoryAppUpdates(),
+    languages: () => init.languages ?? ['ar'],
     http:
       init.http ??
       new MemoryHttpClient(() => {

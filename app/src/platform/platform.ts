@@ -49,4 +49,6 @@ export interface AppPlatform {
   readonly http: HttpClient;
   /** New builds of the app itself. */
   readonly appUpdates: AppUpdateService;
+  /** The phone's languages, most preferred first (BCP 47 tags). */
+  languages(): readonly string[];
 }

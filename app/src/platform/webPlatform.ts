@@ -41,5 +41,6 @@ export function createWebPlatform(): AppPlatform & { readonly appUpdates: WebApp
     routeFiles: new WebRouteFiles(),
     http: new FetchHttpClient(),
     appUpdates: new WebAppUpdates(),
+    languages: () => (navigator.languages.length > 0 ? navigator.languages : [navigator.language]),
   };
 }

@@ -18,6 +18,7 @@ import { type AdminSignInOptions, type AdminSignInResult, IdentityStore } from '
 import { LocationStore, type StartLocationOptions } from './locationStore';
 import { createNotifierScope } from './notifierScope';
 import { PlacesStore } from './placesStore';
+import type { LanguageChoice, Locale } from '../i18n/locale';
 import { PreferencesStore, type ThemeMode } from './preferencesStore';
 import { ServerDataStore, type SyncOptions } from './serverDataStore';
 import { errorText } from './taskQueue';
@@ -513,6 +514,15 @@ export class AppState extends ChangeNotifier {
 
   get themeMode(): ThemeMode {
     return this.preferences.themeMode;
+  }
+  get languageChoice(): LanguageChoice {
+    return this.preferences.languageChoice;
+  }
+  get locale(): Locale {
+    return this.preferences.locale;
+  }
+  setLanguage(choice: LanguageChoice): Promise<void> {
+    return this.preferences.setLanguage(choice);
   }
   get updatePromptDismissed(): boolean {
     return this.preferences.updatePromptDismissed;

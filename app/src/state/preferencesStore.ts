@@ -1,5 +1,6 @@
 import type { AppPlatform } from '../platform/platform';
 import type { SettingsStore } from '../platform/settingsStore';
+import { isLanguageChoice, resolveLocale, type LanguageChoice, type Locale } from '../i18n/locale';
 import { ChangeNotifier } from './changeNotifier';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -8,10 +9,13 @@ export type ThemeMode = 'light' | 'dark' | 'system';
 const DARK_KEY = 'dark';
 /** True while the user follows the system's appearance, which the absent "dark" key cannot say. */
 const FOLLOW_SYSTEM_THEME_KEY = 'theme_follows_system';
+/** The language chosen in the settings; absent follows the phone. */
+const LANGUAGE_KEY = 'language';
 
-/** The appearance, and the offers of a new version: the server's required one and the app's own build. */
+/** The appearance, the language, and the offers of a new version: the server's required one and the app's own build. */
 export class PreferencesStore extends ChangeNotifier {
   private _themeMode: ThemeMode = 'light';
+  private _languageChoice: LanguageChoice = 'system';
   private _updatePromptDismissed = false;
   private _appUpdateReady = false;
   private _appUpdateDismissed = false;
@@ -29,6 +33,13 @@ export class PreferencesStore extends ChangeNotifier {
   get themeMode(): ThemeMode {
     return this._themeMode;
   }
+  get languageChoice(): LanguageChoice {
+    return this._languageChoice;
+  }
+  /** The language shown: the chosen one, or the phone's when it is one the app speaks. */
+  get locale(): Locale {
+    return resolveLocale(this._languageChoice, this.platform.languages());
+  }
   get updatePromptDismissed(): boolean {
     return this._updatePromptDismissed;
   }
@@ -41,8 +52,10 @@ export class PreferencesStore extends ChangeNotifier {
     return this._appUpdateDismissed;
   }
 
-  /** Reads the stored appearance. */
+  /** Reads the stored appearance and language. */
   restore(prefs: SettingsStore): void {
+    const language = prefs.getString(LANGUAGE_KEY);
+    this._languageChoice = isLanguageChoice(language) ? language : 'system';
     this._themeMode =
       prefs.getBool(FOLLOW_SYSTEM_THEME_KEY) === true
         ? 'system'
@@ -71,6 +84,18 @@ export class PreferencesStore extends ChangeNotifier {
         await prefs.setBool(DARK_KEY, dark);
         await prefs.remove(FOLLOW_SYSTEM_THEME_KEY);
       }
+    }
+    this.notifyListeners();
+  }
+
+  /** Stored, so the next start keeps it; the views change language in place. */
+  async setLanguage(choice: LanguageChoice): Promise<void> {
+    if (choice === this._languageChoice) return;
+    this._languageChoice = choice;
+    const prefs = this.prefs();
+    if (prefs) {
+      if (choice === 'system') await prefs.remove(LANGUAGE_KEY);
+      else await prefs.setString(LANGUAGE_KEY, choice);
     }
     this.notifyListeners();
   }

@@ -3,12 +3,14 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { useState } from 'react';
 import { useAppState, useAppStateOps } from '../../state/appScope';
 import { TYPE } from '../theme/typeScale';
+import { useT } from '../../i18n/useT';
 
 /**
  * The offer of a new build of the app, above the bottom bar until the user takes it or puts
  * it off. The state holds it back while a trail records.
  */
 export function AppUpdateBar() {
+  const t = useT();
   const state = useAppStateOps();
   const offered = useAppState((s) => s.appUpdateOffered);
   const [applying, setApplying] = useState(false);
@@ -33,13 +35,13 @@ export function AppUpdateBar() {
     >
       <SystemUpdateIcon sx={{ color: 'primary.main', fontSize: 26 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: TYPE.text, fontWeight: 800 }}>تحديث جديد للتطبيق متاح</Typography>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 800 }}>{t('shell.appUpdate.title')}</Typography>
         <Typography sx={{ fontSize: TYPE.caption, color: 'text.secondary' }}>
-          يُعاد فتح التطبيق خلال ثوانٍ، وتبقى بياناتك محفوظة.
+          {t('shell.appUpdate.text')}
         </Typography>
       </Box>
       <Button size="small" onClick={() => state.dismissAppUpdate()} sx={{ minWidth: 0 }}>
-        لاحقًا
+        {t('shell.later')}
       </Button>
       <Button
         size="small"
@@ -52,7 +54,7 @@ export function AppUpdateBar() {
           });
         }}
       >
-        تحديث
+        {t('shell.appUpdate.apply')}
       </Button>
     </Paper>
   );

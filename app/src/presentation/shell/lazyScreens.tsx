@@ -4,6 +4,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyState } from '../widgets/emptyState';
 import { pageNavigator } from './navigation';
+import { translate } from '../../i18n/translator';
 
 // The heavy screens (Leaflet, QR codes, the directories) are split from the start-up script
 // and fetched while the splash shows, so that the first frame does not wait for them.
@@ -83,18 +84,14 @@ class ScreenFailureBoundary extends Component<BoundaryProps, { failure: unknown 
       >
         <EmptyState
           icon={notLoaded ? CloudOffIcon : ErrorOutlineIcon}
-          title={notLoaded ? 'تعذر تحميل هذه الشاشة' : 'تعذر عرض هذه الشاشة'}
-          message={
-            notLoaded
-              ? 'لم يكتمل تنزيل جزء من التطبيق. تحقق من الاتصال ثم أعد المحاولة؛ بقية التبويبات، ومنها الطوارئ، تعمل كما هي.'
-              : 'حدث خطأ أثناء عرضها. أعد المحاولة؛ بقية التبويبات، ومنها الطوارئ، تعمل كما هي.'
-          }
-          actionLabel="إعادة المحاولة"
+          title={notLoaded ? translate('shell.screenNotLoaded.title') : translate('shell.screenFailed.title')}
+          message={notLoaded ? translate('shell.screenNotLoaded.text') : translate('shell.screenFailed.text')}
+          actionLabel={translate('splash.retry')}
           onAction={retry}
         />
         {this.props.page && (
           <Button onClick={() => pageNavigator.pop()} sx={{ alignSelf: 'center', mt: -2 }}>
-            رجوع
+            {translate('common.back')}
           </Button>
         )}
       </Box>

@@ -21,6 +21,7 @@ import { _maybeShowUpdateDialog } from './updatePrompt';
 import { DialogHost } from '../widgets/dialogs';
 import { SnackBarHost } from '../widgets/snackBar';
 import { DANGER_RED } from '../theme/theme';
+import { useT } from '../../i18n/useT';
 
 const TRAIL_RECORDING_DOT = '#2E7D32';
 
@@ -111,6 +112,7 @@ function TabView({ visible, children }: { visible: boolean; children: ReactNode 
 
 /** The four-tab frame with the bottom bar; back on another tab returns home. */
 export function Shell() {
+  const t = useT();
   const state = useAppStateOps();
   const i = useValue(tabIndex);
   const recording = useAppState((s) => s.activeTrail !== null);
@@ -160,7 +162,7 @@ export function Shell() {
       </Box>
       <BottomNavigation
         component="nav"
-        aria-label="التبويبات"
+        aria-label={t('shell.tabs')}
         showLabels
         value={i}
         onChange={(_, v: number) => {
@@ -169,19 +171,19 @@ export function Shell() {
         sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
       >
         <BottomNavigationAction
-          label="الرئيسية"
+          label={t('shell.tab.home')}
           icon={
             <_NavIndicator selected={i === 0}>{i === 0 ? <HomeIcon /> : <HomeOutlinedIcon />}</_NavIndicator>
           }
         />
         <BottomNavigationAction
-          label="الخريطة"
+          label={t('shell.tab.map')}
           icon={
             <_NavIndicator selected={i === 1}>{i === 1 ? <MapIcon /> : <MapOutlinedIcon />}</_NavIndicator>
           }
         />
         <BottomNavigationAction
-          label="تتبع المسار"
+          label={t('shell.tab.trail')}
           icon={
             <_NavIndicator selected={i === 2}>
               <_TrailNavIcon recording={recording} selected={i === 2} />
@@ -189,7 +191,7 @@ export function Shell() {
           }
         />
         <BottomNavigationAction
-          label="الطوارئ"
+          label={t('shell.tab.emergency')}
           icon={
             <_NavIndicator selected={i === 3}>
               <_EmergencyNavIcon selected={i === 3} />

@@ -1,9 +1,10 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import type { DatabaseOwnership, DatabaseOwnershipStatus } from '../../platform/database';
-import { EMERGENCY_NUMBER, EVENT_TOWN_AND_COUNTRY, SPLASH_MIN_MS } from '../../config';
+import { EMERGENCY_NUMBER, SPLASH_MIN_MS } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { useAppState, useAppStateOps } from '../../state/appScope';
 import './splash.css';
+import { useT } from '../../i18n/useT';
 
 const APP_ICON = '/assets/images/app_icon.png';
 /** The same picture at 192 px, enough for the splash's 92 CSS px on most screens. */
@@ -45,13 +46,14 @@ function SplashIcon() {
 
 /** The maker credit in its vertical form for the dark splash. */
 function SplashCredit() {
+  const t = useT();
   const [failed, setFailed] = useState(false);
   return (
     <div className="oz-splash-credit" data-testid="velcor-credit">
-      <span className="oz-splash-credit-text">تصميم وتطوير</span>
+      <span className="oz-splash-credit-text">{t('splash.makerCredit')}</span>
       <div className="oz-splash-credit-frame">
         {failed ? (
-          'فيلكور (Velcor)'
+          t('splash.makerName')
         ) : (
           <img
             src={MAKER_LOGO}
@@ -83,6 +85,7 @@ function useOwnership(ownership: DatabaseOwnership | undefined): DatabaseOwnersh
 
 /** Another window has the app's data open: say so, and offer to continue here. */
 function OpenElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
+  const t = useT();
   const [asked, setAsked] = useState(false);
   const [unanswered, setUnanswered] = useState(false);
   useEffect(() => {
@@ -92,11 +95,9 @@ function OpenElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
   }, [asked]);
   return (
     <div className="oz-splash-message" role="alert" data-testid="open-elsewhere">
-      <p className="oz-splash-message-title">التطبيق مفتوح في نافذة أخرى</p>
+      <p className="oz-splash-message-title">{t('splash.openElsewhere.title')}</p>
       <p className="oz-splash-message-text">
-        {unanswered
-          ? 'لم تستجب النافذة الأخرى. أغلقها ثم اضغط «المتابعة هنا» من جديد.'
-          : 'لا تُفتح بياناتك في نافذتين معًا. تابع هنا، وتتوقف النافذة الأخرى عن استخدامها.'}
+        {unanswered ? t('splash.openElsewhere.unanswered') : t('splash.openElsewhere.text')}
       </p>
       <button
         type="button"
@@ -108,7 +109,7 @@ function OpenElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
           ownership.continueHere();
         }}
       >
-        {asked && !unanswered ? 'جارٍ الانتقال إلى هذه النافذة…' : 'المتابعة هنا'}
+        {asked && !unanswered ? t('splash.openElsewhere.moving') : t('splash.continueHere')}
       </button>
     </div>
   );
@@ -116,14 +117,13 @@ function OpenElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
 
 /** This window let the app's data go to another one. */
 function MovedElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
+  const t = useT();
   return (
     <div className="oz-splash-message" role="alert" data-testid="moved-elsewhere">
-      <p className="oz-splash-message-title">انتقل التطبيق إلى نافذة أخرى</p>
-      <p className="oz-splash-message-text">
-        تابعت استخدام التطبيق في نافذة أخرى، فتوقفت هذه النافذة حتى لا تختلط بياناتك.
-      </p>
+      <p className="oz-splash-message-title">{t('splash.movedElsewhere.title')}</p>
+      <p className="oz-splash-message-text">{t('splash.movedElsewhere.text')}</p>
       <button type="button" className="oz-splash-button" onClick={() => ownership.continueHere()}>
-        المتابعة هنا
+        {t('splash.continueHere')}
       </button>
     </div>
   );
@@ -134,17 +134,16 @@ function MovedElsewhere({ ownership }: { ownership: DatabaseOwnership }) {
  * wait for a script.
  */
 function AppNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <div className="oz-splash-message" role="alert" data-testid="app-load-failed">
-      <p className="oz-splash-message-title">تعذر تحميل التطبيق</p>
-      <p className="oz-splash-message-text">
-        لم يكتمل تنزيل جزء من التطبيق. تحقق من الاتصال ثم أعد المحاولة.
-      </p>
+      <p className="oz-splash-message-title">{t('splash.notLoaded.title')}</p>
+      <p className="oz-splash-message-text">{t('splash.notLoaded.text')}</p>
       <button type="button" className="oz-splash-button" onClick={onRetry}>
-        إعادة المحاولة
+        {t('splash.retry')}
       </button>
       <a className="oz-splash-call" href={`tel:${EMERGENCY_NUMBER}`}>
-        اتصال فوري بمركز طب الطوارئ والدعم ({EMERGENCY_NUMBER})
+        {t('splash.callEmergency', { number: EMERGENCY_NUMBER })}
       </a>
     </div>
   );
@@ -152,6 +151,7 @@ function AppNotLoaded({ onRetry }: { onRetry: () => void }) {
 
 /** Holds the user on the splash for at least the minimum time and until the state is ready. */
 export function SplashGate() {
+  const t = useT();
   const ready = useAppState((s) => s.ready);
   const loadError = useAppState((s) => s.loadError);
   const [minDelayDone, setMinDelayDone] = useState(false);
@@ -191,8 +191,10 @@ export function SplashGate() {
         <div className="oz-splash-tile">
           <SplashIcon />
         </div>
-        <h1 className="oz-splash-title">رالي أوزمار الصحراوي</h1>
-        <p className="oz-splash-subtitle">2026 • {EVENT_TOWN_AND_COUNTRY}</p>
+        <h1 className="oz-splash-title">{t('event.rallyName')}</h1>
+        <p className="oz-splash-subtitle">
+          {t('splash.subtitle', { townAndCountry: t('event.townAndCountry') })}
+        </p>
         <div className="oz-splash-status">
           {ownership !== undefined && storage === 'moved' ? (
             <MovedElsewhere ownership={ownership} />
@@ -210,7 +212,7 @@ export function SplashGate() {
               className="oz-splash-spinner"
               viewBox="22 22 44 44"
               role="progressbar"
-              aria-label="جارٍ التحميل"
+              aria-label={t('splash.loading')}
             >
               <circle cx="44" cy="44" r="20" />
             </svg>

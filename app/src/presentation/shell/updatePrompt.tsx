@@ -5,6 +5,7 @@ import { DeepLinkBridge } from '../../core/deepLink';
 import type { AppState } from '../../state/appState';
 import { showDialog } from '../widgets/dialogs';
 import { updateLinkFor } from './updateLink';
+import { translate } from '../../i18n/translator';
 
 export { updateLinkFor };
 
@@ -21,11 +22,11 @@ export function _maybeShowUpdateDialog(state: AppState): void {
           <SystemUpdateIcon sx={{ fontSize: 44, color: 'primary.main' }} />
         </Box>
         <DialogTitle id="update-title" sx={{ textAlign: 'center', fontWeight: 900 }}>
-          تحديث جديد للتطبيق
+          {translate('shell.serverUpdate.title')}
         </DialogTitle>
         <DialogContent>
           <Typography sx={{ lineHeight: 1.6 }}>
-            {state.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة والحصول على أحدث بيانات الرالي.'}
+            {state.updateMessage ?? translate('shell.serverUpdate.text')}
           </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
@@ -35,14 +36,14 @@ export function _maybeShowUpdateDialog(state: AppState): void {
               close();
             }}
           >
-            لاحقًا
+            {translate('shell.later')}
           </Button>
           <Button
             variant="contained"
             endIcon={<OpenInNewIcon />}
             onClick={() => void DeepLinkBridge.openUrl(updateLinkFor(state.updateUrl))}
           >
-            تحديث الآن
+            {translate('shell.serverUpdate.apply')}
           </Button>
         </DialogActions>
       </Dialog>

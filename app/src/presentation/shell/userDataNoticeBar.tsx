@@ -5,6 +5,7 @@ import { useAppState, useAppStateOps } from '../../state/appScope';
 import type { AppState } from '../../state/appState';
 import { showSnackBar } from '../widgets/snackBar';
 import { TYPE } from '../theme/typeScale';
+import { useT } from '../../i18n/useT';
 
 const WARNING_AMBER = '#B26A00';
 const WARNING_AMBER_ON_DARK = '#FFB74D';
@@ -32,6 +33,7 @@ async function downloadKept(state: AppState, path: string): Promise<void> {
  * a way to take the damaged copy; the map and the tabs stay usable under it.
  */
 export function UserDataNoticeBar() {
+  const t = useT();
   const state = useAppStateOps();
   const notice = useAppState((s) => s.userDataNotice);
   const updateOffered = useAppState((s) => s.appUpdateOffered);
@@ -63,12 +65,10 @@ export function UserDataNoticeBar() {
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: TYPE.button, fontWeight: 800, lineHeight: 1.5 }}>
-            تعذرت قراءة بياناتك المحفوظة على هذا الجهاز
+            {t('shell.userData.title')}
           </Typography>
           <Typography sx={{ fontSize: TYPE.small, lineHeight: 1.6, color: 'text.secondary', mt: 0.25 }}>
-            {kept.length > 0
-              ? 'بدأ التطبيق بسجل جديد لأماكنك ومساراتك. احتفظنا بالملف التالف كما هو ولم نحذفه، ويمكنك تنزيل نسخة منه.'
-              : 'يعمل التطبيق الآن ببياناته المرفقة: الخريطة والطوارئ والبرنامج. لم يُحذف شيء، وقد تعود بياناتك عند فتح التطبيق من جديد.'}
+            {kept.length > 0 ? t('shell.userData.keptText') : t('shell.userData.bundledText')}
           </Typography>
         </Box>
       </Box>
@@ -84,14 +84,14 @@ export function UserDataNoticeBar() {
                 try {
                   for (const file of kept) await downloadKept(state, file.keptAs);
                 } catch {
-                  showSnackBar('تعذر تنزيل النسخة التالفة على هذا الجهاز');
+                  showSnackBar(t('shell.userData.downloadFailed'));
                 } finally {
                   setBusy(false);
                 }
               })();
             }}
           >
-            تنزيل النسخة التالفة
+            {t('shell.userData.download')}
           </Button>
         )}
         <Button
@@ -100,7 +100,7 @@ export function UserDataNoticeBar() {
           disableElevation
           onClick={() => state.dismissUserDataNotice()}
         >
-          حسنًا
+          {t('common.ok')}
         </Button>
       </Box>
     </Paper>

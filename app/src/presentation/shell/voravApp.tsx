@@ -4,6 +4,8 @@ import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/mate
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { directionOf } from '../../i18n/locale';
+import { useLocale } from '../../i18n/useT';
 import { useAppState } from '../../state/appScope';
 import { THEME_ANIMATION_MS, THEME_CHANGING_CLASS, buildTheme } from '../theme/theme';
 import { prefetchScreens } from './lazyScreens';
@@ -13,24 +15,30 @@ import { Shell } from './shell';
 // Screens open one another through these pages; they are set before the shell first renders.
 installPageViews();
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-// Each theme is built when first shown: most starts never need the dark one.
-const themes = new Map<'light' | 'dark', Theme>();
-function themeFor(brightness: 'light' | 'dark'): Theme {
-  let theme = themes.get(brightness);
+// Right to left, the styles' left and right are swapped as they are inserted.
+const caches = {
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+  ltr: createCache({ key: 'muiltr', stylisPlugins: [prefixer] }),
+};
+// Each theme is built when first shown: most starts never need the dark one, nor English.
+const themes = new Map<string, Theme>();
+function themeFor(brightness: 'light' | 'dark', direction: 'rtl' | 'ltr'): Theme {
+  const key = `${brightness}-${direction}`;
+  let theme = themes.get(key);
   if (theme === undefined) {
-    theme = buildTheme(brightness);
-    themes.set(brightness, theme);
+    theme = buildTheme(brightness, direction);
+    themes.set(key, theme);
   }
   return theme;
 }
 
-/** The app once started: Arabic, right to left, themed by the state's appearance, with its tab shell. */
+/** The app once started: in the shown language's direction, themed by the state's appearance, with its tab shell. */
 export function VoravApp() {
   const themeMode = useAppState((s) => s.themeMode);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
-  const theme = themeFor(dark ? 'dark' : 'light');
+  const direction = directionOf(useLocale());
+  const theme = themeFor(dark ? 'dark' : 'light', direction);
 
   // The other screens are fetched now, so that they are there (and cached offline) when opened.
   useEffect(() => prefetchScreens(), []);
@@ -40,8 +48,6 @@ export function VoravApp() {
   const shownTheme = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const html = document.documentElement;
-    html.lang = 'ar';
-    html.dir = 'rtl';
     html.dataset.theme = dark ? 'dark' : 'light';
     const first = shownTheme.current === null;
     shownTheme.current = dark;
@@ -55,7 +61,7 @@ export function VoravApp() {
   }, [dark]);
 
   return (
-    <CacheProvider value={rtlCache}>
+    <CacheProvider value={caches[direction]}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <Shell />

@@ -66,11 +66,14 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The app's navy-and-gold theme in Cairo, for a light or a dark brightness. */
-export function buildTheme(brightness: Brightness): Theme {
+/** The class of an icon that points along the line (back, forward, a chevron): mirrored in English. */
+export const FLIP_IN_LTR = 'oz-flip-ltr';
+
+/** The app's navy-and-gold theme in Cairo, for a light or a dark brightness and a direction. */
+export function buildTheme(brightness: Brightness, direction: 'rtl' | 'ltr' = 'rtl'): Theme {
   const p = PALETTES[brightness];
   return createTheme({
-    direction: 'rtl',
+    direction,
     palette: {
       mode: brightness,
       primary: { main: p.primary, contrastText: p.onPrimary },
@@ -91,6 +94,8 @@ export function buildTheme(brightness: Brightness): Theme {
         styleOverrides: {
           body: { backgroundColor: p.background, color: p.onSurface },
           '.leaflet-container': { fontFamily: 'inherit' },
+          // Drawn for right to left; the same arrow points the other way in a left-to-right page.
+          [`[dir="ltr"] .${FLIP_IN_LTR}`]: { transform: 'scaleX(-1)' },
           [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]:
             {
               transition: ['background-color', 'color', 'border-color', 'fill', 'box-shadow']

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { ValueNotifier } from '../../state/changeNotifier';
 import { useValue } from '../../state/appScope';
 import { pageNavigator } from '../shell/navigation';
@@ -67,6 +68,8 @@ export function showDialog<T = void>(
 /** Where `showDialog` puts its dialogs: mount exactly one, inside the theme. */
 export function DialogHost() {
   const dialogs = useValue(_dialogs);
+  // Render functions may read texts through `translate`: a new language draws them again.
+  useIntl();
   return (
     <>
       {dialogs.map((e) => (

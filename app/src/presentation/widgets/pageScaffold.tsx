@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { pageNavigator } from '../shell/navigation';
 import { topBarElevation, useScrolledUnder } from './scrolledUnder';
 import { BAR_LABEL_MAX_SCALE, cappedType } from '../theme/typeScale';
+import { FLIP_IN_LTR } from '../theme/theme';
+import { useT } from '../../i18n/useT';
 
 export interface PageScaffoldProps {
   readonly title: string;
@@ -23,6 +25,7 @@ export function PageScaffold({
   titleSize = cappedType('appTitle', BAR_LABEL_MAX_SCALE),
   children,
 }: PageScaffoldProps) {
+  const t = useT();
   const { scrolled, onScrollCapture } = useScrolledUnder();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
@@ -34,10 +37,10 @@ export function PageScaffold({
         <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
           <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-start' }}>
             {onBack && (
-              <Tooltip title="رجوع">
-                {/* In a right-to-left page "back" points to the right. */}
-                <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: 'inherit' }}>
-                  <ArrowForwardIcon />
+              <Tooltip title={t('common.back')}>
+                {/* In a right-to-left page "back" points to the right; mirrored in English. */}
+                <IconButton aria-label={t('common.back')} onClick={onBack} sx={{ color: 'inherit' }}>
+                  <ArrowForwardIcon className={FLIP_IN_LTR} />
                 </IconButton>
               </Tooltip>
             )}

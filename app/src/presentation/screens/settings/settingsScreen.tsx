@@ -46,6 +46,7 @@ import { showManualSettingsDialog } from './manualSettingsDialog';
 import { fmtDate } from '../../../core/localDateTime';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
+import { useT, type LanguageChoice, type MessageId } from '../../../i18n';
 
 /** The green of a sync that worked. */
 const SYNC_OK_GREEN = '#2E7D32';
@@ -59,6 +60,16 @@ export const LOC_STATUS_WORDS: Readonly<Record<LocStatus, string>> = {
   [LocStatus.searching]: 'جارٍ البحث',
   [LocStatus.ok]: 'يعمل',
 };
+
+const LANGUAGES: readonly {
+  readonly choice: LanguageChoice;
+  readonly label: MessageId;
+  readonly lang?: string;
+}[] = [
+  { choice: 'system', label: 'settings.language.system' },
+  { choice: 'ar', label: 'settings.language.ar', lang: 'ar' },
+  { choice: 'en', label: 'settings.language.en', lang: 'en' },
+];
 
 const THEME_CHOICES: readonly {
   readonly mode: ThemeMode;
@@ -163,11 +174,13 @@ export function SettingsScreen() {
       syncing: s.syncing,
       lastSyncOk: s.lastSyncOk,
       themeMode: s.themeMode,
+      languageChoice: s.languageChoice,
       locStatus: s.locStatus,
     }),
     sameFields,
   );
   const theme = useTheme();
+  const t = useT();
   const isMounted = useIsMounted();
 
   const refresh = async () => {
@@ -208,7 +221,27 @@ export function SettingsScreen() {
     <PageScaffold title="الإعدادات">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="settings-screen">
         <_SectionCard title="اللغة والمظهر">
-          <_Row icon={<LanguageIcon />} title="اللغة" subtitle="العربية" />
+          <_Row icon={<LanguageIcon />} title={t('settings.language')} />
+          <RadioGroup
+            aria-label={t('settings.language')}
+            value={shown.languageChoice}
+            onChange={(_, v) => {
+              const choice = LANGUAGES.find((c) => c.choice === v);
+              if (choice) void state.setLanguage(choice.choice);
+            }}
+            sx={{ px: 2, pb: 0.5, mt: -1 }}
+            data-testid="language-choice"
+          >
+            {LANGUAGES.map((c) => (
+              <FormControlLabel
+                key={c.choice}
+                value={c.choice}
+                control={<Radio />}
+                label={<span lang={c.lang}>{t(c.label)}</span>}
+                slotProps={{ typography: { sx: { fontWeight: 700, fontSize: TYPE.button } } }}
+              />
+            ))}
+          </RadioGroup>
           <Divider />
           <RadioGroup
             aria-label="المظهر"

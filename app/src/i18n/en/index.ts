@@ -1,0 +1,29 @@
+// The English catalogue, loaded only when English is shown.
+import type { Catalogue } from '../messages';
+import { common } from './common';
+import { shell } from './shell';
+import { home } from './home';
+import { map } from './map';
+import { trail } from './trail';
+import { places } from './places';
+import { emergency } from './emergency';
+import { sections } from './sections';
+import { settings } from './settings';
+import { admin } from './admin';
+import { data } from './data';
+import { domain } from './domain';
+
+export const enMessages: Catalogue = {
+  ...common,
+  ...shell,
+  ...home,
+  ...map,
+  ...trail,
+  ...places,
+  ...emergency,
+  ...sections,
+  ...settings,
+  ...admin,
+  ...data,
+  ...domain,
+};
