@@ -11,6 +11,7 @@ import { settings } from './settings';
 import { admin } from './admin';
 import { data } from './data';
 import { domain } from './domain';
+import { widgets } from './widgets';
 
 export const arMessages = {
   ...common,
@@ -25,4 +26,5 @@ export const arMessages = {
   ...admin,
   ...data,
   ...domain,
+  ...widgets,
 };

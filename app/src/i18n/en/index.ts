@@ -12,6 +12,7 @@ import { settings } from './settings';
 import { admin } from './admin';
 import { data } from './data';
 import { domain } from './domain';
+import { widgets } from './widgets';
 
 export const enMessages: Catalogue = {
   ...common,
@@ -26,4 +27,5 @@ export const enMessages: Catalogue = {
   ...admin,
   ...data,
   ...domain,
+  ...widgets,
 };
