@@ -3,6 +3,9 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import {
   LOCATIONS_PATH,
+  type LocationChangesWire,
+  REVISION_HEADER,
+  SINCE_PARAM,
   type UpdateInfo,
   Validation,
   checkLocationRequest,
@@ -37,14 +40,25 @@ const COMPRESSORS: Readonly<Record<CachedEncoding, (body: Buffer) => Promise<Buf
   gzip: (body) => promisify(zlib.gzip)(body, { level: GZIP_LEVEL }),
 };
 
-/** A JSON answer ready to send, with its tag and the revision of the data it was built from. */
+/** A JSON answer ready to send, with its tag and the data's revision it was built from. */
 interface SerialisedAnswer {
+  /** The storage's change mark when the answer was built: the answer stands while it holds. */
+  readonly changeMark: string;
+  /** The revision handed out with the answer. */
   readonly revision: string;
   readonly body: Buffer;
   readonly etag: string;
   /** Compressed copies of `body`, made when first asked for; null when compression failed. */
   readonly encoded: Map<CachedEncoding, Promise<Buffer | null>>;
 }
+
+const serialised = (changeMark: string, revision: string, value: unknown): SerialisedAnswer => {
+  const json = JSON.stringify(value);
+  return { changeMark, revision, body: Buffer.from(json), etag: HttpCache.etag(json), encoded: new Map() };
+};
+
+/** Changes-only answers kept at once, per change mark; more are not kept. */
+const CHANGES_ANSWERS_KEPT = 64;
 
 /** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
 function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding | null {
@@ -101,19 +115,19 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
   // The locations answer is what every phone fetches on every sync: it is serialised and tagged
   // once per change of the list, not per request; the requests that arrive while it is being
   // built wait for the same one. Answers differ only in the update outcome.
-  const locationsAnswers = new Map<boolean, { revision: string; answer: Promise<SerialisedAnswer> }>();
-  const buildAnswer = async (info: UpdateInfo, revision: string): Promise<SerialisedAnswer> => {
-    const json = JSON.stringify({ ...info, locations: await db.listLocations() });
-    return { revision, body: Buffer.from(json), etag: HttpCache.etag(json), encoded: new Map() };
+  const locationsAnswers = new Map<boolean, { changeMark: string; answer: Promise<SerialisedAnswer> }>();
+  const buildAnswer = async (info: UpdateInfo, changeMark: string): Promise<SerialisedAnswer> => {
+    const { revision, locations } = await db.listLocations();
+    return serialised(changeMark, revision, { ...info, locations });
   };
   const locationsAnswer = async (version: string | null): Promise<SerialisedAnswer> => {
     const info = updateInfo(version);
     // Read first: a change landing while the list is read only makes the next request rebuild.
-    const revision = await db.locationsRevision();
+    const changeMark = await db.locationsChangeMark();
     const cached = locationsAnswers.get(info.updateRequired);
-    if (cached?.revision === revision) return cached.answer;
-    const answer = buildAnswer(info, revision);
-    locationsAnswers.set(info.updateRequired, { revision, answer });
+    if (cached?.changeMark === changeMark) return cached.answer;
+    const answer = buildAnswer(info, changeMark);
+    locationsAnswers.set(info.updateRequired, { changeMark, answer });
     // A failed read is not kept: the next request tries again.
     answer.catch(() => {
       if (locationsAnswers.get(info.updateRequired)?.answer === answer)
@@ -122,15 +136,61 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
     return answer;
   };
 
+  // The changes since a revision: phones that synced at the same revision ask for the same ones,
+  // so each is built once per change of the list as well. Null when the revision cannot be
+  // answered with changes: the full list goes out instead.
+  let changesMark: string | null = null;
+  const changesAnswers = new Map<string, Promise<SerialisedAnswer | null>>();
+  const buildChanges = async (
+    info: UpdateInfo,
+    since: string,
+    changeMark: string,
+  ): Promise<SerialisedAnswer | null> => {
+    const changes = await db.locationChanges(since);
+    if (changes === null) return null;
+    const wire: LocationChangesWire = {
+      ...info,
+      since,
+      locations: changes.changed,
+      deleted: changes.deleted,
+    };
+    return serialised(changeMark, changes.revision, wire);
+  };
+  const changesAnswer = async (version: string | null, since: string): Promise<SerialisedAnswer | null> => {
+    const info = updateInfo(version);
+    const changeMark = await db.locationsChangeMark();
+    if (changesMark !== changeMark) {
+      changesAnswers.clear();
+      changesMark = changeMark;
+    }
+    const key = `${info.updateRequired}:${since}`;
+    let answer = changesAnswers.get(key);
+    if (answer === undefined) {
+      if (changesAnswers.size >= CHANGES_ANSWERS_KEPT) changesAnswers.clear();
+      answer = buildChanges(info, since, changeMark);
+      changesAnswers.set(key, answer);
+      const built = answer;
+      built.catch(() => {
+        if (changesAnswers.get(key) === built) changesAnswers.delete(key);
+      });
+    }
+    return answer;
+  };
+
   api.get(LOCATIONS_PATH, async (request, reply) => {
     const query = request.query as Query;
     Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
     const version = versionFrom(query.appVersion, request.headers['x-app-version']);
-    const answer = await locationsAnswer(version);
+    // A revision this server cannot answer from, or a malformed one, gets the full list.
+    const since = typeof query[SINCE_PARAM] === 'string' ? query[SINCE_PARAM] : null;
+    const changes = since === null ? null : await changesAnswer(version, since);
+    const answer = changes ?? (await locationsAnswer(version));
     reply
       .header('Vary', 'X-App-Version, Accept-Encoding')
+      .header(REVISION_HEADER, answer.revision)
       .header('ETag', answer.etag)
-      .header('Cache-Control', 'no-cache');
+      // Each changes answer has its own address and soon goes stale: not worth a cache's room.
+      .header('Cache-Control', changes === null ? 'no-cache' : 'no-store');
     if (HttpCache.matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
     reply.type(JSON_TYPE);
     const encoding = cachedEncodingFor(request.headers['accept-encoding']);
@@ -174,10 +234,12 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
       Validation.optionalString(identity.deviceUniqueId, 'deviceUniqueId');
       Validation.optionalString(query.deviceUniqueId, 'deviceUniqueId');
       const version = versionFrom(query.appVersion, identity.appVersion, request.headers['x-app-version']);
+      const answer = await locationsAnswer(version);
       return reply
         .header('Cache-Control', 'no-store')
+        .header(REVISION_HEADER, answer.revision)
         .type(JSON_TYPE)
-        .send((await locationsAnswer(version)).body);
+        .send(answer.body);
     }
     await requireAdmin(request, reply);
     const input = checkLocationRequest(body);

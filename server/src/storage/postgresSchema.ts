@@ -77,6 +77,63 @@ const STEPS: readonly string[] = [
   CREATE TRIGGER locations_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON locations
     FOR EACH STATEMENT EXECUTE FUNCTION count_locations_change();
   `,
+  // 2: the locations' revisions, for the changes-only answers. The counter now moves once per row:
+  // each insert and update stamps its row with the counter's next value and each delete leaves a
+  // tombstone of its id. The counter's row lock is held until the commit, so writers take turns
+  // and revisions become visible in the order they were handed out: a reader that sees counter N
+  // sees every change up to N. A truncate (the forced seed) forgets the earlier revisions.
+  `
+  DROP TRIGGER locations_changed ON locations;
+  DROP FUNCTION count_locations_change();
+  ALTER TABLE locations ADD COLUMN revision BIGINT NOT NULL DEFAULT 0;
+  UPDATE locations SET revision = (SELECT counter FROM change_counters WHERE name = 'locations');
+  CREATE INDEX locations_by_revision ON locations (revision);
+  CREATE TABLE location_tombstones (
+    id       INTEGER PRIMARY KEY,
+    revision BIGINT NOT NULL
+  );
+  CREATE INDEX location_tombstones_revision ON location_tombstones (revision);
+  -- The epoch tells this database's revisions from another's; changes are answered from "oldest" on.
+  CREATE TABLE locations_revision (
+    id     INTEGER PRIMARY KEY CHECK (id = 1),
+    epoch  TEXT NOT NULL,
+    oldest BIGINT NOT NULL
+  );
+  INSERT INTO locations_revision (id, epoch, oldest)
+    SELECT 1, substr(md5(random()::text || clock_timestamp()::text), 1, 16), counter
+    FROM change_counters WHERE name = 'locations';
+  CREATE FUNCTION stamp_location_revision() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE change_counters SET counter = counter + 1 WHERE name = 'locations'
+      RETURNING counter INTO NEW.revision;
+    IF TG_OP = 'INSERT' THEN
+      DELETE FROM location_tombstones WHERE id = NEW.id;
+    END IF;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER locations_stamped
+    BEFORE INSERT OR UPDATE OF name, category, latitude, longitude, elevation, description, created_at, updated_at
+    ON locations FOR EACH ROW EXECUTE FUNCTION stamp_location_revision();
+  CREATE FUNCTION bury_location() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    stamp BIGINT;
+  BEGIN
+    UPDATE change_counters SET counter = counter + 1 WHERE name = 'locations' RETURNING counter INTO stamp;
+    INSERT INTO location_tombstones (id, revision) VALUES (OLD.id, stamp)
+      ON CONFLICT (id) DO UPDATE SET revision = EXCLUDED.revision;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER locations_buried AFTER DELETE ON locations FOR EACH ROW EXECUTE FUNCTION bury_location();
+  CREATE FUNCTION forget_location_revisions() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE change_counters SET counter = counter + 1 WHERE name = 'locations';
+    DELETE FROM location_tombstones;
+    UPDATE locations_revision SET oldest = (SELECT counter FROM change_counters WHERE name = 'locations');
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER locations_truncated AFTER TRUNCATE ON locations
+    FOR EACH STATEMENT EXECUTE FUNCTION forget_location_revisions();
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = STEPS.length;

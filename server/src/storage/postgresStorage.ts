@@ -1,6 +1,14 @@
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
 import pg from 'pg';
 import { migrate } from './postgresSchema.ts';
+import {
+  DEFAULT_TOMBSTONES_KEPT,
+  type LocationChanges,
+  type LocationList,
+  type RevisionState,
+  answerableSince,
+  formatRevision,
+} from './revisions.ts';
 import { eventFromRow, locationFromRow, type EventRow, type LocationRow } from './rows.ts';
 import type {
   AttemptEntry,
@@ -93,7 +101,12 @@ export interface PostgresStorageOptions {
   readonly url: string;
   /** Connections this server keeps at most; default DEFAULT_POOL_SIZE. */
   readonly poolSize?: number;
+  /** How many deleted ids are remembered for the changes-only answers; default DEFAULT_TOMBSTONES_KEPT. */
+  readonly tombstonesKept?: number;
 }
+
+const REVISION_STATE = `SELECT r.epoch, c.counter AS current, r.oldest
+  FROM locations_revision r CROSS JOIN change_counters c WHERE r.id = 1 AND c.name = 'locations'`;
 
 /** The URL without its password, fit for a log line. */
 export function describeDatabaseUrl(url: string): string {
@@ -121,9 +134,11 @@ export class PostgresStorage implements Storage {
   private _counterRead: Promise<void> | null = null;
   private _locationWrites = 0;
   private readonly _prunedAt = new Map<string, number>();
+  private readonly _tombstonesKept: number;
 
   constructor(options: PostgresStorageOptions) {
     this.description = describeDatabaseUrl(options.url);
+    this._tombstonesKept = options.tombstonesKept ?? DEFAULT_TOMBSTONES_KEPT;
     this._pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
@@ -217,18 +232,66 @@ export class PostgresStorage implements Storage {
 
   // Locations
 
-  async listLocations(): Promise<LocationRecord[]> {
-    const { rows } = await this._pool.query<LocationRow>(
-      `SELECT ${LOCATION_COLUMNS} FROM locations ORDER BY id`,
+  /** Reads in one snapshot of the database, so that the revision and the rows agree. */
+  private _snapshot<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return this._transaction(async (client) => {
+      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      return work(client);
+    });
+  }
+
+  async listLocations(): Promise<LocationList> {
+    return this._snapshot(async (client) => {
+      const state = (await client.query<RevisionState>(REVISION_STATE)).rows[0];
+      const { rows } = await client.query<LocationRow>(
+        `SELECT ${LOCATION_COLUMNS} FROM locations ORDER BY id`,
+      );
+      return { revision: formatRevision(state.epoch, state.current), locations: rows.map(locationFromRow) };
+    });
+  }
+
+  async locationChanges(since: string): Promise<LocationChanges | null> {
+    return this._snapshot(async (client) => {
+      const state = (await client.query<RevisionState>(REVISION_STATE)).rows[0];
+      const after = answerableSince(state, since);
+      if (after === null) return null;
+      const changed = await client.query<LocationRow>(
+        `SELECT ${LOCATION_COLUMNS} FROM locations WHERE revision > $1 ORDER BY id`,
+        [after],
+      );
+      const deleted = await client.query<{ id: number }>(
+        'SELECT id FROM location_tombstones WHERE revision > $1 ORDER BY id',
+        [after],
+      );
+      return {
+        revision: formatRevision(state.epoch, state.current),
+        changed: changed.rows.map(locationFromRow),
+        deleted: deleted.rows.map((row) => row.id),
+      };
+    });
+  }
+
+  /**
+   * Forgets the oldest tombstones beyond the number kept, and answers changes only from the
+   * newest one forgotten on, in one statement (a reader sees both or neither).
+   */
+  private async _pruneTombstones(): Promise<void> {
+    const { rows } = await this._pool.query<{ n: number }>('SELECT count(*) AS n FROM location_tombstones');
+    if (rows[0].n <= this._tombstonesKept) return;
+    await this._pool.query(
+      `WITH cut AS (SELECT revision FROM location_tombstones ORDER BY revision DESC OFFSET $1 LIMIT 1),
+         gone AS (DELETE FROM location_tombstones WHERE revision <= (SELECT revision FROM cut))
+       UPDATE locations_revision SET oldest = greatest(oldest, (SELECT revision FROM cut))
+       WHERE id = 1 AND EXISTS (SELECT 1 FROM cut)`,
+      [this._tombstonesKept],
     );
-    return rows.map(locationFromRow);
   }
 
   /**
    * The change counter, read at most once per CHANGE_CHECK_MS (requests arriving meanwhile share
    * one read), and again at once after a write through this server.
    */
-  async locationsRevision(): Promise<string> {
+  async locationsChangeMark(): Promise<string> {
     if (
       this._counterWrites !== this._locationWrites ||
       performance.now() - this._counterReadAt >= CHANGE_CHECK_MS
@@ -286,7 +349,9 @@ export class PostgresStorage implements Storage {
 
   async deleteLocation(id: number): Promise<boolean> {
     const { rowCount } = await this._pool.query('DELETE FROM locations WHERE id = $1', [id]);
-    return this._wroteLocations((rowCount ?? 0) > 0);
+    const deleted = this._wroteLocations((rowCount ?? 0) > 0);
+    if (deleted) await this._pruneTombstones();
+    return deleted;
   }
 
   async seedLocations(inputs: readonly LocationInput[], now: string, force: boolean): Promise<SeedResult> {

@@ -3,6 +3,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
 import { eventFromRow, locationFromRow, type EventRow, type LocationRow } from './rows.ts';
+import {
+  DEFAULT_TOMBSTONES_KEPT,
+  type LocationChanges,
+  type LocationList,
+  type RevisionState,
+  answerableSince,
+  formatRevision,
+} from './revisions.ts';
 import type {
   AttemptEntry,
   AttemptUpdate,
@@ -15,7 +23,7 @@ import type {
   StoredToken,
 } from './storage.ts';
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 /** How soon a commit by another process (the seed command, an operator's sqlite3) is noticed, in ms. */
 export const EXTERNAL_CHANGE_CHECK_MS = 50;
 
@@ -71,14 +79,66 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
 `;
 
+// The locations' revisions, for the changes-only answers: every insert, update and delete moves the
+// counter and stamps the row with it, or leaves a tombstone of the deleted id. Triggers, so that a
+// change through any connection (the seed command, an operator's sqlite3) is told too. Rows that
+// were there before take the first revision.
+const SCHEMA_V3 = `
+ALTER TABLE locations ADD COLUMN revision INTEGER NOT NULL DEFAULT 1;
+CREATE INDEX locations_by_revision ON locations (revision);
+CREATE TABLE location_tombstones (
+  id       INTEGER PRIMARY KEY,
+  revision INTEGER NOT NULL
+);
+CREATE INDEX location_tombstones_revision ON location_tombstones (revision);
+CREATE TABLE locations_revision (
+  id      INTEGER PRIMARY KEY CHECK (id = 1),
+  epoch   TEXT NOT NULL,
+  current INTEGER NOT NULL,
+  oldest  INTEGER NOT NULL
+);
+INSERT INTO locations_revision (id, epoch, current, oldest) VALUES (1, lower(hex(randomblob(8))), 1, 1);
+CREATE TRIGGER locations_inserted AFTER INSERT ON locations BEGIN
+  UPDATE locations_revision SET current = current + 1;
+  UPDATE locations SET revision = (SELECT current FROM locations_revision) WHERE id = NEW.id;
+  DELETE FROM location_tombstones WHERE id = NEW.id;
+END;
+CREATE TRIGGER locations_updated
+  AFTER UPDATE OF name, category, latitude, longitude, elevation, description, created_at, updated_at
+  ON locations BEGIN
+  UPDATE locations_revision SET current = current + 1;
+  UPDATE locations SET revision = (SELECT current FROM locations_revision) WHERE id = NEW.id;
+END;
+CREATE TRIGGER locations_deleted AFTER DELETE ON locations BEGIN
+  UPDATE locations_revision SET current = current + 1;
+  INSERT OR REPLACE INTO location_tombstones (id, revision) SELECT OLD.id, current FROM locations_revision;
+END;
+`;
+
+const LOCATION_COLUMNS = 'id, name, category, latitude, longitude, elevation, description, created_at';
+
 function prepareStatements(db: Database.Database) {
   return {
-    listLocations: db.prepare<[], LocationRow>(
-      'SELECT id, name, category, latitude, longitude, elevation, description, created_at FROM locations ORDER BY id',
+    listLocations: db.prepare<[], LocationRow>(`SELECT ${LOCATION_COLUMNS} FROM locations ORDER BY id`),
+    getLocation: db.prepare<[number], LocationRow>(`SELECT ${LOCATION_COLUMNS} FROM locations WHERE id = ?`),
+    revisionState: db.prepare<[], RevisionState>(
+      'SELECT epoch, current, oldest FROM locations_revision WHERE id = 1',
     ),
-    getLocation: db.prepare<[number], LocationRow>(
-      'SELECT id, name, category, latitude, longitude, elevation, description, created_at FROM locations WHERE id = ?',
+    changedLocations: db.prepare<[number], LocationRow>(
+      `SELECT ${LOCATION_COLUMNS} FROM locations WHERE revision > ? ORDER BY id`,
     ),
+    deletedLocations: db
+      .prepare<[number], number>('SELECT id FROM location_tombstones WHERE revision > ? ORDER BY id')
+      .pluck(),
+    countTombstones: db.prepare<[], number>('SELECT count(*) FROM location_tombstones').pluck(),
+    // The revision below which only `kept` tombstones remain, or undefined when there are no more.
+    tombstonePruneAt: db
+      .prepare<[number], number>(
+        'SELECT revision FROM location_tombstones ORDER BY revision DESC LIMIT 1 OFFSET ?',
+      )
+      .pluck(),
+    pruneTombstones: db.prepare('DELETE FROM location_tombstones WHERE revision <= ?'),
+    raiseOldest: db.prepare('UPDATE locations_revision SET oldest = max(oldest, ?) WHERE id = 1'),
     insertLocation: db.prepare(
       `INSERT INTO locations (name, category, latitude, longitude, elevation, description, created_at, updated_at)
        VALUES (@name, @category, @latitude, @longitude, @elevation, @description, @now, @now)`,
@@ -196,7 +256,11 @@ export class SqliteStorage implements Storage {
   private _dataVersion = 0;
   private _dataVersionReadAt = Number.NEGATIVE_INFINITY;
 
-  constructor(file: string) {
+  private readonly _tombstonesKept: number;
+
+  /** `tombstonesKept`: how many deleted ids are remembered for the changes-only answers. */
+  constructor(file: string, { tombstonesKept = DEFAULT_TOMBSTONES_KEPT }: { tombstonesKept?: number } = {}) {
+    this._tombstonesKept = tombstonesKept;
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this.description = file;
     this._db = new Database(file);
@@ -219,6 +283,7 @@ export class SqliteStorage implements Storage {
       this._db.transaction(() => {
         if (version < 1) this._db.exec(SCHEMA_V1);
         if (version < 2) this._db.exec(SCHEMA_V2);
+        if (version < 3) this._db.exec(SCHEMA_V3);
         this._db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     }
@@ -258,8 +323,37 @@ export class SqliteStorage implements Storage {
 
   // Locations
 
-  async listLocations(): Promise<LocationRecord[]> {
-    return this._s.listLocations.all().map(locationFromRow);
+  async listLocations(): Promise<LocationList> {
+    // One read transaction: another connection's commit cannot fall between the two reads.
+    return this._db.transaction((): LocationList => {
+      const state = this._s.revisionState.get()!;
+      return {
+        revision: formatRevision(state.epoch, state.current),
+        locations: this._s.listLocations.all().map(locationFromRow),
+      };
+    })();
+  }
+
+  async locationChanges(since: string): Promise<LocationChanges | null> {
+    return this._db.transaction((): LocationChanges | null => {
+      const state = this._s.revisionState.get()!;
+      const after = answerableSince(state, since);
+      if (after === null) return null;
+      return {
+        revision: formatRevision(state.epoch, state.current),
+        changed: this._s.changedLocations.all(after).map(locationFromRow),
+        deleted: this._s.deletedLocations.all(after),
+      };
+    })();
+  }
+
+  /** Forgets the oldest tombstones beyond the number kept; changes before them are then answered in full. */
+  private _pruneTombstones(): void {
+    if (this._s.countTombstones.get()! <= this._tombstonesKept) return;
+    const at = this._s.tombstonePruneAt.get(this._tombstonesKept);
+    if (at === undefined) return;
+    this._s.pruneTombstones.run(at);
+    this._s.raiseOldest.run(at);
   }
 
   /**
@@ -267,7 +361,7 @@ export class SqliteStorage implements Storage {
    * another connection. The pragma costs more than the rest of a cached answer, so it is read at
    * most once per interval.
    */
-  async locationsRevision(): Promise<string> {
+  async locationsChangeMark(): Promise<string> {
     const now = performance.now();
     if (now - this._dataVersionReadAt >= EXTERNAL_CHANGE_CHECK_MS) {
       this._dataVersion = this._s.dataVersion.get()!;
@@ -303,7 +397,11 @@ export class SqliteStorage implements Storage {
 
   async deleteLocation(id: number): Promise<boolean> {
     this._locationWrites++;
-    return this._s.deleteLocation.run(id).changes > 0;
+    return this._db.transaction(() => {
+      const deleted = this._s.deleteLocation.run(id).changes > 0;
+      if (deleted) this._pruneTombstones();
+      return deleted;
+    })();
   }
 
   async seedLocations(inputs: readonly LocationInput[], now: string, force: boolean): Promise<SeedResult> {
@@ -318,6 +416,7 @@ export class SqliteStorage implements Storage {
         this._s.clearLocations.run();
         this._s.restartLocationIds.run();
         const records = inputs.map((input) => this._insertLocation(input, now));
+        this._pruneTombstones();
         return { kind: 'seeded', cleared: existing, records };
       })
       .immediate();

@@ -1,4 +1,7 @@
 import type { EventInput, EventRecord, LocationInput, LocationRecord } from '@ozmar/protocol';
+import type { LocationChanges, LocationList } from './revisions.ts';
+
+export type { LocationChanges, LocationList } from './revisions.ts';
 
 /** The collections whose creates take an Idempotency-Key. */
 export type KeyedCollection = 'locations' | 'events';
@@ -71,12 +74,20 @@ export interface Storage {
   open(): Promise<void>;
   close(): Promise<void>;
 
-  listLocations(): Promise<LocationRecord[]>;
+  /** Every location in id order, with the revision it stands at, read together. */
+  listLocations(): Promise<LocationList>;
+  /**
+   * The locations created, updated and deleted after the revision `since`, with the revision they
+   * bring the list to, read together; null when `since` is not a revision of this database that
+   * changes can be told from (malformed, of another database, in the future, or older than the
+   * deletions kept).
+   */
+  locationChanges(since: string): Promise<LocationChanges | null>;
   /**
    * Differs whenever the locations may have changed since it was last read: at once after a write
    * through this object, soon after one by another process. Cheap enough to ask per request.
    */
-  locationsRevision(): Promise<string>;
+  locationsChangeMark(): Promise<string>;
   createLocation(input: LocationInput, now: string): Promise<LocationRecord>;
   /**
    * Creates once per key: the record and its answer are stored with the key in one transaction, so
