@@ -100,6 +100,17 @@ describe('changes-only locations answers', () => {
     const d = await create(place('د'));
     await app.inject({ method: 'DELETE', url: recordPath(LOCATIONS_PATH, d.id), headers: auth });
     expect((await since(full.revision)).body).toMatchObject({ locations: [], deleted: [d.id] });
+
+    // The full list, patched row by row after each change, reads as one built afresh from the storage.
+    const patched = await get();
+    const fresh = await startServer(tmp.dir, { minAppVersion: '1.0.2' });
+    try {
+      const res = await fresh.inject({ method: 'GET', url: LOCATIONS_PATH });
+      expect(res.body).toBe(patched.raw);
+      expect(res.headers[REVISION_HEADER.toLowerCase()]).toBe(patched.revision);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('answers the full list to a revision it cannot answer from', async () => {

@@ -15,6 +15,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpCache } from '../httpCache.ts';
 import { HttpError } from '../httpError.ts';
+import { SerialisedLocations } from '../locationRows.ts';
 import { JSON_TYPE, type Query, type RouteContext } from './routeContext.ts';
 
 /** The encodings a cached answer is also kept in, most preferred first. */
@@ -52,10 +53,15 @@ interface SerialisedAnswer {
   readonly encoded: Map<CachedEncoding, Promise<Buffer | null>>;
 }
 
-const serialised = (changeMark: string, revision: string, value: unknown): SerialisedAnswer => {
-  const json = JSON.stringify(value);
-  return { changeMark, revision, body: Buffer.from(json), etag: HttpCache.etag(json), encoded: new Map() };
-};
+const serialisedJson = (changeMark: string, revision: string, json: string): SerialisedAnswer => ({
+  changeMark,
+  revision,
+  body: Buffer.from(json),
+  etag: HttpCache.etag(json),
+  encoded: new Map(),
+});
+const serialised = (changeMark: string, revision: string, value: unknown): SerialisedAnswer =>
+  serialisedJson(changeMark, revision, JSON.stringify(value));
 
 /** Changes-only answers kept at once, per change mark; more are not kept. */
 const CHANGES_ANSWERS_KEPT = 64;
@@ -116,9 +122,12 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
   // once per change of the list, not per request; the requests that arrive while it is being
   // built wait for the same one. Answers differ only in the update outcome.
   const locationsAnswers = new Map<boolean, { changeMark: string; answer: Promise<SerialisedAnswer> }>();
+  const rows = new SerialisedLocations(db);
   const buildAnswer = async (info: UpdateInfo, changeMark: string): Promise<SerialisedAnswer> => {
-    const { revision, locations } = await db.listLocations();
-    return serialised(changeMark, revision, { ...info, locations });
+    const { revision, json } = await rows.refresh();
+    // The list goes in as it is kept serialised: the same text JSON.stringify gives the object.
+    const head = JSON.stringify({ ...info, locations: [] });
+    return serialisedJson(changeMark, revision, `${head.slice(0, -'[]}'.length)}${json}}`);
   };
   const locationsAnswer = async (version: string | null): Promise<SerialisedAnswer> => {
     const info = updateInfo(version);
