@@ -27,6 +27,8 @@ import { EventsApi, ServerEvent, ServerLocation } from './locationsApi';
 export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
 const PACK_FILE = 'city_pack.json';
 export const LOCATIONS_CACHE_FILE = 'server_locations_cache.json';
+/** The revision of the server's list the locations cache holds, written after the list. */
+export const LOCATIONS_REVISION_FILE = 'server_locations_revision.json';
 export const EVENTS_CACHE_FILE = 'server_events_cache.json';
 export const EXACT_COORDS_FILE = 'admin_exact_coords.json';
 /** The organisers' imported points the server has not received yet. */
@@ -120,6 +122,12 @@ function zoneLandmark(zone: CampZone): Landmark {
  * caches and the organisers' exact coordinates, and merges server locations into a pack.
  */
 export class CityRepository {
+  /**
+   * The landmark last built from each server record, with the pack it was built against: a sync
+   * that brings only changes leaves most records the same objects, and their landmarks are kept.
+   */
+  private readonly _serverLandmarks = new WeakMap<ServerLocation, { base: CityPack; landmark: Landmark }>();
+
   constructor(
     protected readonly assets: AssetBundle,
     protected readonly docs: DocumentsDir,
@@ -210,9 +218,24 @@ export class CityRepository {
     }
   }
 
-  /** Replaces the locations cache; a failed write is ignored. */
-  async saveCachedServerLocations(list: readonly ServerLocation[]): Promise<void> {
-    await this._writeQuietly(LOCATIONS_CACHE_FILE, list.map((l) => l.toJson()));
+  /**
+   * Replaces the locations cache, and then the revision of the server's list it holds; a failed
+   * write is ignored. The revision is written only after the list: an older revision beside a
+   * newer list only brings changes the list already has, a newer one would lose changes.
+   */
+  async saveCachedServerLocations(
+    list: readonly ServerLocation[],
+    revision: string | null = null,
+  ): Promise<void> {
+    if (await this._writeQuietly(LOCATIONS_CACHE_FILE, list.map((l) => l.toJson()))) {
+      await this._writeQuietly(LOCATIONS_REVISION_FILE, revision);
+    }
+  }
+
+  /** The revision of the server's list in the locations cache, or null when none is known. */
+  async loadCachedServerLocationsRevision(): Promise<string | null> {
+    const revision = await this._readJson(LOCATIONS_REVISION_FILE);
+    return typeof revision === 'string' && revision !== '' ? revision : null;
   }
 
   /** Replaces the events cache; a failed write is ignored. */
@@ -282,32 +305,48 @@ export class CityRepository {
     }
 
     const landmarks = locations.map((loc) => {
-      const id = serverLandmarkId(loc.id);
-      const counterpart = byId.get(id) ?? null;
-      const nameAr = _cleanLandmarkName(id, loc.name);
-      const [latitude, longitude] = this._repairedPosition(loc, counterpart, exact, nameCounts);
-      return new Landmark({
-        id,
-        nameAr,
-        nameEn: null,
-        originalName: loc.name,
-        category: this._mergedCategory(loc, counterpart, nameAr),
-        latitude,
-        longitude,
-        altitude: loc.elevation ?? counterpart?.altitude ?? null,
-        geometry: 'Point',
-        source: SERVER_SOURCE,
-        verifiedStatus: Verification.official,
-        lastUpdated: loc.createdAt ?? counterpart?.lastUpdated ?? null,
-        description: _cleanServerDescription(loc.description),
-        images: [],
-        services: [],
-        isPublic: true,
-        tags: [loc.category],
-      });
+      // A coarse position is repaired from the exact coordinates and the names, which may have changed.
+      const kept = this._serverLandmarks.get(loc);
+      if (kept?.base === base && !ServerLocation.isCoarseRounded(loc.latitude, loc.longitude)) {
+        return kept.landmark;
+      }
+      const landmark = this._serverLandmark(loc, byId, exact, nameCounts);
+      this._serverLandmarks.set(loc, { base, landmark });
+      return landmark;
     });
 
     return base.copyWith({ updated: formatLocalIso(new Date()), source: 'server', landmarks });
+  }
+
+  private _serverLandmark(
+    loc: ServerLocation,
+    byId: ReadonlyMap<string, Landmark>,
+    exact: ReadonlyMap<string, LatLon>,
+    nameCounts: ReadonlyMap<string, number>,
+  ): Landmark {
+    const id = serverLandmarkId(loc.id);
+    const counterpart = byId.get(id) ?? null;
+    const nameAr = _cleanLandmarkName(id, loc.name);
+    const [latitude, longitude] = this._repairedPosition(loc, counterpart, exact, nameCounts);
+    return new Landmark({
+      id,
+      nameAr,
+      nameEn: null,
+      originalName: loc.name,
+      category: this._mergedCategory(loc, counterpart, nameAr),
+      latitude,
+      longitude,
+      altitude: loc.elevation ?? counterpart?.altitude ?? null,
+      geometry: 'Point',
+      source: SERVER_SOURCE,
+      verifiedStatus: Verification.official,
+      lastUpdated: loc.createdAt ?? counterpart?.lastUpdated ?? null,
+      description: _cleanServerDescription(loc.description),
+      images: [],
+      services: [],
+      isPublic: true,
+      tags: [loc.category],
+    });
   }
 
   private _repairedPosition(
@@ -354,11 +393,14 @@ export class CityRepository {
     }
   }
 
-  private async _writeQuietly(path: string, value: unknown): Promise<void> {
+  /** Whether the file was written. */
+  private async _writeQuietly(path: string, value: unknown): Promise<boolean> {
     try {
       await this.docs.writeText(path, JSON.stringify(value));
+      return true;
     } catch {
       // A cache that cannot be written only costs the next offline start its server data.
+      return false;
     }
   }
 

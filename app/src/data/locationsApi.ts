@@ -6,6 +6,8 @@ import {
   EVENTS_PATH,
   LOCATIONS_PATH,
   LocationsSyncResponse,
+  REVISION_HEADER,
+  SINCE_PARAM,
   ServerEvent,
   ServerLocation,
   objectsOf,
@@ -26,6 +28,13 @@ export type { LocationsSyncResponseFields, ServerEventFields, ServerLocationFiel
 // The server's addresses are shared with it.
 export { CHECK_UPDATE_PATH, EVENTS_PATH, LOCATIONS_PATH } from '@ozmar/protocol';
 
+/** A locations answer with the revision of the server's list it brings the app to. */
+export interface LocationsFetch {
+  readonly response: LocationsSyncResponse;
+  /** Null from a server that hands out none: the next fetch then asks for the full list. */
+  readonly revision: string | null;
+}
+
 /** Answers to a plain GET that mean "this server wants the identity in a body". */
 const FALLBACK_STATUSES: ReadonlySet<number> = new Set([400, 405, 415]);
 
@@ -39,14 +48,22 @@ export class LocationsApi {
     this.endpoint = this._api.baseUrl + LOCATIONS_PATH;
   }
 
-  /**
-   * The server's locations and update outcome. A browser cannot send a body with GET, so the
-   * plain GET comes first; a server that refuses it gets the identity POSTed instead.
-   */
+  /** The server's locations and update outcome, the full list. */
   async fetchMapResponse(deviceUniqueId: string): Promise<LocationsSyncResponse> {
+    return (await this.fetchLocations(deviceUniqueId)).response;
+  }
+
+  /**
+   * The server's locations and update outcome: with `since`, the revision of the list the app
+   * holds, a server that can tell them answers only the changes since (`response.isChanges`).
+   * A browser cannot send a body with GET, so the plain GET comes first; a server that refuses
+   * it gets the identity POSTed instead.
+   */
+  async fetchLocations(deviceUniqueId: string, since: string | null = null): Promise<LocationsFetch> {
     const query = new URLSearchParams();
     if (deviceUniqueId !== '') query.set('deviceUniqueId', deviceUniqueId);
     query.set('appVersion', APP_VERSION);
+    if (since !== null) query.set(SINCE_PARAM, since);
     const url = `${this.endpoint}?${query}`;
     const headers = { 'X-Device-Unique-Id': deviceUniqueId, 'X-App-Version': APP_VERSION };
 
@@ -56,7 +73,9 @@ export class LocationsApi {
       res = await this._api.send('POST', url, { headers, json: identity });
     }
     if (!isSuccess(res.status)) throw new ApiException(`فشل جلب البيانات (${res.status})`, res.status);
-    return LocationsSyncResponse.fromDecoded(JSON.parse(res.body));
+    const response = LocationsSyncResponse.fromDecoded(JSON.parse(res.body));
+    const revision = res.headers?.[REVISION_HEADER.toLowerCase()]?.trim() ?? '';
+    return { response, revision: revision === '' ? null : revision };
   }
 
   /** The update outcome, or null on any failure: the caller never sees an error from here. */
@@ -151,7 +170,10 @@ export class EventsApi {
 
   async deleteEvent(id: number): Promise<void> {
     const res = await this._api.send('DELETE', this._itemUrl(id), { write: true });
-    ApiTransport.checkWrite(res, { prefix: 'تعذر حذف الفعالية', on405: 'السيرفر يرفض الحذف DELETE (رمز 405)' });
+    ApiTransport.checkWrite(res, {
+      prefix: 'تعذر حذف الفعالية',
+      on405: 'السيرفر يرفض الحذف DELETE (رمز 405)',
+    });
   }
 
   private _itemUrl(id: number): string {

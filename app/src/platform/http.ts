@@ -13,6 +13,8 @@ export interface HttpResponse {
   readonly body: string;
   /** The Retry-After header in seconds, where the server sent one as a number. */
   readonly retryAfterSeconds?: number;
+  /** The response headers, by lower-case name; absent where the client does not tell them. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** The HTTP client; transport failures and time-outs reject. */
@@ -41,6 +43,7 @@ export class FetchHttpClient implements HttpClient {
       return {
         status: res.status,
         body: new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+        headers: Object.fromEntries(res.headers),
         ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSeconds: retryAfter } : {}),
       };
     } catch (e) {

@@ -8,6 +8,7 @@ import { type Landmark, Verification } from '../domain/landmark';
 import { exactCoordKey, pointKey, serverLandmarkId } from '../domain/landmarkRules';
 import type { SettingsStore } from '../platform/settingsStore';
 import { ApiException } from '../data/apiException';
+import { withLocationChanges } from '../data/locationChanges';
 import { ChangeNotifier } from './changeNotifier';
 import { SyncRetryTimer } from './syncRetry';
 import { errorText } from './taskQueue';
@@ -49,6 +50,8 @@ export class ServerDataStore extends ChangeNotifier {
   private _serverLocations: readonly ServerLocation[] = [];
   /** The server's own list, as last received or cached. */
   private _fromServer: readonly ServerLocation[] = [];
+  /** The revision of the server's list `_fromServer` is, or null when not known: the next sync asks for all. */
+  private _revision: string | null = null;
   /** Imported points the server has not received: on this device only, listed under ids from 1000. */
   private _unsent: readonly ServerLocation[] = [];
   private _unsentListed: readonly ServerLocation[] = [];
@@ -170,6 +173,7 @@ export class ServerDataStore extends ChangeNotifier {
       this.repo.loadCachedServerEvents(),
       this.repo.loadExactCoords(),
       this.repo.loadUnsentLocations(),
+      this.repo.loadCachedServerLocationsRevision(),
     ]);
     bundledLoading.catch(() => undefined);
     cachesLoading.catch(() => undefined);
@@ -179,17 +183,19 @@ export class ServerDataStore extends ChangeNotifier {
   private async _takeLoaded(
     bundledLoading: ReturnType<CityRepository['loadBundled']>,
     cachesLoading: Promise<
-      [ServerLocation[] | null, ServerEvent[] | null, Map<string, LatLon>, ServerLocation[]]
+      [ServerLocation[] | null, ServerEvent[] | null, Map<string, LatLon>, ServerLocation[], string | null]
     >,
   ): Promise<void> {
     const [bundled, track] = await bundledLoading;
     this._basePack = bundled;
-    const [cachedLocations, cachedEvents, exact, unsent] = await cachesLoading;
+    const [cachedLocations, cachedEvents, exact, unsent, revision] = await cachesLoading;
     if (cachedEvents !== null && cachedEvents.length > 0) this._serverEvents = cachedEvents;
     this._unsent = unsent;
     // The server's list replaces the packaged landmarks; the imported pack only stands in for it.
     if ((cachedLocations !== null && cachedLocations.length > 0) || unsent.length > 0) {
       this._fromServer = cachedLocations ?? [];
+      // A revision is only good with the list it was written after.
+      this._revision = cachedLocations !== null && cachedLocations.length > 0 ? revision : null;
       this._serverLocations = this._withUnsent(this._fromServer);
       this._pack = this.repo.mergeServerLocations(bundled, this._serverLocations, exact);
     } else {
@@ -253,19 +259,36 @@ export class ServerDataStore extends ChangeNotifier {
       const api = this.deps.locationsApi;
       const id = await this.deps.deviceId();
       const updateCheck = api.checkAppUpdate(id).catch(() => null);
-      const response = await api.fetchMapResponse(id);
+      const [held, since] = [this._fromServer, this._revision];
+      const { response, revision } = await api.fetchLocations(id, since);
       const update = await updateCheck;
       // A required update from the check wins over the locations answer's own outcome.
       const outcome = update?.updateRequired === true ? update : response;
       const exact = await this.repo.loadExactCoords();
-      const locations = response.locations;
+      // Changes only are put into the list held; records left alone keep their landmarks.
+      const locations = withLocationChanges(held, response);
       // Points that reached the server some other way are no longer waiting.
-      const onServer = new Set(locations.map(keyOf));
-      const unsent = this._unsent.filter((l) => !onServer.has(keyOf(l)));
+      // The keys of thousands of places are only made when some point is waiting.
+      let onServerKeys: Set<string> | null = null;
+      const onServer = (l: ServerLocation) => (onServerKeys ??= new Set(locations.map(keyOf))).has(keyOf(l));
+      const unsent = this._unsent.filter((l) => !onServer(l));
+      // Nothing changed: the list, the map and the cache stay as they are, unbuilt and unwritten.
+      const same =
+        locations === held && unsent.length === this._unsent.length && this._pack.source === 'server';
       // An empty answer is more likely a server without data than a camp without places: it changes nothing.
-      const shown = locations.length > 0 ? this._withUnsent(locations, unsent) : null;
-      const pack = shown !== null ? this.repo.mergeServerLocations(this._basePack, shown, exact) : null;
-      if (pack !== null) await this.repo.saveCachedServerLocations(locations);
+      const shown = same
+        ? this._serverLocations
+        : locations.length > 0
+          ? this._withUnsent(locations, unsent)
+          : null;
+      const pack = same
+        ? this._pack
+        : shown !== null
+          ? this.repo.mergeServerLocations(this._basePack, shown, exact)
+          : null;
+      if (pack !== null && !(same && revision === since)) {
+        await this.repo.saveCachedServerLocations(locations, revision);
+      }
       if (unsent.length !== this._unsent.length) await this.repo.saveUnsentLocations(unsent);
       this.syncEventsFromServer({ silent: true }).catch(() => undefined);
       const now = new Date();
@@ -276,9 +299,10 @@ export class ServerDataStore extends ChangeNotifier {
       this._updateMessage = outcome.message;
       this._updateUrl = outcome.updateUrl;
       // The list as it is now: a point sent meanwhile has left it and stays out.
-      this._unsent = this._unsent.filter((l) => !onServer.has(keyOf(l)));
+      this._unsent = this._unsent.filter((l) => !onServer(l));
       if (shown !== null && pack !== null) {
         this._fromServer = locations;
+        this._revision = revision;
         this._serverLocations = shown;
         this._pack = pack;
       }
