@@ -24,7 +24,9 @@ if (haveChromium) {
 // at rest and under edits; then the app, the API and the organiser's sign-in during a
 // password-guessing burst; then other clients during a slow-connection burst.
 log('server benchmark: the locations fetch');
-code |= status(process.execPath, [join(ROOT, 'server/bench/locations.bench.mjs')]);
+code |= status(process.execPath, ['--import', 'tsx', join(ROOT, 'server/bench/locations.bench.mjs')], {
+  cwd: join(ROOT, 'server'),
+});
 log('server benchmark: a sign-in burst');
 code |= status(process.execPath, [join(ROOT, 'server/bench/login.bench.mjs')]);
 log('server benchmark: a slow-connection burst');

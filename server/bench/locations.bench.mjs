@@ -5,8 +5,12 @@
 // Beside them, a built file of the same bytes served by the event server from the app's folder,
 // with its .br and .gz copies made as the app's build makes them: it must go out at least as
 // fast as the locations answer, since neither is compressed per request.
+// Then, with 10 000 locations, the changes-only fetch (`since`): the first GET after a change, full
+// and changes only, beside the whole list read, serialised and tagged as every change cost before;
+// and the throughput of both while 10 locations a second are created, against the same at rest.
 // Both servers run in their own process; the load comes from autocannon's worker threads.
-// Figures are printed, never asserted; traffic goes to 127.0.0.1 only.
+// Figures are printed, never asserted; traffic goes to 127.0.0.1 only. Run with tsx as a loader:
+// the baseline rebuild uses the server's own storage and tag.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -332,7 +336,193 @@ async function scenario(name, { seeded }) {
   }
 }
 
+const MANY_LOCATIONS = 10_000;
+const FILL_CONCURRENCY = 32;
+/** Changes, each followed by the first GET after it, per kind of GET. */
+const FIRST_GETS = 15;
+const REBUILDS = 7;
+const CHANGES_GOAL_MS = 20;
+const CHANGES_GOAL_RATIO = 0.5;
+
+async function fillMany(base, token, count) {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      await request(`${base}/api/Locations`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+        body: JSON.stringify(location(i)),
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: FILL_CONCURRENCY }, worker));
+}
+
+/** Creates WRITES_PER_SECOND locations a second until stopped; returns the stop function. */
+function createStream(base, token) {
+  let n = 0;
+  let failures = 0;
+  const timer = setInterval(() => {
+    n++;
+    fetch(`${base}/api/Locations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+      body: JSON.stringify(location(MANY_LOCATIONS + n)),
+    }).then(
+      (r) => {
+        if (!r.ok) failures++;
+      },
+      () => failures++,
+    );
+  }, 1000 / WRITES_PER_SECOND);
+  return () => {
+    clearInterval(timer);
+    return { writes: n, failures };
+  };
+}
+
+const sinceUrl = (serverBase, revision) => `${serverBase}${FETCH_PATH}&since=${encodeURIComponent(revision)}`;
+
+/** The changes-only fetch at MANY_LOCATIONS rows. */
+async function changesScenario() {
+  const dir = mkdtempSync(join(tmpdir(), 'ozmar-bench-changes-'));
+  const children = [];
+  try {
+    const password = randomBytes(12).toString('base64url');
+    const serverPort = await freePort();
+    const dataDir = join(dir, 'data');
+    children.push(
+      await startProcess([join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {
+        env: {
+          PORT: String(serverPort),
+          HOST,
+          DATA_DIR: dataDir,
+          MAX_CONNECTIONS_PER_ADDRESS: '1000',
+          ADMIN_PASSWORD: password,
+          AUTO_SEED: '0',
+          LOG: '',
+        },
+        ready: 'Ozmar Rally event server',
+      }),
+    );
+    const serverBase = `http://${HOST}:${serverPort}`;
+    const token = await signIn(serverBase, password);
+    await fillMany(serverBase, token, MANY_LOCATIONS);
+    const revisionOf = (response) => response.headers.get('x-revision');
+    const first = await request(serverBase + FETCH_PATH, { headers: FETCH_HEADERS });
+    const body = await first.arrayBuffer();
+    let revision = revisionOf(first);
+
+    // The first GET after a change, as the phone that synced just before asks: the full list
+    // (uncompressed, so that only the building is timed) and the changes since its revision.
+    const edit = (n) =>
+      request(`${serverBase}/api/Locations/${1 + (n % MANY_LOCATIONS)}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ ...location(n % MANY_LOCATIONS), description: `تعديل ${n}` }),
+      });
+    const timed = async (url) => {
+      const t0 = performance.now();
+      const response = await request(url, { headers: { ...FETCH_HEADERS, 'accept-encoding': 'identity' } });
+      await response.arrayBuffer();
+      return { ms: performance.now() - t0, revision: revisionOf(response) };
+    };
+    const fullMs = [];
+    const sinceMs = [];
+    for (let n = 0; n < FIRST_GETS; n++) {
+      await edit(2 * n);
+      fullMs.push((await timed(serverBase + FETCH_PATH)).ms);
+      await edit(2 * n + 1);
+      const answer = await timed(sinceUrl(serverBase, revision));
+      sinceMs.push(answer.ms);
+      revision = answer.revision;
+    }
+
+    // Before: every change had the whole list read, serialised and tagged, as here on the same file.
+    const { SqliteStorage } = await import('../src/storage/sqliteStorage.ts');
+    const { HttpCache } = await import('../src/httpCache.ts');
+    const storage = new SqliteStorage(join(dataDir, 'ozmar.db'));
+    await storage.open();
+    const rebuildMs = [];
+    for (let n = 0; n < REBUILDS; n++) {
+      const t0 = performance.now();
+      const { locations } = await storage.listLocations();
+      const json = JSON.stringify({ updateRequired: false, message: null, updateUrl: null, locations });
+      HttpCache.etag(json);
+      Buffer.from(json);
+      rebuildMs.push(performance.now() - t0);
+    }
+    await storage.close();
+
+    // Throughput of the full fetch and of the changes-only one, as a browser asks, at rest and
+    // under creates; the phones' revision is the one they hold when the run starts.
+    const targetsAt = (rev) => [
+      { url: serverBase + FETCH_PATH, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
+      { url: sinceUrl(serverBase, rev), headers: { 'Accept-Encoding': BROWSER_ENCODINGS } },
+    ];
+    const atRest = await measure(targetsAt(revision));
+    const restRevision = revisionOf(await request(serverBase + FETCH_PATH, { headers: FETCH_HEADERS }));
+    const stop = createStream(serverBase, token);
+    const underCreates = await measure(targetsAt(restRevision));
+    const creates = stop();
+
+    const fmt = (n, digits = 0) => n.toFixed(digits);
+    const verdict = (ok) => (ok ? 'met' : 'NOT met');
+    console.log(
+      `\nGET /api/Locations with since, ${MANY_LOCATIONS} locations (${(body.byteLength / 1024 / 1024).toFixed(1)} MiB ` +
+        `of JSON); first GET after a change: medians of ${FIRST_GETS}, uncompressed, at the client`,
+    );
+    console.log(
+      table([
+        ['first GET after a change', 'median ms', 'max ms'],
+        [
+          `before: whole list read, serialised and tagged (${REBUILDS} runs, in process)`,
+          fmt(median(rebuildMs), 1),
+          fmt(Math.max(...rebuildMs), 1),
+        ],
+        ['now: full list, patched row by row', fmt(median(fullMs), 1), fmt(Math.max(...fullMs), 1)],
+        ['now: changes since the last revision', fmt(median(sinceMs), 1), fmt(Math.max(...sinceMs), 1)],
+      ]),
+    );
+    console.log(
+      `first GET after a change, changes only: ${fmt(median(sinceMs), 1)} ms against ${fmt(median(rebuildMs), 1)} ms ` +
+        `before; goal ≤ ${CHANGES_GOAL_MS} ms: ${verdict(median(sinceMs) <= CHANGES_GOAL_MS)} ` +
+        `(full list now ${fmt(median(fullMs), 1)} ms: ${verdict(median(fullMs) <= CHANGES_GOAL_MS)})`,
+    );
+    const rows = [['target', 'req/s', 'p50 ms', 'p99 ms', 'MiB/s', 'failed']];
+    const row = (label, r) => [
+      label,
+      fmt(r.rps),
+      fmt(r.p50),
+      fmt(r.p99),
+      fmt(r.bytesPerSecond / 1024 / 1024, 1),
+      String(r.failures),
+    ];
+    for (const [when, results] of [
+      ['at rest', atRest],
+      [`${WRITES_PER_SECOND} creates/s`, underCreates],
+    ]) {
+      rows.push(row(`full list (before: every phone) (${when})`, results[0]));
+      rows.push(row(`changes since (now) (${when})`, results[1]));
+    }
+    console.log(table(rows));
+    const fullRatio = underCreates[0].rps / atRest[0].rps;
+    const sinceRatio = underCreates[1].rps / atRest[1].rps;
+    console.log(
+      `throughput under ${WRITES_PER_SECOND} creates/s ÷ at rest: full list ${fmt(fullRatio, 2)} (before), ` +
+        `changes since ${fmt(sinceRatio, 2)} (now); goal ≥ ${CHANGES_GOAL_RATIO}: ${verdict(sinceRatio >= CHANGES_GOAL_RATIO)}`,
+    );
+    console.log(`creates sent: ${creates.writes}, failed: ${creates.failures}`);
+    return [...atRest, ...underCreates].some((r) => r.failures > 0) || creates.failures > 0;
+  } finally {
+    await Promise.all(children.map(stopProcess));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 let failed = await scenario(`GET /api/Locations, ${LOCATIONS} locations`, { seeded: false });
 failed = (await scenario('GET /api/Locations, the seeded database', { seeded: true })) || failed;
+failed = (await changesScenario()) || failed;
 if (failed) console.log('some requests failed: the figures above are not valid');
 process.exit(failed ? 1 : 0);

@@ -123,10 +123,14 @@ function zoneLandmark(zone: CampZone): Landmark {
  */
 export class CityRepository {
   /**
-   * The landmark last built from each server record, with the pack it was built against: a sync
-   * that brings only changes leaves most records the same objects, and their landmarks are kept.
+   * The last merge of server records, against its pack: a sync that brings only changes leaves
+   * most records the same objects, and their landmarks are kept.
    */
-  private readonly _serverLandmarks = new WeakMap<ServerLocation, { base: CityPack; landmark: Landmark }>();
+  private _lastServerMerge: {
+    readonly base: CityPack;
+    readonly locations: readonly ServerLocation[];
+    readonly landmarks: readonly Landmark[];
+  } | null = null;
 
   constructor(
     protected readonly assets: AssetBundle,
@@ -298,22 +302,33 @@ export class CityRepository {
     locations = locations.filter((loc) => _isOnTheGlobe(loc.latitude, loc.longitude));
     if (locations.length === 0) return base;
     const byId = new Map(base.landmarks.map((l) => [l.id, l]));
-    const nameCounts = new Map<string, number>();
-    for (const loc of locations) {
-      const name = loc.name.trim();
-      nameCounts.set(name, (nameCounts.get(name) ?? 0) + 1);
-    }
-
-    const landmarks = locations.map((loc) => {
-      // A coarse position is repaired from the exact coordinates and the names, which may have changed.
-      const kept = this._serverLandmarks.get(loc);
-      if (kept?.base === base && !ServerLocation.isCoarseRounded(loc.latitude, loc.longitude)) {
-        return kept.landmark;
+    // Only coarse positions look at the names: counted once, when the first one needs them.
+    let counts: Map<string, number> | null = null;
+    const nameCounts = (): ReadonlyMap<string, number> => {
+      if (counts !== null) return counts;
+      counts = new Map<string, number>();
+      for (const loc of locations) {
+        const name = loc.name.trim();
+        counts.set(name, (counts.get(name) ?? 0) + 1);
       }
-      const landmark = this._serverLandmark(loc, byId, exact, nameCounts);
-      this._serverLandmarks.set(loc, { base, landmark });
-      return landmark;
+      return counts;
+    };
+
+    // The landmarks of the records that are the same objects as in the last merge are kept. Both
+    // lists are in server order, by id: one pass finds them.
+    const last = this._lastServerMerge?.base === base ? this._lastServerMerge : null;
+    let j = 0;
+    const landmarks = locations.map((loc) => {
+      if (last !== null) {
+        while (j < last.locations.length && last.locations[j].id < loc.id) j++;
+        // A coarse position is repaired from the exact coordinates and the names, which may have changed.
+        if (last.locations[j] === loc && !ServerLocation.isCoarseRounded(loc.latitude, loc.longitude)) {
+          return last.landmarks[j++];
+        }
+      }
+      return this._serverLandmark(loc, byId, exact, nameCounts);
     });
+    this._lastServerMerge = { base, locations, landmarks };
 
     return base.copyWith({ updated: formatLocalIso(new Date()), source: 'server', landmarks });
   }
@@ -322,7 +337,7 @@ export class CityRepository {
     loc: ServerLocation,
     byId: ReadonlyMap<string, Landmark>,
     exact: ReadonlyMap<string, LatLon>,
-    nameCounts: ReadonlyMap<string, number>,
+    nameCounts: () => ReadonlyMap<string, number>,
   ): Landmark {
     const id = serverLandmarkId(loc.id);
     const counterpart = byId.get(id) ?? null;
@@ -353,7 +368,7 @@ export class CityRepository {
     loc: ServerLocation,
     counterpart: Landmark | null,
     exact: ReadonlyMap<string, LatLon>,
-    nameCounts: ReadonlyMap<string, number>,
+    nameCounts: () => ReadonlyMap<string, number>,
   ): LatLon {
     const sent: LatLon = [loc.latitude, loc.longitude];
     if (!ServerLocation.isCoarseRounded(loc.latitude, loc.longitude)) return sent;
@@ -363,7 +378,7 @@ export class CityRepository {
     const name = loc.name.trim();
     // A name shared by two server locations cannot tell them apart.
     const entry =
-      exact.get(exactCoordKey(loc.id)) ?? (nameCounts.get(name) === 1 ? exact.get(name) : undefined) ?? null;
+      exact.get(exactCoordKey(loc.id)) ?? (nameCounts().get(name) === 1 ? exact.get(name) : undefined) ?? null;
     if (entry !== null && near(entry[0], entry[1])) return [entry[0], entry[1]];
     if (counterpart !== null && near(counterpart.latitude, counterpart.longitude)) {
       return [counterpart.latitude, counterpart.longitude];

@@ -52,6 +52,11 @@ export enum MapScopeMode {
   country = 'country',
 }
 
+const NONE: readonly string[] = Object.freeze([]);
+/** A frozen copy; every empty list is the one frozen empty list, as thousands of places have one. */
+const frozenList = (list: readonly string[] | undefined): readonly string[] =>
+  list === undefined || list.length === 0 ? NONE : Object.freeze([...list]);
+
 export interface LandmarkFields {
   readonly id: string;
   readonly nameAr: string;
@@ -113,12 +118,12 @@ export class Landmark implements LandmarkFields {
     this.verifiedStatus = init.verifiedStatus ?? Verification.gpsObserved;
     this.lastUpdated = init.lastUpdated ?? null;
     this.description = init.description ?? '';
-    this.images = Object.freeze([...(init.images ?? [])]);
+    this.images = frozenList(init.images);
     this.model3dAsset = init.model3dAsset ?? null;
     this.openingHours = init.openingHours ?? null;
-    this.services = Object.freeze([...(init.services ?? [])]);
+    this.services = frozenList(init.services);
     this.isPublic = init.isPublic ?? true;
-    this.tags = Object.freeze([...(init.tags ?? [])]);
+    this.tags = frozenList(init.tags);
   }
 
   copyWith(changes: Partial<LandmarkFields>): Landmark {
