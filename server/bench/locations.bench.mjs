@@ -503,15 +503,15 @@ async function changesScenario() {
       ['at rest', atRest],
       [`${WRITES_PER_SECOND} creates/s`, underCreates],
     ]) {
-      rows.push(row(`full list (before: every phone) (${when})`, results[0]));
-      rows.push(row(`changes since (now) (${when})`, results[1]));
+      rows.push(row(`full list, as every phone fetched before (${when})`, results[0]));
+      rows.push(row(`changes since the phones' revision, as they fetch now (${when})`, results[1]));
     }
     console.log(table(rows));
     const fullRatio = underCreates[0].rps / atRest[0].rps;
     const sinceRatio = underCreates[1].rps / atRest[1].rps;
     console.log(
-      `throughput under ${WRITES_PER_SECOND} creates/s ÷ at rest: full list ${fmt(fullRatio, 2)} (before), ` +
-        `changes since ${fmt(sinceRatio, 2)} (now); goal ≥ ${CHANGES_GOAL_RATIO}: ${verdict(sinceRatio >= CHANGES_GOAL_RATIO)}`,
+      `throughput under ${WRITES_PER_SECOND} creates/s ÷ at rest: full list ${fmt(fullRatio, 2)} (as fetched before), ` +
+        `changes since ${fmt(sinceRatio, 2)} (as fetched now); goal ≥ ${CHANGES_GOAL_RATIO}: ${verdict(sinceRatio >= CHANGES_GOAL_RATIO)}`,
     );
     console.log(`creates sent: ${creates.writes}, failed: ${creates.failures}`);
     return [...atRest, ...underCreates].some((r) => r.failures > 0) || creates.failures > 0;

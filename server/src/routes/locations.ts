@@ -65,6 +65,11 @@ const serialised = (changeMark: string, revision: string, value: unknown): Seria
 
 /** Changes-only answers kept at once, per change mark; more are not kept. */
 const CHANGES_ANSWERS_KEPT = 64;
+/**
+ * More changed records than this go out as the full list, which is kept anyway: a phone that has
+ * been away long saves little with changes, and the kept answers stay small.
+ */
+export const MAX_CHANGED_RECORDS = 2000;
 
 /** The cached encoding Accept-Encoding weighs highest (named or through "*"; ties go to ours), or null. */
 function cachedEncodingFor(acceptEncoding: string | undefined): CachedEncoding | null {
@@ -156,7 +161,7 @@ export function registerLocationRoutes(api: FastifyInstance, context: RouteConte
     changeMark: string,
   ): Promise<SerialisedAnswer | null> => {
     const changes = await db.locationChanges(since);
-    if (changes === null) return null;
+    if (changes === null || changes.changed.length > MAX_CHANGED_RECORDS) return null;
     const wire: LocationChangesWire = {
       ...info,
       since,
