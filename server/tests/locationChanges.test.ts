@@ -8,10 +8,21 @@ import {
   SINCE_PARAM,
   recordPath,
 } from '@ozmar/protocol';
+import { DB_FILE_NAME } from '../src/app.ts';
+import { MAX_CHANGED_RECORDS } from '../src/routes/locations.ts';
+import { storageFor } from '../src/storage/openStorage.ts';
 import { PostgresStorage } from '../src/storage/postgresStorage.ts';
 import { SqliteStorage } from '../src/storage/sqliteStorage.ts';
 import type { Storage } from '../src/storage/storage.ts';
-import { bearer, hospitalJson, login, startServer, storageOptions, tempDir } from './helpers.ts';
+import {
+  CHANGE_NOTICED_MS,
+  bearer,
+  hospitalJson,
+  login,
+  startServer,
+  storageOptions,
+  tempDir,
+} from './helpers.ts';
 
 interface ListBody {
   readonly locations: LocationRecord[];
@@ -134,6 +145,27 @@ describe('changes-only locations answers', () => {
         revision: full.revision,
       });
     }
+  });
+
+  it('answers a phone far behind with the full list', async () => {
+    const before = await get();
+    // Another process reseeds the database with more places than a changes answer carries.
+    const { dataDir, databaseUrl } = await storageOptions(tmp.dir);
+    const other = storageFor({ databaseUrl, file: path.join(dataDir, DB_FILE_NAME) });
+    await other.open();
+    try {
+      const many = Array.from({ length: MAX_CHANGED_RECORDS + 1 }, (_, i) => place(`مكان ${i}`));
+      expect((await other.seedLocations(many, '2027-01-03T12:00:00.000', true)).kind).toBe('seeded');
+    } finally {
+      await other.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, CHANGE_NOTICED_MS + 20));
+    const full = await get();
+    expect(full.body.locations).toHaveLength(MAX_CHANGED_RECORDS + 1);
+    const answer = await since(before.revision);
+    expect(answer.body).not.toHaveProperty('deleted');
+    expect(answer.body.locations).toEqual(full.body.locations);
+    expect(answer.revision).toBe(full.revision);
   });
 });
 
