@@ -9,7 +9,7 @@ import {
 } from '@ozmar/protocol';
 import { Geo, type LatLon } from '../core/geo';
 import { formatLocalIso } from '../core/localDateTime';
-import { Categories } from '../domain/categories';
+import { Categories, type PlaceCategory } from '../domain/categories';
 import { CityPack, PACK_LISTS } from '../domain/cityPack';
 import { type JsonObject, isObject } from '../domain/json';
 import { Landmark, Verification } from '../domain/landmark';
@@ -49,6 +49,16 @@ const MARKET_LAYOUT_WORD = 'المحلات';
 const GPS_LOGGER_PREFIX = 'Speed:';
 /** Server categories too vague to override the packaged counterpart's. */
 const VAGUE_SERVER_CATEGORIES: ReadonlySet<string> = new Set(['خدمات', 'عام']);
+
+/** The categories by table label and by id, the first in table order winning, as the source texts resolve. */
+const CATEGORY_BY_LABEL_OR_ID: ReadonlyMap<string, PlaceCategory> = (() => {
+  const map = new Map<string, PlaceCategory>();
+  for (const c of Categories.all) {
+    if (c === Categories.byId(null)) continue;
+    for (const key of [c.label, c.id]) if (!map.has(key)) map.set(key, c);
+  }
+  return map;
+})();
 
 /** The road into the camp as recorded: [lat, lon] pairs in file order. */
 export class RecordedTrack {
@@ -395,7 +405,10 @@ export class CityRepository {
     ) {
       return Categories.byId(counterpart.category).id;
     }
-    return Categories.fromSource(loc.category, { name: nameAr }).id;
+    // A table label or id names its category whatever the place's name: looked up, not searched.
+    return (
+      CATEGORY_BY_LABEL_OR_ID.get(loc.category.trim())?.id ?? Categories.fromSource(loc.category, { name: nameAr }).id
+    );
   }
 
   /** The decoded file, or undefined when it is missing, unreadable or not JSON. */
