@@ -3,9 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SINCE_PARAM } from '@ozmar/protocol';
 import { AdminSessionApi } from '../src/data/adminSessionApi';
-import { CityRepository } from '../src/data/cityRepository';
 import { LocationsApi, ServerLocation } from '../src/data/locationsApi';
-import { LOCATIONS_CACHE_FILE, LOCATIONS_REVISION_FILE } from '../src/data/cityRepository';
+import { CityRepository, LOCATIONS_CACHE_FILE, LOCATIONS_REVISION_FILE } from '../src/data/repository';
 import { FetchHttpClient, type HttpRequest } from '../src/platform/http';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import {

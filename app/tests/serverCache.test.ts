@@ -4,6 +4,7 @@ import {
   EVENTS_CACHE_FILE,
   EXACT_COORDS_FILE,
   LOCATIONS_CACHE_FILE,
+  LOCATIONS_REVISION_FILE,
 } from '../src/data/repository';
 import { ServerEvent, ServerLocation } from '../src/data/locationsApi';
 import { MemoryAssetBundle } from '../src/platform/assets';
@@ -108,6 +109,29 @@ describe('server caches', () => {
     const list = await withFile(EVENTS_CACHE_FILE, content).loadCachedServerEvents();
     expect(list?.map((e) => e.id) ?? null).toEqual(ids);
   });
+
+  it('keeps the revision of the list only once the list itself was written', async () => {
+    const docs = new SlowDocumentsDir();
+    const repo = repoOn(docs);
+    const first = [new ServerLocation({ id: 3, name: 'المسرح', latitude: 21.97, longitude: 57.95 })];
+    await repo.saveCachedServerLocations(first, 'a1b2c3d4e5f60718.40');
+    expect(await repo.loadCachedServerLocationsRevision()).toBe('a1b2c3d4e5f60718.40');
+    // The list cannot be written: the revision stays with the list it came with.
+    docs.failWrites = 1;
+    await repo.saveCachedServerLocations([...first, first[0].copyWith({ id: 4 })], 'a1b2c3d4e5f60718.41');
+    expect((await repo.loadCachedServerLocations())?.map((l) => l.id)).toEqual([3]);
+    expect(await repo.loadCachedServerLocationsRevision()).toBe('a1b2c3d4e5f60718.40');
+    // A server that hands out none leaves none.
+    await repo.saveCachedServerLocations(first, null);
+    expect(await repo.loadCachedServerLocationsRevision()).toBeNull();
+  });
+
+  it.each(['', 'null', '""', '42', '{"revision":"x"}', '"x'])(
+    'reads a revision file %j as none',
+    async (content) => {
+      expect(await withFile(LOCATIONS_REVISION_FILE, content).loadCachedServerLocationsRevision()).toBeNull();
+    },
+  );
 
   it('ignores errors of the cache writers', async () => {
     const docs = new SlowDocumentsDir();
