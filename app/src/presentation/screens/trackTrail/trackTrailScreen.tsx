@@ -14,6 +14,7 @@ import { DEFAULT_CAMP_CENTER } from '../../../config';
 import type { LatLon } from '../../../core/geo';
 import { gpxFileName, writeGpx } from '../../../core/gpx';
 import { TrailEngine } from '../../../core/trailEngine';
+import { translate, useT, type Translate } from '../../../i18n';
 import type { IncomingRouteFile } from '../../../state/routeImports';
 import { LocStatus } from '../../../domain/landmark';
 import type { TrackSession } from '../../../domain/userRecords';
@@ -66,11 +67,12 @@ const positionOf = (state: AppState): LatLon | null =>
   state.position === null ? null : [state.position.latitude, state.position.longitude];
 
 /** The words said once after the recording stopped for a while. */
-export function gapNoticeText(minutes: number): string {
-  return 'توقف التسجيل أثناء إغلاق الشاشة لمدة ' + Math.max(1, minutes) + ' د';
+export function gapNoticeText(t: Translate, minutes: number): string {
+  return t('trail.gapNotice', { minutes: Math.max(1, minutes) });
 }
 
 function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => void; onClose: () => void }) {
+  const t = useT();
   const looks = {
     gpsOff: { color: ORANGE, icon: <LocationOffIcon sx={{ color: ORANGE }} /> },
     gpsLost: { color: DANGER_RED, icon: <WarningIcon sx={{ color: DANGER_RED }} /> },
@@ -142,7 +144,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         </Typography>
       )}
       {pill.look === 'viewed' && (
-        <IconButton size="small" aria-label="إغلاق العرض" onClick={onClose} sx={{ m: -0.5 }}>
+        <IconButton size="small" aria-label={t('trail.closeView')} onClick={onClose} sx={{ m: -0.5 }}>
           <CloseIcon fontSize="small" />
         </IconButton>
       )}
@@ -156,6 +158,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
  */
 export function TrackTrailScreen({ active }: { active: boolean }) {
   const state = useAppStateOps();
+  const t = useT();
   // What the trail's map and cards show; the body below reads these off the state.
   useAppState(
     (s) => ({
@@ -219,9 +222,10 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const target = returnTarget(state.places, state.trailTargetKind);
   const returning = activeTrail !== null && activeTrail.isReturning;
   const fix = state.position;
+  const routeEnd = t('trail.routeEnd');
   const guidance = useMemo(
-    () => guidanceOf(activeTrail, target, fix === null ? null : [fix.latitude, fix.longitude]),
-    [activeTrail, target, fix],
+    () => guidanceOf(activeTrail, target, fix === null ? null : [fix.latitude, fix.longitude], routeEnd),
+    [activeTrail, target, fix, routeEnd],
   );
   const motion = TrailEngine.analyzeMotion(
     activeTrail?.points ?? [],
@@ -232,7 +236,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const gpsProblem = isGpsProblem(state.locStatus);
   const saved = savedTrails(state.trailSessions).length;
   const panel = trailPanel(activeTrail, viewedSession);
-  const pill = statusPill({
+  const pill = statusPill(t, {
     locStatus: state.locStatus,
     active: activeTrail,
     paused: state.trailPaused,
@@ -284,7 +288,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     // Once per gap, also when an effect runs twice.
     if (!active || gapNotice === null || saidGap.current === gapNotice) return;
     saidGap.current = gapNotice;
-    showSnackBar(gapNoticeText(gapNotice.wholeMinutes), { durationMs: GAP_NOTICE_MS });
+    showSnackBar(gapNoticeText(translate, gapNotice.wholeMinutes), { durationMs: GAP_NOTICE_MS });
     state.dismissTrailGapNotice();
   }, [active, gapNotice, state]);
 
@@ -403,7 +407,10 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       // A route followed to its end is guided over its points from the end.
       activeTrail !== null && activeTrail.towardsEnd && target === null,
     );
-    map.setPlaces(tent === null ? null : [tent.lat, tent.lon], car === null ? null : [car.lat, car.lon]);
+    map.setPlaces(tent === null ? null : [tent.lat, tent.lon], car === null ? null : [car.lat, car.lon], {
+      tent: tent?.name || t('trail.target.tent'),
+      car: car?.name || t('trail.target.car'),
+    });
     map.setTarget(guidance !== null && !guidance.arrived ? [guidance.targetLat, guidance.targetLon] : null);
     map.setUser(position, state.heading);
   });
@@ -457,7 +464,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const stopped = await state.finishTrailTracking();
       if (!isMounted() || stopped === null) return;
       view(stopped);
-      showSnackBar('توقفت متابعة «' + stopped.title + '»');
+      showSnackBar(translate('trail.followStopped', { title: stopped.title }));
       return;
     }
     const kind = finishKind(current);
@@ -466,7 +473,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const finished = await state.finishTrailTracking();
       if (!isMounted() || finished === null) return;
       view(finished);
-      showSnackBar('تم حفظ «' + finished.title + '» — يمكنك استعراضه أو العودة عليه من البطاقة السفلية');
+      showSnackBar(translate('trail.saved', { title: finished.title }));
       return;
     }
     // A trail that went nowhere is not offered for saving with its 0 m: it is saved as it is,
@@ -474,12 +481,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     const finished = await state.finishTrailTracking();
     if (!isMounted()) return;
     if (finished !== null && finished.pointCount > 0) view(finished);
-    showSnackBar(
-      kind === 'empty'
-        ? 'تم إنهاء التتبع — لم تُسجَّل أي نقطة، فلم يُحفظ مسار'
-        : 'تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل',
-      { durationMs: 4000 },
-    );
+    showSnackBar(translate(kind === 'empty' ? 'trail.finishedEmpty' : 'trail.finishedShort'), {
+      durationMs: 4000,
+    });
   };
 
   const checkpointFlow = async () => {
@@ -487,9 +491,12 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     if (name === null || !isMounted()) return;
     const placed = await state.addTrailCheckpoint(name);
     if (!isMounted()) return;
-    showSnackBar(placed ? 'تم تثبيت العلامة «' + name + '» على مسارك' : 'بانتظار إشارة GPS لتثبيت العلامة', {
-      durationMs: 2000,
-    });
+    showSnackBar(
+      placed ? translate('trail.checkpointPlaced', { name }) : translate('trail.checkpointWaiting'),
+      {
+        durationMs: 2000,
+      },
+    );
   };
 
   const exportGpx = async (session: TrackSession) => {
@@ -497,9 +504,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const full = await state.loadTrailSession(session);
       const name = gpxFileName(full.title);
       const result = await state.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
-      if (isMounted() && result === 'downloaded') showSnackBar('تم تنزيل ملف المسار (GPX)');
+      if (isMounted() && result === 'downloaded') showSnackBar(translate('trail.gpxDownloaded'));
     } catch {
-      if (isMounted()) showSnackBar('تعذر تصدير المسار');
+      if (isMounted()) showSnackBar(translate('trail.exportFailed'));
     }
   };
 
@@ -643,11 +650,11 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
               '&:hover': { bgcolor: t.palette.background.paper },
             })}
           >
-            {saved === 0 ? 'مساراتي' : 'مساراتي (' + saved + ')'}
+            {saved === 0 ? t('trail.myTrails') : t('trail.myTrailsCount', { count: saved })}
           </Button>
-          <Tooltip title="توسيط على موقعي">
+          <Tooltip title={t('trail.centreOnMe')}>
             <IconButton
-              aria-label="توسيط على موقعي"
+              aria-label={t('trail.centreOnMe')}
               aria-pressed={followMe}
               data-following={followMe}
               onClick={centreButton}
@@ -678,7 +685,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
           active: activeTrail,
           paused: state.trailPaused,
           now: new Date(),
-          figure: distanceFigure(fix, tent, activeTrail?.points[0]),
+          figure: distanceFigure(t, fix, tent, activeTrail?.points[0]),
           guidance,
           targetKind: returning ? state.trailTargetKind : null,
         }}

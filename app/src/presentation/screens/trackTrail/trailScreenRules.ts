@@ -5,6 +5,7 @@
 import { Geo, type LatLon } from '../../../core/geo';
 import { MIN_STEP_M, type BacktrackGuidance, TrailEngine } from '../../../core/trailEngine';
 import type { PositionFix } from '../../../core/positionFix';
+import { translate, type Translate } from '../../../i18n';
 import { LocStatus } from '../../../domain/landmark';
 import type { SavedPlace, TrackPoint, TrackSession } from '../../../domain/userRecords';
 
@@ -191,7 +192,7 @@ export type PillLook = 'gpsOff' | 'gpsLost' | 'paused' | 'recording' | 'returnin
 export interface StatusPill {
   readonly look: PillLook;
   readonly text: string;
-  /** "±n م" with a known fix while a trail is active. */
+  /** The fix's accuracy ("±5 m") while a trail is active. */
   readonly accuracy: string | null;
 }
 
@@ -207,41 +208,33 @@ export interface PillInputs {
 }
 
 /** The one pill at the top of the map, or none. */
-export function statusPill(p: PillInputs): StatusPill | null {
+export function statusPill(t: Translate, p: PillInputs): StatusPill | null {
   if (isGpsProblem(p.locStatus)) {
-    if (p.active !== null) {
-      return {
-        look: 'gpsLost',
-        text: 'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
-        accuracy: null,
-      };
-    }
+    if (p.active !== null) return { look: 'gpsLost', text: t('trail.pill.gpsLost'), accuracy: null };
     return {
       look: 'gpsOff',
-      text:
-        p.locStatus === LocStatus.serviceOff
-          ? 'خدمة GPS متوقفة — اضغط للتفعيل'
-          : 'فعّل إذن الموقع للبدء بتتبع مسارك',
+      text: t(p.locStatus === LocStatus.serviceOff ? 'trail.pill.serviceOff' : 'trail.pill.permission'),
       accuracy: null,
     };
   }
   if (p.active !== null) {
-    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)}\u00A0م`;
+    const accuracy =
+      p.position === null ? null : t('trail.pill.accuracy', { metres: Math.round(p.position.accuracy) });
     if (p.active.isReturning) {
       // Straying is the one thing the strip must say while the walker is led back.
       if (isOffTrail(p.guidance ?? null)) {
         const metres = p.guidance?.offTrailMeters ?? 0;
-        return { look: 'offTrail', text: offTrailShortText(metres, p.active.isImported), accuracy };
+        return { look: 'offTrail', text: offTrailShortText(t, metres, p.active.isImported), accuracy };
       }
-      const text = p.active.towardsEnd ? 'وضع المتابعة الذكي نشط' : 'وضع العودة الذكي نشط';
+      const text = t(p.active.towardsEnd ? 'trail.pill.following' : 'trail.pill.returning');
       return { look: 'returning', text, accuracy };
     }
-    if (p.paused) return { look: 'paused', text: 'التتبع متوقف مؤقتًا', accuracy };
+    if (p.paused) return { look: 'paused', text: t('trail.pill.paused'), accuracy };
     return { look: 'recording', text: p.motionText, accuracy };
   }
   if (p.viewed !== null) {
-    const text = (p.viewed.isImported ? 'عرض مسار مستورد: ' : 'عرض مسار سابق: ') + p.viewed.title;
-    return { look: 'viewed', text, accuracy: null };
+    const id = p.viewed.isImported ? 'trail.pill.viewedRoute' : 'trail.pill.viewedTrail';
+    return { look: 'viewed', text: t(id, { title: p.viewed.title }), accuracy: null };
   }
   return null;
 }
@@ -257,14 +250,9 @@ export function guidanceArrowDeg(guidance: BacktrackGuidance | null): number {
 }
 
 /** The line of a walked trail is gold; that of a route from a file, violet. */
-export function offTrailText(metres: number, imported = false): string {
-  return imported
-    ? 'ابتعدت عن المسار بنحو ' + Math.round(metres) + '\u00A0م — عد نحو الخط البنفسجي.'
-    : 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + '\u00A0م — عد نحو الخط الذهبي.';
+export function offTrailText(t: Translate, metres: number, imported = false): string {
+  return t(imported ? 'trail.offTrail.route' : 'trail.offTrail.trail', { metres: Math.round(metres) });
 }
-
-/** The final target of a route followed to its end, when its last point has no name. */
-export const ROUTE_END_LABEL = 'نهاية المسار';
 
 // The points of a route followed to its end, reversed once per list rather than on every fix.
 const reversedPoints = new WeakMap<readonly TrackPoint[], readonly TrackPoint[]>();
@@ -280,26 +268,30 @@ function reversed(points: readonly TrackPoint[]): readonly TrackPoint[] {
 
 /**
  * The guidance of a trail in return mode: straight to the chosen place, else along the trail
- * in the chosen order: back to its start, or (a route followed to its end) its points reversed.
+ * in the chosen order: back to its start, or (a route followed to its end) its points reversed,
+ * its last point called `routeEndLabel` when it has no name.
  */
 export function guidanceOf(
   active: TrackSession | null,
   target: SavedPlace | null,
   position: LatLon | null,
+  routeEndLabel: string = translate('trail.routeEnd'),
 ): BacktrackGuidance | null {
   if (active === null || !active.isReturning || position === null) return null;
   const [lat, lon] = position;
   if (active.towardsEnd && target === null) {
     return TrailEngine.computeBacktrack({ points: reversed(active.points) }, null, lat, lon, {
-      finalLabel: ROUTE_END_LABEL,
+      finalLabel: routeEndLabel,
     });
   }
   return TrailEngine.computeBacktrack(active, target, lat, lon);
 }
 
 /** The same warning in the top strip, one line over the map; the panel says the rest. */
-export function offTrailShortText(metres: number, imported = false): string {
-  return (imported ? 'ابتعدت عن المسار بنحو ' : 'ابتعدت عن مسارك بنحو ') + Math.round(metres) + '\u00A0م';
+export function offTrailShortText(t: Translate, metres: number, imported = false): string {
+  return t(imported ? 'trail.offTrailShort.route' : 'trail.offTrailShort.trail', {
+    metres: Math.round(metres),
+  });
 }
 
 /** The walker has strayed from the trail and has not arrived: the warning shows. */
@@ -340,34 +332,39 @@ export function watchOffTrail(
 
 /** The second figure of the recording panel: to the tent when known, else to the start. */
 export function distanceFigure(
+  t: Translate,
   position: PositionFix | null,
   tent: SavedPlace | null,
   first: { readonly lat: number; readonly lon: number } | undefined,
 ): { readonly label: string; readonly value: string } {
   if (position !== null && tent !== null) {
     return {
-      label: 'عن خيمتك',
+      label: t('trail.figure.toTent'),
       value: Geo.formatDistance(Geo.distance(position.latitude, position.longitude, tent.lat, tent.lon)),
     };
   }
-  if (position === null || first === undefined) return { label: 'عن البداية', value: '—' };
+  if (position === null || first === undefined) return { label: t('trail.figure.toStart'), value: '—' };
   return {
-    label: 'عن البداية',
+    label: t('trail.figure.toStart'),
     value: Geo.formatDistance(Geo.distance(position.latitude, position.longitude, first.lat, first.lon)),
   };
 }
 
 /** The line under a saved trail in the history; a route from a file without times has no duration. */
-export function historyLine(session: TrackSession): string {
+export function historyLine(t: Translate, session: TrackSession): string {
   const end = session.endedAt ?? session.startedAt;
+  const distance = Geo.formatDistance(session.distanceMeters);
+  const points = t('trail.points', { count: session.pointCount });
   if (session.isImported && end.getTime() === session.startedAt.getTime()) {
-    return `${Geo.formatDistance(session.distanceMeters)} • ${session.pointCount} نقطة`;
+    return t('trail.line.untimed', { distance, points });
   }
-  const duration = _formatDuration(session.startedAt, end);
-  return `${Geo.formatDistance(session.distanceMeters)} • ${duration} • ${session.pointCount} نقطة`;
+  return t('trail.line.timed', { distance, duration: _formatDuration(session.startedAt, end), points });
 }
 
-/** Where an imported route came from: "مستورد من " and the file's name. */
-export function routeSourceLine(session: TrackSession): string {
-  return 'مستورد من ' + (session.sourceName ?? 'ملف') + ' • ' + session.pointCount + ' نقطة';
+/** Where an imported route came from: the file's name, and its size. */
+export function routeSourceLine(t: Translate, session: TrackSession): string {
+  return t('trail.line.source', {
+    source: session.sourceName ?? t('trail.line.someFile'),
+    points: t('trail.points', { count: session.pointCount }),
+  });
 }
