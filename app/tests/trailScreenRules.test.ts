@@ -13,6 +13,7 @@ import {
   guidanceArrowDeg,
   guidanceOf,
   historyLine,
+  overlayPadding,
   returnTarget,
   OFF_TRAIL_WATCH_START,
   shouldFollow,
@@ -20,6 +21,7 @@ import {
   stillListed,
   trailPanel,
   watchOffTrail,
+  wholeTrail,
 } from '../src/presentation/screens/trackTrail/trailScreenRules';
 import type { BacktrackGuidance } from '../src/core/trailEngine';
 import { arMessages } from '../src/i18n/ar';
@@ -258,6 +260,44 @@ describe('camera rules', () => {
       [north(0), CAMP[1]],
       [north(20), CAMP[1]],
     ]);
+  });
+});
+
+describe('a trail shown whole', () => {
+  const map = { top: 0, bottom: 700, left: 0, right: 390 };
+
+  it('keeps clear of the controls as they are laid out, and of nothing absent', () => {
+    expect(overlayPadding(map, { top: 10, bottom: 120, left: 10, right: 380 }, { ...map, top: 460 })).toEqual(
+      {
+        left: 40,
+        right: 40,
+        top: 172,
+        bottom: 276,
+      },
+    );
+    expect(overlayPadding({ ...map, top: 50, bottom: 750 }, null, null)).toEqual({
+      left: 40,
+      right: 40,
+      top: 52,
+      bottom: 36,
+    });
+  });
+
+  it('takes in the tent beside the trail, centres on a lone point and shows nothing without points', () => {
+    const padding = overlayPadding(map, null, null);
+    const tent: [number, number] = [north(300), CAMP[1] + 0.001];
+    const framing = wholeTrail([point(0), point(2)], [tent], padding);
+    expect(framing).toMatchObject({ kind: 'fit', padding, maxZoom: 18.5 });
+    expect(framing?.kind === 'fit' && framing.bounds).toEqual([
+      [north(0), CAMP[1]],
+      [north(300), CAMP[1] + 0.001],
+    ]);
+    expect(wholeTrail([point(1)], [], padding)).toEqual({
+      kind: 'centre',
+      centre: [north(10), CAMP[1]],
+      zoom: 18.2,
+    });
+    expect(wholeTrail([], [tent], padding)).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { Box, Button, GlobalStyles, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, IconButton, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import HistoryIcon from '@mui/icons-material/History';
@@ -32,7 +32,6 @@ import { AMBER, GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
 import { TrailPanel, type PanelActions } from './trailPanel';
 import {
   FOLLOW_ZOOM,
-  ROUTE_FIT_PADDING,
   centreOnTrail,
   OFF_TRAIL_BUZZ_MS,
   OFF_TRAIL_WATCH_START,
@@ -44,6 +43,7 @@ import {
   followZoom,
   gestureStopsFollowing,
   isGpsProblem,
+  overlayPadding,
   returnTarget,
   savedTrails,
   shouldFollow,
@@ -51,10 +51,12 @@ import {
   stillListed,
   trailPanel,
   watchOffTrail,
+  wholeTrail,
   type StatusPill,
 } from './trailScreenRules';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
+import { HoverTooltip } from './hoverTooltip';
 
 const ORANGE = '#EF6C00';
 /** Milliseconds between rebuilds while a trail records, so that its duration runs. */
@@ -92,8 +94,9 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
   } as const;
   const look = looks[pill.look];
   const tappable = pill.look === 'gpsOff' || pill.look === 'gpsLost';
-  // A warning is read whole, never cut.
   const warning = pill.look === 'offTrail';
+  // A warning, and what a tap on the pill does, are read whole, never cut.
+  const whole = warning || tappable;
   return (
     <Paper
       elevation={4}
@@ -117,7 +120,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
               ? alpha(t.palette.mode === 'dark' ? '#3A2410' : '#FFF3E0', 0.96)
               : alpha(t.palette.background.paper, 0.94),
         border: warning ? `2px solid ${AMBER}` : `1px solid ${alpha(look.color, 0.6)}`,
-        borderRadius: warning ? '16px' : 999,
+        borderRadius: whole ? '16px' : 999,
         maxWidth: '100%',
       })}
     >
@@ -128,16 +131,16 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
           minWidth: 0,
           fontSize: TYPE.small,
           fontWeight: 800,
-          lineHeight: warning ? 1.5 : undefined,
+          lineHeight: whole ? 1.5 : undefined,
           color: pill.look === 'gpsLost' ? '#FFFFFF' : undefined,
         }}
-        noWrap={!warning}
+        noWrap={!whole}
       >
         {pill.text}
       </Typography>
       {pill.accuracy !== null && (
         <Typography
-          dir="rtl"
+          dir="auto"
           sx={{ fontSize: TYPE.caption, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
         >
           {pill.accuracy}
@@ -185,6 +188,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const [loaded, setLoaded] = useState<TrackSession | null>(null);
 
   const containerRef = useRef<HTMLDivElement | null>(null);
+  const screenRef = useRef<HTMLDivElement | null>(null);
+  /** A trail to show whole once the panel and the pill of its view are laid out. */
+  const fitPending = useRef<TrackSession | null>(null);
   const mapRef = useRef<TrailMap | null>(null);
   const mapReadyRef = useRef(false);
   /** The map was ready before the points of the trail to centre on were read. */
@@ -415,31 +421,48 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     map.setUser(position, state.heading);
   });
 
+  // A trail to show whole, framed between the controls as they are laid out after this build.
+  useEffect(() => {
+    const session = fitPending.current;
+    const map = mapRef.current;
+    const root = screenRef.current;
+    // Framed once the view's panel is the one laid out, not the recording one it replaces.
+    if (session === null || panel !== 'viewed' || map === null || !mapReadyRef.current || root === null)
+      return;
+    fitPending.current = null;
+    const box = (testId: string) =>
+      root.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect() ?? null;
+    const mapBox = box('trail-map');
+    if (mapBox === null) return;
+    const tentShown = firstPlaceOfKind(state.places, 'tent');
+    const framing = wholeTrail(
+      session.points,
+      tentShown === null ? [] : [[tentShown.lat, tentShown.lon]],
+      overlayPadding(mapBox, box('trail-top'), box('trail-panel')),
+    );
+    if (framing !== null) map.frame(framing);
+  });
+
   // --- Flows -----------------------------------------------------------------------------------
 
+  /**
+   * Shows a trail. A route from a file and a trail just finished are shown whole (the route may
+   * lie far from where the user stands); a saved trail opened again follows the user.
+   */
   const view = useCallback(
-    (session: TrackSession) => {
+    (session: TrackSession, whole = session.isImported) => {
       setViewedSession(session);
       setPreviewDismissed(false);
-      if (session.isImported) {
-        // A route from a file is shown whole: it may lie far from where the user stands.
+      if (whole) {
         setFollowMe(false);
-        const map = mapRef.current;
-        if (map !== null && mapReadyRef.current) {
-          const framing = centreOnTrail(
-            null,
-            session.points,
-            [state.campCenterLat, state.campCenterLng],
-            map.zoom,
-          );
-          map.frame(framing.kind === 'fit' ? { ...framing, padding: ROUTE_FIT_PADDING } : framing);
-        }
+        fitPending.current = session;
+        rebuild();
         return;
       }
       setFollowMe(true);
       centreOn(session);
     },
-    [centreOn, setFollowMe, state],
+    [centreOn, setFollowMe],
   );
 
   const startFlow = async () => {
@@ -472,7 +495,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       if (!(await showFinishDialog(current)) || !isMounted()) return;
       const finished = await state.finishTrailTracking();
       if (!isMounted() || finished === null) return;
-      view(finished);
+      view(finished, true);
       showSnackBar(translate('trail.saved', { title: finished.title }));
       return;
     }
@@ -480,7 +503,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     // and one with no point at all is not kept.
     const finished = await state.finishTrailTracking();
     if (!isMounted()) return;
-    if (finished !== null && finished.pointCount > 0) view(finished);
+    if (finished !== null && finished.pointCount > 0) view(finished, true);
     showSnackBar(translate(kind === 'empty' ? 'trail.finishedEmpty' : 'trail.finishedShort'), {
       durationMs: 4000,
     });
@@ -615,7 +638,11 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   };
 
   return (
-    <Box data-testid="trail-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box
+      ref={screenRef}
+      data-testid="trail-screen"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+    >
       <GlobalStyles
         styles={{
           '.leaflet-container': { fontFamily: 'inherit' },
@@ -652,7 +679,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
           >
             {saved === 0 ? t('trail.myTrails') : t('trail.myTrailsCount', { count: saved })}
           </Button>
-          <Tooltip title={t('trail.centreOnMe')}>
+          <HoverTooltip title={t('trail.centreOnMe')}>
             <IconButton
               aria-label={t('trail.centreOnMe')}
               aria-pressed={followMe}
@@ -668,7 +695,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
             >
               <MyLocationIcon />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         </Box>
         {pill !== null && <PillView pill={pill} onFix={fixLocation} onClose={closeViewed} />}
       </Box>

@@ -1,7 +1,7 @@
 // The bottom panel of the trail screen in its four states: start (A), a saved trail viewed (B),
 // recording (C) and being led back (D). Each has compact rows and, unfolded, more below.
 
-import { Box, Button, Chip, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, IconButton, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import CheckIcon from '@mui/icons-material/Check';
@@ -33,6 +33,7 @@ import {
   routeSourceLine,
 } from './trailScreenRules';
 import { TYPE } from '../../theme/typeScale';
+import { HoverTooltip } from './hoverTooltip';
 
 /** The same green, light enough to read on the dark panel. */
 const GREEN_ON_DARK = '#81C784';
@@ -88,11 +89,11 @@ function FoldToggle({ folded, onToggle }: { folded: boolean; onToggle: () => voi
   const t = useT();
   const label = t(folded ? 'trail.unfold' : 'trail.fold');
   return (
-    <Tooltip title={label}>
+    <HoverTooltip title={label}>
       <IconButton size="small" aria-label={label} onClick={onToggle} aria-expanded={!folded}>
         {folded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
       </IconButton>
-    </Tooltip>
+    </HoverTooltip>
   );
 }
 
@@ -156,11 +157,11 @@ function StartPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           {t('trail.startNow')}
         </Button>
         {m.savedCount >= 1 && (
-          <Tooltip title={browse}>
+          <HoverTooltip title={browse}>
             <IconButton aria-label={browse} onClick={a.onHistory}>
               <HistoryIcon />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
       </Row>
@@ -224,11 +225,11 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           })}
         </Typography>
         {hasPoints && (
-          <Tooltip title={t('trail.exportGpx')}>
+          <HoverTooltip title={t('trail.exportGpx')}>
             <IconButton size="small" aria-label={t('trail.exportGpx')} onClick={a.onExportViewed}>
               <FileDownloadIcon />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
         <IconButton size="small" aria-label={t('trail.close')} onClick={a.onCloseViewed}>

@@ -29,8 +29,6 @@ export const CAMP_ZOOM = 17.4;
 /** Fitting a trail: insets in pixels and the closest zoom. */
 export const TRAIL_FIT_PADDING = { left: 48, right: 48, top: 100, bottom: 140 } as const;
 export const TRAIL_FIT_MAX_ZOOM = 18.5;
-/** A route from a file shown whole: more room above and below, for its end and start flags. */
-export const ROUTE_FIT_PADDING = { left: 48, right: 48, top: 150, bottom: 190 } as const;
 
 /** The zoom of a move to the user: the current one when close enough, else the follow zoom. */
 export function followZoom(currentZoom: number): number {
@@ -80,6 +78,10 @@ export function centreOnTrail(
   if (points.length === 0) return { kind: 'centre', centre: campCentre, zoom: CAMP_ZOOM };
   if (points.length === 1)
     return { kind: 'centre', centre: [points[0].lat, points[0].lon], zoom: FOLLOW_ZOOM };
+  return { kind: 'fit', bounds: boundsOf(points), padding: TRAIL_FIT_PADDING, maxZoom: TRAIL_FIT_MAX_ZOOM };
+}
+
+function boundsOf(points: readonly { readonly lat: number; readonly lon: number }[]): [LatLon, LatLon] {
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
@@ -90,15 +92,59 @@ export function centreOnTrail(
     if (p.lon < west) west = p.lon;
     if (p.lon > east) east = p.lon;
   }
+  return [
+    [south, west],
+    [north, east],
+  ];
+}
+
+/** A box on the page, as getBoundingClientRect gives it. */
+export interface PageBox {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * Room kept free of the trail beyond the controls: a marker's disc around each end, and above
+ * them the name chips of marks, which rise over their points.
+ */
+export const FIT_MARGIN = { side: 40, top: 52, bottom: 36 } as const;
+
+/**
+ * The padding of a fit that keeps the trail clear of the controls over the map: the row of
+ * buttons and the pill at the top, the panel at the bottom, each as it is laid out now (they
+ * grow with the text size and the language).
+ */
+export function overlayPadding(
+  map: PageBox,
+  top: PageBox | null,
+  panel: PageBox | null,
+): { left: number; right: number; top: number; bottom: number } {
+  const over = top === null ? 0 : Math.max(0, top.bottom - map.top);
+  const under = panel === null ? 0 : Math.max(0, map.bottom - panel.top);
   return {
-    kind: 'fit',
-    bounds: [
-      [south, west],
-      [north, east],
-    ],
-    padding: TRAIL_FIT_PADDING,
-    maxZoom: TRAIL_FIT_MAX_ZOOM,
+    left: FIT_MARGIN.side,
+    right: FIT_MARGIN.side,
+    top: over + FIT_MARGIN.top,
+    bottom: under + FIT_MARGIN.bottom,
   };
+}
+
+/**
+ * A trail shown whole, with the places that are drawn beside it (the tent), between the
+ * controls; one point alone is centred on.
+ */
+export function wholeTrail(
+  points: readonly { readonly lat: number; readonly lon: number }[],
+  beside: readonly LatLon[],
+  padding: { left: number; right: number; top: number; bottom: number },
+): TrailFraming | null {
+  if (points.length === 0) return null;
+  const all = [...points, ...beside.map(([lat, lon]) => ({ lat, lon }))];
+  if (all.length === 1) return { kind: 'centre', centre: [all[0].lat, all[0].lon], zoom: FOLLOW_ZOOM };
+  return { kind: 'fit', bounds: boundsOf(all), padding, maxZoom: TRAIL_FIT_MAX_ZOOM };
 }
 
 // --- What is shown -----------------------------------------------------------------------------
