@@ -148,8 +148,16 @@ describe('trail tab look', () => {
       const name = `${language}-${textPercent}-${dark ? 'dark' : 'light'}`;
       await shot(page, `idle-${name}`);
 
-      // A tap on the centre button leaves its name off the screen.
-      await page.getByRole('button', { name: WORDS[language].centre }).tap();
+      // Used by a finger or a mouse, the centre button leaves no name over itself.
+      const centre = page.getByRole('button', { name: WORDS[language].centre });
+      await centre.tap();
+      await page.waitForTimeout(600);
+      expect(await page.getByRole('tooltip').count()).toBe(0);
+      // A mouse that pressed it stays over it: still no name over the button.
+      const centreBox = (await centre.boundingBox())!;
+      await page.mouse.move(centreBox.x + 8, centreBox.y + 8);
+      await page.mouse.down();
+      await page.mouse.up();
       await page.waitForTimeout(600);
       expect(await page.getByRole('tooltip').count()).toBe(0);
 

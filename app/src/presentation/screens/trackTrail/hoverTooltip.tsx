@@ -1,40 +1,35 @@
-// A tooltip for the mouse and the keyboard only. On a phone a tap also sends the mouse events
-// that open a tooltip, and nothing closes it after: it would stay over the button just tapped.
+// A tooltip that names a button to a pointer resting on it, never after the button is used: a
+// pointer that pressed it (a mouse, or a finger whose tap also sends mouse events) would
+// otherwise leave the name shown over the button and what lies under it.
 
 import { Tooltip } from '@mui/material';
-import { cloneElement, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { cloneElement, useRef, useState, type MouseEvent, type PointerEvent, type ReactElement } from 'react';
 
-type PointerHandlers = {
-  onPointerEnter?: (e: PointerEvent<HTMLElement>) => void;
+interface ChildHandlers {
   onPointerDown?: (e: PointerEvent<HTMLElement>) => void;
-  onClick?: (e: React.MouseEvent<HTMLElement>) => void;
-};
+  onPointerLeave?: (e: PointerEvent<HTMLElement>) => void;
+  onClick?: (e: MouseEvent<HTMLElement>) => void;
+}
 
-export function HoverTooltip({
-  title,
-  children,
-}: {
-  title: string;
-  children: ReactElement<PointerHandlers>;
-}) {
+export function HoverTooltip({ title, children }: { title: string; children: ReactElement<ChildHandlers> }) {
   const [open, setOpen] = useState(false);
-  const byFinger = useRef(false);
-  const note = (e: PointerEvent<HTMLElement>) => {
-    byFinger.current = e.pointerType !== 'mouse';
-    if (byFinger.current) setOpen(false);
+  // Pressed since the pointer came: no name until it leaves.
+  const used = useRef(false);
+  const pressed = () => {
+    used.current = true;
+    setOpen(false);
   };
   const child = cloneElement(children, {
-    onPointerEnter: (e) => {
-      note(e);
-      children.props.onPointerEnter?.(e);
-    },
     onPointerDown: (e) => {
-      note(e);
+      pressed();
       children.props.onPointerDown?.(e);
     },
+    onPointerLeave: (e) => {
+      used.current = false;
+      children.props.onPointerLeave?.(e);
+    },
     onClick: (e) => {
-      // What the button does now shows on screen; its name need not stay over it.
-      setOpen(false);
+      pressed();
       children.props.onClick?.(e);
     },
   });
@@ -44,7 +39,7 @@ export function HoverTooltip({
       open={open}
       disableTouchListener
       onOpen={() => {
-        if (!byFinger.current) setOpen(true);
+        if (!used.current) setOpen(true);
       }}
       onClose={() => setOpen(false)}
     >
