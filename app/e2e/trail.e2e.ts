@@ -187,7 +187,7 @@ describe('trail screen in Chromium', () => {
     await panelIs(page, 'viewed');
     await page
       .locator('.MuiSnackbar-root')
-      .getByText(/^تم حفظ «مساري • \d\d:\d\d» — يمكنك استعراضه/)
+      .getByText(/^تم حفظ «\u2068مساري • \d\d:\d\d\u2069» — يمكنك استعراضه/)
       .waitFor();
     expect(await page.getByTestId('trail-recording-dot').count()).toBe(0);
     await shot(page, 'B-viewed-light');

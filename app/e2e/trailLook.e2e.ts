@@ -140,6 +140,8 @@ const inside = (inner: Rect, outer: Rect) =>
 describe('trail tab look', () => {
   it.each([
     ['ar', 100, false],
+    ['ar', 200, true],
+    ['en', 100, false],
     ['en', 200, true],
   ] as const)(
     'in %s at %i per cent text, dark %s, shows a lost GPS whole, leaves no tooltip over a tapped button, and shows the finished walk whole',

@@ -177,7 +177,7 @@ describe('status pill', () => {
       'وضع العودة الذكي نشط',
       null,
     ],
-    [{ viewed: session(2) }, 'viewed', 'عرض مسار سابق: مساري 2', null],
+    [{ viewed: session(2) }, 'viewed', 'عرض مسار سابق: \u2068مساري 2\u2069', null],
     [
       { active: returning, guidance: led({ isOffTrail: true, offTrailMeters: 72.4 }) },
       'offTrail',
@@ -208,7 +208,8 @@ describe('status pill', () => {
       text: 'About 72\u00A0m off your trail',
       accuracy: '±5\u00A0m',
     });
-    expect(statusPill(en, { ...base, viewed: session(2) })?.text).toBe('Past trail: مساري 2');
+    // The Arabic title keeps its own order inside the English sentence.
+    expect(statusPill(en, { ...base, viewed: session(2) })?.text).toBe('Past trail: \u2068مساري 2\u2069');
   });
 
   it('shows nothing with no trail, no view and a working GPS', () => {
@@ -364,7 +365,7 @@ describe('imported routes', () => {
       })?.text;
     expect(pill(route.copyWith({ towardsEnd: true }), null)).toBe('وضع المتابعة الذكي نشط');
     expect(pill(route, null)).toBe('وضع العودة الذكي نشط');
-    expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: مساري 7');
+    expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: \u2068مساري 7\u2069');
     // Without times in its file, a route has no duration to tell.
     expect(historyLine(ar, route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe(
       '100\u00A0م • 11 نقطة',

@@ -21,7 +21,7 @@ import type { TrackSession } from '../../../domain/userRecords';
 import { sameFields, useAppState, useAppStateOps, useValue } from '../../../state/appScope';
 import { incomingRouteFile } from '../../../state/notifiers';
 import type { AppState } from '../../../state/appState';
-import { GOLD, DANGER_RED } from '../../theme/theme';
+import { DANGER_RED, FLIP_IN_LTR, GOLD } from '../../theme/theme';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openMyPlaces } from '../../shell/navigation';
 import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from './trailDialogs';
@@ -43,6 +43,7 @@ import {
   followZoom,
   gestureStopsFollowing,
   isGpsProblem,
+  isolated,
   overlayPadding,
   returnTarget,
   savedTrails,
@@ -88,7 +89,10 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         />
       ),
     },
-    returning: { color: GUIDE_CYAN, icon: <UTurnLeftIcon sx={{ color: GUIDE_CYAN }} /> },
+    returning: {
+      color: GUIDE_CYAN,
+      icon: <UTurnLeftIcon className={FLIP_IN_LTR} sx={{ color: GUIDE_CYAN }} />,
+    },
     offTrail: { color: AMBER, icon: <WarningAmberIcon sx={{ color: '#B26A00' }} /> },
     viewed: { color: GOLD, icon: <HistoryIcon sx={{ color: GOLD }} /> },
   } as const;
@@ -487,7 +491,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const stopped = await state.finishTrailTracking();
       if (!isMounted() || stopped === null) return;
       view(stopped);
-      showSnackBar(translate('trail.followStopped', { title: stopped.title }));
+      showSnackBar(translate('trail.followStopped', { title: isolated(stopped.title) }));
       return;
     }
     const kind = finishKind(current);
@@ -496,7 +500,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const finished = await state.finishTrailTracking();
       if (!isMounted() || finished === null) return;
       view(finished, true);
-      showSnackBar(translate('trail.saved', { title: finished.title }));
+      showSnackBar(translate('trail.saved', { title: isolated(finished.title) }));
       return;
     }
     // A trail that went nowhere is not offered for saving with its 0 m: it is saved as it is,

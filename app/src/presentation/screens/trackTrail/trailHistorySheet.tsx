@@ -93,7 +93,11 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                   <Box sx={{ minWidth: 0, flex: 1 }}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
                       {s.isImported && <ImportedChip />}
-                      <Typography sx={{ fontWeight: 800, fontSize: TYPE.subtitle, minWidth: 0 }} noWrap>
+                      <Typography
+                        sx={{ fontWeight: 800, fontSize: TYPE.subtitle, minWidth: 0 }}
+                        noWrap
+                        dir="auto"
+                      >
                         {s.title}
                       </Typography>
                     </Box>

@@ -11,6 +11,7 @@ import {
 } from '../../../state/routeImports';
 import { showSnackBar } from '../../widgets/snackBar';
 import { showAwayWaypointsDialog, showRouteProblemDialog } from './trailDialogs';
+import { isolated } from './trailScreenRules';
 
 export interface RouteImportOps {
   importRouteFile(file: IncomingRouteFile): Promise<RouteImportResult>;
@@ -67,7 +68,7 @@ export async function importRouteFlow(
   }
   showSnackBar(
     translate('trail.import.done', {
-      title: result.session.title,
+      title: isolated(result.session.title),
       points: pointsText(result.session.pointCount),
     }),
   );

@@ -23,12 +23,13 @@ import { Geo } from '../../../core/geo';
 import { useT } from '../../../i18n';
 import type { BacktrackGuidance } from '../../../core/trailEngine';
 import type { TrackSession } from '../../../domain/userRecords';
-import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
+import { DANGER_RED, FLIP_IN_LTR, GOLD, NAVY } from '../../theme/theme';
 import { AMBER, GUIDE_CYAN, ROUTE_VIOLET, TENT_GREEN } from './trailMarkers';
 import {
   _formatDuration,
   guidanceArrowDeg,
   isOffTrail,
+  isolated,
   offTrailText,
   routeSourceLine,
 } from './trailScreenRules';
@@ -220,7 +221,7 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           data-testid="trail-viewed-title"
         >
           {t('trail.line.titleAndDistance', {
-            title: s.title,
+            title: isolated(s.title),
             distance: Geo.formatDistance(s.distanceMeters),
           })}
         </Typography>
@@ -372,7 +373,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           variant="contained"
           onClick={a.onReturnNow}
           disabled={!hasPoint}
-          startIcon={hasPoint ? <UTurnLeftIcon /> : undefined}
+          startIcon={hasPoint ? <UTurnLeftIcon className={FLIP_IN_LTR} /> : undefined}
           sx={{
             flex: 2.4,
             fontWeight: 800,

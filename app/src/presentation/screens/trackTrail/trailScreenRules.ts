@@ -221,6 +221,14 @@ export function isGpsProblem(status: LocStatus): boolean {
 
 // --- Texts -------------------------------------------------------------------------------------
 
+/**
+ * A name as its author wrote it (a trail's title, a file's), isolated inside a sentence of the
+ * other direction so that its words and digits keep their order ("مساري • 23:27" in English).
+ */
+export function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** mm:ss under an hour, h:mm:ss from an hour on. */
@@ -280,7 +288,7 @@ export function statusPill(t: Translate, p: PillInputs): StatusPill | null {
   }
   if (p.viewed !== null) {
     const id = p.viewed.isImported ? 'trail.pill.viewedRoute' : 'trail.pill.viewedTrail';
-    return { look: 'viewed', text: t(id, { title: p.viewed.title }), accuracy: null };
+    return { look: 'viewed', text: t(id, { title: isolated(p.viewed.title) }), accuracy: null };
   }
   return null;
 }
@@ -410,7 +418,7 @@ export function historyLine(t: Translate, session: TrackSession): string {
 /** Where an imported route came from: the file's name, and its size. */
 export function routeSourceLine(t: Translate, session: TrackSession): string {
   return t('trail.line.source', {
-    source: session.sourceName ?? t('trail.line.someFile'),
+    source: session.sourceName === null ? t('trail.line.someFile') : isolated(session.sourceName),
     points: t('trail.points', { count: session.pointCount }),
   });
 }
