@@ -98,9 +98,19 @@ function FoldToggle({ folded, onToggle }: { folded: boolean; onToggle: () => voi
   );
 }
 
-function Row({ children, gap = 1 }: { children: ReactNode; gap?: number }) {
-  return <Box sx={{ display: 'flex', alignItems: 'center', gap, minWidth: 0 }}>{children}</Box>;
+/** A row of the panel; `wrap` lets its last items go under the first with large text. */
+function Row({ children, gap = 1, wrap = false }: { children: ReactNode; gap?: number; wrap?: boolean }) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap, minWidth: 0, flexWrap: wrap ? 'wrap' : undefined }}
+    >
+      {children}
+    </Box>
+  );
 }
+
+/** The status beside the figures keeps this much room, or goes under them. */
+const STATUS_BASIS = '10rem';
 
 function RedNotice({ text, onTap }: { text: string; onTap: () => void }) {
   return (
@@ -324,7 +334,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
       role="button"
       onClick={a.onFixLocation}
       sx={{
-        flex: 1,
+        flex: `1 1 ${STATUS_BASIS}`,
         minWidth: 0,
         color: DANGER_RED,
         fontWeight: 800,
@@ -341,7 +351,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
   ) : (
     <Typography
       sx={(t) => ({
-        flex: 1,
+        flex: `1 1 ${STATUS_BASIS}`,
         minWidth: 0,
         fontSize: TYPE.caption,
         fontWeight: 700,
@@ -354,7 +364,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
   );
   return (
     <>
-      <Row>
+      <Row wrap>
         <Chip
           label={Geo.formatDistance(s.distanceMeters)}
           sx={{ fontWeight: 800 }}
