@@ -109,8 +109,11 @@ function Row({ children, gap = 1, wrap = false }: { children: ReactNode; gap?: n
   );
 }
 
-/** The status beside the figures keeps this much room, or goes under them. */
-const STATUS_BASIS = '10rem';
+/**
+ * The status beside the figures keeps this much room, or goes under them; there it leaves room
+ * for the fold button beside it.
+ */
+const STATUS_BASIS = 'min(10rem, calc(100% - 56px))';
 
 function RedNotice({ text, onTap }: { text: string; onTap: () => void }) {
   return (
