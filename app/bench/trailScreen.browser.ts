@@ -12,6 +12,7 @@ const MODULES = {
   engine: '/src/core/trailEngine.ts',
   records: '/src/domain/userRecords.ts',
   rules: '/src/presentation/screens/trackTrail/trailScreenRules.ts',
+  i18n: '/src/i18n/index.ts',
 } as const;
 
 const SETTINGS = { points: 5000, warmup: 20, rebuilds: 200 } as const;
@@ -42,6 +43,7 @@ it('trail screen rebuild, 5 000 points, return mode', async () => {
       const rules = (await load(
         m.rules,
       )) as typeof import('../src/presentation/screens/trackTrail/trailScreenRules');
+      const { translate } = (await load(m.i18n)) as typeof import('../src/i18n');
 
       const el = document.createElement('div');
       Object.assign(el.style, { position: 'fixed', inset: '0', width: '390px', height: '844px' });
@@ -101,7 +103,7 @@ it('trail screen rebuild, 5 000 points, return mode', async () => {
         }
         const guidance = guidanceMemo.value;
         const motion = TrailEngine.analyzeMotion(session.points, 90, -1, -1);
-        rules.distanceFigure(null, tent, session.points[0]);
+        rules.distanceFigure(translate, null, tent, session.points[0]);
         rules.guidanceArrowDeg(guidance);
         void motion;
         map.setTrail(session.points, session.gaps, null);

@@ -90,7 +90,7 @@ async function saveTent(page: Page): Promise<void> {
 /** Moves the phone and waits until the trail has one more point. */
 async function walkTo(page: Page, where: ReturnType<typeof at>, points: number): Promise<void> {
   await page.context().setGeolocation(where);
-  await expect.poll(() => figure(page, 'النقاط').textContent(), { timeout: 30_000 }).toBe(String(points));
+  await expect.poll(() => figure(page, 'points').textContent(), { timeout: 30_000 }).toBe(String(points));
 }
 
 describe('trail screen in Chromium', () => {
@@ -113,7 +113,7 @@ describe('trail screen in Chromium', () => {
 
     await panel(page).getByRole('button', { name: 'ابدأ تتبع مساري الآن' }).tap();
     await panelIs(page, 'recording');
-    await expect.poll(() => figure(page, 'النقاط').textContent()).toBe('1');
+    await expect.poll(() => figure(page, 'points').textContent()).toBe('1');
     await page.getByTestId('trail-recording-dot').waitFor();
     await panel(page).getByText('يسجل ما دام التطبيق مفتوحًا — أبقِ الشاشة مضاءة').waitFor();
 
@@ -126,13 +126,13 @@ describe('trail screen in Chromium', () => {
         await panel(page).getByRole('button', { name: 'تثبيت علامة' }).tap();
         await page.getByRole('dialog').getByRole('button', { name: 'بوابة السوق' }).tap();
         await snack(page, 'تم تثبيت العلامة «بوابة السوق» على مسارك').waitFor();
-        await expect.poll(() => figure(page, 'النقاط').textContent()).toBe(String(i + 3));
+        await expect.poll(() => figure(page, 'points').textContent()).toBe(String(i + 3));
         await page.waitForTimeout(FIX_PACE_MS);
       } else {
         await page.waitForTimeout(FIX_PACE_MS);
       }
     }
-    const points = Number(await figure(page, 'النقاط').textContent());
+    const points = Number(await figure(page, 'points').textContent());
     expect(points).toBe(22);
     await expect.poll(() => textOf(page.getByTestId('trail-distance'))).toBe('300\u00A0م');
     await page.locator('.oz-trail-checkpoint').getByText('بوابة السوق').waitFor();
@@ -187,7 +187,7 @@ describe('trail screen in Chromium', () => {
     await panelIs(page, 'viewed');
     await page
       .locator('.MuiSnackbar-root')
-      .getByText(/^تم حفظ «مساري • \d\d:\d\d» — يمكنك استعراضه/)
+      .getByText(/^تم حفظ «\u2068مساري • \d\d:\d\d\u2069» — يمكنك استعراضه/)
       .waitFor();
     expect(await page.getByTestId('trail-recording-dot').count()).toBe(0);
     await shot(page, 'B-viewed-light');
@@ -223,7 +223,7 @@ describe('trail screen in Chromium', () => {
     await panel(page).getByRole('button', { name: 'ابدأ تتبع مساري الآن' }).tap();
     await panelIs(page, 'recording');
     await panel(page).getByRole('button', { name: 'توسيع' }).tap();
-    await expect.poll(() => figure(page, 'النقاط').textContent(), WAIT).toBe('1');
+    await expect.poll(() => figure(page, 'points').textContent(), WAIT).toBe('1');
     for (let i = 1; i <= 2; i++) {
       await page.waitForTimeout(FIX_PACE_MS);
       await walkTo(page, at(20 * i, 0), i + 1);

@@ -32,7 +32,7 @@ function chromiumPids(dir: string): number[] {
   return pids;
 }
 
-const points = (page: Page) => page.getByTestId('trail-figure-النقاط').textContent();
+const points = (page: Page) => page.getByTestId('trail-figure-points').textContent();
 
 async function openRecording(context: BrowserContext, first: boolean): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());

@@ -87,13 +87,13 @@ describe('trail across a pause, then wiped, in Chromium', () => {
     await panel(page).getByRole('button', { name: 'توسيع' }).tap();
     await panel(page).getByRole('button', { name: 'إنهاء التتبع' }).tap();
     const confirm = page.getByRole('dialog', { name: 'إنهاء تتبع المسار وحفظه؟' });
-    await expect.poll(() => confirm.textContent(), WAIT).toContain('تم تسجيل 120\u00A0م (6 نقطة).');
+    await expect.poll(() => confirm.textContent(), WAIT).toContain('تم تسجيل 120\u00A0م (6 نقاط).');
     await confirm.getByRole('button', { name: 'إنهاء وحفظ' }).tap();
     await panelIs(page, 'viewed');
     await panel(page).getByRole('button', { name: 'أرجعني على هذا المسار' }).waitFor(WAIT);
     await expect
       .poll(() => page.getByTestId('trail-pill').textContent(), WAIT)
-      .toMatch(/^عرض مسار سابق: مساري/);
+      .toMatch(/^عرض مسار سابق: \u2068مساري/);
 
     // Wiped from the settings: back on the trail tab nothing of it is left to see or follow.
     await page.getByRole('button', { name: 'الرئيسية' }).tap();

@@ -15,7 +15,6 @@ const ALLOWED = [/^i18n\//, /^core\/arabicSearch\.ts$/];
 const PENDING: readonly RegExp[] = [
   /^presentation\/screens\/map\//,
   /^presentation\/map\//,
-  /^presentation\/screens\/trackTrail\//,
   /^presentation\/screens\/sections\//,
   /^presentation\/screens\/homeScreen\.tsx$/,
   /^domain\//,

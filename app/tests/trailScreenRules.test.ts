@@ -13,6 +13,7 @@ import {
   guidanceArrowDeg,
   guidanceOf,
   historyLine,
+  overlayPadding,
   returnTarget,
   OFF_TRAIL_WATCH_START,
   shouldFollow,
@@ -20,8 +21,15 @@ import {
   stillListed,
   trailPanel,
   watchOffTrail,
+  wholeTrail,
 } from '../src/presentation/screens/trackTrail/trailScreenRules';
 import type { BacktrackGuidance } from '../src/core/trailEngine';
+import { arMessages } from '../src/i18n/ar';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, translatorOf } from '../src/i18n/translator';
+
+const ar = translatorOf(createAppIntl('ar', arMessages));
+const en = translatorOf(createAppIntl('en', enMessages));
 
 const T0 = new Date(2026, 11, 19, 20, 0, 0);
 const after = (s: number) => new Date(T0.getTime() + s * 1000);
@@ -100,7 +108,26 @@ describe('panel state and displayed trail', () => {
 
   it('writes the history line with distance, duration and point count', () => {
     const done = session(4, { distanceMeters: 1234, endedAt: after(3725), pointCount: 87 });
-    expect(historyLine(done)).toBe('1.23\u00A0كم • 1:02:05 • 87 نقطة');
+    expect(historyLine(ar, done)).toBe('1.23\u00A0كم • 1:02:05 • 87 نقطة');
+    expect(
+      historyLine(en, session(4, { distanceMeters: 1234, endedAt: after(3725), pointCount: 1 })),
+    ).toMatch(/ • 1:02:05 • 1 point$/);
+  });
+
+  // Arabic counts: one and two have their own words, 3–10 take the plural, 11 and on the singular.
+  it.each([
+    [0, '0 نقطة', '0 points'],
+    [1, 'نقطة واحدة', '1 point'],
+    [2, 'نقطتان', '2 points'],
+    [3, '3 نقاط', '3 points'],
+    [10, '10 نقاط', '10 points'],
+    [11, '11 نقطة', '11 points'],
+    [22, '22 نقطة', '22 points'],
+    [100, '100 نقطة', '100 points'],
+    [103, '103 نقاط', '103 points'],
+  ])('counts %i points as "%s" and "%s"', (count, arabic, english) => {
+    expect(ar('trail.points', { count })).toBe(arabic);
+    expect(en('trail.points', { count })).toBe(english);
   });
 });
 
@@ -150,7 +177,7 @@ describe('status pill', () => {
       'وضع العودة الذكي نشط',
       null,
     ],
-    [{ viewed: session(2) }, 'viewed', 'عرض مسار سابق: مساري 2', null],
+    [{ viewed: session(2) }, 'viewed', 'عرض مسار سابق: \u2068مساري 2\u2069', null],
     [
       { active: returning, guidance: led({ isOffTrail: true, offTrailMeters: 72.4 }) },
       'offTrail',
@@ -171,11 +198,22 @@ describe('status pill', () => {
       '±5\u00A0م',
     ],
   ] as const)('%o → %s', (change, look, text, accuracy) => {
-    expect(statusPill({ ...base, ...change })).toEqual({ look, text, accuracy });
+    expect(statusPill(ar, { ...base, ...change })).toEqual({ look, text, accuracy });
+  });
+
+  it('speaks English with the unit kept to its number', () => {
+    const off = { active: returning, guidance: led({ isOffTrail: true, offTrailMeters: 72.4 }) };
+    expect(statusPill(en, { ...base, ...off })).toEqual({
+      look: 'offTrail',
+      text: 'About 72\u00A0m off your trail',
+      accuracy: '±5\u00A0m',
+    });
+    // The Arabic title keeps its own order inside the English sentence.
+    expect(statusPill(en, { ...base, viewed: session(2) })?.text).toBe('Past trail: \u2068مساري 2\u2069');
   });
 
   it('shows nothing with no trail, no view and a working GPS', () => {
-    expect(statusPill(base)).toBeNull();
+    expect(statusPill(ar, base)).toBeNull();
   });
 });
 
@@ -226,6 +264,44 @@ describe('camera rules', () => {
   });
 });
 
+describe('a trail shown whole', () => {
+  const map = { top: 0, bottom: 700, left: 0, right: 390 };
+
+  it('keeps clear of the controls as they are laid out, and of nothing absent', () => {
+    expect(overlayPadding(map, { top: 10, bottom: 120, left: 10, right: 380 }, { ...map, top: 460 })).toEqual(
+      {
+        left: 40,
+        right: 40,
+        top: 172,
+        bottom: 276,
+      },
+    );
+    expect(overlayPadding({ ...map, top: 50, bottom: 750 }, null, null)).toEqual({
+      left: 40,
+      right: 40,
+      top: 52,
+      bottom: 36,
+    });
+  });
+
+  it('takes in the tent beside the trail, centres on a lone point and shows nothing without points', () => {
+    const padding = overlayPadding(map, null, null);
+    const tent: [number, number] = [north(300), CAMP[1] + 0.001];
+    const framing = wholeTrail([point(0), point(2)], [tent], padding);
+    expect(framing).toMatchObject({ kind: 'fit', padding, maxZoom: 18.5 });
+    expect(framing?.kind === 'fit' && framing.bounds).toEqual([
+      [north(0), CAMP[1]],
+      [north(300), CAMP[1] + 0.001],
+    ]);
+    expect(wholeTrail([point(1)], [], padding)).toEqual({
+      kind: 'centre',
+      centre: [north(10), CAMP[1]],
+      zoom: 18.2,
+    });
+    expect(wholeTrail([], [tent], padding)).toBeNull();
+  });
+});
+
 describe('guidance figures', () => {
   const guidance = { bearingDeg: 30 } as BacktrackGuidance;
 
@@ -237,10 +313,11 @@ describe('guidance figures', () => {
 
   it('measures to the tent when known, else to the start, else nothing', () => {
     const tent = new SavedPlace('tent', 'خيمتي', north(120), CAMP[1]);
-    expect(distanceFigure(fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120\u00A0م' });
-    expect(distanceFigure(fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50\u00A0م' });
-    expect(distanceFigure(null, tent, point(5))).toEqual({ label: 'عن البداية', value: '—' });
-    expect(distanceFigure(fix(), null, undefined)).toEqual({ label: 'عن البداية', value: '—' });
+    expect(distanceFigure(ar, fix(), tent, point(0))).toEqual({ label: 'عن خيمتك', value: '120\u00A0م' });
+    expect(distanceFigure(ar, fix(), null, point(5))).toEqual({ label: 'عن البداية', value: '50\u00A0م' });
+    expect(distanceFigure(ar, null, tent, point(5))).toEqual({ label: 'عن البداية', value: '—' });
+    expect(distanceFigure(ar, fix(), null, undefined)).toEqual({ label: 'عن البداية', value: '—' });
+    expect(distanceFigure(en, fix(), tent, point(0)).label).toBe('To your tent');
   });
 });
 
@@ -263,6 +340,9 @@ describe('imported routes', () => {
     expect(guidanceOf(route.copyWith({ towardsEnd: true }), null, near(92))!.targetLabel).toBe(
       'نهاية المسار',
     );
+    expect(
+      guidanceOf(route.copyWith({ towardsEnd: true }), null, near(92), en('trail.routeEnd'))!.targetLabel,
+    ).toBe('End of route');
     const toStart = guidanceOf(route, null, near(40))!;
     expect(toStart.remainingMeters).toBeCloseTo(40, 3);
     // A chosen tent still wins over the route's direction.
@@ -275,7 +355,7 @@ describe('imported routes', () => {
 
   it('says what it is in the pill and the history', () => {
     const pill = (active: TrackSession | null, viewed: TrackSession | null) =>
-      statusPill({
+      statusPill(ar, {
         locStatus: LocStatus.ok,
         active,
         paused: false,
@@ -285,9 +365,11 @@ describe('imported routes', () => {
       })?.text;
     expect(pill(route.copyWith({ towardsEnd: true }), null)).toBe('وضع المتابعة الذكي نشط');
     expect(pill(route, null)).toBe('وضع العودة الذكي نشط');
-    expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: مساري 7');
+    expect(pill(null, route.copyWith({ isActive: false }))).toBe('عرض مسار مستورد: \u2068مساري 7\u2069');
     // Without times in its file, a route has no duration to tell.
-    expect(historyLine(route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe('100\u00A0م • 11 نقطة');
+    expect(historyLine(ar, route.copyWith({ endedAt: T0, distanceMeters: 100 }))).toBe(
+      '100\u00A0م • 11 نقطة',
+    );
   });
 });
 

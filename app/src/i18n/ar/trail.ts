@@ -1,1 +1,136 @@
-export const trail = {};
+/** The trail tab: recording, marks, the way back, saved trails and routes from files. */
+export const trail = {
+  'trail.points':
+    '{count, plural, zero {# نقطة} one {نقطة واحدة} two {نقطتان} few {# نقاط} many {# نقطة} other {# نقطة}}',
+  'trail.metres': '{metres}\u00A0م',
+
+  // The top of the map.
+  'trail.myTrails': 'مساراتي',
+  'trail.myTrailsCount': 'مساراتي ({count})',
+  'trail.centreOnMe': 'توسيط على موقعي',
+  'trail.closeView': 'إغلاق العرض',
+
+  // The pill over the map.
+  'trail.pill.gpsLost': 'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
+  'trail.pill.serviceOff': 'خدمة GPS متوقفة — اضغط للتفعيل',
+  'trail.pill.permission': 'فعّل إذن الموقع للبدء بتتبع مسارك',
+  'trail.pill.accuracy': '±{metres}\u00A0م',
+  'trail.pill.following': 'وضع المتابعة الذكي نشط',
+  'trail.pill.returning': 'وضع العودة الذكي نشط',
+  'trail.pill.paused': 'التتبع متوقف مؤقتًا',
+  'trail.pill.viewedRoute': 'عرض مسار مستورد: {title}',
+  'trail.pill.viewedTrail': 'عرض مسار سابق: {title}',
+  'trail.offTrail.route': 'ابتعدت عن المسار بنحو {metres}\u00A0م — عد نحو الخط البنفسجي.',
+  'trail.offTrail.trail': 'ابتعدت عن مسارك بنحو {metres}\u00A0م — عد نحو الخط الذهبي.',
+  'trail.offTrailShort.route': 'ابتعدت عن المسار بنحو {metres}\u00A0م',
+  'trail.offTrailShort.trail': 'ابتعدت عن مسارك بنحو {metres}\u00A0م',
+  'trail.routeEnd': 'نهاية المسار',
+
+  // Notices.
+  'trail.gapNotice': 'توقف التسجيل أثناء إغلاق الشاشة لمدة {minutes} د',
+  'trail.followStopped': 'توقفت متابعة «{title}»',
+  'trail.saved': 'تم حفظ «{title}» — يمكنك استعراضه أو العودة عليه من البطاقة السفلية',
+  'trail.finishedEmpty': 'تم إنهاء التتبع — لم تُسجَّل أي نقطة، فلم يُحفظ مسار',
+  'trail.finishedShort': 'تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل',
+  'trail.checkpointPlaced': 'تم تثبيت العلامة «{name}» على مسارك',
+  'trail.checkpointWaiting': 'بانتظار إشارة GPS لتثبيت العلامة',
+  'trail.gpxDownloaded': 'تم تنزيل ملف المسار (GPX)',
+  'trail.exportFailed': 'تعذر تصدير المسار',
+
+  // The panel.
+  'trail.startHint':
+    'يحفظ خطواتك تلقائيًا ما دام التطبيق مفتوحًا أمامك، ويُبقي الشاشة مضاءة أثناء التتبع ليرشدك للعودة بأمان.',
+  'trail.recordingLine': 'يسجل ما دام التطبيق مفتوحًا — أبقِ الشاشة مضاءة',
+  'trail.unfold': 'توسيع',
+  'trail.fold': 'طي',
+  'trail.startNow': 'ابدأ تتبع مساري الآن',
+  'trail.browseSaved': 'استعراض مساراتي المحفوظة ({count})',
+  'trail.serviceOffNotice': 'خدمة الموقع (GPS) غير مفعّلة! اضغط هنا لتفعيلها قبل بدء التتبع.',
+  'trail.permissionNotice': 'صلاحية الموقع غير ممنوحة! اضغط هنا للسماح بتحديد الموقع.',
+  'trail.saveTentOrCar': 'حفظ موقع خيمتي أو سيارتي للرجوع إليها لاحقًا',
+  'trail.imported': 'مستورد',
+  'trail.exportGpx': 'تصدير GPX',
+  'trail.close': 'إغلاق',
+  'trail.followToEnd': 'اتبع المسار إلى نهايته',
+  'trail.backToStart': 'ارجع إلى بدايته',
+  'trail.returnAlongThis': 'أرجعني على هذا المسار',
+  'trail.gpsOffAlert': 'تنبيه خطير: الموقع (GPS) مغلق! اضغط هنا لتفعيله فورًا.',
+  'trail.returnNow': 'أرجعني إلى مكاني الآن',
+  'trail.waitingForStart': 'بانتظار تثبيت نقطة البداية...',
+  'trail.mark': 'تثبيت علامة',
+  'trail.resume': 'استئناف',
+  'trail.pause': 'إيقاف مؤقت',
+  'trail.finishAndSave': 'إنهاء وحفظ',
+  'trail.figure.points': 'النقاط',
+  'trail.figure.toTent': 'عن خيمتك',
+  'trail.figure.toStart': 'عن البداية',
+  'trail.findingWay': 'جاري تحديد اتجاه العودة...',
+  'trail.arrived': 'وصلت إلى وجهتك بأمان!',
+  'trail.headTowards': 'اتجه نحو {direction} (~{minutes} د)',
+  'trail.stopFollowing': 'إنهاء المتابعة',
+  'trail.continueTracking': 'متابعة التتبع',
+  'trail.finishTracking': 'إنهاء التتبع',
+  'trail.returnTarget': 'وجهة العودة',
+  'trail.target.alongRoute': 'على المسار',
+  'trail.target.sameTrail': 'نفس مساري (البداية)',
+  'trail.target.tent': 'خيمتي',
+  'trail.target.car': 'سيارتي',
+
+  // Lines under a trail.
+  'trail.line.timed': '{distance} • {duration} • {points}',
+  'trail.line.untimed': '{distance} • {points}',
+  'trail.line.durationAndPoints': '{duration} • {points}',
+  'trail.line.titleAndDistance': '{title} • {distance}',
+  'trail.line.source': 'مستورد من {source} • {points}',
+  'trail.line.someFile': 'ملف',
+
+  // Questions.
+  'trail.gps.serviceOffTitle': 'خدمة الموقع (GPS) مغلقة!',
+  'trail.gps.permissionTitle': 'صلاحية الموقع غير مفعّلة!',
+  'trail.gps.serviceOffText':
+    'لا يمكن لمتتبع المسار تسجيل خطواتك أو إرشادك للعودة في الصحراء وخدمة الموقع (GPS) مغلقة في هاتفك.\n\nيرجى تفعيل الموقع الآن وإبقائه مفعّلًا طوال فترة التتبع.',
+  'trail.gps.permissionText':
+    'يحتاج متتبع المسار إلى إذن الوصول للموقع الجغرافي لحفظ خطواتك ومساعدتك على الرجوع إلى مكانك بأمان.',
+  'trail.gps.turnOn': 'تفعيل الـ GPS الآن',
+  'trail.gps.allow': 'منح صلاحية الموقع',
+  'trail.checkpoint.title': 'تثبيت علامة على المسار',
+  'trail.checkpoint.marketGate': 'بوابة السوق',
+  'trail.checkpoint.carPark': 'موقف السيارة',
+  'trail.checkpoint.meetingTent': 'خيمة اللقاء',
+  'trail.checkpoint.landmark': 'معلم مهم',
+  'trail.checkpoint.customLabel': 'أو اكتب اسمًا مخصصًا',
+  'trail.checkpoint.customExample': 'مثال: مدخل الخيام الغربي',
+  'trail.checkpoint.unnamed': 'علامة محفوظة',
+  'trail.checkpoint.place': 'تثبيت',
+  'trail.cancel': 'إلغاء',
+  'trail.mapMark': 'علامة',
+  'trail.finish.title': 'إنهاء تتبع المسار وحفظه؟',
+  'trail.finish.text':
+    'تم تسجيل {distance} ({points}).\nسيبقى المسار معروضًا أمامك على الخريطة ويُحفظ في «مساراتي المحفوظة» للرجوع إليه متى شئت.',
+
+  // The saved trails.
+  'trail.history.title': 'سجل المسارات المحفوظة',
+  'trail.history.import': 'استيراد مسار (GPX / KML)',
+  'trail.history.emptyTitle': 'لا توجد مسارات سابقة',
+  'trail.history.emptyText': 'ستظهر هنا المسارات التي تنهيها للرجوع إليها في أي وقت.',
+  'trail.history.returnAlong': 'العودة على هذا المسار',
+  'trail.history.delete': 'حذف',
+
+  // Routes from files.
+  'trail.import.failedTitle': 'تعذر استيراد المسار',
+  'trail.import.placesOffer': 'يمكنك حفظ {points} منه في «مواقعي» بدلًا من ذلك.',
+  'trail.import.saveAsPlaces': 'حفظها في «مواقعي»',
+  'trail.import.awayTitle': 'نقاط بعيدة عن المسار',
+  'trail.import.awayPoints':
+    '{count, plural, zero {# نقطة بعيدة} one {نقطة واحدة بعيدة} two {نقطتان بعيدتان} few {# نقاط بعيدة} many {# نقطة بعيدة} other {# نقطة بعيدة}}',
+  'trail.import.awayText': 'في الملف {points} عن المسار ({names}). هل تحفظها في «مواقعي»؟',
+  'trail.import.nameSeparator': '، ',
+  'trail.import.moreNames': '{names}، …',
+  'trail.import.no': 'لا',
+  'trail.import.fromFile': 'من الملف {file}',
+  'trail.import.noneSaved': 'لم تُحفظ أي نقطة: كلها خارج نطاق المخيم',
+  'trail.import.placesSaved': 'حُفظت {points} في «مواقعي»',
+  'trail.import.placesSavedSomeRefused': 'حُفظت {points} في «مواقعي» ({refused} خارج نطاق المخيم)',
+  'trail.import.storeFailed': 'تعذر حفظ المسار المستورد',
+  'trail.import.done': 'تم استيراد «{title}» ({points})',
+};

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { Box, Button, GlobalStyles, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, IconButton, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import HistoryIcon from '@mui/icons-material/History';
@@ -14,13 +14,14 @@ import { DEFAULT_CAMP_CENTER } from '../../../config';
 import type { LatLon } from '../../../core/geo';
 import { gpxFileName, writeGpx } from '../../../core/gpx';
 import { TrailEngine } from '../../../core/trailEngine';
+import { translate, useT, type Translate } from '../../../i18n';
 import type { IncomingRouteFile } from '../../../state/routeImports';
 import { LocStatus } from '../../../domain/landmark';
 import type { TrackSession } from '../../../domain/userRecords';
 import { sameFields, useAppState, useAppStateOps, useValue } from '../../../state/appScope';
 import { incomingRouteFile } from '../../../state/notifiers';
 import type { AppState } from '../../../state/appState';
-import { GOLD, DANGER_RED } from '../../theme/theme';
+import { DANGER_RED, FLIP_IN_LTR, GOLD } from '../../theme/theme';
 import { showSnackBar } from '../../widgets/snackBar';
 import { openMyPlaces } from '../../shell/navigation';
 import { showCheckpointDialog, showFinishDialog, showGpsRequiredDialog } from './trailDialogs';
@@ -31,7 +32,6 @@ import { AMBER, GUIDE_CYAN, TENT_GREEN } from './trailMarkers';
 import { TrailPanel, type PanelActions } from './trailPanel';
 import {
   FOLLOW_ZOOM,
-  ROUTE_FIT_PADDING,
   centreOnTrail,
   OFF_TRAIL_BUZZ_MS,
   OFF_TRAIL_WATCH_START,
@@ -43,6 +43,8 @@ import {
   followZoom,
   gestureStopsFollowing,
   isGpsProblem,
+  isolated,
+  overlayPadding,
   returnTarget,
   savedTrails,
   shouldFollow,
@@ -50,10 +52,12 @@ import {
   stillListed,
   trailPanel,
   watchOffTrail,
+  wholeTrail,
   type StatusPill,
 } from './trailScreenRules';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
+import { HoverTooltip } from './hoverTooltip';
 
 const ORANGE = '#EF6C00';
 /** Milliseconds between rebuilds while a trail records, so that its duration runs. */
@@ -66,11 +70,12 @@ const positionOf = (state: AppState): LatLon | null =>
   state.position === null ? null : [state.position.latitude, state.position.longitude];
 
 /** The words said once after the recording stopped for a while. */
-export function gapNoticeText(minutes: number): string {
-  return 'توقف التسجيل أثناء إغلاق الشاشة لمدة ' + Math.max(1, minutes) + ' د';
+export function gapNoticeText(t: Translate, minutes: number): string {
+  return t('trail.gapNotice', { minutes: Math.max(1, minutes) });
 }
 
 function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => void; onClose: () => void }) {
+  const t = useT();
   const looks = {
     gpsOff: { color: ORANGE, icon: <LocationOffIcon sx={{ color: ORANGE }} /> },
     gpsLost: { color: DANGER_RED, icon: <WarningIcon sx={{ color: DANGER_RED }} /> },
@@ -84,14 +89,18 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
         />
       ),
     },
-    returning: { color: GUIDE_CYAN, icon: <UTurnLeftIcon sx={{ color: GUIDE_CYAN }} /> },
+    returning: {
+      color: GUIDE_CYAN,
+      icon: <UTurnLeftIcon className={FLIP_IN_LTR} sx={{ color: GUIDE_CYAN }} />,
+    },
     offTrail: { color: AMBER, icon: <WarningAmberIcon sx={{ color: '#B26A00' }} /> },
     viewed: { color: GOLD, icon: <HistoryIcon sx={{ color: GOLD }} /> },
   } as const;
   const look = looks[pill.look];
   const tappable = pill.look === 'gpsOff' || pill.look === 'gpsLost';
-  // A warning is read whole, never cut.
   const warning = pill.look === 'offTrail';
+  // A warning, and what a tap on the pill does, are read whole, never cut.
+  const whole = warning || tappable;
   return (
     <Paper
       elevation={4}
@@ -115,7 +124,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
               ? alpha(t.palette.mode === 'dark' ? '#3A2410' : '#FFF3E0', 0.96)
               : alpha(t.palette.background.paper, 0.94),
         border: warning ? `2px solid ${AMBER}` : `1px solid ${alpha(look.color, 0.6)}`,
-        borderRadius: warning ? '16px' : 999,
+        borderRadius: whole ? '16px' : 999,
         maxWidth: '100%',
       })}
     >
@@ -126,23 +135,23 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
           minWidth: 0,
           fontSize: TYPE.small,
           fontWeight: 800,
-          lineHeight: warning ? 1.5 : undefined,
+          lineHeight: whole ? 1.5 : undefined,
           color: pill.look === 'gpsLost' ? '#FFFFFF' : undefined,
         }}
-        noWrap={!warning}
+        noWrap={!whole}
       >
         {pill.text}
       </Typography>
       {pill.accuracy !== null && (
         <Typography
-          dir="rtl"
+          dir="auto"
           sx={{ fontSize: TYPE.caption, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
         >
           {pill.accuracy}
         </Typography>
       )}
       {pill.look === 'viewed' && (
-        <IconButton size="small" aria-label="إغلاق العرض" onClick={onClose} sx={{ m: -0.5 }}>
+        <IconButton size="small" aria-label={t('trail.closeView')} onClick={onClose} sx={{ m: -0.5 }}>
           <CloseIcon fontSize="small" />
         </IconButton>
       )}
@@ -156,6 +165,7 @@ function PillView({ pill, onFix, onClose }: { pill: StatusPill; onFix: () => voi
  */
 export function TrackTrailScreen({ active }: { active: boolean }) {
   const state = useAppStateOps();
+  const t = useT();
   // What the trail's map and cards show; the body below reads these off the state.
   useAppState(
     (s) => ({
@@ -182,6 +192,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const [loaded, setLoaded] = useState<TrackSession | null>(null);
 
   const containerRef = useRef<HTMLDivElement | null>(null);
+  const screenRef = useRef<HTMLDivElement | null>(null);
+  /** A trail to show whole once the panel and the pill of its view are laid out. */
+  const fitPending = useRef<TrackSession | null>(null);
   const mapRef = useRef<TrailMap | null>(null);
   const mapReadyRef = useRef(false);
   /** The map was ready before the points of the trail to centre on were read. */
@@ -219,9 +232,10 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const target = returnTarget(state.places, state.trailTargetKind);
   const returning = activeTrail !== null && activeTrail.isReturning;
   const fix = state.position;
+  const routeEnd = t('trail.routeEnd');
   const guidance = useMemo(
-    () => guidanceOf(activeTrail, target, fix === null ? null : [fix.latitude, fix.longitude]),
-    [activeTrail, target, fix],
+    () => guidanceOf(activeTrail, target, fix === null ? null : [fix.latitude, fix.longitude], routeEnd),
+    [activeTrail, target, fix, routeEnd],
   );
   const motion = TrailEngine.analyzeMotion(
     activeTrail?.points ?? [],
@@ -232,7 +246,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   const gpsProblem = isGpsProblem(state.locStatus);
   const saved = savedTrails(state.trailSessions).length;
   const panel = trailPanel(activeTrail, viewedSession);
-  const pill = statusPill({
+  const pill = statusPill(t, {
     locStatus: state.locStatus,
     active: activeTrail,
     paused: state.trailPaused,
@@ -284,7 +298,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     // Once per gap, also when an effect runs twice.
     if (!active || gapNotice === null || saidGap.current === gapNotice) return;
     saidGap.current = gapNotice;
-    showSnackBar(gapNoticeText(gapNotice.wholeMinutes), { durationMs: GAP_NOTICE_MS });
+    showSnackBar(gapNoticeText(translate, gapNotice.wholeMinutes), { durationMs: GAP_NOTICE_MS });
     state.dismissTrailGapNotice();
   }, [active, gapNotice, state]);
 
@@ -403,36 +417,56 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       // A route followed to its end is guided over its points from the end.
       activeTrail !== null && activeTrail.towardsEnd && target === null,
     );
-    map.setPlaces(tent === null ? null : [tent.lat, tent.lon], car === null ? null : [car.lat, car.lon]);
+    map.setPlaces(tent === null ? null : [tent.lat, tent.lon], car === null ? null : [car.lat, car.lon], {
+      tent: tent?.name || t('trail.target.tent'),
+      car: car?.name || t('trail.target.car'),
+    });
     map.setTarget(guidance !== null && !guidance.arrived ? [guidance.targetLat, guidance.targetLon] : null);
     map.setUser(position, state.heading);
   });
 
+  // A trail to show whole, framed between the controls as they are laid out after this build.
+  useEffect(() => {
+    const session = fitPending.current;
+    const map = mapRef.current;
+    const root = screenRef.current;
+    // Framed once the view's panel is the one laid out, not the recording one it replaces.
+    if (session === null || panel !== 'viewed' || map === null || !mapReadyRef.current || root === null)
+      return;
+    fitPending.current = null;
+    const box = (testId: string) =>
+      root.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect() ?? null;
+    const mapBox = box('trail-map');
+    if (mapBox === null) return;
+    const tentShown = firstPlaceOfKind(state.places, 'tent');
+    const framing = wholeTrail(
+      session.points,
+      tentShown === null ? [] : [[tentShown.lat, tentShown.lon]],
+      overlayPadding(mapBox, box('trail-top'), box('trail-panel')),
+    );
+    if (framing !== null) map.frame(framing);
+  });
+
   // --- Flows -----------------------------------------------------------------------------------
 
+  /**
+   * Shows a trail. A route from a file and a trail just finished are shown whole (the route may
+   * lie far from where the user stands); a saved trail opened again follows the user.
+   */
   const view = useCallback(
-    (session: TrackSession) => {
+    (session: TrackSession, whole = session.isImported) => {
       setViewedSession(session);
       setPreviewDismissed(false);
-      if (session.isImported) {
-        // A route from a file is shown whole: it may lie far from where the user stands.
+      if (whole) {
         setFollowMe(false);
-        const map = mapRef.current;
-        if (map !== null && mapReadyRef.current) {
-          const framing = centreOnTrail(
-            null,
-            session.points,
-            [state.campCenterLat, state.campCenterLng],
-            map.zoom,
-          );
-          map.frame(framing.kind === 'fit' ? { ...framing, padding: ROUTE_FIT_PADDING } : framing);
-        }
+        fitPending.current = session;
+        rebuild();
         return;
       }
       setFollowMe(true);
       centreOn(session);
     },
-    [centreOn, setFollowMe, state],
+    [centreOn, setFollowMe],
   );
 
   const startFlow = async () => {
@@ -457,7 +491,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const stopped = await state.finishTrailTracking();
       if (!isMounted() || stopped === null) return;
       view(stopped);
-      showSnackBar('توقفت متابعة «' + stopped.title + '»');
+      showSnackBar(translate('trail.followStopped', { title: isolated(stopped.title) }));
       return;
     }
     const kind = finishKind(current);
@@ -465,21 +499,18 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       if (!(await showFinishDialog(current)) || !isMounted()) return;
       const finished = await state.finishTrailTracking();
       if (!isMounted() || finished === null) return;
-      view(finished);
-      showSnackBar('تم حفظ «' + finished.title + '» — يمكنك استعراضه أو العودة عليه من البطاقة السفلية');
+      view(finished, true);
+      showSnackBar(translate('trail.saved', { title: isolated(finished.title) }));
       return;
     }
     // A trail that went nowhere is not offered for saving with its 0 m: it is saved as it is,
     // and one with no point at all is not kept.
     const finished = await state.finishTrailTracking();
     if (!isMounted()) return;
-    if (finished !== null && finished.pointCount > 0) view(finished);
-    showSnackBar(
-      kind === 'empty'
-        ? 'تم إنهاء التتبع — لم تُسجَّل أي نقطة، فلم يُحفظ مسار'
-        : 'تم إنهاء التتبع وحفظ المسار في «مساراتي المحفوظة» بالأسفل',
-      { durationMs: 4000 },
-    );
+    if (finished !== null && finished.pointCount > 0) view(finished, true);
+    showSnackBar(translate(kind === 'empty' ? 'trail.finishedEmpty' : 'trail.finishedShort'), {
+      durationMs: 4000,
+    });
   };
 
   const checkpointFlow = async () => {
@@ -487,9 +518,12 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
     if (name === null || !isMounted()) return;
     const placed = await state.addTrailCheckpoint(name);
     if (!isMounted()) return;
-    showSnackBar(placed ? 'تم تثبيت العلامة «' + name + '» على مسارك' : 'بانتظار إشارة GPS لتثبيت العلامة', {
-      durationMs: 2000,
-    });
+    showSnackBar(
+      placed ? translate('trail.checkpointPlaced', { name }) : translate('trail.checkpointWaiting'),
+      {
+        durationMs: 2000,
+      },
+    );
   };
 
   const exportGpx = async (session: TrackSession) => {
@@ -497,9 +531,9 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
       const full = await state.loadTrailSession(session);
       const name = gpxFileName(full.title);
       const result = await state.share.shareFile({ name, type: GPX_TYPE, text: writeGpx(full) });
-      if (isMounted() && result === 'downloaded') showSnackBar('تم تنزيل ملف المسار (GPX)');
+      if (isMounted() && result === 'downloaded') showSnackBar(translate('trail.gpxDownloaded'));
     } catch {
-      if (isMounted()) showSnackBar('تعذر تصدير المسار');
+      if (isMounted()) showSnackBar(translate('trail.exportFailed'));
     }
   };
 
@@ -608,7 +642,11 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
   };
 
   return (
-    <Box data-testid="trail-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box
+      ref={screenRef}
+      data-testid="trail-screen"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+    >
       <GlobalStyles
         styles={{
           '.leaflet-container': { fontFamily: 'inherit' },
@@ -643,11 +681,11 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
               '&:hover': { bgcolor: t.palette.background.paper },
             })}
           >
-            {saved === 0 ? 'مساراتي' : 'مساراتي (' + saved + ')'}
+            {saved === 0 ? t('trail.myTrails') : t('trail.myTrailsCount', { count: saved })}
           </Button>
-          <Tooltip title="توسيط على موقعي">
+          <HoverTooltip title={t('trail.centreOnMe')}>
             <IconButton
-              aria-label="توسيط على موقعي"
+              aria-label={t('trail.centreOnMe')}
               aria-pressed={followMe}
               data-following={followMe}
               onClick={centreButton}
@@ -661,7 +699,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
             >
               <MyLocationIcon />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         </Box>
         {pill !== null && <PillView pill={pill} onFix={fixLocation} onClose={closeViewed} />}
       </Box>
@@ -678,7 +716,7 @@ export function TrackTrailScreen({ active }: { active: boolean }) {
           active: activeTrail,
           paused: state.trailPaused,
           now: new Date(),
-          figure: distanceFigure(fix, tent, activeTrail?.points[0]),
+          figure: distanceFigure(t, fix, tent, activeTrail?.points[0]),
           guidance,
           targetKind: returning ? state.trailTargetKind : null,
         }}

@@ -15,14 +15,19 @@ import {
 import LocationDisabledIcon from '@mui/icons-material/LocationDisabled';
 import { useState } from 'react';
 import { Geo } from '../../../core/geo';
+import { translate, useT, type MessageId } from '../../../i18n';
 import type { TrackSession } from '../../../domain/userRecords';
 import { showDialog } from '../../widgets/dialogs';
 import { DANGER_RED } from '../../theme/theme';
+import { FINISH_BUTTON_SX } from './trailPanel';
 
 /** The quick names of a checkpoint. */
-export const CHECKPOINT_CHIPS = ['بوابة السوق', 'موقف السيارة', 'خيمة اللقاء', 'معلم مهم'] as const;
-/** A checkpoint saved without a name. */
-const UNNAMED_CHECKPOINT = 'علامة محفوظة';
+export const CHECKPOINT_CHIPS: readonly MessageId[] = [
+  'trail.checkpoint.marketGate',
+  'trail.checkpoint.carPark',
+  'trail.checkpoint.meetingTent',
+  'trail.checkpoint.landmark',
+];
 
 /** True when the user asked to fix the location. */
 export async function showGpsRequiredDialog(serviceOff: boolean): Promise<boolean> {
@@ -30,23 +35,21 @@ export async function showGpsRequiredDialog(serviceOff: boolean): Promise<boolea
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="gps-required-title">
       <DialogTitle id="gps-required-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <LocationDisabledIcon sx={{ color: DANGER_RED }} />
-        {serviceOff ? 'خدمة الموقع (GPS) مغلقة!' : 'صلاحية الموقع غير مفعّلة!'}
+        {translate(serviceOff ? 'trail.gps.serviceOffTitle' : 'trail.gps.permissionTitle')}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line', lineHeight: 1.7 }}>
-          {serviceOff
-            ? 'لا يمكن لمتتبع المسار تسجيل خطواتك أو إرشادك للعودة في الصحراء وخدمة الموقع (GPS) مغلقة في هاتفك.\n\nيرجى تفعيل الموقع الآن وإبقائه مفعّلًا طوال فترة التتبع.'
-            : 'يحتاج متتبع المسار إلى إذن الوصول للموقع الجغرافي لحفظ خطواتك ومساعدتك على الرجوع إلى مكانك بأمان.'}
+          {translate(serviceOff ? 'trail.gps.serviceOffText' : 'trail.gps.permissionText')}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>إغلاق</Button>
+        <Button onClick={() => close(false)}>{translate('trail.close')}</Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
           sx={{ bgcolor: DANGER_RED, '&:hover': { bgcolor: '#B71C1C' } }}
         >
-          {serviceOff ? 'تفعيل الـ GPS الآن' : 'منح صلاحية الموقع'}
+          {translate(serviceOff ? 'trail.gps.turnOn' : 'trail.gps.allow')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -55,32 +58,33 @@ export async function showGpsRequiredDialog(serviceOff: boolean): Promise<boolea
 }
 
 function CheckpointDialog({ open, close }: { open: boolean; close: (name?: string) => void }) {
+  const t = useT();
   const [text, setText] = useState('');
   return (
     <Dialog open={open} onClose={() => close()} aria-labelledby="checkpoint-title" fullWidth>
-      <DialogTitle id="checkpoint-title">تثبيت علامة على المسار</DialogTitle>
+      <DialogTitle id="checkpoint-title">{t('trail.checkpoint.title')}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2, mt: 0.5 }}>
-          {CHECKPOINT_CHIPS.map((name) => (
-            <Chip key={name} label={name} onClick={() => close(name)} variant="outlined" color="primary" />
+          {CHECKPOINT_CHIPS.map((id) => (
+            <Chip key={id} label={t(id)} onClick={() => close(t(id))} variant="outlined" color="primary" />
           ))}
         </Box>
         <TextField
           fullWidth
-          label="أو اكتب اسمًا مخصصًا"
-          placeholder="مثال: مدخل الخيام الغربي"
+          label={t('trail.checkpoint.customLabel')}
+          placeholder={t('trail.checkpoint.customExample')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 60 } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
+        <Button onClick={() => close()}>{t('trail.cancel')}</Button>
         <Button
           variant="contained"
-          onClick={() => close(text.trim() === '' ? UNNAMED_CHECKPOINT : text.trim())}
+          onClick={() => close(text.trim() === '' ? t('trail.checkpoint.unnamed') : text.trim())}
         >
-          تثبيت
+          {t('trail.checkpoint.place')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -96,20 +100,19 @@ export function showCheckpointDialog(): Promise<string | null> {
 export async function showFinishDialog(session: TrackSession): Promise<boolean> {
   const answer = await showDialog<boolean>(({ open, close }) => (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="finish-title">
-      <DialogTitle id="finish-title">إنهاء تتبع المسار وحفظه؟</DialogTitle>
+      <DialogTitle id="finish-title">{translate('trail.finish.title')}</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line', lineHeight: 1.7 }}>
-          {'تم تسجيل ' +
-            Geo.formatDistance(session.distanceMeters) +
-            ' (' +
-            session.pointCount +
-            ' نقطة).\nسيبقى المسار معروضًا أمامك على الخريطة ويُحفظ في «مساراتي المحفوظة» للرجوع إليه متى شئت.'}
+          {translate('trail.finish.text', {
+            distance: Geo.formatDistance(session.distanceMeters),
+            points: translate('trail.points', { count: session.pointCount }),
+          })}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>متابعة التتبع</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          إنهاء وحفظ
+        <Button onClick={() => close(false)}>{translate('trail.continueTracking')}</Button>
+        <Button variant="contained" onClick={() => close(true)} sx={FINISH_BUTTON_SX}>
+          {translate('trail.finishAndSave')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -124,25 +127,24 @@ export async function showFinishDialog(session: TrackSession): Promise<boolean> 
 export async function showRouteProblemDialog(message: string, placeCount: number): Promise<boolean> {
   const answer = await showDialog<boolean>(({ open, close }) => (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="route-problem-title">
-      <DialogTitle id="route-problem-title">تعذر استيراد المسار</DialogTitle>
+      <DialogTitle id="route-problem-title">{translate('trail.import.failedTitle')}</DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.7 }} data-testid="route-problem">
           {message}
         </Typography>
         {placeCount > 0 && (
           <Typography sx={{ lineHeight: 1.7, mt: 1 }}>
-            {'يمكنك حفظ ' +
-              placeCount +
-              (placeCount === 1 ? ' نقطة' : ' نقاط') +
-              ' منه في «مواقعي» بدلًا من ذلك.'}
+            {translate('trail.import.placesOffer', {
+              points: translate('trail.points', { count: placeCount }),
+            })}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>إغلاق</Button>
+        <Button onClick={() => close(false)}>{translate('trail.close')}</Button>
         {placeCount > 0 && (
           <Button variant="contained" onClick={() => close(true)}>
-            حفظها في «مواقعي»
+            {translate('trail.import.saveAsPlaces')}
           </Button>
         )}
       </DialogActions>
@@ -151,26 +153,27 @@ export async function showRouteProblemDialog(message: string, placeCount: number
   return answer === true;
 }
 
+/** How many points lie away from the route, and the first three of their names. */
+function awayText(names: readonly string[]): string {
+  const shown = names.slice(0, 3).join(translate('trail.import.nameSeparator'));
+  return translate('trail.import.awayText', {
+    points: translate('trail.import.awayPoints', { count: names.length }),
+    names: names.length > 3 ? translate('trail.import.moreNames', { names: shown }) : shown,
+  });
+}
+
 /** The waypoints of an imported file that lie away from its route: save them as places? */
 export async function showAwayWaypointsDialog(names: readonly string[]): Promise<boolean> {
   const answer = await showDialog<boolean>(({ open, close }) => (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="away-waypoints-title">
-      <DialogTitle id="away-waypoints-title">نقاط بعيدة عن المسار</DialogTitle>
+      <DialogTitle id="away-waypoints-title">{translate('trail.import.awayTitle')}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ lineHeight: 1.7 }}>
-          {'في الملف ' +
-            names.length +
-            (names.length === 1 ? ' نقطة بعيدة' : ' نقاط بعيدة') +
-            ' عن المسار (' +
-            names.slice(0, 3).join('، ') +
-            (names.length > 3 ? '، …' : '') +
-            '). هل تحفظها في «مواقعي»؟'}
-        </Typography>
+        <Typography sx={{ lineHeight: 1.7 }}>{awayText(names)}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>لا</Button>
+        <Button onClick={() => close(false)}>{translate('trail.import.no')}</Button>
         <Button variant="contained" onClick={() => close(true)}>
-          حفظها في «مواقعي»
+          {translate('trail.import.saveAsPlaces')}
         </Button>
       </DialogActions>
     </Dialog>

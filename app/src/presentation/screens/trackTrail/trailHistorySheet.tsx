@@ -4,6 +4,7 @@ import { Box, Button, ButtonBase, Drawer, Stack, Typography } from '@mui/materia
 import { alpha } from '@mui/material/styles';
 import RouteIcon from '@mui/icons-material/Route';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { useT } from '../../../i18n';
 import { useAppState } from '../../../state/appScope';
 import type { TrackSession } from '../../../domain/userRecords';
 import { showDialog } from '../../widgets/dialogs';
@@ -20,9 +21,6 @@ export type HistoryChoice =
   | { readonly kind: 'view'; readonly session: TrackSession }
   | { readonly kind: 'import' };
 
-/** The entry that opens the phone's file picker. */
-export const IMPORT_ROUTE_LABEL = 'استيراد مسار (GPX / KML)';
-
 interface SheetProps {
   readonly open: boolean;
   readonly close: (choice?: HistoryChoice) => void;
@@ -31,6 +29,7 @@ interface SheetProps {
 }
 
 function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
+  const t = useT();
   // Read here, so that the list follows each deletion.
   const sessions = savedTrails(useAppState((s) => s.trailSessions));
   return (
@@ -41,7 +40,7 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'سجل المسارات المحفوظة',
+          'aria-label': t('trail.history.title'),
           sx: {
             borderTopLeftRadius: 22,
             borderTopRightRadius: 22,
@@ -56,7 +55,7 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
         </Box>
         <Typography component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, mb: 1 }}>
-          سجل المسارات المحفوظة
+          {t('trail.history.title')}
         </Typography>
         <Button
           fullWidth
@@ -65,13 +64,13 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
           onClick={() => close({ kind: 'import' })}
           sx={{ mb: 1.25, fontWeight: 800, borderStyle: 'dashed' }}
         >
-          {IMPORT_ROUTE_LABEL}
+          {t('trail.history.import')}
         </Button>
         {sessions.length === 0 ? (
           <EmptyState
             icon={RouteIcon}
-            title="لا توجد مسارات سابقة"
-            message="ستظهر هنا المسارات التي تنهيها للرجوع إليها في أي وقت."
+            title={t('trail.history.emptyTitle')}
+            message={t('trail.history.emptyText')}
           />
         ) : (
           <Stack spacing={1} sx={{ overflowY: 'auto', maxHeight: 'calc(80dvh - 90px)', pb: 1 }}>
@@ -94,7 +93,11 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                   <Box sx={{ minWidth: 0, flex: 1 }}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
                       {s.isImported && <ImportedChip />}
-                      <Typography sx={{ fontWeight: 800, fontSize: TYPE.subtitle, minWidth: 0 }} noWrap>
+                      <Typography
+                        sx={{ fontWeight: 800, fontSize: TYPE.subtitle, minWidth: 0 }}
+                        noWrap
+                        dir="auto"
+                      >
                         {s.title}
                       </Typography>
                     </Box>
@@ -109,7 +112,7 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                       </Typography>
                     )}
                     <Typography sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
-                      {historyLine(s)}
+                      {historyLine(t, s)}
                     </Typography>
                   </Box>
                 </ButtonBase>
@@ -120,7 +123,7 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                       variant="contained"
                       onClick={() => close({ kind: 'return', session: s })}
                     >
-                      العودة على هذا المسار
+                      {t('trail.history.returnAlong')}
                     </Button>
                   )}
                   {s.pointCount > 0 && s.isImported && (
@@ -130,24 +133,24 @@ function HistorySheet({ open, close, onDelete, onExport }: SheetProps) {
                         variant="contained"
                         onClick={() => close({ kind: 'follow', session: s, towardsEnd: true })}
                       >
-                        اتبع المسار إلى نهايته
+                        {t('trail.followToEnd')}
                       </Button>
                       <Button
                         size="small"
                         variant="outlined"
                         onClick={() => close({ kind: 'follow', session: s, towardsEnd: false })}
                       >
-                        ارجع إلى بدايته
+                        {t('trail.backToStart')}
                       </Button>
                     </>
                   )}
                   {s.pointCount > 0 && (
                     <Button size="small" variant="outlined" onClick={() => onExport(s)}>
-                      تصدير GPX
+                      {t('trail.exportGpx')}
                     </Button>
                   )}
                   <Button size="small" color="error" onClick={() => void onDelete(s)}>
-                    حذف
+                    {t('trail.history.delete')}
                   </Button>
                 </Box>
               </Box>

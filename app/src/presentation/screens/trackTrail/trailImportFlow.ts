@@ -2,6 +2,7 @@
 // went, offers the file's loose points as places, and hands the stored route back to be shown.
 
 import { SavedPlace, type TrackSession } from '../../../domain/userRecords';
+import { translate } from '../../../i18n';
 import {
   routeFileMessage,
   type IncomingRouteFile,
@@ -10,35 +11,34 @@ import {
 } from '../../../state/routeImports';
 import { showSnackBar } from '../../widgets/snackBar';
 import { showAwayWaypointsDialog, showRouteProblemDialog } from './trailDialogs';
+import { isolated } from './trailScreenRules';
 
 export interface RouteImportOps {
   importRouteFile(file: IncomingRouteFile): Promise<RouteImportResult>;
   savePlace(place: SavedPlace): Promise<boolean>;
 }
 
-/** "نقطة واحدة", "نقطتان", "3 نقاط" … "11 نقطة", as Arabic counts them. */
+/** A count of points, in the plural the shown language uses for it. */
 export function pointsText(n: number): string {
-  if (n === 1) return 'نقطة واحدة';
-  if (n === 2) return 'نقطتان';
-  if (n >= 3 && n <= 10) return `${n} نقاط`;
-  return `${n} نقطة`;
+  return translate('trail.points', { count: n });
 }
 
 /** Saves the points as the user's places of kind "other"; those outside the camp range are refused. */
 async function saveAsPlaces(ops: RouteImportOps, waypoints: readonly RouteWaypoint[], fileName: string) {
   let saved = 0;
   for (const w of waypoints) {
-    const place = new SavedPlace('other', w.name, w.lat, w.lon, { notes: 'من الملف ' + fileName });
+    const place = new SavedPlace('other', w.name, w.lat, w.lon, {
+      notes: translate('trail.import.fromFile', { file: fileName }),
+    });
     if (await ops.savePlace(place)) saved++;
   }
   const refused = waypoints.length - saved;
   const text =
     saved === 0
-      ? 'لم تُحفظ أي نقطة: كلها خارج نطاق المخيم'
-      : 'حُفظت ' +
-        pointsText(saved) +
-        ' في «مواقعي»' +
-        (refused > 0 ? ' (' + refused + ' خارج نطاق المخيم)' : '');
+      ? translate('trail.import.noneSaved')
+      : refused > 0
+        ? translate('trail.import.placesSavedSomeRefused', { points: pointsText(saved), refused })
+        : translate('trail.import.placesSaved', { points: pointsText(saved) });
   showSnackBar(text);
 }
 
@@ -55,7 +55,7 @@ export async function importRouteFlow(
   try {
     result = await ops.importRouteFile(file);
   } catch {
-    if (isMounted()) showSnackBar('تعذر حفظ المسار المستورد');
+    if (isMounted()) showSnackBar(translate('trail.import.storeFailed'));
     return null;
   }
   if (!isMounted()) return null;
@@ -66,7 +66,12 @@ export async function importRouteFlow(
     }
     return null;
   }
-  showSnackBar('تم استيراد «' + result.session.title + '» (' + pointsText(result.session.pointCount) + ')');
+  showSnackBar(
+    translate('trail.import.done', {
+      title: isolated(result.session.title),
+      points: pointsText(result.session.pointCount),
+    }),
+  );
   if (result.awayWaypoints.length > 0) {
     const names = result.awayWaypoints.map((w) => w.name);
     if ((await showAwayWaypointsDialog(names)) && isMounted())

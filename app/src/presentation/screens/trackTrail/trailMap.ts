@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import { CAMP_PLAN_IMAGE_ASSET, OFFLINE_IMAGE_ASSET } from '../../../config';
 import type { LatLon } from '../../../core/geo';
+import { translate } from '../../../i18n';
 import { gapSinceLastPoint, trailStretches, type TimeSpan } from '../../../core/trailStretches';
 import type { TrackPoint } from '../../../domain/userRecords';
 import { CameraControl } from '../../map/cameraControl';
@@ -34,8 +35,6 @@ import {
 const PLAN_OPACITY = 0.62;
 /** Sand, shown while tiles load. */
 const MAP_BACKGROUND = '#C9A174';
-/** Name of a checkpoint without a label. */
-const CHECKPOINT_NAME = 'علامة';
 
 const TRAIL_LINE = { color: GOLD, width: 5.5, border: NAVY, borderWidth: 2.2 } as const;
 /** A route from a file: violet on white, so that it is never taken for a walked (gold) trail. */
@@ -143,6 +142,8 @@ export class TrailMap {
   private user: UserMarker | null = null;
   private tentAt: LatLon | null = null;
   private carAt: LatLon | null = null;
+  private tentName = '';
+  private carName = '';
   private startAt: LatLon | null = null;
   private targetAt: LatLon | null = null;
 
@@ -320,7 +321,7 @@ export class TrailMap {
     for (let i = 1; i < points.length; i++) {
       const p = points[i];
       if (!p.isCheckpoint) continue;
-      const label = p.label !== null && p.label !== '' ? p.label : CHECKPOINT_NAME;
+      const label = p.label !== null && p.label !== '' ? p.label : translate('trail.mapMark');
       this.checkpoints.addLayer(checkpointMarker([p.lat, p.lon], label, imported ? ROUTE_VIOLET : GOLD));
     }
   }
@@ -359,16 +360,26 @@ export class TrailMap {
     return this.drawnReversed;
   }
 
-  setPlaces(tent: LatLon | null, car: LatLon | null): void {
-    if (!sameLatLon(tent, this.tentAt)) {
+  /** The tent and the car, named as the user saved them (by their kind when no name is given). */
+  setPlaces(
+    tent: LatLon | null,
+    car: LatLon | null,
+    names: { readonly tent: string; readonly car: string } = {
+      tent: translate('trail.target.tent'),
+      car: translate('trail.target.car'),
+    },
+  ): void {
+    if (!sameLatLon(tent, this.tentAt) || names.tent !== this.tentName) {
       this.tentAt = tent;
+      this.tentName = names.tent;
       this.tent?.remove();
-      this.tent = tent === null ? null : savedPlaceMarker(tent, 'tent').addTo(this.markers);
+      this.tent = tent === null ? null : savedPlaceMarker(tent, 'tent', names.tent).addTo(this.markers);
     }
-    if (!sameLatLon(car, this.carAt)) {
+    if (!sameLatLon(car, this.carAt) || names.car !== this.carName) {
       this.carAt = car;
+      this.carName = names.car;
       this.car?.remove();
-      this.car = car === null ? null : savedPlaceMarker(car, 'car').addTo(this.markers);
+      this.car = car === null ? null : savedPlaceMarker(car, 'car', names.car).addTo(this.markers);
     }
   }
 

@@ -7,11 +7,17 @@ import type { LatLon } from '../../../core/geo';
 import { toLatLng } from '../../map/latLng';
 import { MapPane } from '../../map/mapPanes';
 import { glyphSvg } from '../../map/markerIcons';
-import { SOFT_SHADOW, div, whiteRimmedBadge } from '../../map/markerParts';
+import { SOFT_SHADOW, div, labelPill, whiteRimmedBadge } from '../../map/markerParts';
 import { GOLD, NAVY } from '../../theme/theme';
+import { SavedPlace } from '../../../domain/userRecords';
+/** A saved place's pin as on the main map: its orange and edge, and its label's orange at alpha 222/255. */
+const PLACE_ORANGE = '#C87D28';
+const PLACE_PIN = 36;
+const PLACE_LABEL_ORANGE = `rgba(200, 125, 40, ${+(222 / 255).toFixed(4)})`;
+const PLACE_BOX_W = 132;
+const PLACE_BOX_H = 56;
 
 export const TENT_GREEN = '#2E7D32';
-export const CAR_BLUE = '#1565C0';
 export const GUIDE_CYAN = '#00B8D4';
 /** A route from a file, never taken for one the user walked (gold). */
 export const ROUTE_VIOLET = '#7E3FBF';
@@ -44,21 +50,37 @@ function chip(text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement
   return el;
 }
 
-/** The tent or the car: a 30-wide disc with the kind's icon, its label under it; box 84 × 52. */
-export function savedPlaceMarker(point: LatLon, kind: 'tent' | 'car'): L.Marker {
-  const color = kind === 'tent' ? TENT_GREEN : CAR_BLUE;
+/**
+ * The tent or the car as the main map draws a saved place: an orange disc with the kind's icon,
+ * its name on an orange label under it; box 132 × 56, the disc's centre on the point.
+ */
+export function savedPlaceMarker(point: LatLon, kind: 'tent' | 'car', name: string): L.Marker {
   const box = div({
-    width: '84px',
-    height: '52px',
+    width: `${PLACE_BOX_W}px`,
+    height: `${PLACE_BOX_H}px`,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     gap: '2px',
   });
-  const badge = whiteRimmedBadge(30, color, 2);
-  badge.appendChild(glyphSvg(kind === 'tent' ? 'cabin' : 'directions_car', 17, '#FFFFFF'));
-  box.append(badge, chip(kind === 'tent' ? 'خيمتي' : 'سيارتي', { color: '#FFFFFF', background: color }));
-  return marker(point, icon(box, 84, 52, `oz-trail-${kind}`));
+  const pin = whiteRimmedBadge(PLACE_PIN, PLACE_ORANGE, 2.5);
+  pin.classList.add('oz-saved-pin');
+  pin.dataset.kind = kind;
+  pin.appendChild(glyphSvg(SavedPlace.kindIcon(kind), PLACE_PIN * 0.55, '#FFFFFF'));
+  const label = labelPill(name, { bold: true, bg: PLACE_LABEL_ORANGE });
+  label.dir = 'auto';
+  box.append(pin, label);
+  return L.marker(toLatLng(point), {
+    icon: L.divIcon({
+      html: box,
+      className: `oz-trail-${kind}`,
+      iconSize: [PLACE_BOX_W, PLACE_BOX_H],
+      iconAnchor: [PLACE_BOX_W / 2, PLACE_PIN / 2],
+    }),
+    pane: MapPane.savedPlaces,
+    interactive: false,
+    keyboard: false,
+  });
 }
 
 /** The trail's start: a green disc with a white flag, 34 × 34. */

@@ -1,7 +1,7 @@
 // The bottom panel of the trail screen in its four states: start (A), a saved trail viewed (B),
 // recording (C) and being led back (D). Each has compact rows and, unfolded, more below.
 
-import { Box, Button, Chip, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, IconButton, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import CheckIcon from '@mui/icons-material/Check';
@@ -20,28 +20,35 @@ import UTurnLeftIcon from '@mui/icons-material/UTurnLeft';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { ReactNode } from 'react';
 import { Geo } from '../../../core/geo';
+import { useT } from '../../../i18n';
 import type { BacktrackGuidance } from '../../../core/trailEngine';
 import type { TrackSession } from '../../../domain/userRecords';
-import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
+import { DANGER_RED, FLIP_IN_LTR, GOLD, NAVY } from '../../theme/theme';
 import { AMBER, GUIDE_CYAN, ROUTE_VIOLET, TENT_GREEN } from './trailMarkers';
 import {
   _formatDuration,
   guidanceArrowDeg,
   isOffTrail,
+  isolated,
   offTrailText,
   routeSourceLine,
 } from './trailScreenRules';
 import { TYPE } from '../../theme/typeScale';
+import { HoverTooltip } from './hoverTooltip';
 
-/** The same green and red, light enough to read on the dark panel. */
+/** The same green, light enough to read on the dark panel. */
 const GREEN_ON_DARK = '#81C784';
-const RED_ON_DARK = '#EF9A9A';
 
-/** The honest promise of the start panel: a browser records only while the app is open. */
-export const START_HINT =
-  'يحفظ خطواتك تلقائيًا ما دام التطبيق مفتوحًا أمامك، ويُبقي الشاشة مضاءة أثناء التتبع ليرشدك للعودة بأمان.';
-/** The honest status line while recording. */
-export const RECORDING_LINE = 'يسجل ما دام التطبيق مفتوحًا — أبقِ الشاشة مضاءة';
+/**
+ * Ending a trail saves it: the green of a task done, the same on the panel and in the dialog that
+ * confirms it. White on the green in both themes: the dark theme's dark button text reads 3.5:1
+ * on it.
+ */
+export const FINISH_BUTTON_SX = {
+  bgcolor: TENT_GREEN,
+  color: '#FFFFFF',
+  '&:hover': { bgcolor: '#1B5E20' },
+} as const;
 
 export interface PanelActions {
   readonly onToggleFold: () => void;
@@ -80,23 +87,33 @@ export interface PanelModel {
 }
 
 function FoldToggle({ folded, onToggle }: { folded: boolean; onToggle: () => void }) {
+  const t = useT();
+  const label = t(folded ? 'trail.unfold' : 'trail.fold');
   return (
-    <Tooltip title={folded ? 'توسيع' : 'طي'}>
-      <IconButton
-        size="small"
-        aria-label={folded ? 'توسيع' : 'طي'}
-        onClick={onToggle}
-        aria-expanded={!folded}
-      >
+    <HoverTooltip title={label}>
+      <IconButton size="small" aria-label={label} onClick={onToggle} aria-expanded={!folded}>
         {folded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
       </IconButton>
-    </Tooltip>
+    </HoverTooltip>
   );
 }
 
-function Row({ children, gap = 1 }: { children: ReactNode; gap?: number }) {
-  return <Box sx={{ display: 'flex', alignItems: 'center', gap, minWidth: 0 }}>{children}</Box>;
+/** A row of the panel; `wrap` lets its last items go under the first with large text. */
+function Row({ children, gap = 1, wrap = false }: { children: ReactNode; gap?: number; wrap?: boolean }) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap, minWidth: 0, flexWrap: wrap ? 'wrap' : undefined }}
+    >
+      {children}
+    </Box>
+  );
 }
+
+/**
+ * The status beside the figures keeps this much room, or goes under them; there it leaves room
+ * for the fold button beside it.
+ */
+const STATUS_BASIS = 'min(10rem, calc(100% - 56px))';
 
 function RedNotice({ text, onTap }: { text: string; onTap: () => void }) {
   return (
@@ -124,7 +141,8 @@ function RedNotice({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function FigureBox({ label, value }: { label: string; value: string }) {
+/** `name` names the figure for tests, in any language. */
+function FigureBox({ name, label, value }: { name: string; label: string; value: string }) {
   return (
     <Box
       sx={(t) => ({
@@ -136,7 +154,7 @@ function FigureBox({ label, value }: { label: string; value: string }) {
       })}
     >
       <Typography sx={{ fontSize: TYPE.caption, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: TYPE.heading, fontWeight: 900 }} data-testid={`trail-figure-${label}`}>
+      <Typography sx={{ fontSize: TYPE.heading, fontWeight: 900 }} data-testid={`trail-figure-${name}`}>
         {value}
       </Typography>
     </Box>
@@ -144,33 +162,31 @@ function FigureBox({ label, value }: { label: string; value: string }) {
 }
 
 function StartPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
+  const t = useT();
+  const browse = t('trail.browseSaved', { count: m.savedCount });
   return (
     <>
       <Row>
         <Button variant="contained" size="large" onClick={a.onStart} sx={{ flex: 1, fontWeight: 800 }}>
-          ابدأ تتبع مساري الآن
+          {t('trail.startNow')}
         </Button>
         {m.savedCount >= 1 && (
-          <Tooltip title={'استعراض مساراتي المحفوظة (' + m.savedCount + ')'}>
-            <IconButton aria-label={'استعراض مساراتي المحفوظة (' + m.savedCount + ')'} onClick={a.onHistory}>
+          <HoverTooltip title={browse}>
+            <IconButton aria-label={browse} onClick={a.onHistory}>
               <HistoryIcon />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
       </Row>
       {!m.folded && (
         <Box sx={{ mt: 1 }}>
           <Typography sx={{ fontSize: TYPE.body, color: 'text.secondary', lineHeight: 1.6 }}>
-            {START_HINT}
+            {t('trail.startHint')}
           </Typography>
           {m.gpsProblem && (
             <RedNotice
-              text={
-                m.serviceOff
-                  ? 'خدمة الموقع (GPS) غير مفعّلة! اضغط هنا لتفعيلها قبل بدء التتبع.'
-                  : 'صلاحية الموقع غير ممنوحة! اضغط هنا للسماح بتحديد الموقع.'
-              }
+              text={t(m.serviceOff ? 'trail.serviceOffNotice' : 'trail.permissionNotice')}
               onTap={a.onFixLocation}
             />
           )}
@@ -182,7 +198,7 @@ function StartPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
               fullWidth
               variant="outlined"
             >
-              حفظ موقع خيمتي أو سيارتي للرجوع إليها لاحقًا
+              {t('trail.saveTentOrCar')}
             </Button>
           )}
         </Box>
@@ -193,9 +209,10 @@ function StartPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
 
 /** The mark of a route that came from a file. */
 export function ImportedChip() {
+  const t = useT();
   return (
     <Chip
-      label="مستورد"
+      label={t('trail.imported')}
       size="small"
       sx={{ fontWeight: 800, color: '#FFFFFF', bgcolor: ROUTE_VIOLET, height: 22, flexShrink: 0 }}
     />
@@ -203,6 +220,7 @@ export function ImportedChip() {
 }
 
 function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
+  const t = useT();
   const s = m.viewed as TrackSession;
   const hasPoints = s.pointCount > 0;
   return (
@@ -215,17 +233,20 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           noWrap
           data-testid="trail-viewed-title"
         >
-          {s.title + ' • ' + Geo.formatDistance(s.distanceMeters)}
+          {t('trail.line.titleAndDistance', {
+            title: isolated(s.title),
+            distance: Geo.formatDistance(s.distanceMeters),
+          })}
         </Typography>
         {hasPoints && (
-          <Tooltip title="تصدير GPX">
-            <IconButton size="small" aria-label="تصدير GPX" onClick={a.onExportViewed}>
+          <HoverTooltip title={t('trail.exportGpx')}>
+            <IconButton size="small" aria-label={t('trail.exportGpx')} onClick={a.onExportViewed}>
               <FileDownloadIcon />
             </IconButton>
-          </Tooltip>
+          </HoverTooltip>
         )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
-        <IconButton size="small" aria-label="إغلاق" onClick={a.onCloseViewed}>
+        <IconButton size="small" aria-label={t('trail.close')} onClick={a.onCloseViewed}>
           <CloseIcon />
         </IconButton>
       </Row>
@@ -237,7 +258,7 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             disabled={!hasPoints}
             sx={{ flex: 1, fontWeight: 800, lineHeight: 1.35 }}
           >
-            اتبع المسار إلى نهايته
+            {t('trail.followToEnd')}
           </Button>
           <Button
             variant="outlined"
@@ -245,18 +266,18 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             disabled={!hasPoints}
             sx={{ flex: 1, fontWeight: 800, lineHeight: 1.35 }}
           >
-            ارجع إلى بدايته
+            {t('trail.backToStart')}
           </Button>
         </Row>
       ) : (
         <Row>
           {hasPoints && (
             <Button variant="contained" onClick={a.onReturnAlongViewed} sx={{ flex: 3, fontWeight: 800 }}>
-              أرجعني على هذا المسار
+              {t('trail.returnAlongThis')}
             </Button>
           )}
           <Button variant="outlined" onClick={a.onStart} sx={{ flex: 2 }}>
-            ابدأ تتبع مساري الآن
+            {t('trail.startNow')}
           </Button>
         </Row>
       )}
@@ -266,23 +287,26 @@ function ViewedPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             sx={{ fontSize: TYPE.small, color: 'text.secondary' }}
             data-testid="trail-viewed-source"
           >
-            {routeSourceLine(s)}
+            {routeSourceLine(t, s)}
           </Typography>
           <Button variant="outlined" onClick={a.onStart}>
-            ابدأ تتبع مساري الآن
+            {t('trail.startNow')}
           </Button>
         </>
       )}
       {!m.folded && !s.isImported && hasPoints && (
         <Typography sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
-          {_formatDuration(s.startedAt, s.endedAt ?? s.startedAt) + ' • ' + s.pointCount + ' نقطة'}
+          {t('trail.line.durationAndPoints', {
+            duration: _formatDuration(s.startedAt, s.endedAt ?? s.startedAt),
+            points: t('trail.points', { count: s.pointCount }),
+          })}
         </Typography>
       )}
     </>
   );
 }
 
-function SmallAction(props: { label: string; icon: ReactNode; onClick: () => void; danger?: boolean }) {
+function SmallAction(props: { label: string; icon: ReactNode; onClick: () => void; finish?: boolean }) {
   return (
     <Button
       onClick={props.onClick}
@@ -294,7 +318,7 @@ function SmallAction(props: { label: string; icon: ReactNode; onClick: () => voi
         py: 0.5,
         fontSize: TYPE.micro,
         lineHeight: 1.3,
-        color: props.danger ? (t.palette.mode === 'dark' ? RED_ON_DARK : DANGER_RED) : undefined,
+        color: props.finish ? (t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN) : undefined,
         '& .MuiButton-startIcon': { m: 0 },
       })}
       startIcon={props.icon}
@@ -305,6 +329,7 @@ function SmallAction(props: { label: string; icon: ReactNode; onClick: () => voi
 }
 
 function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
+  const t = useT();
   const s = m.active as TrackSession;
   const hasPoint = s.pointCount > 0;
   const status = m.gpsProblem ? (
@@ -312,7 +337,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
       role="button"
       onClick={a.onFixLocation}
       sx={{
-        flex: 1,
+        flex: `1 1 ${STATUS_BASIS}`,
         minWidth: 0,
         color: DANGER_RED,
         fontWeight: 800,
@@ -321,7 +346,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         lineHeight: 1.4,
       }}
     >
-      تنبيه خطير: الموقع (GPS) مغلق! اضغط هنا لتفعيله فورًا.
+      {t('trail.gpsOffAlert')}
     </Typography>
   ) : m.paused ? (
     // The pill over the map already says that the trail is paused.
@@ -329,7 +354,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
   ) : (
     <Typography
       sx={(t) => ({
-        flex: 1,
+        flex: `1 1 ${STATUS_BASIS}`,
         minWidth: 0,
         fontSize: TYPE.caption,
         fontWeight: 700,
@@ -337,12 +362,12 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         color: t.palette.mode === 'dark' ? GREEN_ON_DARK : TENT_GREEN,
       })}
     >
-      {RECORDING_LINE}
+      {t('trail.recordingLine')}
     </Typography>
   );
   return (
     <>
-      <Row>
+      <Row wrap>
         <Chip
           label={Geo.formatDistance(s.distanceMeters)}
           sx={{ fontWeight: 800 }}
@@ -361,7 +386,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           variant="contained"
           onClick={a.onReturnNow}
           disabled={!hasPoint}
-          startIcon={hasPoint ? <UTurnLeftIcon /> : undefined}
+          startIcon={hasPoint ? <UTurnLeftIcon className={FLIP_IN_LTR} /> : undefined}
           sx={{
             flex: 2.4,
             fontWeight: 800,
@@ -370,20 +395,20 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             bgcolor: hasPoint ? GUIDE_CYAN : undefined,
           }}
         >
-          {hasPoint ? 'أرجعني إلى مكاني الآن' : 'بانتظار تثبيت نقطة البداية...'}
+          {t(hasPoint ? 'trail.returnNow' : 'trail.waitingForStart')}
         </Button>
-        <SmallAction label="تثبيت علامة" icon={<BookmarkAddIcon />} onClick={a.onCheckpoint} />
+        <SmallAction label={t('trail.mark')} icon={<BookmarkAddIcon />} onClick={a.onCheckpoint} />
         <SmallAction
-          label={m.paused ? 'استئناف' : 'إيقاف مؤقت'}
+          label={t(m.paused ? 'trail.resume' : 'trail.pause')}
           icon={m.paused ? <PlayArrowIcon /> : <PauseIcon />}
           onClick={a.onPauseResume}
         />
-        <SmallAction label="إنهاء وحفظ" icon={<StopIcon />} onClick={a.onFinish} danger />
+        <SmallAction label={t('trail.finishAndSave')} icon={<StopIcon />} onClick={a.onFinish} finish />
       </Row>
       {!m.folded && (
         <Row>
-          <FigureBox label="النقاط" value={String(s.pointCount)} />
-          <FigureBox label={m.figure.label} value={m.figure.value} />
+          <FigureBox name="points" label={t('trail.figure.points')} value={String(s.pointCount)} />
+          <FigureBox name="distance" label={m.figure.label} value={m.figure.value} />
         </Row>
       )}
     </>
@@ -391,6 +416,7 @@ function RecordingPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
 }
 
 function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
+  const t = useT();
   // A route from a file is only followed: nothing is recorded into it, so there is no going on.
   const imported = m.active?.isImported === true;
   const g = m.guidance;
@@ -424,10 +450,10 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }} data-testid="trail-guidance" aria-live="polite">
           {g === null ? (
-            <Typography sx={{ fontWeight: 800, fontSize: TYPE.text }}>جاري تحديد اتجاه العودة...</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: TYPE.text }}>{t('trail.findingWay')}</Typography>
           ) : arrived ? (
             <Typography sx={{ fontWeight: 900, fontSize: TYPE.subtitle, color: TENT_GREEN }}>
-              وصلت إلى وجهتك بأمان!
+              {t('trail.arrived')}
             </Typography>
           ) : (
             <>
@@ -439,7 +465,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
                 </Box>
               </Typography>
               <Typography sx={{ fontSize: TYPE.label, color: 'text.secondary' }}>
-                {'اتجه نحو ' + Geo.compassWord(g.bearingDeg) + ' (~' + g.etaMinutes + ' د)'}
+                {t('trail.headTowards', { direction: Geo.compassWord(g.bearingDeg), minutes: g.etaMinutes })}
               </Typography>
             </>
           )}
@@ -452,7 +478,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             onClick={imported ? a.onFinish : a.onContinue}
             sx={{ flexShrink: 0, px: 1, minWidth: 0, fontSize: TYPE.caption, lineHeight: 1.3, py: 0.5 }}
           >
-            {imported ? 'إنهاء المتابعة' : 'متابعة التتبع'}
+            {t(imported ? 'trail.stopFollowing' : 'trail.continueTracking')}
           </Button>
         )}
         <FoldToggle folded={m.folded} onToggle={a.onToggleFold} />
@@ -475,7 +501,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           })}
         >
           <WarningAmberIcon sx={(t) => ({ color: t.palette.mode === 'dark' ? AMBER : '#B26A00' })} />
-          {offTrailText(g.offTrailMeters, imported)}
+          {offTrailText(t, g.offTrailMeters, imported)}
         </Box>
       )}
       {!m.folded && (
@@ -484,10 +510,10 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
             <Box
               sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}
               role="radiogroup"
-              aria-label="وجهة العودة"
+              aria-label={t('trail.returnTarget')}
             >
               <Chip
-                label={imported ? 'على المسار' : 'نفس مساري (البداية)'}
+                label={t(imported ? 'trail.target.alongRoute' : 'trail.target.sameTrail')}
                 role="radio"
                 aria-checked={m.targetKind === null}
                 color={m.targetKind === null ? 'primary' : 'default'}
@@ -496,7 +522,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
               />
               {m.hasTent && (
                 <Chip
-                  label="خيمتي"
+                  label={t('trail.target.tent')}
                   role="radio"
                   aria-checked={m.targetKind === 'tent'}
                   color={m.targetKind === 'tent' ? 'primary' : 'default'}
@@ -506,7 +532,7 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
               )}
               {m.hasCar && (
                 <Chip
-                  label="سيارتي"
+                  label={t('trail.target.car')}
                   role="radio"
                   aria-checked={m.targetKind === 'car'}
                   color={m.targetKind === 'car' ? 'primary' : 'default'}
@@ -519,16 +545,11 @@ function ReturningPanel({ m, a }: { m: PanelModel; a: PanelActions }) {
           <Row>
             {!imported && (
               <Button variant="outlined" onClick={a.onContinue} sx={{ flex: 1 }}>
-                متابعة التتبع
+                {t('trail.continueTracking')}
               </Button>
             )}
-            <Button
-              variant="contained"
-              onClick={a.onFinish}
-              // White on the green in both themes: the dark theme's dark button text reads 3.5:1 on it.
-              sx={{ flex: 1, bgcolor: TENT_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
-            >
-              {imported ? 'إنهاء المتابعة' : 'إنهاء التتبع'}
+            <Button variant="contained" onClick={a.onFinish} sx={{ flex: 1, ...FINISH_BUTTON_SX }}>
+              {t(imported ? 'trail.stopFollowing' : 'trail.finishTracking')}
             </Button>
           </Row>
         </Box>

@@ -5,6 +5,7 @@
 import { Geo, type LatLon } from '../../../core/geo';
 import { MIN_STEP_M, type BacktrackGuidance, TrailEngine } from '../../../core/trailEngine';
 import type { PositionFix } from '../../../core/positionFix';
+import { translate, type Translate } from '../../../i18n';
 import { LocStatus } from '../../../domain/landmark';
 import type { SavedPlace, TrackPoint, TrackSession } from '../../../domain/userRecords';
 
@@ -28,8 +29,6 @@ export const CAMP_ZOOM = 17.4;
 /** Fitting a trail: insets in pixels and the closest zoom. */
 export const TRAIL_FIT_PADDING = { left: 48, right: 48, top: 100, bottom: 140 } as const;
 export const TRAIL_FIT_MAX_ZOOM = 18.5;
-/** A route from a file shown whole: more room above and below, for its end and start flags. */
-export const ROUTE_FIT_PADDING = { left: 48, right: 48, top: 150, bottom: 190 } as const;
 
 /** The zoom of a move to the user: the current one when close enough, else the follow zoom. */
 export function followZoom(currentZoom: number): number {
@@ -79,6 +78,10 @@ export function centreOnTrail(
   if (points.length === 0) return { kind: 'centre', centre: campCentre, zoom: CAMP_ZOOM };
   if (points.length === 1)
     return { kind: 'centre', centre: [points[0].lat, points[0].lon], zoom: FOLLOW_ZOOM };
+  return { kind: 'fit', bounds: boundsOf(points), padding: TRAIL_FIT_PADDING, maxZoom: TRAIL_FIT_MAX_ZOOM };
+}
+
+function boundsOf(points: readonly { readonly lat: number; readonly lon: number }[]): [LatLon, LatLon] {
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
@@ -89,15 +92,59 @@ export function centreOnTrail(
     if (p.lon < west) west = p.lon;
     if (p.lon > east) east = p.lon;
   }
+  return [
+    [south, west],
+    [north, east],
+  ];
+}
+
+/** A box on the page, as getBoundingClientRect gives it. */
+export interface PageBox {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * Room kept free of the trail beyond the controls: a marker's disc around each end, and above
+ * them the name chips of marks, which rise over their points.
+ */
+export const FIT_MARGIN = { side: 40, top: 52, bottom: 36 } as const;
+
+/**
+ * The padding of a fit that keeps the trail clear of the controls over the map: the row of
+ * buttons and the pill at the top, the panel at the bottom, each as it is laid out now (they
+ * grow with the text size and the language).
+ */
+export function overlayPadding(
+  map: PageBox,
+  top: PageBox | null,
+  panel: PageBox | null,
+): { left: number; right: number; top: number; bottom: number } {
+  const over = top === null ? 0 : Math.max(0, top.bottom - map.top);
+  const under = panel === null ? 0 : Math.max(0, map.bottom - panel.top);
   return {
-    kind: 'fit',
-    bounds: [
-      [south, west],
-      [north, east],
-    ],
-    padding: TRAIL_FIT_PADDING,
-    maxZoom: TRAIL_FIT_MAX_ZOOM,
+    left: FIT_MARGIN.side,
+    right: FIT_MARGIN.side,
+    top: over + FIT_MARGIN.top,
+    bottom: under + FIT_MARGIN.bottom,
   };
+}
+
+/**
+ * A trail shown whole, with the places that are drawn beside it (the tent), between the
+ * controls; one point alone is centred on.
+ */
+export function wholeTrail(
+  points: readonly { readonly lat: number; readonly lon: number }[],
+  beside: readonly LatLon[],
+  padding: { left: number; right: number; top: number; bottom: number },
+): TrailFraming | null {
+  if (points.length === 0) return null;
+  const all = [...points, ...beside.map(([lat, lon]) => ({ lat, lon }))];
+  if (all.length === 1) return { kind: 'centre', centre: [all[0].lat, all[0].lon], zoom: FOLLOW_ZOOM };
+  return { kind: 'fit', bounds: boundsOf(all), padding, maxZoom: TRAIL_FIT_MAX_ZOOM };
 }
 
 // --- What is shown -----------------------------------------------------------------------------
@@ -174,6 +221,14 @@ export function isGpsProblem(status: LocStatus): boolean {
 
 // --- Texts -------------------------------------------------------------------------------------
 
+/**
+ * A name as its author wrote it (a trail's title, a file's), isolated inside a sentence of the
+ * other direction so that its words and digits keep their order ("مساري • 23:27" in English).
+ */
+export function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** mm:ss under an hour, h:mm:ss from an hour on. */
@@ -191,7 +246,7 @@ export type PillLook = 'gpsOff' | 'gpsLost' | 'paused' | 'recording' | 'returnin
 export interface StatusPill {
   readonly look: PillLook;
   readonly text: string;
-  /** "±n م" with a known fix while a trail is active. */
+  /** The fix's accuracy ("±5 m") while a trail is active. */
   readonly accuracy: string | null;
 }
 
@@ -207,41 +262,33 @@ export interface PillInputs {
 }
 
 /** The one pill at the top of the map, or none. */
-export function statusPill(p: PillInputs): StatusPill | null {
+export function statusPill(t: Translate, p: PillInputs): StatusPill | null {
   if (isGpsProblem(p.locStatus)) {
-    if (p.active !== null) {
-      return {
-        look: 'gpsLost',
-        text: 'تحذير: الموقع (GPS) مغلق وتوقف تسجيل مسارك! اضغط للتفعيل فورًا',
-        accuracy: null,
-      };
-    }
+    if (p.active !== null) return { look: 'gpsLost', text: t('trail.pill.gpsLost'), accuracy: null };
     return {
       look: 'gpsOff',
-      text:
-        p.locStatus === LocStatus.serviceOff
-          ? 'خدمة GPS متوقفة — اضغط للتفعيل'
-          : 'فعّل إذن الموقع للبدء بتتبع مسارك',
+      text: t(p.locStatus === LocStatus.serviceOff ? 'trail.pill.serviceOff' : 'trail.pill.permission'),
       accuracy: null,
     };
   }
   if (p.active !== null) {
-    const accuracy = p.position === null ? null : `±${Math.round(p.position.accuracy)}\u00A0م`;
+    const accuracy =
+      p.position === null ? null : t('trail.pill.accuracy', { metres: Math.round(p.position.accuracy) });
     if (p.active.isReturning) {
       // Straying is the one thing the strip must say while the walker is led back.
       if (isOffTrail(p.guidance ?? null)) {
         const metres = p.guidance?.offTrailMeters ?? 0;
-        return { look: 'offTrail', text: offTrailShortText(metres, p.active.isImported), accuracy };
+        return { look: 'offTrail', text: offTrailShortText(t, metres, p.active.isImported), accuracy };
       }
-      const text = p.active.towardsEnd ? 'وضع المتابعة الذكي نشط' : 'وضع العودة الذكي نشط';
+      const text = t(p.active.towardsEnd ? 'trail.pill.following' : 'trail.pill.returning');
       return { look: 'returning', text, accuracy };
     }
-    if (p.paused) return { look: 'paused', text: 'التتبع متوقف مؤقتًا', accuracy };
+    if (p.paused) return { look: 'paused', text: t('trail.pill.paused'), accuracy };
     return { look: 'recording', text: p.motionText, accuracy };
   }
   if (p.viewed !== null) {
-    const text = (p.viewed.isImported ? 'عرض مسار مستورد: ' : 'عرض مسار سابق: ') + p.viewed.title;
-    return { look: 'viewed', text, accuracy: null };
+    const id = p.viewed.isImported ? 'trail.pill.viewedRoute' : 'trail.pill.viewedTrail';
+    return { look: 'viewed', text: t(id, { title: isolated(p.viewed.title) }), accuracy: null };
   }
   return null;
 }
@@ -257,14 +304,9 @@ export function guidanceArrowDeg(guidance: BacktrackGuidance | null): number {
 }
 
 /** The line of a walked trail is gold; that of a route from a file, violet. */
-export function offTrailText(metres: number, imported = false): string {
-  return imported
-    ? 'ابتعدت عن المسار بنحو ' + Math.round(metres) + '\u00A0م — عد نحو الخط البنفسجي.'
-    : 'ابتعدت عن مسارك بنحو ' + Math.round(metres) + '\u00A0م — عد نحو الخط الذهبي.';
+export function offTrailText(t: Translate, metres: number, imported = false): string {
+  return t(imported ? 'trail.offTrail.route' : 'trail.offTrail.trail', { metres: Math.round(metres) });
 }
-
-/** The final target of a route followed to its end, when its last point has no name. */
-export const ROUTE_END_LABEL = 'نهاية المسار';
 
 // The points of a route followed to its end, reversed once per list rather than on every fix.
 const reversedPoints = new WeakMap<readonly TrackPoint[], readonly TrackPoint[]>();
@@ -280,26 +322,30 @@ function reversed(points: readonly TrackPoint[]): readonly TrackPoint[] {
 
 /**
  * The guidance of a trail in return mode: straight to the chosen place, else along the trail
- * in the chosen order: back to its start, or (a route followed to its end) its points reversed.
+ * in the chosen order: back to its start, or (a route followed to its end) its points reversed,
+ * its last point called `routeEndLabel` when it has no name.
  */
 export function guidanceOf(
   active: TrackSession | null,
   target: SavedPlace | null,
   position: LatLon | null,
+  routeEndLabel: string = translate('trail.routeEnd'),
 ): BacktrackGuidance | null {
   if (active === null || !active.isReturning || position === null) return null;
   const [lat, lon] = position;
   if (active.towardsEnd && target === null) {
     return TrailEngine.computeBacktrack({ points: reversed(active.points) }, null, lat, lon, {
-      finalLabel: ROUTE_END_LABEL,
+      finalLabel: routeEndLabel,
     });
   }
   return TrailEngine.computeBacktrack(active, target, lat, lon);
 }
 
 /** The same warning in the top strip, one line over the map; the panel says the rest. */
-export function offTrailShortText(metres: number, imported = false): string {
-  return (imported ? 'ابتعدت عن المسار بنحو ' : 'ابتعدت عن مسارك بنحو ') + Math.round(metres) + '\u00A0م';
+export function offTrailShortText(t: Translate, metres: number, imported = false): string {
+  return t(imported ? 'trail.offTrailShort.route' : 'trail.offTrailShort.trail', {
+    metres: Math.round(metres),
+  });
 }
 
 /** The walker has strayed from the trail and has not arrived: the warning shows. */
@@ -340,34 +386,39 @@ export function watchOffTrail(
 
 /** The second figure of the recording panel: to the tent when known, else to the start. */
 export function distanceFigure(
+  t: Translate,
   position: PositionFix | null,
   tent: SavedPlace | null,
   first: { readonly lat: number; readonly lon: number } | undefined,
 ): { readonly label: string; readonly value: string } {
   if (position !== null && tent !== null) {
     return {
-      label: 'عن خيمتك',
+      label: t('trail.figure.toTent'),
       value: Geo.formatDistance(Geo.distance(position.latitude, position.longitude, tent.lat, tent.lon)),
     };
   }
-  if (position === null || first === undefined) return { label: 'عن البداية', value: '—' };
+  if (position === null || first === undefined) return { label: t('trail.figure.toStart'), value: '—' };
   return {
-    label: 'عن البداية',
+    label: t('trail.figure.toStart'),
     value: Geo.formatDistance(Geo.distance(position.latitude, position.longitude, first.lat, first.lon)),
   };
 }
 
 /** The line under a saved trail in the history; a route from a file without times has no duration. */
-export function historyLine(session: TrackSession): string {
+export function historyLine(t: Translate, session: TrackSession): string {
   const end = session.endedAt ?? session.startedAt;
+  const distance = Geo.formatDistance(session.distanceMeters);
+  const points = t('trail.points', { count: session.pointCount });
   if (session.isImported && end.getTime() === session.startedAt.getTime()) {
-    return `${Geo.formatDistance(session.distanceMeters)} • ${session.pointCount} نقطة`;
+    return t('trail.line.untimed', { distance, points });
   }
-  const duration = _formatDuration(session.startedAt, end);
-  return `${Geo.formatDistance(session.distanceMeters)} • ${duration} • ${session.pointCount} نقطة`;
+  return t('trail.line.timed', { distance, duration: _formatDuration(session.startedAt, end), points });
 }
 
-/** Where an imported route came from: "مستورد من " and the file's name. */
-export function routeSourceLine(session: TrackSession): string {
-  return 'مستورد من ' + (session.sourceName ?? 'ملف') + ' • ' + session.pointCount + ' نقطة';
+/** Where an imported route came from: the file's name, and its size. */
+export function routeSourceLine(t: Translate, session: TrackSession): string {
+  return t('trail.line.source', {
+    source: session.sourceName === null ? t('trail.line.someFile') : isolated(session.sourceName),
+    points: t('trail.points', { count: session.pointCount }),
+  });
 }
