@@ -19,7 +19,7 @@ import {
   MapCamera,
   type FocusMove,
 } from './mapCamera';
-import { MapNavigation, type MapSelection } from './mapNavigation';
+import { MapNavigation, type MapSelection, TWO_POINT_MARGIN } from './mapNavigation';
 
 export interface MapTabCameraInputs {
   readonly state: AppState;
@@ -106,14 +106,28 @@ export function useMapTabCamera(cam: CameraControl | null, inputs: MapTabCameraI
     [cam, deferred, isMounted, setScope, setView],
   );
 
-  /** Frames both points above the navigation card. */
+  /**
+   * Frames both points inside what the views over the map leave visible; once at once and again
+   * after the next frame, when a card that came with the change is laid out.
+   */
   const smartFocusTwoPoints = useCallback(
     (a: LatLon, b: LatLon) => {
       if (!cam?.ready) return;
       const frame = MapNavigation.twoPointFrame(a, b);
-      fit(frame.bounds, { padding: frame.padding, maxZoom: frame.maxZoom });
+      const apply = () => {
+        if (!isMounted() || !cam.ready) return;
+        const size = cam.map.getSize();
+        const insets = MapCamera.insetsClearOf(
+          overMapRects(cam.map.getContainer()),
+          [size.x, size.y],
+          TWO_POINT_MARGIN,
+        );
+        cam.fitInside(frame.bounds, insets, frame.maxZoom);
+      };
+      apply();
+      requestAnimationFrame(apply);
     },
-    [cam, fit],
+    [cam, isMounted],
   );
 
   return {
