@@ -27,7 +27,11 @@ export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-height: 500px)
 export const DOCK_BOTTOM_LANDSCAPE = 16;
 /** The dock's column: the top controls keep out of it when the phone is held sideways. */
 export const DOCK_COLUMN = DOCK_SIDE + 48 + 10;
-/** A card's width beside the top controls when the phone is held sideways. */
+/** A card's width, under the top controls across from the dock, when the phone is held sideways. */
 export const LANDSCAPE_CARD_WIDTH = 360;
+/** The scope tabs' width beside the search field when the phone is held sideways. */
+export const LANDSCAPE_TABS_WIDTH = 360;
+/** The top controls' row when the phone is held sideways; a card stays under it. */
+export const LANDSCAPE_TOP_ROW = 48;
 /** The gap between the map's floating views and its edges. */
 export const EDGE_GAP = 10;

@@ -50,7 +50,7 @@ import { MANUAL_PICK_KIND, MapSavedPlaces } from './mapSavedPlaces';
 import { LayersSheet } from './sheets/layersSheet';
 import { showNavPointChooser } from './sheets/navPointChooser';
 import { type QuickSaveChoice, showQuickSaveSheet } from './sheets/quickSaveSheet';
-import { campBounds, useMapTabCamera } from './useMapTabCamera';
+import { campBounds, campFitPadding, useMapTabCamera } from './useMapTabCamera';
 import { useMapTabLayers } from './useMapTabLayers';
 import { useStableHandlers } from './useStableHandlers';
 import { TitleBarAction } from '../../widgets/titleBarAction';
@@ -423,7 +423,7 @@ export function DuzirOda({
     });
     // The map is ready once it has a size (a hidden tab has none): the first fit shows the camp.
     c.onFirstSize((size) => {
-      const first = MapCamera.fit(campBounds(state), size);
+      const first = MapCamera.fit(campBounds(state), size, { padding: campFitPadding(m) });
       c.setView(first.center, first.zoom);
       el.dataset.ready = 'true';
       setShown(true);

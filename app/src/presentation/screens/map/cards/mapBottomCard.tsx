@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { Geo } from '../../../../core/geo';
 import type { AppState } from '../../../../state/appState';
 import { GOLD } from '../../../theme/theme';
-import { EDGE_GAP, LANDSCAPE_CARD_WIDTH, LANDSCAPE_QUERY, NAV_BLUE } from '../mapLooks';
+import { EDGE_GAP, LANDSCAPE_CARD_WIDTH, LANDSCAPE_QUERY, LANDSCAPE_TOP_ROW, NAV_BLUE } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
 import { graphicColor } from '../../../theme/theme';
 import { TYPE } from '../../../theme/typeScale';
@@ -40,7 +40,7 @@ export function MapBottomCard({
   border?: string;
   children: ReactNode;
 }) {
-  // Held sideways, the card stands in its own column across from the dock, beside the top controls.
+  // Held sideways, the card stands across from the dock, under the top controls' one row.
   const landscape = useMediaQuery(LANDSCAPE_QUERY, { noSsr: true });
   return (
     <Paper
@@ -52,7 +52,7 @@ export function MapBottomCard({
           ? {
               insetInlineEnd: EDGE_GAP,
               width: LANDSCAPE_CARD_WIDTH,
-              maxHeight: `calc(100% - ${2 * EDGE_GAP}px)`,
+              maxHeight: `calc(100% - ${3 * EDGE_GAP + LANDSCAPE_TOP_ROW}px)`,
             }
           : { insetInlineStart: EDGE_GAP, insetInlineEnd: EDGE_GAP }
       }

@@ -82,7 +82,11 @@ export function NavCard(props: NavCardProps) {
   const border = !f.arrived && dark ? alpha(GOLD, 0.55) : tint;
   return (
     <MapBottomCard testId="nav-card" border={`1.5px solid ${border}`}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25, '& .MuiIconButton-root': { p: 0.5 } }}>
+      {/* The small buttons' 48 px tap squares stay off the pills beside them. */}
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', gap: 0.25, '& .MuiIconButton-root': { p: 0.5, mx: '8px' } }}
+      >
         <EndpointPill label={t('map.nav.from')} value={start.label} onTap={props.onPickStart} />
         <Tooltip title={t('map.nav.swap')}>
           <IconButton

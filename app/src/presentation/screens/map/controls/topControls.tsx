@@ -16,6 +16,7 @@ import {
   EDGE_GAP,
   HINT_GREEN,
   LANDSCAPE_CARD_WIDTH,
+  LANDSCAPE_TABS_WIDTH,
   USER_BLUE,
 } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
@@ -45,28 +46,34 @@ interface TopControlsProps {
   readonly onZoomHint: () => void;
   /** The phone is held sideways: the controls leave the dock's column and share one row. */
   readonly landscape: boolean;
-  /** Held sideways with a card up: the card's column is left free too. */
+  /** Held sideways with a card up: what lies under the row keeps out of the card's column. */
   readonly besideCard: boolean;
 }
 
 export const TopControls = memo(function TopControls(props: TopControlsProps) {
   const { campDistance, showHint, landscape } = props;
   const t = useT();
-  const endInset = props.besideCard ? LANDSCAPE_CARD_WIDTH + 2 * EDGE_GAP : EDGE_GAP;
+  // Under the row, sideways with a card up: the chips and the notice keep out of the card's column.
+  const underRow = props.besideCard ? { maxWidth: `calc(100% - ${LANDSCAPE_CARD_WIDTH + EDGE_GAP}px)` } : {};
   return (
     <Stack
       data-testid="map-top-controls"
       spacing={1}
       // Logical insets through `style`: the direction plugin would turn physical ones in `sx` round.
-      style={{ insetInlineStart: landscape ? DOCK_COLUMN : EDGE_GAP, insetInlineEnd: endInset }}
+      style={{ insetInlineStart: landscape ? DOCK_COLUMN : EDGE_GAP, insetInlineEnd: EDGE_GAP }}
       sx={{ position: 'absolute', top: EDGE_GAP, zIndex: 2, pointerEvents: 'none' }}
     >
-      <Box sx={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', flexWrap: 'wrap', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: 1 }}>
         <Stack
           {...OVER_MAP}
           direction="row"
           spacing={1}
-          sx={{ pointerEvents: 'auto', alignItems: 'stretch', flex: landscape ? '1 1 280px' : 'none' }}
+          sx={{
+            pointerEvents: 'auto',
+            alignItems: 'stretch',
+            flex: landscape ? '1 1 auto' : 'none',
+            minWidth: 0,
+          }}
         >
           <ButtonBase
             onClick={props.onSearch}
@@ -146,7 +153,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
           aria-label={t('map.scope')}
           sx={{
             display: 'flex',
-            flex: landscape ? '1 1 320px' : 'none',
+            flex: landscape ? `0 1 ${LANDSCAPE_TABS_WIDTH}px` : 'none',
             p: '3px',
             gap: '3px',
             borderRadius: '14px',
@@ -174,7 +181,7 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
       {(campDistance !== null || showHint) && (
         <Stack
           direction="row"
-          sx={{ gap: 1, flexWrap: 'wrap', pointerEvents: 'auto', alignItems: 'flex-start' }}
+          sx={{ gap: 1, flexWrap: 'wrap', pointerEvents: 'auto', alignItems: 'flex-start', ...underRow }}
         >
           {campDistance !== null && (
             <Chip
@@ -218,7 +225,9 @@ export const TopControls = memo(function TopControls(props: TopControlsProps) {
           )}
         </Stack>
       )}
-      {props.notice}
+      {props.notice && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', ...underRow }}>{props.notice}</Box>
+      )}
     </Stack>
   );
 });
