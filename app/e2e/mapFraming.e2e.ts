@@ -190,3 +190,33 @@ describe('the map held sideways', () => {
     },
   );
 });
+
+describe('a change of language at run time', () => {
+  it('turns the open map round: its controls to the mirrored side, its words in the new language', async () => {
+    const context = await phone('ar', PORTRAIT, south(mosque, 320));
+    const page = await openMapTab(context, 'ar');
+    const sides = async () => {
+      const view = (await page.getByTestId('map-view').boundingBox())!;
+      const mid = view.x + view.width / 2;
+      const right = async (selector: string) =>
+        centre((await page.locator(selector).first().boundingBox())!).x > mid;
+      return {
+        dock: await right('[data-testid=map-dock]'),
+        save: await right('[data-testid=quick-save-buttons]'),
+        credit: await right('.leaflet-control-attribution'),
+      };
+    };
+    expect(await sides()).toEqual({ dock: true, save: false, credit: false });
+
+    await page.locator('nav').getByRole('button', { name: arShell['shell.tab.home'] }).tap();
+    await page.getByRole('button', { name: 'الإعدادات' }).tap();
+    await page.getByTestId('language-choice').getByText('English').tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.locator('nav').getByRole('button', { name: enShell['shell.tab.map'] }).tap();
+
+    await page.getByRole('button', { name: enMap['map.search'] }).waitFor();
+    expect(await sides()).toEqual({ dock: false, save: true, credit: true });
+    expect(await page.getByRole('tab', { name: enShell['event.hostCountry'] }).count()).toBe(1);
+    await context.close();
+  });
+});
