@@ -28,7 +28,7 @@ export const DOCK_BOTTOM_LANDSCAPE = 16;
 /** The dock's column: the top controls keep out of it when the phone is held sideways. */
 export const DOCK_COLUMN = DOCK_SIDE + 48 + 10;
 /** A card's width, under the top controls across from the dock, when the phone is held sideways. */
-export const LANDSCAPE_CARD_WIDTH = 360;
+export const LANDSCAPE_CARD_WIDTH = 380;
 /** The scope tabs' width beside the search field when the phone is held sideways. */
 export const LANDSCAPE_TABS_WIDTH = 360;
 /** The top controls' row when the phone is held sideways; a card stays under it. */

@@ -115,7 +115,13 @@ export function CardHeader({
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35 }}>
+        {/* A name in its own direction, aligned with the page ("left" turns round in Arabic). */}
+        <Typography
+          dir="auto"
+          noWrap
+          component="h2"
+          sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35, textAlign: 'left' }}
+        >
           {title}
         </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>

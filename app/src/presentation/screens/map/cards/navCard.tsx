@@ -46,9 +46,12 @@ function EndpointPill({
       <Typography sx={{ fontSize: TYPE.micro, fontWeight: 800, color: 'primary.main', flexShrink: 0 }}>
         {`${label}: `}
       </Typography>
+      {/* A name in its own direction, cut at its own end; aligned with the page ("left" is turned
+          round with the rest of the page's styles in Arabic). */}
       <Typography
+        dir="auto"
         noWrap
-        sx={{ fontSize: TYPE.label, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'start' }}
+        sx={{ fontSize: TYPE.label, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'left' }}
       >
         {value}
       </Typography>
@@ -83,17 +86,14 @@ export function NavCard(props: NavCardProps) {
   return (
     <MapBottomCard testId="nav-card" border={`1.5px solid ${border}`}>
       {/* The small buttons' 48 px tap squares stay off the pills beside them. */}
-      <Stack
-        direction="row"
-        sx={{ alignItems: 'center', gap: 0.25, '& .MuiIconButton-root': { p: 0.5, mx: '8px' } }}
-      >
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25, '& .MuiIconButton-root': { p: 0.5 } }}>
         <EndpointPill label={t('map.nav.from')} value={start.label} onTap={props.onPickStart} />
         <Tooltip title={t('map.nav.swap')}>
           <IconButton
             aria-label={t('map.nav.swap')}
             onClick={props.onSwap}
             size="small"
-            sx={{ color: 'primary.main' }}
+            sx={{ color: 'primary.main', mx: '8px' }}
           >
             <SwapHorizIcon />
           </IconButton>
@@ -105,7 +105,12 @@ export function NavCard(props: NavCardProps) {
           primary
         />
         <Tooltip title={t('map.nav.end')}>
-          <IconButton aria-label={t('map.nav.end')} onClick={props.onClose} size="small">
+          <IconButton
+            aria-label={t('map.nav.end')}
+            onClick={props.onClose}
+            size="small"
+            style={{ marginInlineStart: 8 }}
+          >
             <CloseIcon fontSize="small" />
           </IconButton>
         </Tooltip>
