@@ -6,6 +6,9 @@ import { Landmark } from '../src/domain/landmark';
 import { SavedPlace } from '../src/domain/userRecords';
 import { MapGeometry } from '../src/presentation/map/mapGeometry';
 import { MapCamera } from '../src/presentation/screens/map/mapCamera';
+import { MapSavedPlaces } from '../src/presentation/screens/map/mapSavedPlaces';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, translatorOf } from '../src/i18n/translator';
 import {
   MapNavigation,
   TWO_POINT_MARGIN,
@@ -318,5 +321,36 @@ describe('incoming links and inline picking texts', () => {
     expect(MapNavigation.inlinePickTexts('nav_end', 'nav_end', 'place').instruction).toBe(
       'حرّك الخريطة لتحديد الوجهة (إلى)',
     );
+  });
+});
+
+describe('the guide in English', () => {
+  const en = translatorOf(createAppIntl('en', enMessages));
+
+  it('words the card, the chip and the pickers in the language passed in', () => {
+    const arrived = MapNavigation.navFigures(
+      at('a', local(0, 0)),
+      at('Gate', local(0, 5)),
+      { userStart: true },
+      en,
+    );
+    expect(arrived.headline).toBe('You have arrived');
+    const walking = MapNavigation.navFigures(
+      at('a', local(0, 0)),
+      at('b', local(0, 140)),
+      { userStart: true },
+      en,
+    );
+    expect(walking.detail).toBe(`${Geo.compassWord(0)} • ~2 min walk`);
+    expect(MapCamera.campChipText(451, en)).toMatch(/^To camp: /);
+    expect(MapCamera.campChipText(450, en)).toMatch(/^In the camp • /);
+    expect(MapNavigation.inlinePickTexts('nav_start', 'nav_start', 'place', en).confirm).toBe(
+      'Confirm point',
+    );
+    expect(MapNavigation.inlinePickTexts('car', 'My car', 'directions_car', en).confirm).toBe(
+      'Save here: My car',
+    );
+    expect(MapSavedPlaces.shortcutLabel(tent, en)).toBe('My tent');
+    expect(MapSavedPlaces.quickSaveTitle(null, en)).toBe('Save my tent, my car or a place');
   });
 });
