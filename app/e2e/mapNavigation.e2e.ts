@@ -66,6 +66,22 @@ async function offCentre(page: Page, selector: string): Promise<[number, number]
   ];
 }
 
+/** The user's marker and the destination's flag lie on the map, above the guide's card. */
+async function bothEndsClearOfCard(page: Page): Promise<boolean> {
+  const view = (await page.getByTestId('map-view').boundingBox())!;
+  const card = (await page.getByTestId('nav-card').boundingBox())!;
+  const boxes = [
+    await page.locator('.oz-user-marker').first().boundingBox(),
+    await page.locator('.oz-nav-destination svg').first().boundingBox(),
+  ];
+  return boxes.every((b) => {
+    if (!b) return false;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    return x > view.x && x < view.x + view.width && y > view.y && y < card.y;
+  });
+}
+
 /** The same for a landmark pin, which is painted where its hidden button says. */
 async function pinOffCentre(page: Page, selector: string): Promise<[number, number]> {
   const p = await pinPoint(page, selector);
@@ -150,13 +166,8 @@ describe('walking to a place from the map', () => {
       await context.setGeolocation(fix(south(mosque, left)));
       await expect.poll(() => headline.textContent(), { timeout: 15_000 }).toBe(`${left}\u00A0م`);
       expect(await count(page, '.oz-nav-arrow')).toBe(arrows);
-      // The camera keeps the walking user 4 px above the middle of the map.
-      await expect
-        .poll(async () => {
-          const [dx, dy] = await offCentre(page, '.oz-user-marker');
-          return Math.abs(dx) < 1.5 && Math.abs(dy + 4) < 1.5;
-        })
-        .toBe(true);
+      // The camera keeps the walking user and the destination in sight, clear of the card.
+      await expect.poll(() => bothEndsClearOfCard(page)).toBe(true);
     }
 
     await context.setGeolocation(fix(south(mosque, 11)));

@@ -187,6 +187,37 @@ describe('MapCamera layer rules', () => {
   });
 });
 
+describe('the insets of a fit', () => {
+  it('leave each view out by its cheapest side, and the margin', () => {
+    const insets = MapCamera.insetsClearOf(
+      [
+        { left: 10, top: 10, width: 370, height: 100 },
+        { left: 334, top: 300, width: 48, height: 200 },
+        { left: 10, top: 560, width: 370, height: 150 },
+        { left: 8, top: 300, width: 48, height: 200 },
+      ],
+      VIEW,
+      [20, 30],
+    );
+    expect(insets).toEqual({ top: 110 + 30, bottom: 720 - 560 + 30, left: 56 + 20, right: 390 - 334 + 20 });
+  });
+
+  it('shrink to leave some of the map when the views cover nearly all of it', () => {
+    const insets = MapCamera.insetsClearOf(
+      [
+        { left: 0, top: 0, width: 390, height: 330 },
+        { left: 0, top: 380, width: 390, height: 340 },
+      ],
+      VIEW,
+      [0, 10],
+      [80, 80],
+    );
+    expect(VIEW[1] - insets.top - insets.bottom).toBeCloseTo(80, 6);
+    expect(insets.top / insets.bottom).toBeCloseTo(340 / 350, 6);
+    expect(insets.left + insets.right).toBe(0);
+  });
+});
+
 describe('the road view', () => {
   // The views over a phone's map: search row and scope tabs, the dock on the right, the
   // quick-save button at the bottom left and the attribution line under it.

@@ -6,10 +6,12 @@ import { Landmark } from '../src/domain/landmark';
 import { SavedPlace } from '../src/domain/userRecords';
 import { MapGeometry } from '../src/presentation/map/mapGeometry';
 import { MapCamera } from '../src/presentation/screens/map/mapCamera';
+import { MapSavedPlaces } from '../src/presentation/screens/map/mapSavedPlaces';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, translatorOf } from '../src/i18n/translator';
 import {
   MapNavigation,
-  NAV_FOCUS_PADDING,
-  TWO_POINT_PADDING,
+  TWO_POINT_MARGIN,
   type MapSelection,
   type NavPoint,
 } from '../src/presentation/screens/map/mapNavigation';
@@ -50,45 +52,63 @@ describe('two-point framing', () => {
     const b = local(-10, 20 + metres);
     expect(Geo.distance(a[0], a[1], b[0], b[1])).toBeCloseTo(metres, 6);
     expect(MapNavigation.twoPointMargin(a, b)).toBe(margin);
-    const { bounds, maxZoom, padding } = MapNavigation.twoPointFrame(b, a);
+    const { bounds, maxZoom } = MapNavigation.twoPointFrame(b, a);
     expect(bounds[0]).toEqual([a[0] - margin, a[1] - margin]);
     expect(bounds[1]).toEqual([b[0] + margin, b[1] + margin]);
     expect(maxZoom).toBe(18.5);
-    expect(padding).toEqual({ left: 54, top: 138, right: 54, bottom: 215 });
   });
 
-  it('keeps both ends inside the view above the navigation card', () => {
-    const a = local(-250, -140);
-    const b = local(260, 200);
-    const frame = MapNavigation.twoPointFrame(a, b);
-    const camera = MapCamera.fit(frame.bounds, VIEW, frame);
-    const [cx, cy] = MapGeometry.project(camera.center[0], camera.center[1], camera.zoom);
-    for (const p of [a, b]) {
-      const [x, y] = MapGeometry.project(p[0], p[1], camera.zoom);
-      const sx = x - cx + VIEW[0] / 2;
-      const sy = y - cy + VIEW[1] / 2;
-      expect(sx).toBeGreaterThanOrEqual(TWO_POINT_PADDING.left);
-      expect(sx).toBeLessThanOrEqual(VIEW[0] - TWO_POINT_PADDING.right);
-      expect(sy).toBeGreaterThanOrEqual(TWO_POINT_PADDING.top);
-      expect(sy).toBeLessThanOrEqual(VIEW[1] - TWO_POINT_PADDING.bottom);
+  // The views over the map as a phone lays them out: search row, scope tabs, the dock, the card.
+  const PORTRAIT_RTL = [
+    { left: 10, top: 10, width: 370, height: 48 },
+    { left: 10, top: 66, width: 370, height: 50 },
+    { left: 334, top: 323, width: 48, height: 202 },
+    { left: 10, top: 545, width: 370, height: 155 },
+  ];
+  const PORTRAIT_LTR = PORTRAIT_RTL.map((r) => ({ ...r, left: VIEW[0] - r.left - r.width }));
+  /** Sideways: the dock in its column, the top controls beside it, a card in its own column. */
+  const LANDSCAPE: readonly [number, number] = [844, 240];
+  const LANDSCAPE_RTL = [
+    { left: 390, top: 10, width: 378, height: 48 },
+    { left: 390, top: 66, width: 378, height: 50 },
+    { left: 788, top: 22, width: 48, height: 202 },
+    { left: 10, top: 60, width: 360, height: 170 },
+  ];
+
+  it.each([
+    ['portrait, Arabic', PORTRAIT_RTL, VIEW],
+    ['portrait, English', PORTRAIT_LTR, VIEW],
+    ['sideways, Arabic', LANDSCAPE_RTL, LANDSCAPE],
+  ] as const)('keeps both ends in sight, clear of every view over the map (%s)', (_, over, size) => {
+    const insets = MapCamera.insetsClearOf(over, size, TWO_POINT_MARGIN);
+    for (const [a, b] of [
+      [local(-250, -140), local(260, 200)],
+      [local(0, 300), local(0, -300)],
+      [local(-20, 0), local(20, 0)],
+    ]) {
+      const frame = MapNavigation.twoPointFrame(a, b);
+      const camera = MapCamera.fit(frame.bounds, size, { padding: insets, maxZoom: frame.maxZoom });
+      const [cx, cy] = MapGeometry.project(camera.center[0], camera.center[1], camera.zoom);
+      for (const p of [a, b]) {
+        const [x, y] = MapGeometry.project(p[0], p[1], camera.zoom);
+        const sx = x - cx + size[0] / 2;
+        const sy = y - cy + size[1] / 2;
+        expect(sx).toBeGreaterThan(0);
+        expect(sx).toBeLessThan(size[0]);
+        expect(sy).toBeGreaterThan(0);
+        expect(sy).toBeLessThan(size[1]);
+        for (const r of over) {
+          const inside = sx >= r.left && sx <= r.left + r.width && sy >= r.top && sy <= r.top + r.height;
+          expect(inside, `${sx}, ${sy} under ${JSON.stringify(r)}`).toBe(false);
+        }
+      }
     }
   });
 
   it('never zooms two close points in beyond 18.5', () => {
     const frame = MapNavigation.twoPointFrame(local(0, 0), local(3, 4));
-    // On a phone the margin alone keeps the zoom just under it; a tablet would reach it.
-    expect(MapCamera.fit(frame.bounds, VIEW, frame).zoom).toBeCloseTo(18.42, 2);
-    expect(MapCamera.fit(frame.bounds, [1200, 1800], frame).zoom).toBe(18.5);
-  });
-
-  it('follows the walking user 4 px above the middle of the view', () => {
-    const me = local(40, -30);
-    const move = MapCamera.smartFocusPoint(me, NAV_FOCUS_PADDING);
-    const [cx, cy] = MapGeometry.project(move.center[0], move.center[1], move.zoom);
-    const [, y] = MapGeometry.project(me[0], me[1], move.zoom);
-    expect(Math.abs(cy - y - 4)).toBeLessThan(0.1);
-    expect(move.center[1]).toBe(me[1]);
-    expect(cx).toBeCloseTo(MapGeometry.project(me[0], me[1], move.zoom)[0], 6);
+    const padding = MapCamera.insetsClearOf(PORTRAIT_RTL, VIEW, TWO_POINT_MARGIN);
+    expect(MapCamera.fit(frame.bounds, [1200, 1800], { padding, maxZoom: frame.maxZoom }).zoom).toBe(18.5);
   });
 });
 
@@ -301,5 +321,36 @@ describe('incoming links and inline picking texts', () => {
     expect(MapNavigation.inlinePickTexts('nav_end', 'nav_end', 'place').instruction).toBe(
       'حرّك الخريطة لتحديد الوجهة (إلى)',
     );
+  });
+});
+
+describe('the guide in English', () => {
+  const en = translatorOf(createAppIntl('en', enMessages));
+
+  it('words the card, the chip and the pickers in the language passed in', () => {
+    const arrived = MapNavigation.navFigures(
+      at('a', local(0, 0)),
+      at('Gate', local(0, 5)),
+      { userStart: true },
+      en,
+    );
+    expect(arrived.headline).toBe('You have arrived');
+    const walking = MapNavigation.navFigures(
+      at('a', local(0, 0)),
+      at('b', local(0, 140)),
+      { userStart: true },
+      en,
+    );
+    expect(walking.detail).toBe(`${Geo.compassWord(0)} • ~2 min walk`);
+    expect(MapCamera.campChipText(451, en)).toMatch(/^To camp: /);
+    expect(MapCamera.campChipText(450, en)).toMatch(/^In the camp • /);
+    expect(MapNavigation.inlinePickTexts('nav_start', 'nav_start', 'place', en).confirm).toBe(
+      'Confirm point',
+    );
+    expect(MapNavigation.inlinePickTexts('car', 'My car', 'directions_car', en).confirm).toBe(
+      'Save here: My car',
+    );
+    expect(MapSavedPlaces.shortcutLabel(tent, en)).toBe('My tent');
+    expect(MapSavedPlaces.quickSaveTitle(null, en)).toBe('Save my tent, my car or a place');
   });
 });

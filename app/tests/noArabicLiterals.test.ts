@@ -13,8 +13,6 @@ const ALLOWED = [/^i18n\//, /^core\/arabicSearch\.ts$/];
 
 /** Folders whose texts still move into the catalogues. */
 const PENDING: readonly RegExp[] = [
-  /^presentation\/screens\/map\//,
-  /^presentation\/map\//,
   /^presentation\/screens\/sections\//,
   /^presentation\/screens\/homeScreen\.tsx$/,
   /^domain\//,

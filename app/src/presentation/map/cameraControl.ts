@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import L from 'leaflet';
 import type { LatLon } from '../../config';
 import { toLatLng } from './latLng';
 import { MapGeometry, type LatLonBounds, type Padding } from './mapGeometry';
@@ -50,6 +50,24 @@ export class CameraControl {
     const size = this.map.getSize();
     const cam = MapGeometry.fit(bounds, [size.x, size.y], opts);
     this.setView(cam.center, cam.zoom);
+  }
+
+  /**
+   * Shows `bounds` inside the map less `insets` with Leaflet's own fit, within the map's zoom
+   * limits and at most `maxZoom`; nothing before the map is ready.
+   */
+  fitInside(bounds: LatLonBounds, insets: Padding, maxZoom: number): void {
+    if (!this._ready) return;
+    const box = L.latLngBounds(toLatLng(bounds[0]), toLatLng(bounds[1]));
+    const move = () =>
+      this.map.fitBounds(box, {
+        paddingTopLeft: [insets.left, insets.top],
+        paddingBottomRight: [insets.right, insets.bottom],
+        maxZoom,
+        animate: false,
+      });
+    if (this._zoomTarget !== null) this._pendingMove = move;
+    else move();
   }
 
   /**

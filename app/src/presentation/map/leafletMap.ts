@@ -38,10 +38,26 @@ export function createLeafletMap(el: HTMLElement, options: LeafletMapOptions): L
   });
   el.classList.add('oz-map');
   createMapPanes(map);
-  const attribution = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
+  const attribution = L.control.attribution({ position: attributionCorner(), prefix: false }).addTo(map);
   // Where layers find it to name their sources while they show.
   map.attributionControl = attribution;
   // The source names are Latin text: "©" stays in front of them.
   attribution.getContainer()?.setAttribute('dir', 'ltr');
+  followDirection(map, attribution);
   return map;
+}
+
+/** The corner where lines end, across from the screens' own controls: a Leaflet corner is physical. */
+function attributionCorner(): L.ControlPosition {
+  return document.documentElement.dir === 'rtl' ? 'bottomleft' : 'bottomright';
+}
+
+/** Moves the attribution line to the other corner when the page's direction turns. */
+function followDirection(map: L.Map, attribution: L.Control.Attribution): void {
+  const observer = new MutationObserver(() => {
+    const corner = attributionCorner();
+    if (attribution.getPosition() !== corner) attribution.setPosition(corner);
+  });
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] });
+  map.on('unload', () => observer.disconnect());
 }

@@ -5,6 +5,7 @@ import { CAMP_ACCESS_POINT, DEFAULT_CAMP_CENTER, RALLY_JUNCTION_POINT, type LatL
 import { Geo } from '../../../core/geo';
 import { MapScopeMode } from '../../../domain/landmark';
 import { clamp } from '../../../core/clamp';
+import { type Translate, translate } from '../../../i18n';
 import {
   MapGeometry,
   type Camera,
@@ -188,6 +189,42 @@ export class MapCamera {
     };
   }
 
+  /**
+   * Insets that keep a fit clear of the views over the map, each view left out by the side
+   * that costs the least of the map (a card across the bottom by the bottom, the dock by its
+   * side, a card in a side column by that side), plus `margin`. Where the views would leave
+   * less than `minFree` of the map, the insets shrink to leave that much.
+   */
+  static insetsClearOf(
+    rects: readonly PixelRect[],
+    size: PixelPoint,
+    margin: PixelPoint,
+    minFree: PixelPoint = [80, 80],
+  ): Padding {
+    const [w, h] = size;
+    let top = 0;
+    let bottom = 0;
+    let left = 0;
+    let right = 0;
+    for (const r of rects) {
+      const costs = [(r.top + r.height) / h, (h - r.top) / h, (r.left + r.width) / w, (w - r.left) / w];
+      const side = costs.indexOf(Math.min(...costs));
+      if (side === 0) top = Math.max(top, r.top + r.height);
+      else if (side === 1) bottom = Math.max(bottom, h - r.top);
+      else if (side === 2) left = Math.max(left, r.left + r.width);
+      else right = Math.max(right, w - r.left);
+    }
+    const [mx, my] = margin;
+    const sx = shrinkTo(left + right + 2 * mx, w - minFree[0]);
+    const tx = shrinkTo(top + bottom + 2 * my, h - minFree[1]);
+    return {
+      left: (left + mx) * sx,
+      right: (right + mx) * sx,
+      top: (top + my) * tx,
+      bottom: (bottom + my) * tx,
+    };
+  }
+
   /** The camera fit of `_fitMeAndCamp`: the user, the camp centre and the camp entrance. */
   static meAndCampBounds(me: LatLon): LatLonBounds {
     return MapGeometry.boundsOf([me, DEFAULT_CAMP_CENTER, CAMP_ACCESS_POINT]);
@@ -206,9 +243,11 @@ export class MapCamera {
   }
 
   /** The camp-distance chip's text. */
-  static campChipText(campDistance: number): string {
-    const d = Geo.formatDistance(campDistance);
-    return MapCamera.isInsideCamp(campDistance) ? `داخل المخيم • ${d}` : `للمخيم: ${d}`;
+  static campChipText(campDistance: number, t: Translate = translate): string {
+    const distance = Geo.formatDistance(campDistance);
+    return t(MapCamera.isInsideCamp(campDistance) ? 'map.campChip.inside' : 'map.campChip.outside', {
+      distance,
+    });
   }
 
   /** The overview markers replace the landmarks below camp zoom. */
@@ -236,4 +275,9 @@ export class MapCamera {
   ): boolean {
     return scope === MapScopeMode.camp && showFacilities && !showAllDetails && zoom < DETAIL_ZOOM;
   }
+}
+
+/** The factor that brings `total` down to `most`; 1 when it is already within it. */
+function shrinkTo(total: number, most: number): number {
+  return total > most && total > 0 ? Math.max(most, 0) / total : 1;
 }

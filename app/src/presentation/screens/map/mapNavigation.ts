@@ -7,8 +7,9 @@ import type { ParsedSharedLocation } from '../../../core/deepLink';
 import { Geo } from '../../../core/geo';
 import { Landmark } from '../../../domain/landmark';
 import type { SavedPlace } from '../../../domain/userRecords';
-import type { LatLonBounds, Padding } from '../../map/mapGeometry';
+import type { LatLonBounds } from '../../map/mapGeometry';
 import { clamp } from '../../../core/clamp';
+import { type Translate, translate } from '../../../i18n';
 
 // --- Two-point framing -------------------------------------------------------------------------
 
@@ -17,10 +18,9 @@ const CLOSE_PAIR_M = 45;
 /** Margins around the two points' box, in degrees. */
 const CLOSE_PAIR_MARGIN_DEG = 5.5e-4;
 const PAIR_MARGIN_DEG = 2e-4;
-export const TWO_POINT_PADDING: Padding = { left: 54, top: 138, right: 54, bottom: 215 };
+/** Room around the two points inside the views over the map: the destination's label hangs below it. */
+export const TWO_POINT_MARGIN: readonly [x: number, y: number] = [32, 48];
 export const TWO_POINT_MAX_ZOOM = 18.5;
-/** Bottom padding of the focus while navigating: following, "توسيط" and the start. */
-export const NAV_FOCUS_PADDING = 140;
 
 // --- The guide ---------------------------------------------------------------------------------
 
@@ -39,12 +39,6 @@ const WALK_MINUTES_MAX = 999;
 const WALK_SHOWN_UP_TO_M = 3000;
 /** The camera follows the user again once they are this far from where it last followed, in metres. */
 const FOLLOW_STEP_M = 0.4;
-
-export const MY_POSITION_LABEL = 'موقعي الحالي';
-export const CAMP_ENTRANCE_LABEL = 'مدخل المخيم';
-const PICKED_START_LABEL = 'نقطة محددة';
-const PICKED_END_LABEL = 'وجهة محددة';
-export const ARRIVED_TEXT = 'وصلت إلى وجهتك';
 
 /** Inline picking targets of the navigation; any other target is a saved-place kind. */
 export const PICK_NAV_START = 'nav_start';
@@ -86,7 +80,6 @@ export type BottomCard = 'navigation' | 'landmark' | 'saved' | 'incoming';
 
 export interface TwoPointFrame {
   readonly bounds: LatLonBounds;
-  readonly padding: Padding;
   readonly maxZoom: number;
 }
 
@@ -221,8 +214,8 @@ export class MapNavigation {
   static effectiveStart(navFrom: NavPoint | null, me: LatLon | null): NavPoint {
     if (navFrom) return navFrom;
     return me
-      ? { label: MY_POSITION_LABEL, point: me }
-      : { label: CAMP_ENTRANCE_LABEL, point: CAMP_ACCESS_POINT };
+      ? { label: translate('map.nav.myPosition'), point: me }
+      : { label: translate('map.nav.campEntrance'), point: CAMP_ACCESS_POINT };
   }
 
   /** "توجيه إلى هنا": a new guide from the user (or the camp entrance) to the point. */
@@ -319,11 +312,16 @@ export class MapNavigation {
         ...s,
         pickTarget: null,
         navActive: true,
-        navFrom: { label: PICKED_START_LABEL, point: center },
+        navFrom: { label: translate('map.nav.pickedStart'), point: center },
       };
     }
     if (s.pickTarget === PICK_NAV_END) {
-      return { ...s, pickTarget: null, navActive: true, navTo: { label: PICKED_END_LABEL, point: center } };
+      return {
+        ...s,
+        pickTarget: null,
+        navActive: true,
+        navTo: { label: translate('map.nav.pickedEnd'), point: center },
+      };
     }
     return s;
   }
@@ -366,7 +364,6 @@ export class MapNavigation {
         [Math.min(a[0], b[0]) - m, Math.min(a[1], b[1]) - m],
         [Math.max(a[0], b[0]) + m, Math.max(a[1], b[1]) + m],
       ],
-      padding: TWO_POINT_PADDING,
       maxZoom: TWO_POINT_MAX_ZOOM,
     };
   }
@@ -407,6 +404,7 @@ export class MapNavigation {
     start: NavPoint,
     destination: NavPoint,
     { userStart, heading = null }: { userStart: boolean; heading?: number | null },
+    t: Translate = translate,
   ): NavFigures {
     const d = distance(start.point, destination.point);
     const b = bearing(start.point, destination.point);
@@ -414,13 +412,15 @@ export class MapNavigation {
     const w = MapNavigation.walkingMinutes(d);
     let detail: string;
     if (arrived) detail = destination.label;
-    else detail = d <= WALK_SHOWN_UP_TO_M ? `${Geo.compassWord(b)} • ~${w} د مشيًا` : Geo.compassWord(b);
+    else if (d <= WALK_SHOWN_UP_TO_M)
+      detail = t('map.nav.walk', { direction: Geo.compassWord(b), minutes: w });
+    else detail = Geo.compassWord(b);
     return {
       distance: d,
       bearing: b,
       arrived,
       walkMinutes: w,
-      headline: arrived ? ARRIVED_TEXT : Geo.formatDistance(d),
+      headline: arrived ? t('map.nav.arrived') : Geo.formatDistance(d),
       detail,
       arrowRotation: userStart ? b - (heading ?? 0) : b,
     };
@@ -432,24 +432,29 @@ export class MapNavigation {
   }
 
   /** The inline picker's instruction, confirm label and icon; `kindLabel` names a saved-place kind. */
-  static inlinePickTexts(target: string, kindLabel: string, kindIcon: string): InlinePickTexts {
+  static inlinePickTexts(
+    target: string,
+    kindLabel: string,
+    kindIcon: string,
+    t: Translate = translate,
+  ): InlinePickTexts {
     if (target === PICK_NAV_START) {
       return {
-        instruction: 'حرّك الخريطة لتحديد نقطة الانطلاق (من)',
-        confirm: 'تأكيد النقطة',
+        instruction: t('map.pick.start'),
+        confirm: t('map.pick.confirm'),
         icon: 'directions_walk',
       };
     }
     if (target === PICK_NAV_END) {
       return {
-        instruction: 'حرّك الخريطة لتحديد الوجهة (إلى)',
-        confirm: 'تأكيد النقطة',
+        instruction: t('map.pick.end'),
+        confirm: t('map.pick.confirm'),
         icon: 'directions_walk',
       };
     }
     return {
-      instruction: `حرّك الخريطة لوضع الدبوس على ${kindLabel}`,
-      confirm: `حفظ ${kindLabel} هنا`,
+      instruction: t('map.pick.place', { kind: kindLabel }),
+      confirm: t('map.pick.savePlace', { kind: kindLabel }),
       icon: kindIcon,
     };
   }

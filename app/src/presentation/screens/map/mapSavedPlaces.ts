@@ -5,6 +5,7 @@ import type { LatLon } from '../../../config';
 import { Geo } from '../../../core/geo';
 import type { Landmark } from '../../../domain/landmark';
 import type { SavedPlace } from '../../../domain/userRecords';
+import { type MessageId, type Translate, translate } from '../../../i18n';
 
 /** Pin edges in logical pixels, selected and not. */
 const PIN_SELECTED = 42;
@@ -15,7 +16,6 @@ const LABEL_ZOOM = 16.5;
 const NO_SHORTCUT_KIND = 'meeting';
 /** The shortcut's order of preference before any other kind. */
 const SHORTCUT_KINDS = ['tent', 'car'] as const;
-const TENT_SHORTCUT_LABEL = 'خيمتي';
 /**
  * A saved place this close to a landmark of the same name is that landmark saved: the map draws
  * one mark for both. Saving a landmark stores its own coordinates, so metres are plenty.
@@ -23,10 +23,10 @@ const TENT_SHORTCUT_LABEL = 'خيمتي';
 const SAME_PLACE_M = 3;
 
 /** The quick-save sheet's kinds, in its order, with their button labels. */
-export const QUICK_SAVE_KINDS: readonly (readonly [kind: string, label: string])[] = [
-  ['tent', 'خيمتي'],
-  ['car', 'سيارتي'],
-  ['other', 'نقطة أخرى'],
+export const QUICK_SAVE_KINDS: readonly (readonly [kind: string, label: MessageId])[] = [
+  ['tent', 'map.kind.tent'],
+  ['car', 'map.kind.car'],
+  ['other', 'map.kind.other'],
 ];
 /** The kind the sheet's manual point saves. */
 export const MANUAL_PICK_KIND = 'tent';
@@ -47,8 +47,8 @@ export class MapSavedPlaces {
   }
 
   /** "خيمتي" for a tent, the place's own name otherwise. */
-  static shortcutLabel(place: SavedPlace): string {
-    return place.kind === 'tent' ? TENT_SHORTCUT_LABEL : place.name;
+  static shortcutLabel(place: SavedPlace, t: Translate = translate): string {
+    return place.kind === 'tent' ? t('map.kind.tent') : place.name;
   }
 
   /** The same stored place as the selection; a place without an id is never the selected one. */
@@ -90,7 +90,7 @@ export class MapSavedPlaces {
     return ids;
   }
 
-  static quickSaveTitle(point: LatLon | null): string {
-    return point ? 'حفظ النقطة المحددة' : 'حفظ موقع في مخيمي وسيارتي';
+  static quickSaveTitle(point: LatLon | null, t: Translate = translate): string {
+    return t(point ? 'map.quickSave.pointTitle' : 'map.quickSave.title');
   }
 }

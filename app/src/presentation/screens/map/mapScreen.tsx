@@ -4,7 +4,7 @@
 
 import type L from 'leaflet';
 import DirectionsIcon from '@mui/icons-material/Directions';
-import { Box } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEFAULT_CAMP_CENTER, type LatLon } from '../../../config';
@@ -44,33 +44,28 @@ import {
   START_ZOOM,
 } from './mapCamera';
 import { watchMapGestures } from './mapGestures';
-import { DOCK_BOTTOM, DOCK_BOTTOM_WITH_CARD, SAND } from './mapLooks';
-import {
-  MapNavigation,
-  type MapSelection,
-  NAV_FOCUS_PADDING,
-  PICK_NAV_END,
-  PICK_NAV_START,
-} from './mapNavigation';
+import { DOCK_BOTTOM, DOCK_BOTTOM_LANDSCAPE, DOCK_BOTTOM_WITH_CARD, LANDSCAPE_QUERY, SAND } from './mapLooks';
+import { MapNavigation, type MapSelection, PICK_NAV_END, PICK_NAV_START } from './mapNavigation';
 import { MANUAL_PICK_KIND, MapSavedPlaces } from './mapSavedPlaces';
 import { LayersSheet } from './sheets/layersSheet';
 import { showNavPointChooser } from './sheets/navPointChooser';
 import { type QuickSaveChoice, showQuickSaveSheet } from './sheets/quickSaveSheet';
-import { campBounds, useMapTabCamera } from './useMapTabCamera';
+import { campBounds, campFitPadding, useMapTabCamera } from './useMapTabCamera';
 import { useMapTabLayers } from './useMapTabLayers';
 import { useStableHandlers } from './useStableHandlers';
 import { TitleBarAction } from '../../widgets/titleBarAction';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
+import { type MessageId, translate, useT } from '../../../i18n';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 /** How long the notice that the imagery needs the internet stays. */
 const TILES_NOTICE_MS = 6000;
 /** What the map shows without tiles: the camp's packaged image and plan, or the simple basemap. */
 const TILES_NOTICE = {
-  camp: 'صور القمر الصناعي وخريطة الطرق تحتاج إلى الإنترنت — خريطة المخيم متاحة دون اتصال',
-  wide: 'خريطة مبسطة دون اتصال — الصور التفصيلية تحتاج إلى الإنترنت',
-} as const;
+  camp: 'map.tilesNotice.camp',
+  wide: 'map.tilesNotice.wide',
+} as const satisfies Record<string, MessageId>;
 type TilesNotice = keyof typeof TILES_NOTICE;
 /**
  * Each notice is given once per run of the app (a camp without network fails every tile): the
@@ -117,6 +112,8 @@ export function DuzirOda({
     sameFields,
   );
   const theme = useTheme();
+  const t = useT();
+  const landscape = useMediaQuery(LANDSCAPE_QUERY, { noSsr: true });
   const containerRef = useRef<HTMLDivElement>(null);
   const [mapView, setMapView] = useState<{ readonly map: L.Map; readonly cam: CameraControl } | null>(null);
   const map = mapView?.map ?? null;
@@ -262,10 +259,7 @@ export function DuzirOda({
     if (!me0) state.startLocation().catch(() => undefined);
     update((s) => MapNavigation.startNavigationTo(s, { label, point }, me0));
     requestAnimationFrame(() => {
-      if (!isMounted()) return;
-      const now = currentMe();
-      if (now) smartFocusPoint(now, NAV_FOCUS_PADDING);
-      else frameNavigation(selectionRef.current);
+      if (isMounted()) frameNavigation(selectionRef.current);
     });
   };
 
@@ -280,13 +274,8 @@ export function DuzirOda({
 
   const recenterNavigation = () => {
     const s = update(MapNavigation.recenter);
-    const now = currentMe();
-    if (now) {
-      smartFocusPoint(now, NAV_FOCUS_PADDING);
-    } else {
-      state.startLocation().catch(() => undefined);
-      frameNavigation(s);
-    }
+    if (!currentMe()) state.startLocation().catch(() => undefined);
+    frameNavigation(s);
   };
 
   /** The chooser of a navigation end: the user's position, a place from the directory or a point. */
@@ -434,7 +423,7 @@ export function DuzirOda({
     });
     // The map is ready once it has a size (a hidden tab has none): the first fit shows the camp.
     c.onFirstSize((size) => {
-      const first = MapCamera.fit(campBounds(state), size);
+      const first = MapCamera.fit(campBounds(state), size, { padding: campFitPadding(m) });
       c.setView(first.center, first.zoom);
       el.dataset.ready = 'true';
       setShown(true);
@@ -489,7 +478,7 @@ export function DuzirOda({
     return () => clearTimeout(timer);
   }, [tilesNotice]);
 
-  // While the guide is up, the camera stays on the walking user.
+  // While the guide is up, the camera keeps the walking user and the destination in view.
   const navFollow = selection.navFollow;
   useEffect(() => {
     if (!me || !navUp) return;
@@ -499,11 +488,11 @@ export function DuzirOda({
     // Not cancelled with the effect: the position is already taken as followed.
     requestAnimationFrame(() => {
       const s = selectionRef.current;
-      if (isMounted() && cam?.ready && s.navActive && s.navFollow) {
-        smartFocusPoint(me, NAV_FOCUS_PADDING);
-      }
+      if (isMounted() && cam?.ready && s.navActive && s.navFollow) frameNavigation(s);
     });
-  }, [cam, me, navUp, navFollow, smartFocusPoint, update, isMounted]);
+    // `frameNavigation` is of this build; the step runs on a new position, not on a new closure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cam, me, navUp, navFollow, update, isMounted]);
 
   // --- Controls ----------------------------------------------------------------------------
 
@@ -520,7 +509,7 @@ export function DuzirOda({
       if (!isMounted()) return;
       if (state.position === null) {
         goCamp();
-        showSnackBar('فعّل GPS لعرض موقعك', { durationMs: 4000 });
+        showSnackBar(translate('map.enableGps'), { durationMs: 4000 });
         return;
       }
     }
@@ -613,7 +602,7 @@ export function DuzirOda({
                     textAlign: 'center',
                   }}
                 >
-                  {TILES_NOTICE[tilesNotice]}
+                  {t(TILES_NOTICE[tilesNotice])}
                 </Box>
               ) : null
             }
@@ -621,9 +610,14 @@ export function DuzirOda({
             scope={scope}
             campDistance={me ? campDistance : null}
             showHint={showHint}
+            landscape={landscape}
+            besideCard={landscape && bottomCardShown}
             {...controls}
           />
-          <Dock bottom={bottomCardShown ? DOCK_BOTTOM_WITH_CARD : DOCK_BOTTOM} {...controls} />
+          <Dock
+            bottom={landscape ? DOCK_BOTTOM_LANDSCAPE : bottomCardShown ? DOCK_BOTTOM_WITH_CARD : DOCK_BOTTOM}
+            {...controls}
+          />
           {!bottomCardShown && (
             <QuickSaveButtons
               shortcut={MapSavedPlaces.shortcutPlace(state.places)}
@@ -687,17 +681,12 @@ export function DuzirOda({
         satellite={satellite}
         onSatellite={setSatellite}
         switches={[
-          ['مخطط المخيم', null, showCampPlan, setShowCampPlan],
-          ['المرافق والمعالم', null, showFacilities, setShowFacilities],
-          ['أسماء المرافق', null, showLabels, setShowLabels],
-          [
-            'إظهار كل التفاصيل دائمًا',
-            'عرض المطاعم والمحلات حتى عند التصغير',
-            showAllDetails,
-            setShowAllDetails,
-          ],
-          ['مسار الدخول', null, showAccessRoute, setShowAccessRoute],
-          ['خيمتي وسيارتي', null, showSavedPlaces, setShowSavedPlaces],
+          [t('map.layer.campPlan'), null, showCampPlan, setShowCampPlan],
+          [t('map.layer.facilities'), null, showFacilities, setShowFacilities],
+          [t('map.layer.labels'), null, showLabels, setShowLabels],
+          [t('map.layer.allDetails'), t('map.layer.allDetailsHint'), showAllDetails, setShowAllDetails],
+          [t('map.layer.accessRoute'), null, showAccessRoute, setShowAccessRoute],
+          [t('map.layer.savedPlaces'), null, showSavedPlaces, setShowSavedPlaces],
         ]}
         hiddenCats={hiddenCats}
         onHiddenCats={setHiddenCats}
@@ -720,19 +709,20 @@ export function DuzirOda({
 /** The map tab's page: the title bar with back and the way to the camp, over the map. */
 export function MapScreen({ active }: { active: boolean }) {
   const state = useAppStateOps();
+  const t = useT();
   const back = () => {
     if (pageNavigator.pages.value.length > 0) pageNavigator.pop();
     else tabIndex.value = 0;
   };
   return (
     <PageScaffold
-      title="الخريطة"
+      title={t('map.title')}
       onBack={back}
       actions={
         <TitleBarAction
           icon={<DirectionsIcon />}
-          label="التوجيه للمخيم"
-          word="التوجيه"
+          label={t('map.toCamp.label')}
+          word={t('map.toCamp.word')}
           onClick={() => void showVoravLocationSheet({ share: state.share })}
         />
       }

@@ -1,6 +1,7 @@
 // The map tab's camera operations: the scopes, the fits with their paddings, zooming and the
 // focus of one or two points. Nothing moves before the map is ready.
 
+import type L from 'leaflet';
 import { useCallback, type RefObject } from 'react';
 import { COUNTRY_VIEW_CENTER, COUNTRY_VIEW_ZOOM, type LatLon } from '../../../config';
 import { MapScopeMode } from '../../../domain/landmark';
@@ -19,7 +20,7 @@ import {
   MapCamera,
   type FocusMove,
 } from './mapCamera';
-import { MapNavigation, type MapSelection } from './mapNavigation';
+import { MapNavigation, type MapSelection, TWO_POINT_MARGIN } from './mapNavigation';
 
 export interface MapTabCameraInputs {
   readonly state: AppState;
@@ -37,6 +38,19 @@ export function campBounds(state: AppState): LatLonBounds {
   return MapGeometry.campBounds([state.campCenterLat, state.campCenterLng]);
 }
 
+/** Room around the camp inside the views over the map when the phone is held sideways. */
+const SIDEWAYS_CAMP_MARGIN: readonly [number, number] = [8, 8];
+
+/**
+ * The padding of the camp's fit. Upright, the fixed one; held sideways the map is too low for it,
+ * and the camp is fitted between the views over the map instead.
+ */
+export function campFitPadding(map: L.Map): Padding {
+  const size = map.getSize();
+  if (size.x <= size.y) return FIT_PADDING;
+  return MapCamera.insetsClearOf(overMapRects(map.getContainer()), [size.x, size.y], SIDEWAYS_CAMP_MARGIN);
+}
+
 export function useMapTabCamera(cam: CameraControl | null, inputs: MapTabCameraInputs) {
   const { state, setScope, update, isMounted, deferred } = inputs;
 
@@ -51,8 +65,8 @@ export function useMapTabCamera(cam: CameraControl | null, inputs: MapTabCameraI
 
   const goCamp = useCallback(() => {
     setScope(MapScopeMode.camp);
-    fit(campBounds(state));
-  }, [fit, setScope, state]);
+    if (cam) fit(campBounds(state), { padding: campFitPadding(cam.map) });
+  }, [cam, fit, setScope, state]);
 
   // The whole access route and the camp, inside what the views over the map leave visible.
   const goHighway = useCallback(() => {
@@ -106,14 +120,28 @@ export function useMapTabCamera(cam: CameraControl | null, inputs: MapTabCameraI
     [cam, deferred, isMounted, setScope, setView],
   );
 
-  /** Frames both points above the navigation card. */
+  /**
+   * Frames both points inside what the views over the map leave visible; once at once and again
+   * after the next frame, when a card that came with the change is laid out.
+   */
   const smartFocusTwoPoints = useCallback(
     (a: LatLon, b: LatLon) => {
       if (!cam?.ready) return;
       const frame = MapNavigation.twoPointFrame(a, b);
-      fit(frame.bounds, { padding: frame.padding, maxZoom: frame.maxZoom });
+      const apply = () => {
+        if (!isMounted() || !cam.ready) return;
+        const size = cam.map.getSize();
+        const insets = MapCamera.insetsClearOf(
+          overMapRects(cam.map.getContainer()),
+          [size.x, size.y],
+          TWO_POINT_MARGIN,
+        );
+        cam.fitInside(frame.bounds, insets, frame.maxZoom);
+      };
+      apply();
+      requestAnimationFrame(apply);
     },
-    [cam, fit],
+    [cam, isMounted],
   );
 
   return {

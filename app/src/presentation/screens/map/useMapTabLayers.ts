@@ -7,12 +7,12 @@ import {
   CAMP_ACCESS_POINT,
   CAMP_PLAN_IMAGE_ASSET,
   DEFAULT_CAMP_CENTER,
-  HOST_COUNTRY_NAME,
   OFFLINE_IMAGE_ASSET,
   RALLY_JUNCTION_POINT,
   type LatLon,
 } from '../../../config';
 import { type Landmark, MapScopeMode } from '../../../domain/landmark';
+import { translate, useLocale } from '../../../i18n';
 import { SavedPlace } from '../../../domain/userRecords';
 import type { AppState } from '../../../state/appState';
 import { GOLD, NAVY } from '../../theme/theme';
@@ -97,6 +97,8 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   const { satellite, showCampPlan, showFacilities, showLabels, showAllDetails, showSavedPlaces } = switches;
   const { showAccessRoute, hiddenCats } = switches;
   const navUp = MapNavigation.navUp(selection);
+  // Layers with the app's own words are drawn again in a new language.
+  const locale = useLocale();
   const planOpacity = satellite ? PLAN_OPACITY_SATELLITE : PLAN_OPACITY_ROAD;
 
   // The packaged basemap under everything: read once the map has been on screen.
@@ -139,8 +141,9 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   const showHostName = BasemapRules.showsHostName(zoom);
   useMapLayer(
     map,
-    () => (basemap && showHostName ? hostNameLabel(basemap.host.label, HOST_COUNTRY_NAME) : null),
-    [basemap, showHostName],
+    () =>
+      basemap && showHostName ? hostNameLabel(basemap.host.label, translate('event.hostCountry')) : null,
+    [basemap, showHostName, locale],
   );
 
   useMapLayer(map, () => (satellite ? offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)) : null), [
@@ -264,9 +267,13 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
   useMapLayer(map, () => (showOverview ? campMarker(DEFAULT_CAMP_CENTER, onCampTap) : null), [
     showOverview,
     onCampTap,
+    locale,
   ]);
   const showJunction = MapCamera.showsJunctionMarker(zoom);
-  useMapLayer(map, () => (showJunction ? junctionMarker(RALLY_JUNCTION_POINT) : null), [showJunction]);
+  useMapLayer(map, () => (showJunction ? junctionMarker(RALLY_JUNCTION_POINT) : null), [
+    showJunction,
+    locale,
+  ]);
 
   // The landmark markers follow the live camera by themselves; the layout reads these inputs.
   const pack = state.pack;
@@ -358,7 +365,7 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
       navStartPoint && navTo
         ? navigationMarkers(navStartPoint, navTo.point, { label: navTo.label, explicitStart })
         : null,
-    [navStartPoint, navTo, explicitStart],
+    [navStartPoint, navTo, explicitStart, locale],
   );
 
   // The incoming location, while the guide is not up.

@@ -11,6 +11,7 @@ import { GOLD, NAVY } from '../../../theme/theme';
 import { MaterialIcon } from '../../../widgets/materialIcon';
 import { MapNavigation } from '../mapNavigation';
 import { CARD_BUTTON_HEIGHT, CardHeader, MapBottomCard, RoundBadge, distanceTo } from './mapBottomCard';
+import { useT } from '../../../../i18n';
 
 interface IncomingCardProps {
   readonly state: AppState;
@@ -23,6 +24,7 @@ interface IncomingCardProps {
 /** A location received through a link: the way there, or keeping it as one of the user's places. */
 export function IncomingCard({ state, location, onNavigate, onSave, onClose }: IncomingCardProps) {
   const dark = useTheme().palette.mode === 'dark';
+  const t = useT();
   // The compass turns this card's arrow: it re-renders on a reading, the map tab does not.
   useAppState((s) => s.heading);
   const point: LatLon = [location.lat, location.lon];
@@ -35,7 +37,7 @@ export function IncomingCard({ state, location, onNavigate, onSave, onClose }: I
           </RoundBadge>
         }
         title={location.name}
-        subtitle="موقع مُشارك داخل رالي أوزمار"
+        subtitle={t('map.card.incoming')}
         distance={distanceTo(state, location.lat, location.lon)}
         onClose={onClose}
       />
@@ -46,7 +48,7 @@ export function IncomingCard({ state, location, onNavigate, onSave, onClose }: I
           onClick={() => onNavigate(location.name, point)}
           sx={{ flex: 1, minHeight: CARD_BUTTON_HEIGHT, whiteSpace: 'nowrap' }}
         >
-          التوجيه إلى هنا
+          {t('map.card.goHere')}
         </Button>
         <Button
           variant="outlined"
@@ -54,7 +56,7 @@ export function IncomingCard({ state, location, onNavigate, onSave, onClose }: I
           onClick={() => onSave(MapNavigation.incomingSaveKind(location.kind), point)}
           sx={{ minHeight: CARD_BUTTON_HEIGHT, px: 2.5 }}
         >
-          حفظ
+          {t('map.card.save')}
         </Button>
       </Stack>
     </MapBottomCard>

@@ -16,6 +16,7 @@ import {
   RoundBadge,
   outlinedIconButtonSx,
 } from './mapBottomCard';
+import { useT } from '../../../../i18n';
 
 interface LandmarkCardProps {
   readonly state: AppState;
@@ -39,6 +40,7 @@ export function LandmarkCard({
 }: LandmarkCardProps) {
   // The compass turns this card's arrow: it re-renders on a reading, the map tab does not.
   const heading = useAppState((s) => s.heading);
+  const t = useT();
   const card = MarkerLayout._selectedCard(landmark, {
     landmarkPos,
     distance: state.distanceFromMe(landmark.latitude, landmark.longitude),
@@ -74,14 +76,14 @@ export function LandmarkCard({
           onClick={() => onNavigate(card.navigateTo.label, card.navigateTo.position)}
           sx={{ flex: 1, minHeight: CARD_BUTTON_HEIGHT, whiteSpace: 'nowrap' }}
         >
-          توجيه إلى هنا
+          {t('map.card.navigateHere')}
         </Button>
         <Button variant="outlined" onClick={onDetails} sx={{ minHeight: CARD_BUTTON_HEIGHT, px: 2 }}>
-          التفاصيل
+          {t('map.card.details')}
         </Button>
-        <Tooltip title="حفظ نقطة">
+        <Tooltip title={t('map.card.savePoint')}>
           <IconButton
-            aria-label="حفظ نقطة"
+            aria-label={t('map.card.savePoint')}
             onClick={() => onSave(card.savePoint.kind, card.savePoint.at)}
             sx={outlinedIconButtonSx}
           >

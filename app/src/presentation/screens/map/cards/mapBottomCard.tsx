@@ -2,16 +2,17 @@
 
 import CloseIcon from '@mui/icons-material/Close';
 import NavigationIcon from '@mui/icons-material/Navigation';
-import { Box, IconButton, Paper, Stack, Typography } from '@mui/material';
+import { Box, IconButton, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Geo } from '../../../../core/geo';
 import type { AppState } from '../../../../state/appState';
 import { GOLD } from '../../../theme/theme';
-import { NAV_BLUE } from '../mapLooks';
+import { EDGE_GAP, LANDSCAPE_CARD_WIDTH, LANDSCAPE_QUERY, LANDSCAPE_TOP_ROW, NAV_BLUE } from '../mapLooks';
 import { OVER_MAP } from '../../../map/overMap';
 import { graphicColor } from '../../../theme/theme';
 import { TYPE } from '../../../theme/typeScale';
+import { useT } from '../../../../i18n';
 
 const CARD_SHADOW = '0 6px 22px rgba(0, 0, 0, 0.28)';
 /** The cards stand clear of the attribution line under them. */
@@ -39,16 +40,26 @@ export function MapBottomCard({
   border?: string;
   children: ReactNode;
 }) {
+  // Held sideways, the card stands across from the dock, under the top controls' one row.
+  const landscape = useMediaQuery(LANDSCAPE_QUERY, { noSsr: true });
   return (
     <Paper
       {...OVER_MAP}
       data-testid={testId}
       elevation={0}
+      style={
+        landscape
+          ? {
+              insetInlineEnd: EDGE_GAP,
+              width: LANDSCAPE_CARD_WIDTH,
+              maxHeight: `calc(100% - ${3 * EDGE_GAP + LANDSCAPE_TOP_ROW}px)`,
+            }
+          : { insetInlineStart: EDGE_GAP, insetInlineEnd: EDGE_GAP }
+      }
       sx={{
         position: 'absolute',
-        left: 10,
-        right: 10,
-        bottom: CARD_BOTTOM,
+        overflowY: 'auto',
+        bottom: landscape ? EDGE_GAP : CARD_BOTTOM,
         zIndex: 3,
         p: 1.5,
         borderRadius: '18px',
@@ -99,11 +110,18 @@ export function CardHeader({
   action?: ReactNode;
   onClose: () => void;
 }) {
+  const t = useT();
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35 }}>
+        {/* A name in its own direction, aligned with the page ("left" turns round in Arabic). */}
+        <Typography
+          dir="auto"
+          noWrap
+          component="h2"
+          sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35, textAlign: 'left' }}
+        >
           {title}
         </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
@@ -117,7 +135,7 @@ export function CardHeader({
         </Stack>
       </Box>
       {distance && <DistanceBadge text={distance.text} rotation={distance.rotation} />}
-      <IconButton aria-label="إغلاق" onClick={onClose} size="small" sx={{ flexShrink: 0 }}>
+      <IconButton aria-label={t('map.card.close')} onClick={onClose} size="small" sx={{ flexShrink: 0 }}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Stack>

@@ -13,6 +13,7 @@ import { ARRIVED_GREEN } from '../mapLooks';
 import { MapNavigation, type NavPoint } from '../mapNavigation';
 import { MapBottomCard, RoundBadge } from './mapBottomCard';
 import { TYPE } from '../../../theme/typeScale';
+import { useT } from '../../../../i18n';
 
 /** One end of the guide in the navigation card: "label: " and the end's name; tapping changes it. */
 function EndpointPill({
@@ -45,9 +46,12 @@ function EndpointPill({
       <Typography sx={{ fontSize: TYPE.micro, fontWeight: 800, color: 'primary.main', flexShrink: 0 }}>
         {`${label}: `}
       </Typography>
+      {/* A name in its own direction, cut at its own end; aligned with the page ("left" is turned
+          round with the rest of the page's styles in Arabic). */}
       <Typography
+        dir="auto"
         noWrap
-        sx={{ fontSize: TYPE.label, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'start' }}
+        sx={{ fontSize: TYPE.label, fontWeight: 900, minWidth: 0, flex: 1, textAlign: 'left' }}
       >
         {value}
       </Typography>
@@ -73,31 +77,40 @@ export function NavCard(props: NavCardProps) {
   const { start, destination } = props;
   // The compass turns the arrow: this card re-renders on a reading, the map tab does not.
   const heading = useAppState((s) => s.heading);
-  const f = MapNavigation.navFigures(start, destination, {
-    userStart: !props.explicitStart,
-    heading,
-  });
+  const t = useT();
+  const f = MapNavigation.navFigures(start, destination, { userStart: !props.explicitStart, heading }, t);
   const tint = f.arrived ? ARRIVED_GREEN : NAVY;
   // Navy is the card's own colour in the dark theme: there the border and disc get a gold edge.
   const dark = useTheme().palette.mode === 'dark';
   const border = !f.arrived && dark ? alpha(GOLD, 0.55) : tint;
   return (
     <MapBottomCard testId="nav-card" border={`1.5px solid ${border}`}>
+      {/* The small buttons' 48 px tap squares stay off the pills beside them. */}
       <Stack direction="row" sx={{ alignItems: 'center', gap: 0.25, '& .MuiIconButton-root': { p: 0.5 } }}>
-        <EndpointPill label="من" value={start.label} onTap={props.onPickStart} />
-        <Tooltip title="تبديل الاتجاه">
+        <EndpointPill label={t('map.nav.from')} value={start.label} onTap={props.onPickStart} />
+        <Tooltip title={t('map.nav.swap')}>
           <IconButton
-            aria-label="تبديل الاتجاه"
+            aria-label={t('map.nav.swap')}
             onClick={props.onSwap}
             size="small"
-            sx={{ color: 'primary.main' }}
+            sx={{ color: 'primary.main', mx: '8px' }}
           >
             <SwapHorizIcon />
           </IconButton>
         </Tooltip>
-        <EndpointPill label="إلى" value={destination.label} onTap={props.onPickDestination} primary />
-        <Tooltip title="إنهاء التوجيه">
-          <IconButton aria-label="إنهاء التوجيه" onClick={props.onClose} size="small">
+        <EndpointPill
+          label={t('map.nav.to')}
+          value={destination.label}
+          onTap={props.onPickDestination}
+          primary
+        />
+        <Tooltip title={t('map.nav.end')}>
+          <IconButton
+            aria-label={t('map.nav.end')}
+            onClick={props.onClose}
+            size="small"
+            style={{ marginInlineStart: 8 }}
+          >
             <CloseIcon fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -149,7 +162,7 @@ export function NavCard(props: NavCardProps) {
             '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.2) },
           })}
         >
-          توسيط
+          {t('map.nav.recenter')}
         </Button>
       </Stack>
     </MapBottomCard>

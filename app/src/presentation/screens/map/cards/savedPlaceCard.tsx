@@ -12,6 +12,7 @@ import { MaterialIcon } from '../../../widgets/materialIcon';
 import { PLACE_ORANGE } from '../mapLooks';
 import { CARD_BUTTON_HEIGHT, CardHeader, MapBottomCard, RoundBadge, distanceTo } from './mapBottomCard';
 import { TYPE } from '../../../theme/typeScale';
+import { useT } from '../../../../i18n';
 
 interface SavedPlaceCardProps {
   readonly state: AppState;
@@ -38,6 +39,7 @@ export function SavedPlaceCard({
 }: SavedPlaceCardProps) {
   // The compass turns this card's arrow: it re-renders on a reading, the map tab does not.
   useAppState((s) => s.heading);
+  const t = useT();
   return (
     <MapBottomCard testId="saved-place-card">
       <CardHeader
@@ -60,7 +62,7 @@ export function SavedPlaceCard({
               onClick={() => onDetails(landmark)}
               sx={{ minHeight: 28, py: 0, minWidth: 0, px: 1.25, flexShrink: 0, fontSize: TYPE.label }}
             >
-              التفاصيل
+              {t('map.card.details')}
             </Button>
           )
         }
@@ -73,22 +75,22 @@ export function SavedPlaceCard({
           onClick={() => onNavigate(place.name, [place.lat, place.lon])}
           sx={{ flex: 2, minHeight: CARD_BUTTON_HEIGHT, whiteSpace: 'nowrap' }}
         >
-          التوجيه إلى هنا
+          {t('map.card.goHere')}
         </Button>
-        <Tooltip title="أمكنتي">
+        <Tooltip title={t('map.card.myPlaces')}>
           <Button
             variant="outlined"
-            aria-label="أمكنتي"
+            aria-label={t('map.card.myPlaces')}
             onClick={onMyPlaces}
             sx={{ flex: 1, minWidth: 0, minHeight: CARD_BUTTON_HEIGHT }}
           >
             <CabinIcon />
           </Button>
         </Tooltip>
-        <Tooltip title="مشاركة">
+        <Tooltip title={t('map.card.share')}>
           <Button
             variant="outlined"
-            aria-label="مشاركة"
+            aria-label={t('map.card.share')}
             onClick={onShare}
             sx={{ flex: 1, minWidth: 0, minHeight: CARD_BUTTON_HEIGHT }}
           >

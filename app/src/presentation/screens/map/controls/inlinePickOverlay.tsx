@@ -7,6 +7,7 @@ import { MaterialIcon } from '../../../widgets/materialIcon';
 import { CONTROL_SHADOW, INLINE_PIN_ORANGE } from '../mapLooks';
 import { MapNavigation } from '../mapNavigation';
 import { TYPE } from '../../../theme/typeScale';
+import { useT } from '../../../../i18n';
 
 /** The inline picker's pin: 46 high, orange, its tip on the map's centre like the full picker's. */
 const INLINE_PIN_SIZE = 46;
@@ -22,10 +23,12 @@ export function InlinePickOverlay({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const t = useT();
   const texts = MapNavigation.inlinePickTexts(
     target,
     SavedPlace.kindLabel(target),
     SavedPlace.kindIcon(target),
+    t,
   );
   return (
     <>
@@ -81,7 +84,7 @@ export function InlinePickOverlay({
           onClick={onCancel}
           sx={{ flex: 1, bgcolor: 'background.paper', '&:hover': { bgcolor: 'background.paper' } }}
         >
-          إلغاء
+          {t('map.pick.cancel')}
         </Button>
         <Button variant="contained" startIcon={<CheckIcon />} onClick={onConfirm} sx={{ flex: 2 }}>
           {texts.confirm}

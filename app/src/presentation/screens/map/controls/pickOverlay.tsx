@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Button } from '@mui/material';
 import { DANGER_RED } from '../../../theme/theme';
+import { useT } from '../../../../i18n';
 
 /** The drop pin of the picker: 44 high, its tip (at 22 of the glyph's 24) on the map's centre. */
 const PICK_PIN_SIZE = 44;
@@ -9,6 +10,7 @@ const PICK_PIN_TIP = (PICK_PIN_SIZE * 22) / 24;
 
 /** The full-screen picker's overlay: the point is the camera's centre, under the pin's tip. */
 export function PickOverlay({ onConfirm }: { onConfirm: () => void }) {
+  const t = useT();
   return (
     <>
       <Box
@@ -29,7 +31,7 @@ export function PickOverlay({ onConfirm }: { onConfirm: () => void }) {
         }}
       >
         <Button fullWidth variant="contained" startIcon={<CheckIcon />} onClick={onConfirm}>
-          تأكيد هذه النقطة
+          {t('map.pick.confirmHere')}
         </Button>
       </Box>
     </>

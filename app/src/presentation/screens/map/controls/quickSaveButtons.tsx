@@ -7,6 +7,7 @@ import { CONTROL_SHADOW, DOCK_BOTTOM, PLACE_ORANGE } from '../mapLooks';
 import { MapSavedPlaces } from '../mapSavedPlaces';
 import { OVER_MAP } from '../../../map/overMap';
 import { TYPE } from '../../../theme/typeScale';
+import { useT } from '../../../../i18n';
 
 /** The floating shortcut to the user's tent (or car, or other place) and "حفظ موقع". */
 export function QuickSaveButtons({
@@ -18,13 +19,14 @@ export function QuickSaveButtons({
   onShortcut: (place: SavedPlace) => void;
   onSave: () => void;
 }) {
+  const t = useT();
   return (
-    // At the physical bottom-left, across from the dock, whatever the direction: through `style`.
+    // At the bottom across from the dock: a logical inset, so through `style`.
     <Stack
       {...OVER_MAP}
       data-testid="quick-save-buttons"
       spacing={1}
-      style={{ left: 10, bottom: DOCK_BOTTOM }}
+      style={{ insetInlineEnd: 10, bottom: DOCK_BOTTOM }}
       sx={{ position: 'absolute', zIndex: 2, alignItems: 'stretch' }}
     >
       {shortcut && (
@@ -46,7 +48,7 @@ export function QuickSaveButtons({
           }}
         >
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {MapSavedPlaces.shortcutLabel(shortcut)}
+            {MapSavedPlaces.shortcutLabel(shortcut, t)}
           </Box>
         </Button>
       )}
@@ -65,7 +67,7 @@ export function QuickSaveButtons({
           '&:hover': { bgcolor: NAVY },
         }}
       >
-        حفظ موقع
+        {t('map.quickSave')}
       </Button>
     </Stack>
   );

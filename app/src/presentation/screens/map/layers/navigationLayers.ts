@@ -9,6 +9,7 @@ import { SOFT_SHADOW, disc, div, labelPill, passiveMarker } from '../../../map/m
 import { glyphSvg } from '../../../map/markerIcons';
 import { MapNavigation } from '../mapNavigation';
 import { DANGER_RED } from '../../../theme/theme';
+import { translate } from '../../../../i18n';
 
 const NAV_BLUE = '#1565C0';
 const NAVY = '#14213D';
@@ -22,7 +23,6 @@ const ARROW_GLYPH = 13;
 /** The explicit start: a blue disc reading "من". */
 const START_SIDE = 34;
 const START_BORDER = 2.5;
-const START_TEXT = 'من';
 /** The destination: a navy disc with a gold border and glow and a gold flag, its name below. */
 const DEST_SIDE = 42;
 const DEST_BORDER = 3;
@@ -93,7 +93,7 @@ function arrowMarker(point: LatLon, rotation: number): L.Marker {
 function startMarker(point: LatLon): L.Marker {
   const d = disc(START_SIDE, NAV_BLUE, START_BORDER, WHITE, SOFT_SHADOW);
   Object.assign(d.style, { color: WHITE, fontSize: '10.5px', fontWeight: '900', lineHeight: '1' });
-  d.textContent = START_TEXT;
+  d.textContent = translate('map.nav.from');
   return passiveMarker(point, 'oz-nav-start', MapPane.navMarkers, d);
 }
 

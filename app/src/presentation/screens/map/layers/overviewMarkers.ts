@@ -5,6 +5,7 @@ import type { LatLon } from '../../../../config';
 import { toLatLng } from '../../../map/latLng';
 import { MapPane } from '../../../map/mapPanes';
 import { div, labelPill, roundBadge } from '../../../map/markerParts';
+import { translate } from '../../../../i18n';
 
 /** A marker box of width × height centred on the point: a badge at its top with a label under it. */
 function overviewIcon(
@@ -35,7 +36,7 @@ export function campMarker(point: LatLon, onTap: () => void): L.Marker {
     64,
     roundBadge(34, '#B5400F', 2.5, 'flag', 20),
     3,
-    labelPill('مخيم رالي أوزمار', { bold: true }),
+    labelPill(translate('map.overview.camp'), { bold: true }),
     'oz-camp-marker',
   );
   const marker = L.marker(toLatLng(point), { icon, pane: MapPane.overviewMarkers, keyboard: false });
@@ -50,7 +51,7 @@ export function junctionMarker(point: LatLon): L.Marker {
     56,
     roundBadge(26, '#1565C0', 2, 'fork_right', 16),
     2,
-    labelPill('مفرق الرالي'),
+    labelPill(translate('map.overview.junction')),
     'oz-junction-marker',
   );
   return L.marker(toLatLng(point), {

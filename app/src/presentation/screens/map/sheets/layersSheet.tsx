@@ -31,6 +31,7 @@ import { NAVY } from '../../../theme/theme';
 import { CategoryBadge } from '../../../widgets/categoryBadge';
 import { materialIcon } from '../../../widgets/materialIcon';
 import { TYPE } from '../../../theme/typeScale';
+import { useT } from '../../../../i18n';
 
 /** The sheet opens at this share of the screen height; it can be dragged up to the next. */
 const SHEET_OPEN_SHARE = 0.65;
@@ -75,6 +76,7 @@ function SheetTitle({ children }: { children: ReactNode }) {
 
 export function LayersSheet(props: LayersSheetProps) {
   const { open, hiddenCats } = props;
+  const t = useT();
   const [share, setShare] = useState(SHEET_OPEN_SHARE);
   // Computed once per opening, from the pack of that moment.
   const [cats, setCats] = useState<PlaceCategory[]>([]);
@@ -113,7 +115,7 @@ export function LayersSheet(props: LayersSheetProps) {
       slotProps={{
         paper: {
           'data-testid': 'map-layers-sheet',
-          'aria-label': 'طبقات الخريطة',
+          'aria-label': t('map.layers'),
           sx: {
             height: `${share * 100}vh`,
             borderTopLeftRadius: 20,
@@ -133,7 +135,7 @@ export function LayersSheet(props: LayersSheetProps) {
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
       </Box>
       <Box sx={{ overflowY: 'auto', px: 2, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-        <SheetTitle>أدوات التنقل والمسار</SheetTitle>
+        <SheetTitle>{t('map.sheet.tools')}</SheetTitle>
         <Stack direction="row" spacing={1}>
           <Button
             fullWidth
@@ -141,7 +143,7 @@ export function LayersSheet(props: LayersSheetProps) {
             onClick={props.onTwoPointNavigation}
             sx={{ bgcolor: tonal, color: 'primary.main', fontWeight: 800, '&:hover': { bgcolor: tonal } }}
           >
-            التنقل بين نقطتين
+            {t('map.sheet.twoPoints')}
           </Button>
           <Button
             fullWidth
@@ -149,11 +151,11 @@ export function LayersSheet(props: LayersSheetProps) {
             startIcon={<CenterFocusStrongIcon />}
             onClick={props.onWholeCamp}
           >
-            المخيم كاملًا
+            {t('map.sheet.wholeCamp')}
           </Button>
         </Stack>
         <Divider sx={{ my: 2 }} />
-        <SheetTitle>نوع الخريطة</SheetTitle>
+        <SheetTitle>{t('map.sheet.mapType')}</SheetTitle>
         <ToggleButtonGroup
           exclusive
           fullWidth
@@ -165,11 +167,11 @@ export function LayersSheet(props: LayersSheetProps) {
         >
           <ToggleButton value="satellite">
             <SatelliteAltIcon fontSize="small" />
-            قمر صناعي
+            {t('map.sheet.satellite')}
           </ToggleButton>
           <ToggleButton value="road">
             <MapIcon fontSize="small" />
-            خريطة الطرق
+            {t('map.sheet.road')}
           </ToggleButton>
         </ToggleButtonGroup>
         <List sx={{ mt: 1 }}>
@@ -195,7 +197,7 @@ export function LayersSheet(props: LayersSheetProps) {
           ))}
         </List>
         <Divider sx={{ my: 2 }} />
-        <SheetTitle>الفلاتر</SheetTitle>
+        <SheetTitle>{t('map.sheet.filters')}</SheetTitle>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {cats.map((c) => (
             <FilterChip

@@ -9,27 +9,28 @@ import { RoundBadge } from '../cards/mapBottomCard';
 import { INLINE_PIN_ORANGE, USER_BLUE } from '../mapLooks';
 import { MapSheet } from './mapSheet';
 import { TYPE } from '../../../theme/typeScale';
+import { translate } from '../../../../i18n';
 
 type NavPointChoice = 'gps' | 'directory' | 'manual';
 
 /** The chooser of a navigation end; null when closed without a choice. */
 export function showNavPointChooser(asStart: boolean): Promise<NavPointChoice | null> {
-  const title = asStart ? 'تحديد نقطة الانطلاق (من)' : 'تحديد الوجهة (إلى)';
+  const title = translate(asStart ? 'map.chooser.startTitle' : 'map.chooser.endTitle');
   const rows: readonly (readonly [NavPointChoice, string, string, ReactNode])[] = [
     ...(asStart
       ? [
           [
             'gps',
-            'موقعي الحالي (GPS)',
+            translate('map.chooser.gps'),
             USER_BLUE,
             <MyLocationIcon key="i" sx={{ color: '#FFFFFF' }} />,
           ] as const,
         ]
       : []),
-    ['directory', 'اختيار من المرافق أو محفوظاتي', NAVY, <SearchIcon key="i" sx={{ color: GOLD }} />],
+    ['directory', translate('map.chooser.directory'), NAVY, <SearchIcon key="i" sx={{ color: GOLD }} />],
     [
       'manual',
-      'تحديد نقطة يدويًا على الخريطة',
+      translate('map.chooser.manual'),
       INLINE_PIN_ORANGE,
       <PinDropIcon key="i" sx={{ color: '#FFFFFF' }} />,
     ],

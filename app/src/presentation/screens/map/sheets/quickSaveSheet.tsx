@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../../widgets/materialIcon';
 import { MapSavedPlaces, QUICK_SAVE_KINDS } from '../mapSavedPlaces';
 import { MapSheet } from './mapSheet';
 import { TYPE } from '../../../theme/typeScale';
+import { translate } from '../../../../i18n';
 
 export type QuickSaveChoice = { readonly manual: true } | { readonly manual: false; readonly kind: string };
 
@@ -34,7 +35,7 @@ export function showQuickSaveSheet(point: LatLon | null): Promise<QuickSaveChoic
               '& .MuiButton-startIcon': { mx: 0 },
             })}
           >
-            {label}
+            {translate(label)}
           </Button>
         ))}
       </Stack>
@@ -46,7 +47,7 @@ export function showQuickSaveSheet(point: LatLon | null): Promise<QuickSaveChoic
           onClick={() => close({ manual: true })}
           sx={{ mt: 1.25 }}
         >
-          اختيار نقطة يدويًا على الخريطة
+          {translate('map.quickSave.manual')}
         </Button>
       )}
     </MapSheet>
