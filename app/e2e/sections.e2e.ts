@@ -69,7 +69,13 @@ describe('programme', () => {
     const cards = page.getByTestId('event-card');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
     expect(await cards.first().textContent()).toContain('الحضور قبل الموعد بنصف ساعة');
-    expect(await cards.first().textContent()).toContain('2026-02-01');
+    // The day once, as the heading; the card gives the time alone.
+    expect(await page.getByTestId('programme-day').allTextContents()).toEqual([
+      'الأحد، 1 فبراير 2026',
+      'الاثنين، 2 فبراير 2026',
+    ]);
+    expect(await cards.first().getByTestId('event-time').textContent()).toBe('04:30 م');
+    expect(await cards.first().textContent()).not.toContain('2026');
     expect(await cards.nth(1).getByRole('button').count()).toBe(0);
 
     // The sync action says how many events came.
