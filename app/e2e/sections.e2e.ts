@@ -131,6 +131,66 @@ describe('programme', () => {
   });
 });
 
+describe('programme by the clock', () => {
+  const thursday = [
+    eventJson(1, 'افتتاح المخيم', 21.97, 57.95, {
+      eventDate: '2026-11-19T10:00:00',
+      notes: 'الخميس 19 نوفمبر 2026، الساعة 10:00 صباحًا',
+    }),
+    eventJson(2, 'الفحص الفني', 21.97, 57.95, {
+      eventDate: '2026-11-19T14:00:00',
+      notes: 'الحضور قبل الموعد بنصف ساعة',
+    }),
+    eventJson(3, 'استعراض المركبات', 21.97, 57.95, { eventDate: '2026-11-19T17:00:00' }),
+    eventJson(4, 'سمر ليلي', 21.97, 57.95, {
+      eventDate: '2026-11-20T00:30:00',
+      notes: 'ليلة الخميس، الساعة 12:30 بعد منتصف الليل (الجمعة 20 نوفمبر 2026)',
+    }),
+  ];
+
+  it.each([
+    {
+      language: 'ar',
+      tile: 'البرنامج والفعاليات',
+      days: ['الخميس، 19 نوفمبر 2026', 'الجمعة، 20 نوفمبر 2026'],
+      times: ['10:00 ص', '02:00 م', '05:00 م', '12:30 ص'],
+      marks: ['الآن', 'التالي'],
+    },
+    {
+      language: 'en',
+      tile: 'Programme & events',
+      days: ['Thursday, 19 November 2026', 'Friday, 20 November 2026'],
+      times: ['10:00', '14:00', '17:00', '00:30'],
+      marks: ['Now', 'Next'],
+    },
+  ])('heads the days, warns for a real note only, and marks now and next ($language)', async (c) => {
+    const context = await phoneContext(browser);
+    if (c.language === 'en') {
+      await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+    }
+    // Half an hour into the second item, on the phone's own clock.
+    await context.clock.setFixedTime(new Date(2026, 10, 19, 14, 30));
+    await serveEvents(context, thursday);
+    const page = await openHome(context);
+    await openCard(page, c.tile);
+    const cards = page.getByTestId('event-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(4);
+    expect(await page.getByTestId('programme-day').allTextContents()).toEqual(c.days);
+    expect(await page.getByTestId('event-time').allTextContents()).toEqual(c.times);
+    expect(await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-mark')))).toEqual([
+      null,
+      'now',
+      'next',
+      null,
+    ]);
+    expect(await page.getByTestId('event-mark').allTextContents()).toEqual(c.marks);
+    // The notes that only repeat the date get no warning box.
+    expect(await page.getByRole('note').count()).toBe(1);
+    expect(await cards.nth(1).getByRole('note').textContent()).toBe('الحضور قبل الموعد بنصف ساعة');
+    await context.close();
+  });
+});
+
 describe('competitors', () => {
   it('finds a name written with a hamza from a bare alef; the chip counts stay those of the whole list', async () => {
     const context = await phoneContext(browser);
