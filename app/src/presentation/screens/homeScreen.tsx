@@ -25,7 +25,7 @@ import {
 import { pageNavigator } from '../shell/navigation';
 import { updateLinkFor } from '../shell/updateLink';
 import { AppIconImage } from '../widgets/appIconImage';
-import { blend } from '../theme/contrast';
+import { blend, readableOn, TEXT_CONTRAST } from '../theme/contrast';
 import { FLIP_IN_LTR, GOLD, NAVY, graphicColor } from '../theme/theme';
 import { translate, useT, type Translate } from '../../i18n';
 import { topBarElevation, useScrolledUnder } from '../widgets/scrolledUnder';
@@ -149,17 +149,26 @@ function _ServiceCard({
         sx={{ width: '100%', flexDirection: 'column', gap: 1, py: 2, px: 1, borderRadius: '18px' }}
       >
         <Box
-          sx={(t) => ({
-            width: 52,
-            height: 52,
-            borderRadius: '14px',
-            bgcolor: alpha(color, 0.14),
-            color: graphicColor(t, color, blend(color, t.palette.background.paper, 0.14)),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& .MuiSvgIcon-root': { fontSize: 30 },
-          })}
+          sx={(th) => {
+            // On the dark surface the deep hues (the programme's navy) would sink: the glyph is
+            // lifted to the contrast of text and its tile is tinted from the lifted hue, so
+            // that every tile reads alike.
+            const dark = th.palette.mode === 'dark';
+            const paper = th.palette.background.paper;
+            const hue = dark ? readableOn(color, paper, TEXT_CONTRAST) : color;
+            const tint = dark ? 0.18 : 0.14;
+            return {
+              width: 52,
+              height: 52,
+              borderRadius: '14px',
+              bgcolor: alpha(hue, tint),
+              color: graphicColor(th, hue, blend(hue, paper, tint)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              '& .MuiSvgIcon-root': { fontSize: 30 },
+            };
+          }}
         >
           {icon}
         </Box>

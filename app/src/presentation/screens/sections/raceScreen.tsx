@@ -111,7 +111,11 @@ function EventCard({ item }: { item: ProgrammeItem }) {
             )}
             {mark !== null && <_MarkPill mark={mark} label={t(`sections.programme.${mark}`)} />}
           </Box>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45 }}>
+          <Typography
+            component="h3"
+            dir="auto"
+            sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45, textAlign: 'start' }}
+          >
             {event.title}
           </Typography>
         </Box>
@@ -122,11 +126,11 @@ function EventCard({ item }: { item: ProgrammeItem }) {
           onClick={() => openOnMap(eventLandmark(event))}
           sx={{ alignSelf: 'flex-start', minHeight: 40, fontSize: TYPE.text }}
         >
-          {event.locationName !== '' ? event.locationName : t('sections.onMap')}
+          {event.locationName !== '' ? <bdi>{event.locationName}</bdi> : t('sections.onMap')}
         </TonalButton>
       )}
       {event.description !== '' && (
-        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+        <Typography dir="auto" sx={{ fontSize: TYPE.text, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
           {event.description}
         </Typography>
       )}
@@ -145,7 +149,10 @@ function EventCard({ item }: { item: ProgrammeItem }) {
           }}
         >
           <WarningAmberIcon sx={{ fontSize: 20, color: '#E65100', flexShrink: 0 }} />
-          <Typography sx={{ fontSize: TYPE.body, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
+          <Typography
+            dir="auto"
+            sx={{ fontSize: TYPE.body, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line', flex: 1 }}
+          >
             {event.notes}
           </Typography>
         </Box>
