@@ -254,6 +254,34 @@ describe('competitors', () => {
     await context.close();
   });
 
+  it('shows English names, roles and categories in English, the Arabic name under it, and shares in English', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+    const page = await openHome(context);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openCard(page, 'Competitors & results');
+    const cards = page.getByTestId('competitor-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    expect((await page.getByTestId('category-chip').allTextContents())[0]).toMatch(/^All \(\d+\)$/);
+    // An Arabic search still finds the Arabic name; the card shows the English one.
+    await page.getByLabel('Search competitors').fill('انس');
+    const card = cards.filter({ hasText: 'Anas Murad Al-Sabkhi' });
+    expect(await card.textContent()).toContain('Rider');
+    await card.tap();
+    const sheet = page.getByTestId('competitor-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('h2').textContent()).toBe('Anas Murad Al-Sabkhi');
+    expect(await sheet.getByText('أنس مراد السبخي').getAttribute('dir')).toBe('rtl');
+    expect(await sheet.textContent()).toContain('Sand Falcons');
+    await sheet.getByRole('button', { name: 'Share' }).tap();
+    await snack(page, 'Competitor card copied, ready to share').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '🏁 Competitor card — Ozmar Desert Rally 2026\nName: Anas Murad Al-Sabkhi\nRole: Rider • Category: Quads (#151)\nVehicle: Raml 700 Quad',
+    );
+    await context.close();
+  });
+
   it('lists saved results offline with the last update, ranks by position, and details every key', async () => {
     const context = await phoneContext(browser);
     await serverDown(context);
