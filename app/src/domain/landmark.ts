@@ -9,7 +9,7 @@ import {
   requireString,
   stringList,
 } from './json';
-import { translate, type MessageId } from '../i18n';
+import { translate, type Locale, type MessageId } from '../i18n';
 import { domain as arabicDomain } from '../i18n/ar/domain';
 
 /** The source of a record that names none: a stored value, so always in the event's language. */
@@ -129,6 +129,11 @@ export class Landmark implements LandmarkFields {
     this.services = Object.freeze([...(init.services ?? [])]);
     this.isPublic = init.isPublic ?? true;
     this.tags = Object.freeze([...(init.tags ?? [])]);
+  }
+
+  /** The name to show: the English one in English when the record has it, else the Arabic. */
+  nameIn(locale: Locale): string {
+    return locale === 'en' && this.nameEn !== null && this.nameEn.trim() !== '' ? this.nameEn : this.nameAr;
   }
 
   copyWith(changes: Partial<LandmarkFields>): Landmark {

@@ -8,7 +8,7 @@ import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Geo } from '../../../core/geo';
 import { Categories, categoryName, type PlaceCategory } from '../../../domain/categories';
-import { useT } from '../../../i18n';
+import { useLocale, useT } from '../../../i18n';
 import type { Landmark } from '../../../domain/landmark';
 import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
@@ -104,6 +104,7 @@ export function LandmarkEntry({
   onTap: () => void;
 }) {
   const t = useT();
+  const locale = useLocale();
   return (
     <_EntryCard onTap={onTap}>
       <CategoryAvatar category={Categories.byId(landmark.category)} size={AVATAR_SIZE} iconSize={22} />
@@ -112,7 +113,7 @@ export function LandmarkEntry({
           data-testid="entry-name"
           sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
         >
-          {landmark.nameAr}
+          {landmark.nameIn(locale)}
         </Typography>
         <Typography data-testid="entry-category" sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
           {categoryName(landmark.category, t)}

@@ -82,7 +82,17 @@ export function chipCounts(competitors: readonly JsonObject[]): Record<ChipKey, 
   return counts;
 }
 
-const SEARCHED_FIELDS = ['name', 'name_en', 'number', 'category', 'vehicle', 'team', 'role'] as const;
+const SEARCHED_FIELDS = [
+  'name',
+  'name_en',
+  'number',
+  'category',
+  'vehicle',
+  'team',
+  'team_en',
+  'role',
+  'role_en',
+] as const;
 
 /** Whether a competitor is in the chip and, normalised, contains the query. */
 export function _matches(competitor: JsonObject, chip: ChipKey, query: string): boolean {
