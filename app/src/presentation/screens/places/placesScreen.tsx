@@ -111,7 +111,8 @@ export function LandmarkEntry({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           data-testid="entry-name"
-          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
+          dir="auto"
+          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4, textAlign: 'start' }}
         >
           {landmark.nameIn(locale)}
         </Typography>
@@ -153,7 +154,8 @@ function _SavedEntry({
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography
           data-testid="entry-name"
-          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
+          dir="auto"
+          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4, textAlign: 'start' }}
         >
           {place.name}
         </Typography>
