@@ -111,10 +111,9 @@ export function LandmarkEntry({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           data-testid="entry-name"
-          dir="auto"
-          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4, textAlign: 'start' }}
+          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
         >
-          {landmark.nameIn(locale)}
+          <bdi>{landmark.nameIn(locale)}</bdi>
         </Typography>
         <Typography data-testid="entry-category" sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
           {categoryName(landmark.category, t)}

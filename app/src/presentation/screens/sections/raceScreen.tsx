@@ -111,12 +111,9 @@ function EventCard({ item }: { item: ProgrammeItem }) {
             )}
             {mark !== null && <_MarkPill mark={mark} label={t(`sections.programme.${mark}`)} />}
           </Box>
-          <Typography
-            component="h3"
-            dir="auto"
-            sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45, textAlign: 'start' }}
-          >
-            {event.title}
+          {/* The server's texts keep their own direction and line up with the page's start. */}
+          <Typography component="h3" sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45 }}>
+            <bdi>{event.title}</bdi>
           </Typography>
         </Box>
       </Box>
@@ -130,8 +127,8 @@ function EventCard({ item }: { item: ProgrammeItem }) {
         </TonalButton>
       )}
       {event.description !== '' && (
-        <Typography dir="auto" sx={{ fontSize: TYPE.text, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-          {event.description}
+        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          <bdi>{event.description}</bdi>
         </Typography>
       )}
       {item.realNote && (
