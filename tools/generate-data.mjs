@@ -23,7 +23,7 @@ import {
   toLocal,
 } from './lib/geo.mjs';
 import { SURVEY_POINTS, ZONES } from './lib/camp-plan.mjs';
-import { CHANGELOG, COMPETITORS, EVENTS, RACE_SCHEDULE, arabicDay } from './lib/content.mjs';
+import { CHANGELOG, COMPETITORS, EVENTS, RACE_SCHEDULE, arabicDay, englishDay } from './lib/content.mjs';
 import { EVENT_PLACES, PROGRAMME } from './lib/programme.mjs';
 import { groundElevation } from './lib/terrain.mjs';
 
@@ -40,6 +40,7 @@ const PROGRAMME_DAYS = [
   ['الجمعة', 6],
   ['السبت', 4],
 ];
+const PROGRAMME_DAYS_EN = { الخميس: 'Thursday', الجمعة: 'Friday', السبت: 'Saturday' };
 
 const SURVEY_DAY = '2026-11-08';
 const TRACK_START = '2026-11-08T07:41:06';
@@ -212,29 +213,46 @@ function clockInWords(time) {
   return `الساعة ${h % 12 === 0 ? 12 : h % 12}:${pad(m)} ${part}`;
 }
 
+/** "2:30 pm": the clock on 12 hours, for the English notes. */
+function clockInEnglish(time) {
+  const [h, m] = time.split(':').map(Number);
+  return `${h % 12 === 0 ? 12 : h % 12}:${pad(m)} ${h < 12 ? 'am' : 'pm'}`;
+}
+
 function programmeRecords() {
-  const places = EVENT_PLACES.map(({ name, at }) => {
+  const places = EVENT_PLACES.map(({ name, nameEn, at }) => {
     const [lat, lon] = latLon(at[0], at[1]);
-    return { name, lat, lon };
+    return { name, nameEn, lat, lon };
   });
-  const schedule = PROGRAMME.map(([dayTitle, date, time, title, placeName, description]) => {
-    const place = places.find((p) => p.name === placeName) ?? fail(`no event place ${placeName}`);
-    const sameDay = arabicDay(date).startsWith(dayTitle);
-    // After midnight: the evening's day in words, then the calendar date.
-    const notes = sameDay
-      ? `${arabicDay(date)}، ${clockInWords(time)}`
-      : `ليلة ${dayTitle}، ${clockInWords(time)} (${arabicDay(date)})`;
-    return {
-      id: 0,
-      title: `${dayTitle} • ${title}`,
-      description,
-      notes,
-      eventDate: `${date}T${time}:00`,
-      locationName: place.name,
-      latitude: place.lat,
-      longitude: place.lon,
-    };
-  });
+  const schedule = PROGRAMME.map(
+    ([dayTitle, date, time, [title, titleEn], placeName, [description, descriptionEn]]) => {
+      const place = places.find((p) => p.name === placeName) ?? fail(`no event place ${placeName}`);
+      const dayEn = PROGRAMME_DAYS_EN[dayTitle] ?? fail(`no English day for ${dayTitle}`);
+      const sameDay = arabicDay(date).startsWith(dayTitle);
+      // After midnight: the evening's day in words, then the calendar date.
+      const notes = sameDay
+        ? `${arabicDay(date)}، ${clockInWords(time)}`
+        : `ليلة ${dayTitle}، ${clockInWords(time)} (${arabicDay(date)})`;
+      const notesEn = sameDay
+        ? `${englishDay(date)}, ${clockInEnglish(time)}`
+        : `${dayEn} night, ${clockInEnglish(time)} (${englishDay(date)})`;
+      // The English beside each text; the server takes the Arabic record as it is.
+      return {
+        id: 0,
+        title: `${dayTitle} • ${title}`,
+        title_en: `${dayEn} • ${titleEn}`,
+        description,
+        description_en: descriptionEn,
+        notes,
+        notes_en: notesEn,
+        eventDate: `${date}T${time}:00`,
+        locationName: place.name,
+        locationName_en: place.nameEn,
+        latitude: place.lat,
+        longitude: place.lon,
+      };
+    },
+  );
   return { places, schedule };
 }
 
@@ -270,6 +288,7 @@ async function programmeText(programme) {
     '/** A well-known place of the camp, offered as a quick choice by the event editor. */',
     'export interface EventPlaceChoice {',
     '  readonly name: string;',
+    '  readonly nameEn: string;',
     '  readonly lat: number;',
     '  readonly lon: number;',
     '}',

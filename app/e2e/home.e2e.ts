@@ -10,8 +10,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openHome(): Promise<Page> {
+async function openHome(language: 'ar' | 'en' = 'ar'): Promise<Page> {
   const context = await phoneContext(browser);
+  if (language === 'en') {
+    await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+  }
   const page = await context.newPage();
   await page.goto(appUrl());
   await page.getByTestId('shell').waitFor();
@@ -21,17 +24,40 @@ async function openHome(): Promise<Page> {
 const pageTitle = (page: Page) => page.locator('[role="region"] h1').last();
 
 describe('home tab', () => {
-  it('opens each card as a page over the shell that back closes', async () => {
-    const page = await openHome();
-    for (const label of ['مخيمي وسيارتي', 'الخدمات والمتاجر', 'البرنامج والفعاليات', 'المتسابقون والنتائج']) {
+  it.each([
+    {
+      language: 'ar' as const,
+      dir: 'rtl',
+      title: 'رالي أوزمار 2026',
+      tiles: [],
+      cards: ['مخيمي وسيارتي', 'الخدمات والمتاجر', 'البرنامج والفعاليات', 'المتسابقون والنتائج'],
+      settings: 'الإعدادات',
+      back: 'رجوع',
+    },
+    {
+      language: 'en' as const,
+      dir: 'ltr',
+      title: 'Ozmar Rally 2026',
+      tiles: ['My camp & car'],
+      cards: ['Services & shops', 'Programme & events', 'Competitors & results'],
+      settings: 'Settings',
+      back: 'Back',
+    },
+  ])('opens each card as a page over the shell that back closes ($language)', async (c) => {
+    const page = await openHome(c.language);
+    expect(await page.locator('html').getAttribute('dir')).toBe(c.dir);
+    expect(await page.locator('h1').first().textContent()).toBe(c.title);
+    // Tiles whose pages are tested elsewhere: only their label here.
+    for (const label of c.tiles) expect(await page.getByRole('button', { name: label }).count()).toBe(1);
+    for (const label of c.cards) {
       await page.getByRole('button', { name: label }).tap();
       await expect.poll(() => pageTitle(page).textContent()).toBe(label);
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
       await expect.poll(() => page.locator('[role="region"]').count()).toBe(0);
     }
     // The page's own back button closes it too.
-    await page.getByRole('button', { name: 'الإعدادات' }).tap();
-    await page.locator('[role="region"]').getByRole('button', { name: 'رجوع' }).tap();
+    await page.getByRole('button', { name: c.settings }).tap();
+    await page.locator('[role="region"]').getByRole('button', { name: c.back }).tap();
     await expect.poll(() => page.locator('[role="region"]').count()).toBe(0);
     await page.context().close();
   });

@@ -53,6 +53,8 @@ interface OpenOptions {
   readonly dark?: boolean;
   /** Adds the far zone to the packaged camp plan. */
   readonly farZone?: boolean;
+  /** Keeps only the camp-plan zones this accepts. */
+  readonly keepZone?: (zone: { server_category: string | null }) => boolean;
   /** Runs in the page before the app. */
   readonly init?: () => void;
 }
@@ -62,10 +64,13 @@ async function open(options: OpenOptions = {}): Promise<{ context: BrowserContex
   contexts.push(context);
   if (options.dark) await context.addInitScript(() => localStorage.setItem('dark', 'true'));
   if (options.init) await context.addInitScript(options.init);
-  if (options.farZone) {
+  if (options.farZone || options.keepZone) {
     await context.route(`**/${ZONES}`, async (route) => {
-      const zones = JSON.parse(readFileSync(join(PUBLIC, ZONES), 'utf8'));
-      await route.fulfill({ json: [...zones, FAR_ZONE] });
+      const zones = JSON.parse(readFileSync(join(PUBLIC, ZONES), 'utf8')) as {
+        server_category: string | null;
+      }[];
+      const kept = options.keepZone ? zones.filter(options.keepZone) : zones;
+      await route.fulfill({ json: options.farZone ? [...kept, FAR_ZONE] : kept });
     });
   }
   const page = await context.newPage();
@@ -149,7 +154,7 @@ describe('places directory', () => {
     // No saved places yet: no "محفوظاتي" chip.
     expect(chips.some((c) => c.startsWith('محفوظاتي'))).toBe(false);
 
-    const mosqueChip = top(page).getByRole('button', { name: 'المساجد' });
+    const mosqueChip = top(page).getByRole('button', { name: 'المساجد', exact: true });
     await mosqueChip.tap();
     await expect
       .poll(() => entryNames(page))
@@ -164,7 +169,7 @@ describe('places directory', () => {
     await openServices(page);
     const sortNearest = top(page).getByRole('button', { name: 'مرتب بالأقرب' });
     await sortNearest.waitFor();
-    const pills = top(page).getByTestId('distance-pill');
+    const pills = top(page).getByTestId('places-results').getByTestId('distance-pill');
     await expect.poll(() => pills.count()).toBeGreaterThan(60);
 
     const metres = (await pills.allTextContents()).map((t) =>
@@ -316,10 +321,37 @@ describe('market', () => {
     await top(page).getByTestId('market-screen').waitFor();
   }
 
-  it('has no shops in the packaged data, and its map button shows the market on the map', async () => {
+  it("lists the directory's shops in its order while it has no shop list of its own", async () => {
     const { page } = await open();
+    await openServices(page);
+    await top(page).getByRole('button', { name: 'المتاجر', exact: true }).tap();
+    const results = top(page).getByTestId('places-results');
+    await expect.poll(() => results.getByTestId('entry-category').allTextContents()).not.toContain('المساجد');
+    const directory = await results.getByTestId('entry-name').allTextContents();
+    expect(directory.length).toBeGreaterThan(3);
+
+    await top(page).getByRole('tab', { name: 'السوق والمتاجر' }).tap();
+    const market = top(page).getByTestId('market-screen');
+    await expect.poll(() => market.getByTestId('entry-name').allTextContents()).toEqual(directory);
+    expect(new Set(await market.getByTestId('entry-category').allTextContents())).toEqual(
+      new Set(['المتاجر']),
+    );
+    expect(await market.textContent()).not.toContain('لا توجد متاجر مضافة حاليًا');
+
+    // The market's search narrows the same rows; a row opens the place's page.
+    await market.getByRole('textbox', { name: 'بحث المتاجر' }).fill(directory[1]);
+    await expect.poll(() => market.getByTestId('entry-name').allTextContents()).toContain(directory[1]);
+    expect((await market.getByTestId('entry-name').allTextContents()).length).toBeLessThan(directory.length);
+    await market.getByTestId('entry-name').filter({ hasText: directory[1] }).first().tap();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe(directory[1]);
+  });
+
+  it('says it has no shops only when the directory has none either; its map button shows the market', async () => {
+    const { page } = await open({ keepZone: (zone) => zone.server_category !== 'المتاجر' });
     await openMarket(page);
-    expect(await top(page).getByTestId('market-screen').textContent()).toContain('لا توجد متاجر مضافة حاليًا');
+    const market = top(page).getByTestId('market-screen');
+    await expect.poll(() => market.textContent()).toContain('لا توجد متاجر مضافة حاليًا');
+    expect(await market.getByTestId('entry-name').count()).toBe(0);
     await top(page).getByRole('button', { name: 'على الخريطة' }).tap();
     await expect.poll(() => page.locator(PAGE).count()).toBe(0);
     expect(await selectedTab(page)).toBe('الخريطة');

@@ -69,7 +69,13 @@ describe('programme', () => {
     const cards = page.getByTestId('event-card');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
     expect(await cards.first().textContent()).toContain('الحضور قبل الموعد بنصف ساعة');
-    expect(await cards.first().textContent()).toContain('2026-02-01');
+    // The day once, as the heading; the card gives the time alone.
+    expect(await page.getByTestId('programme-day').allTextContents()).toEqual([
+      'الأحد، 1 فبراير 2026',
+      'الاثنين، 2 فبراير 2026',
+    ]);
+    expect(await cards.first().getByTestId('event-time').textContent()).toBe('04:30 م');
+    expect(await cards.first().textContent()).not.toContain('2026');
     expect(await cards.nth(1).getByRole('button').count()).toBe(0);
 
     // The sync action says how many events came.
@@ -121,6 +127,66 @@ describe('programme', () => {
     expect((await view.textContent())?.match(/قريباً/g)).toHaveLength(1);
     await view.getByRole('button', { name: 'تحديث' }).tap();
     await expect.poll(() => asked).toBe(before + 1);
+    await context.close();
+  });
+});
+
+describe('programme by the clock', () => {
+  const thursday = [
+    eventJson(1, 'افتتاح المخيم', 21.97, 57.95, {
+      eventDate: '2026-11-19T10:00:00',
+      notes: 'الخميس 19 نوفمبر 2026، الساعة 10:00 صباحًا',
+    }),
+    eventJson(2, 'الفحص الفني', 21.97, 57.95, {
+      eventDate: '2026-11-19T14:00:00',
+      notes: 'الحضور قبل الموعد بنصف ساعة',
+    }),
+    eventJson(3, 'استعراض المركبات', 21.97, 57.95, { eventDate: '2026-11-19T17:00:00' }),
+    eventJson(4, 'سمر ليلي', 21.97, 57.95, {
+      eventDate: '2026-11-20T00:30:00',
+      notes: 'ليلة الخميس، الساعة 12:30 بعد منتصف الليل (الجمعة 20 نوفمبر 2026)',
+    }),
+  ];
+
+  it.each([
+    {
+      language: 'ar',
+      tile: 'البرنامج والفعاليات',
+      days: ['الخميس، 19 نوفمبر 2026', 'الجمعة، 20 نوفمبر 2026'],
+      times: ['10:00 ص', '02:00 م', '05:00 م', '12:30 ص'],
+      marks: ['الآن', 'التالي'],
+    },
+    {
+      language: 'en',
+      tile: 'Programme & events',
+      days: ['Thursday, 19 November 2026', 'Friday, 20 November 2026'],
+      times: ['10:00', '14:00', '17:00', '00:30'],
+      marks: ['Now', 'Next'],
+    },
+  ])('heads the days, warns for a real note only, and marks now and next ($language)', async (c) => {
+    const context = await phoneContext(browser);
+    if (c.language === 'en') {
+      await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+    }
+    // Half an hour into the second item, on the phone's own clock.
+    await context.clock.setFixedTime(new Date(2026, 10, 19, 14, 30));
+    await serveEvents(context, thursday);
+    const page = await openHome(context);
+    await openCard(page, c.tile);
+    const cards = page.getByTestId('event-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(4);
+    expect(await page.getByTestId('programme-day').allTextContents()).toEqual(c.days);
+    expect(await page.getByTestId('event-time').allTextContents()).toEqual(c.times);
+    expect(await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-mark')))).toEqual([
+      null,
+      'now',
+      'next',
+      null,
+    ]);
+    expect(await page.getByTestId('event-mark').allTextContents()).toEqual(c.marks);
+    // The notes that only repeat the date get no warning box.
+    expect(await page.getByRole('note').count()).toBe(1);
+    expect(await cards.nth(1).getByRole('note').textContent()).toBe('الحضور قبل الموعد بنصف ساعة');
     await context.close();
   });
 });
@@ -185,6 +251,34 @@ describe('competitors', () => {
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await page.locator('[role="region"] h1').last().textContent()).toBe('المتسابقون والنتائج');
+    await context.close();
+  });
+
+  it('shows English names, roles and categories in English, the Arabic name under it, and shares in English', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+    const page = await openHome(context);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openCard(page, 'Competitors & results');
+    const cards = page.getByTestId('competitor-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    expect((await page.getByTestId('category-chip').allTextContents())[0]).toMatch(/^All \(\d+\)$/);
+    // An Arabic search still finds the Arabic name; the card shows the English one.
+    await page.getByLabel('Search competitors').fill('انس');
+    const card = cards.filter({ hasText: 'Anas Murad Al-Sabkhi' });
+    expect(await card.textContent()).toContain('Rider');
+    await card.tap();
+    const sheet = page.getByTestId('competitor-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('h2').textContent()).toBe('Anas Murad Al-Sabkhi');
+    expect(await sheet.getByText('أنس مراد السبخي').getAttribute('dir')).toBe('rtl');
+    expect(await sheet.textContent()).toContain('Sand Falcons');
+    await sheet.getByRole('button', { name: 'Share' }).tap();
+    await snack(page, 'Competitor card copied, ready to share').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '🏁 Competitor card — Ozmar Desert Rally 2026\nName: Anas Murad Al-Sabkhi\nRole: Rider • Category: Quads (#151)\nVehicle: Raml 700 Quad',
+    );
     await context.close();
   });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Categories } from '../src/domain/categories';
+import { Categories, categoryName } from '../src/domain/categories';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, translatorOf } from '../src/i18n/translator';
 import { CityPack } from '../src/domain/cityPack';
 import { Landmark, Verification } from '../src/domain/landmark';
 
@@ -62,6 +64,31 @@ describe('Categories table', () => {
     expect(selectable).toHaveLength(17);
     expect(selectable.some((c) => c.id === 'unclassified')).toBe(false);
     expect(Categories.byId('ambulance').cssColor).toBe('#d32f2f');
+  });
+});
+
+describe('categoryName', () => {
+  const english = translatorOf(createAppIntl('en', enMessages));
+
+  it('names every category of the table in both languages, the Arabic as on the wire', () => {
+    for (const c of Categories.all) {
+      expect(categoryName(c)).toBe(c.label);
+      expect(categoryName(c.id, english)).not.toMatch(/[\u0600-\u06FF]/);
+      expect(categoryName(c.id, english)).not.toBe(`domain.category.${c.id}`);
+    }
+    expect(categoryName('shop', english)).toBe('Shops');
+    // An id outside the table reads as unclassified, as the table itself does.
+    expect(categoryName('no-such', english)).toBe('Unclassified');
+  });
+});
+
+describe('Landmark.nameIn', () => {
+  it('shows the English name in English when there is one, and the Arabic otherwise', () => {
+    const base = { id: 'x', nameAr: 'المسجد', latitude: 0, longitude: 0 };
+    expect(new Landmark({ ...base, nameEn: 'Mosque' }).nameIn('en')).toBe('Mosque');
+    expect(new Landmark({ ...base, nameEn: 'Mosque' }).nameIn('ar')).toBe('المسجد');
+    expect(new Landmark({ ...base, nameEn: ' ' }).nameIn('en')).toBe('المسجد');
+    expect(new Landmark(base).nameIn('en')).toBe('المسجد');
   });
 });
 

@@ -7,15 +7,19 @@ const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFE
 
 /**
  * Where Arabic may be written out: the catalogues, and the tables of the event's own data (each
- * entry with its English beside it), and the letters the search folds.
+ * entry with its English beside it), and the letters the search folds and the words the rules
+ * read in that data.
  */
-const ALLOWED = [/^i18n\//, /^core\/arabicSearch\.ts$/];
+const ALLOWED = [
+  /^i18n\//,
+  /^core\/arabicSearch\.ts$/,
+  /^domain\/dataWords\.ts$/,
+  /^domain\/packagedContent\.ts$/,
+  /^domain\/officialProgramme\.ts$/,
+];
 
 /** Folders whose texts still move into the catalogues. */
 const PENDING: readonly RegExp[] = [
-  /^presentation\/screens\/sections\//,
-  /^presentation\/screens\/homeScreen\.tsx$/,
-  /^domain\//,
   /^presentation\/screens\/places\//,
   /^presentation\/screens\/emergency\//,
   /^presentation\/screens\/settings\//,

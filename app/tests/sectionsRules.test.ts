@@ -10,6 +10,10 @@ import {
   resultTitle,
   shopPayload,
 } from '../src/presentation/screens/sections/sectionsRules';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, translatorOf } from '../src/i18n/translator';
+
+const english = translatorOf(createAppIntl('en', enMessages));
 
 const competitor = (fields: Partial<Record<string, string>>): JsonObject => ({
   id: 'c',
@@ -65,6 +69,25 @@ describe('competitors', () => {
       '🏁 بطاقة متسابق — رالي أوزمار الصحراوي 2026\nالاسم: أحمد الإدريسي\nالصفة: سائق • الفئة: سيارات T1+ (#201)\nالمركبة: ',
     );
     expect(competitorShareText(list[1])).toContain('• الفئة: سيارات T1\n');
+  });
+
+  it('writes the English share text with the English name and role, or the Arabic ones where it has none', () => {
+    const rider = competitor({
+      name: 'أنس',
+      name_en: 'Anas',
+      role: 'درّاج',
+      role_en: 'Rider',
+      category: 'Quad',
+      number: '151',
+      vehicle: 'Raml 700',
+    });
+    expect(competitorShareText(rider, english, true)).toBe(
+      '🏁 Competitor card — Ozmar Desert Rally 2026\nName: Anas\nRole: Rider • Category: Quads (#151)\nVehicle: Raml 700',
+    );
+    expect(competitorShareText(list[1], english, true)).toContain(
+      'Name: سلمى\nRole: سائق • Category: T1 cars\n',
+    );
+    expect(competitorCategory('Buggy', english).label).toBe('Buggy');
   });
 });
 

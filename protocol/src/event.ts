@@ -61,6 +61,15 @@ type ServerEventInit = Pick<ServerEventFields, 'title' | 'eventDate' | 'latitude
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A date and clock as read on a wall, month and day counted from 1. */
+export interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
 /** One item of the event's programme. */
 export class ServerEvent implements ServerEventFields {
   readonly id: number;
@@ -94,23 +103,38 @@ export class ServerEvent implements ServerEventFields {
     return parseLocalIso(this.eventDate);
   }
 
+  /** The date and clock as written (a zoned text keeps its own clock), or null when it does not parse. */
+  get wallClock(): WallClock | null {
+    const parsed = this.parsedDate;
+    if (parsed === null) return null;
+    const zone = ZONE_SUFFIX.exec(this.eventDate);
+    if (zone === null) {
+      return {
+        year: parsed.getFullYear(),
+        month: parsed.getMonth() + 1,
+        day: parsed.getDate(),
+        hour: parsed.getHours(),
+        minute: parsed.getMinutes(),
+      };
+    }
+    // Shift the instant by the text's offset and read it as UTC.
+    const sign = zone[2] === '-' ? -1 : 1;
+    const offsetMin = zone[1] !== undefined ? 0 : sign * (Number(zone[3]) * 60 + Number(zone[4] ?? 0));
+    const wall = new Date(parsed.getTime() + offsetMin * 60_000);
+    return {
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: wall.getUTCMinutes(),
+    };
+  }
+
   /** "2025-11-03 • 06:05 م": the clock as written, on 12 hours with the Arabic half-day marker. */
   get formattedDateTime(): string {
-    const parsed = this.parsedDate;
-    if (parsed === null) return this.eventDate;
-    const zone = ZONE_SUFFIX.exec(this.eventDate);
-    let year: number, month: number, day: number, hour: number, minute: number;
-    if (zone === null) {
-      [year, month, day] = [parsed.getFullYear(), parsed.getMonth() + 1, parsed.getDate()];
-      [hour, minute] = [parsed.getHours(), parsed.getMinutes()];
-    } else {
-      // A zoned text keeps its own clock: shift the instant by its offset and read it as UTC.
-      const sign = zone[2] === '-' ? -1 : 1;
-      const offsetMin = zone[1] !== undefined ? 0 : sign * (Number(zone[3]) * 60 + Number(zone[4] ?? 0));
-      const wall = new Date(parsed.getTime() + offsetMin * 60_000);
-      [year, month, day] = [wall.getUTCFullYear(), wall.getUTCMonth() + 1, wall.getUTCDate()];
-      [hour, minute] = [wall.getUTCHours(), wall.getUTCMinutes()];
-    }
+    const clock = this.wallClock;
+    if (clock === null) return this.eventDate;
+    const { year, month, day, hour, minute } = clock;
     const hour12 = hour % 12 === 0 ? 12 : hour % 12;
     const marker = hour < 12 ? 'ص' : 'م';
     return `${year}-${pad2(month)}-${pad2(day)} • ${pad2(hour12)}:${pad2(minute)} ${marker}`;

@@ -2,6 +2,10 @@
 // vehicles). generate-data.mjs writes them to app/src/domain/packagedContent.ts and
 // draw-images.mjs draws a portrait for each competitor.
 
+function fail(message) {
+  throw new Error(message);
+}
+
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 const MONTHS = [
   'يناير',
@@ -25,74 +29,225 @@ export function arabicDay(iso) {
   return `${WEEKDAYS[weekday]} ${d} ${MONTHS[m - 1]} ${y}`;
 }
 
+/** "Friday 27 November 2026" for "2026-11-27". */
+export function englishDay(iso) {
+  const [y, m, d] = iso.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  const weekday = date.toLocaleDateString('en-GB', { weekday: 'long', timeZone: 'UTC' });
+  const month = date.toLocaleDateString('en-GB', { month: 'long', timeZone: 'UTC' });
+  return `${weekday} ${d} ${month} ${y}`;
+}
+
 export const EVENTS = [
   {
     title: 'مهرجان واحة الغضا الصحراوي',
+    title_en: 'Al-Ghada Oasis Desert Festival',
     time: arabicDay('2026-11-27'),
+    time_en: englishDay('2026-11-27'),
     description:
       'عروض الفنون الشعبية وسباق الهجن وركن الحرف اليدوية في ساحة المهرجان من الساعة 4:00 عصرًا، وألعاب نارية بعد صلاة العشاء.',
+    description_en:
+      'Folk arts, a camel race and a handicrafts corner on the festival ground from 4:00 pm, with fireworks after the evening prayer.',
   },
   {
     title: 'حفل الختام وتتويج الفائزين',
+    title_en: 'Closing ceremony and prize-giving',
     time: arabicDay('2026-11-27'),
+    time_en: englishDay('2026-11-27'),
     description:
       'تتويج أبطال الفئات على المسرح الرئيسي الساعة 8:30 مساءً بحضور الفرق والزوار، يليه عرض المركبات الفائزة في معرض السيارات.',
+    description_en:
+      'The class winners are crowned on the main stage at 8:30 pm before the teams and visitors, followed by the winning vehicles on show at the car expo.',
   },
 ];
 
-function day(id, type, iso, badge, title, stageCode, distanceKm, bullets) {
+function day(id, type, iso, [badge, badgeEn], [title, titleEn], stageCode, distanceKm, bullets) {
   return {
     id,
     type,
     day: arabicDay(iso),
+    day_en: englishDay(iso),
     date_iso: iso,
     badge,
+    badge_en: badgeEn,
     title,
+    title_en: titleEn,
     stage_code: stageCode,
     distance_km: distanceKm,
-    bullets,
+    bullets: bullets.map(([ar]) => ar),
+    bullets_en: bullets.map(([, en]) => en),
   };
 }
 
+// Each text with its English: [Arabic, English].
 export const RACE_SCHEDULE = [
-  day('day_01', 'prep', '2026-11-19', 'التسجيل', 'الوصول والتسجيل والفحص الفني', '', 0, [
-    'استقبال الفرق في مخيم واحة الغضا من الساعة 8:00 صباحًا.',
-    'الفحص الإداري والفني للمركبات في ساحة الفحص الفني.',
-    'الإحاطة الأمنية الأولى للسائقين والملاحين الساعة 7:00 مساءً.',
-  ]),
-  day('stage_01', 'stage', '2026-11-20', 'المرحلة 1', 'واحة الغضا – كثبان الريم', 'SS1', 214, [
-    'انطلاق أول مركبة الساعة 7:00 صباحًا من مفرق الرالي.',
-    'مسار مختلط بين الحصى والكثبان المتوسطة.',
-    'وصول المتسابقين إلى المخيم بعد الظهر.',
-  ]),
-  day('stage_02', 'stage', '2026-11-21', 'المرحلة 2', 'حلقة السهل الحصوي', 'SS2', 268, [
-    'مرحلة سريعة على سهول الحصى مع نقطتي تزود بالوقود.',
-    'يُمنع عبور الزوار لطريق الرالي من 6:30 صباحًا حتى 4:00 عصرًا.',
-  ]),
-  day('stage_03', 'stage', '2026-11-22', 'المرحلة 3', 'رمال الشرق', 'SS3', 305, [
-    'أطول مراحل الكثبان في الرالي، وملاحة دقيقة دون مسارات واضحة.',
-    'نقطة مشاهدة للجمهور عند الكيلومتر 42 من طريق الرالي.',
-  ]),
-  day('rest_day', 'rest', '2026-11-23', 'يوم الراحة', 'يوم الراحة وصيانة المركبات', '', 0, [
-    'ورش الفرق مفتوحة للزوار من 4:00 إلى 6:00 مساءً.',
-    'لقاء مع السائقين في معرض السيارات بعد صلاة العصر.',
-  ]),
-  day('stage_04', 'stage', '2026-11-24', 'المرحلة 4', 'الماراثون – الجزء الأول', 'SS4', 286, [
-    'مرحلة ماراثون: لا مساعدة من الفرق في المبيت خارج المخيم.',
-    'المبيت في محطة الماراثون الصحراوية.',
-  ]),
-  day('stage_05', 'stage', '2026-11-25', 'المرحلة 5', 'الماراثون – الجزء الثاني', 'SS5', 331, [
-    'العودة إلى مخيم واحة الغضا عبر كثبان الريم الكبرى.',
-    'إعادة فتح الورش للفرق بعد وصول آخر مركبة.',
-  ]),
-  day('stage_06', 'final', '2026-11-26', 'المرحلة الختامية', 'المرحلة الأخيرة وخط النهاية', 'SS6', 162, [
-    'مرحلة قصيرة تنتهي عند منصة خط النهاية بجوار البوابة الرئيسية.',
-    'إعلان النتائج المؤقتة مساءً.',
-  ]),
-  day('festival_day', 'festival', '2026-11-27', 'المهرجان', 'مهرجان واحة الغضا وحفل الختام', '', 0, [
-    'مهرجان الفنون الشعبية في ساحة المهرجان من 4:00 عصرًا.',
-    'حفل الختام وتتويج الفائزين على المسرح الرئيسي الساعة 8:30 مساءً.',
-  ]),
+  day(
+    'day_01',
+    'prep',
+    '2026-11-19',
+    ['التسجيل', 'Registration'],
+    ['الوصول والتسجيل والفحص الفني', 'Arrival, registration and scrutineering'],
+    '',
+    0,
+    [
+      [
+        'استقبال الفرق في مخيم واحة الغضا من الساعة 8:00 صباحًا.',
+        'Teams are welcomed at the Al-Ghada Oasis camp from 8:00 am.',
+      ],
+      [
+        'الفحص الإداري والفني للمركبات في ساحة الفحص الفني.',
+        'Administrative and technical checks of the vehicles at the scrutineering yard.',
+      ],
+      [
+        'الإحاطة الأمنية الأولى للسائقين والملاحين الساعة 7:00 مساءً.',
+        'First safety briefing for drivers and co-drivers at 7:00 pm.',
+      ],
+    ],
+  ),
+  day(
+    'stage_01',
+    'stage',
+    '2026-11-20',
+    ['المرحلة 1', 'Stage 1'],
+    ['واحة الغضا – كثبان الريم', 'Al-Ghada Oasis – Al-Reem Dunes'],
+    'SS1',
+    214,
+    [
+      [
+        'انطلاق أول مركبة الساعة 7:00 صباحًا من مفرق الرالي.',
+        'The first vehicle starts at 7:00 am from the rally junction.',
+      ],
+      ['مسار مختلط بين الحصى والكثبان المتوسطة.', 'A mixed route of gravel and medium dunes.'],
+      ['وصول المتسابقين إلى المخيم بعد الظهر.', 'Competitors reach the camp in the afternoon.'],
+    ],
+  ),
+  day(
+    'stage_02',
+    'stage',
+    '2026-11-21',
+    ['المرحلة 2', 'Stage 2'],
+    ['حلقة السهل الحصوي', 'Gravel plain loop'],
+    'SS2',
+    268,
+    [
+      [
+        'مرحلة سريعة على سهول الحصى مع نقطتي تزود بالوقود.',
+        'A fast stage across gravel plains with two refuelling points.',
+      ],
+      [
+        'يُمنع عبور الزوار لطريق الرالي من 6:30 صباحًا حتى 4:00 عصرًا.',
+        'Visitors may not cross the rally road from 6:30 am to 4:00 pm.',
+      ],
+    ],
+  ),
+  day(
+    'stage_03',
+    'stage',
+    '2026-11-22',
+    ['المرحلة 3', 'Stage 3'],
+    ['رمال الشرق', 'Eastern sands'],
+    'SS3',
+    305,
+    [
+      [
+        'أطول مراحل الكثبان في الرالي، وملاحة دقيقة دون مسارات واضحة.',
+        'The longest dune stage of the rally, with precise navigation and no clear tracks.',
+      ],
+      [
+        'نقطة مشاهدة للجمهور عند الكيلومتر 42 من طريق الرالي.',
+        'A spectator point at kilometre 42 of the rally road.',
+      ],
+    ],
+  ),
+  day(
+    'rest_day',
+    'rest',
+    '2026-11-23',
+    ['يوم الراحة', 'Rest day'],
+    ['يوم الراحة وصيانة المركبات', 'Rest day and vehicle servicing'],
+    '',
+    0,
+    [
+      [
+        'ورش الفرق مفتوحة للزوار من 4:00 إلى 6:00 مساءً.',
+        'Team workshops are open to visitors from 4:00 to 6:00 pm.',
+      ],
+      [
+        'لقاء مع السائقين في معرض السيارات بعد صلاة العصر.',
+        'Meet the drivers at the car expo after the afternoon prayer.',
+      ],
+    ],
+  ),
+  day(
+    'stage_04',
+    'stage',
+    '2026-11-24',
+    ['المرحلة 4', 'Stage 4'],
+    ['الماراثون – الجزء الأول', 'Marathon – part one'],
+    'SS4',
+    286,
+    [
+      [
+        'مرحلة ماراثون: لا مساعدة من الفرق في المبيت خارج المخيم.',
+        'A marathon stage: no team assistance at the overnight halt outside the camp.',
+      ],
+      ['المبيت في محطة الماراثون الصحراوية.', 'Overnight at the desert marathon bivouac.'],
+    ],
+  ),
+  day(
+    'stage_05',
+    'stage',
+    '2026-11-25',
+    ['المرحلة 5', 'Stage 5'],
+    ['الماراثون – الجزء الثاني', 'Marathon – part two'],
+    'SS5',
+    331,
+    [
+      [
+        'العودة إلى مخيم واحة الغضا عبر كثبان الريم الكبرى.',
+        'Back to the Al-Ghada Oasis camp across the great Al-Reem dunes.',
+      ],
+      [
+        'إعادة فتح الورش للفرق بعد وصول آخر مركبة.',
+        'Workshops reopen for the teams once the last vehicle is in.',
+      ],
+    ],
+  ),
+  day(
+    'stage_06',
+    'final',
+    '2026-11-26',
+    ['المرحلة الختامية', 'Final stage'],
+    ['المرحلة الأخيرة وخط النهاية', 'Last stage and the finish line'],
+    'SS6',
+    162,
+    [
+      [
+        'مرحلة قصيرة تنتهي عند منصة خط النهاية بجوار البوابة الرئيسية.',
+        'A short stage ending at the finish podium by the main gate.',
+      ],
+      ['إعلان النتائج المؤقتة مساءً.', 'Provisional results are announced in the evening.'],
+    ],
+  ),
+  day(
+    'festival_day',
+    'festival',
+    '2026-11-27',
+    ['المهرجان', 'Festival'],
+    ['مهرجان واحة الغضا وحفل الختام', 'Al-Ghada Oasis festival and closing ceremony'],
+    '',
+    0,
+    [
+      [
+        'مهرجان الفنون الشعبية في ساحة المهرجان من 4:00 عصرًا.',
+        'Folk arts festival on the festival ground from 4:00 pm.',
+      ],
+      [
+        'حفل الختام وتتويج الفائزين على المسرح الرئيسي الساعة 8:30 مساءً.',
+        'Closing ceremony and prize-giving on the main stage at 8:30 pm.',
+      ],
+    ],
+  ),
 ];
 
 // [number, category, role, role_en, name, name_en, vehicle, team]
@@ -128,6 +283,21 @@ const CREWS = [
   ['31', 'Moto', 'درّاج', 'Rider', 'حمزة يونس الساحلي', 'Hamza Younis Al-Sahili', 'Sahil RX 450', 'قافلة الشرق'],
 ];
 
+/** The teams' names in English. */
+const TEAMS_EN = {
+  'فريق أوزمار الوطني للراليات': 'Ozmar National Rally Team',
+  'صقور الرمال': 'Sand Falcons',
+  'فريق نوردفيند للراليات': 'Nordvind Rally Team',
+  'الغضا رايدرز': 'Ghada Riders',
+  'قافلة الشرق': 'Eastern Caravan',
+  'فريق ريم للراليات': 'Reem Rally Team',
+  'نادي أوزمار للسيارات': 'Ozmar Automobile Club',
+  'سكوديريا دونا': 'Scuderia Duna',
+  'كثبان موتورسبورت': 'Kuthban Motorsport',
+  'فريق أرينا': 'Team Arena',
+  'فريق بيسون للشاحنات': 'Bison Truck Team',
+};
+
 export const COMPETITORS = CREWS.map(([number, category, role, roleEn, name, nameEn, vehicle, team], i) => {
   const id = `comp_${String(i + 1).padStart(2, '0')}`;
   return {
@@ -140,6 +310,7 @@ export const COMPETITORS = CREWS.map(([number, category, role, roleEn, name, nam
     name_en: nameEn,
     vehicle,
     team,
+    team_en: TEAMS_EN[team] ?? fail(`no English name for the team ${team}`),
     image: `assets/images/competitors/${id}.jpg`,
   };
 });
@@ -149,5 +320,7 @@ export const CHANGELOG = [
     version: '1.0.0',
     date: '2026-11-10',
     note: 'الإصدار الأول: خريطة المخيم دون إنترنت، المرافق والطوارئ، أماكني ومسارات المشي، البرنامج والمتسابقون والسوق.',
+    note_en:
+      'First release: the offline camp map, facilities and emergency, my places and walking trails, the programme, competitors and market.',
   },
 ];

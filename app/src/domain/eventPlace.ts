@@ -2,6 +2,7 @@
 
 import type { ServerEvent } from '@ozmar/protocol';
 import { EVENT_POSITION_BOX } from '../config';
+import { domain as arabicDomain } from '../i18n/ar/domain';
 import { Landmark, Verification } from './landmark';
 
 /** Whether the event's position is inside the event position box (bounds included). */
@@ -25,7 +26,8 @@ export function eventLandmark(event: ServerEvent): Landmark {
     latitude: event.latitude,
     longitude: event.longitude,
     geometry: 'Point',
-    source: 'البرنامج الزمني السحابي',
+    // A stored value, in the event's language like the server's own.
+    source: arabicDomain['domain.source.programme'],
     verifiedStatus: Verification.official,
     description: event.description,
     isPublic: true,

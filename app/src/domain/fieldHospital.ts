@@ -2,26 +2,20 @@
 // camp's small clinic as well, often before it, and both share its category: in an emergency
 // the button that names the field hospital must lead to the field hospital itself.
 
+import { FIELD_HOSPITAL_ARABIC, plainArabic } from './dataWords';
 import type { Landmark } from './landmark';
 
 /** The camp-plan zone of the field hospital in the packaged data. */
 export const FIELD_HOSPITAL_ZONE_ID = 'sch_field_hospital';
 
 // "مستشفى ميداني" / "المستشفى الميداني", however the letters are written, or "field hospital".
-const ARABIC_NAME = /مستشفي\s*(?:ال)?ميداني/;
 const LATIN_NAME = /field[\s_-]*hospital/i;
 const LATIN_ID = /field[_-]?hospital/i;
-// Diacritics and the tatweel stretch a word without changing it.
-const MARKS = /[\u064B-\u065F\u0670\u0640]/g;
-
-function plainArabic(text: string): string {
-  return text.replace(MARKS, '').replace(/ى/g, 'ي').replace(/[أإآ]/g, 'ا');
-}
 
 /** Whether the landmark's id or one of its names says it is the field hospital. */
 export function isFieldHospital(landmark: Landmark): boolean {
   if (landmark.id === FIELD_HOSPITAL_ZONE_ID || LATIN_ID.test(landmark.id)) return true;
   return [landmark.nameAr, landmark.originalName].some(
-    (name) => ARABIC_NAME.test(plainArabic(name)) || LATIN_NAME.test(name),
+    (name) => FIELD_HOSPITAL_ARABIC.test(plainArabic(name)) || LATIN_NAME.test(name),
   );
 }

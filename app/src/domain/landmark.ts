@@ -9,14 +9,19 @@ import {
   requireString,
   stringList,
 } from './json';
+import { translate, type Locale, type MessageId } from '../i18n';
+import { domain as arabicDomain } from '../i18n/ar/domain';
+
+/** The source of a record that names none: a stored value, so always in the event's language. */
+export const UNKNOWN_SOURCE = arabicDomain['domain.source.unknown'];
 
 /** Where a landmark's position comes from. */
 export class Verification {
-  static readonly gpsObserved = new Verification('معلم بالمخيم', 'gps_observed');
-  static readonly visualApprox = new Verification('مرجع بصري تقريبي', 'visual_approx');
-  static readonly official = new Verification('معتمد من إدارة الرالي', 'official');
-  static readonly demo = new Verification('بيانات توضيحية', 'demo');
-  static readonly unclassified = new Verification('غير مصنف', 'unclassified');
+  static readonly gpsObserved = new Verification('domain.verification.gpsObserved', 'gps_observed');
+  static readonly visualApprox = new Verification('domain.verification.visualApprox', 'visual_approx');
+  static readonly official = new Verification('domain.verification.official', 'official');
+  static readonly demo = new Verification('domain.verification.demo', 'demo');
+  static readonly unclassified = new Verification('domain.verification.unclassified', 'unclassified');
 
   static readonly values: readonly Verification[] = [
     Verification.gpsObserved,
@@ -27,9 +32,14 @@ export class Verification {
   ];
 
   private constructor(
-    readonly label: string,
+    private readonly labelId: MessageId,
     readonly code: string,
   ) {}
+
+  /** The label in the shown language. */
+  get label(): string {
+    return translate(this.labelId);
+  }
 
   /** Unknown codes, null included, count as surveyed points. */
   static fromCode(code: string | null | undefined): Verification {
@@ -114,7 +124,7 @@ export class Landmark implements LandmarkFields {
     this.longitude = init.longitude;
     this.altitude = init.altitude ?? null;
     this.geometry = init.geometry ?? 'Point';
-    this.source = init.source ?? 'مجهول';
+    this.source = init.source ?? UNKNOWN_SOURCE;
     this.verifiedStatus = init.verifiedStatus ?? Verification.gpsObserved;
     this.lastUpdated = init.lastUpdated ?? null;
     this.description = init.description ?? '';
@@ -124,6 +134,11 @@ export class Landmark implements LandmarkFields {
     this.services = frozenList(init.services);
     this.isPublic = init.isPublic ?? true;
     this.tags = frozenList(init.tags);
+  }
+
+  /** The name to show: the English one in English when the record has it, else the Arabic. */
+  nameIn(locale: Locale): string {
+    return locale === 'en' && this.nameEn !== null && this.nameEn.trim() !== '' ? this.nameEn : this.nameAr;
   }
 
   copyWith(changes: Partial<LandmarkFields>): Landmark {
@@ -143,7 +158,7 @@ export class Landmark implements LandmarkFields {
       longitude: requireNumber(m, 'longitude'),
       altitude: optionalNumber(m, 'altitude'),
       geometry: optionalString(m, 'geometry') ?? 'Point',
-      source: optionalString(m, 'source') ?? 'مجهول',
+      source: optionalString(m, 'source') ?? UNKNOWN_SOURCE,
       verifiedStatus: Verification.fromCode(readCode(m)),
       lastUpdated: optionalString(m, 'last_updated'),
       description: optionalString(m, 'description') ?? '',

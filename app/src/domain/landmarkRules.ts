@@ -2,6 +2,8 @@
 // layout and the places directory share, each written once.
 
 import { type Landmark, Verification } from './landmark';
+import { translate } from '../i18n';
+import { DETAIL_WING_WORDS } from './dataWords';
 
 /** Server locations become landmarks under this id prefix, apart from the survey points. */
 export const SERVER_ID_PREFIX = 'api_';
@@ -31,7 +33,6 @@ const MAJOR_ZONE_PREFIX = 'sch_workshop_';
 /** Stall rows and wings of the market, by category, id or description. */
 const DETAIL_WING_CATEGORIES: ReadonlySet<string> = new Set(['food', 'shop']);
 const DETAIL_WING_PREFIXES = ['sch_food_', 'sch_shops_', 'sch_butchers_'] as const;
-const DETAIL_WING_WORDS = ['الأرقام:', 'مقاس 3×3'] as const;
 
 /** Chains of market points, joined in order by the market lines of the camp plan. */
 export const MARKET_CHAINS: readonly (readonly string[])[] = [
@@ -40,7 +41,14 @@ export const MARKET_CHAINS: readonly (readonly string[])[] = [
 ];
 
 /** The two toilet blocks that stand side by side and read as one while the map is zoomed out. */
-export const TwinToilets = { main: 'poi_06', other: 'poi_07', label: 'دورات المياه' } as const;
+export const TwinToilets = {
+  main: 'poi_06',
+  other: 'poi_07',
+  /** Their one name, in the shown language. */
+  get label(): string {
+    return translate('domain.twinToilets');
+  },
+} as const;
 
 /** The landmark id a server location gets: "poi_07" for the survey points 1 to 20, else "api_" and the id. */
 export function serverLandmarkId(serverId: number): string {

@@ -6,15 +6,23 @@ import type { JsonObject } from './json';
 export const packagedEvents: readonly JsonObject[] = [
   {
     title: 'مهرجان واحة الغضا الصحراوي',
+    title_en: 'Al-Ghada Oasis Desert Festival',
     time: 'الجمعة 27 نوفمبر 2026',
+    time_en: 'Friday 27 November 2026',
     description:
       'عروض الفنون الشعبية وسباق الهجن وركن الحرف اليدوية في ساحة المهرجان من الساعة 4:00 عصرًا، وألعاب نارية بعد صلاة العشاء.',
+    description_en:
+      'Folk arts, a camel race and a handicrafts corner on the festival ground from 4:00 pm, with fireworks after the evening prayer.',
   },
   {
     title: 'حفل الختام وتتويج الفائزين',
+    title_en: 'Closing ceremony and prize-giving',
     time: 'الجمعة 27 نوفمبر 2026',
+    time_en: 'Friday 27 November 2026',
     description:
       'تتويج أبطال الفئات على المسرح الرئيسي الساعة 8:30 مساءً بحضور الفرق والزوار، يليه عرض المركبات الفائزة في معرض السيارات.',
+    description_en:
+      'The class winners are crowned on the main stage at 8:30 pm before the teams and visitors, followed by the winning vehicles on show at the car expo.',
   },
 ];
 
@@ -24,9 +32,12 @@ export const packagedRaceSchedule: readonly JsonObject[] = [
     id: 'day_01',
     type: 'prep',
     day: 'الخميس 19 نوفمبر 2026',
+    day_en: 'Thursday 19 November 2026',
     date_iso: '2026-11-19',
     badge: 'التسجيل',
+    badge_en: 'Registration',
     title: 'الوصول والتسجيل والفحص الفني',
+    title_en: 'Arrival, registration and scrutineering',
     stage_code: '',
     distance_km: 0,
     bullets: [
@@ -34,14 +45,22 @@ export const packagedRaceSchedule: readonly JsonObject[] = [
       'الفحص الإداري والفني للمركبات في ساحة الفحص الفني.',
       'الإحاطة الأمنية الأولى للسائقين والملاحين الساعة 7:00 مساءً.',
     ],
+    bullets_en: [
+      'Teams are welcomed at the Al-Ghada Oasis camp from 8:00 am.',
+      'Administrative and technical checks of the vehicles at the scrutineering yard.',
+      'First safety briefing for drivers and co-drivers at 7:00 pm.',
+    ],
   },
   {
     id: 'stage_01',
     type: 'stage',
     day: 'الجمعة 20 نوفمبر 2026',
+    day_en: 'Friday 20 November 2026',
     date_iso: '2026-11-20',
     badge: 'المرحلة 1',
+    badge_en: 'Stage 1',
     title: 'واحة الغضا – كثبان الريم',
+    title_en: 'Al-Ghada Oasis – Al-Reem Dunes',
     stage_code: 'SS1',
     distance_km: 214,
     bullets: [
@@ -49,100 +68,154 @@ export const packagedRaceSchedule: readonly JsonObject[] = [
       'مسار مختلط بين الحصى والكثبان المتوسطة.',
       'وصول المتسابقين إلى المخيم بعد الظهر.',
     ],
+    bullets_en: [
+      'The first vehicle starts at 7:00 am from the rally junction.',
+      'A mixed route of gravel and medium dunes.',
+      'Competitors reach the camp in the afternoon.',
+    ],
   },
   {
     id: 'stage_02',
     type: 'stage',
     day: 'السبت 21 نوفمبر 2026',
+    day_en: 'Saturday 21 November 2026',
     date_iso: '2026-11-21',
     badge: 'المرحلة 2',
+    badge_en: 'Stage 2',
     title: 'حلقة السهل الحصوي',
+    title_en: 'Gravel plain loop',
     stage_code: 'SS2',
     distance_km: 268,
     bullets: [
       'مرحلة سريعة على سهول الحصى مع نقطتي تزود بالوقود.',
       'يُمنع عبور الزوار لطريق الرالي من 6:30 صباحًا حتى 4:00 عصرًا.',
     ],
+    bullets_en: [
+      'A fast stage across gravel plains with two refuelling points.',
+      'Visitors may not cross the rally road from 6:30 am to 4:00 pm.',
+    ],
   },
   {
     id: 'stage_03',
     type: 'stage',
     day: 'الأحد 22 نوفمبر 2026',
+    day_en: 'Sunday 22 November 2026',
     date_iso: '2026-11-22',
     badge: 'المرحلة 3',
+    badge_en: 'Stage 3',
     title: 'رمال الشرق',
+    title_en: 'Eastern sands',
     stage_code: 'SS3',
     distance_km: 305,
     bullets: [
       'أطول مراحل الكثبان في الرالي، وملاحة دقيقة دون مسارات واضحة.',
       'نقطة مشاهدة للجمهور عند الكيلومتر 42 من طريق الرالي.',
     ],
+    bullets_en: [
+      'The longest dune stage of the rally, with precise navigation and no clear tracks.',
+      'A spectator point at kilometre 42 of the rally road.',
+    ],
   },
   {
     id: 'rest_day',
     type: 'rest',
     day: 'الاثنين 23 نوفمبر 2026',
+    day_en: 'Monday 23 November 2026',
     date_iso: '2026-11-23',
     badge: 'يوم الراحة',
+    badge_en: 'Rest day',
     title: 'يوم الراحة وصيانة المركبات',
+    title_en: 'Rest day and vehicle servicing',
     stage_code: '',
     distance_km: 0,
     bullets: [
       'ورش الفرق مفتوحة للزوار من 4:00 إلى 6:00 مساءً.',
       'لقاء مع السائقين في معرض السيارات بعد صلاة العصر.',
     ],
+    bullets_en: [
+      'Team workshops are open to visitors from 4:00 to 6:00 pm.',
+      'Meet the drivers at the car expo after the afternoon prayer.',
+    ],
   },
   {
     id: 'stage_04',
     type: 'stage',
     day: 'الثلاثاء 24 نوفمبر 2026',
+    day_en: 'Tuesday 24 November 2026',
     date_iso: '2026-11-24',
     badge: 'المرحلة 4',
+    badge_en: 'Stage 4',
     title: 'الماراثون – الجزء الأول',
+    title_en: 'Marathon – part one',
     stage_code: 'SS4',
     distance_km: 286,
     bullets: [
       'مرحلة ماراثون: لا مساعدة من الفرق في المبيت خارج المخيم.',
       'المبيت في محطة الماراثون الصحراوية.',
     ],
+    bullets_en: [
+      'A marathon stage: no team assistance at the overnight halt outside the camp.',
+      'Overnight at the desert marathon bivouac.',
+    ],
   },
   {
     id: 'stage_05',
     type: 'stage',
     day: 'الأربعاء 25 نوفمبر 2026',
+    day_en: 'Wednesday 25 November 2026',
     date_iso: '2026-11-25',
     badge: 'المرحلة 5',
+    badge_en: 'Stage 5',
     title: 'الماراثون – الجزء الثاني',
+    title_en: 'Marathon – part two',
     stage_code: 'SS5',
     distance_km: 331,
     bullets: [
       'العودة إلى مخيم واحة الغضا عبر كثبان الريم الكبرى.',
       'إعادة فتح الورش للفرق بعد وصول آخر مركبة.',
     ],
+    bullets_en: [
+      'Back to the Al-Ghada Oasis camp across the great Al-Reem dunes.',
+      'Workshops reopen for the teams once the last vehicle is in.',
+    ],
   },
   {
     id: 'stage_06',
     type: 'final',
     day: 'الخميس 26 نوفمبر 2026',
+    day_en: 'Thursday 26 November 2026',
     date_iso: '2026-11-26',
     badge: 'المرحلة الختامية',
+    badge_en: 'Final stage',
     title: 'المرحلة الأخيرة وخط النهاية',
+    title_en: 'Last stage and the finish line',
     stage_code: 'SS6',
     distance_km: 162,
     bullets: ['مرحلة قصيرة تنتهي عند منصة خط النهاية بجوار البوابة الرئيسية.', 'إعلان النتائج المؤقتة مساءً.'],
+    bullets_en: [
+      'A short stage ending at the finish podium by the main gate.',
+      'Provisional results are announced in the evening.',
+    ],
   },
   {
     id: 'festival_day',
     type: 'festival',
     day: 'الجمعة 27 نوفمبر 2026',
+    day_en: 'Friday 27 November 2026',
     date_iso: '2026-11-27',
     badge: 'المهرجان',
+    badge_en: 'Festival',
     title: 'مهرجان واحة الغضا وحفل الختام',
+    title_en: 'Al-Ghada Oasis festival and closing ceremony',
     stage_code: '',
     distance_km: 0,
     bullets: [
       'مهرجان الفنون الشعبية في ساحة المهرجان من 4:00 عصرًا.',
       'حفل الختام وتتويج الفائزين على المسرح الرئيسي الساعة 8:30 مساءً.',
+    ],
+    bullets_en: [
+      'Folk arts festival on the festival ground from 4:00 pm.',
+      'Closing ceremony and prize-giving on the main stage at 8:30 pm.',
     ],
   },
 ];
@@ -159,6 +232,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Mazin bin Saeed Al-Ghadawi',
     vehicle: 'Sandrider X1 Evo',
     team: 'فريق أوزمار الوطني للراليات',
+    team_en: 'Ozmar National Rally Team',
     image: 'assets/images/competitors/comp_01.jpg',
   },
   {
@@ -171,6 +245,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Hisham Abdullah Al-Najadi',
     vehicle: 'Sandrider X1 Evo',
     team: 'فريق أوزمار الوطني للراليات',
+    team_en: 'Ozmar National Rally Team',
     image: 'assets/images/competitors/comp_02.jpg',
   },
   {
@@ -183,6 +258,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Faisal Rashid Al-Rimani',
     vehicle: 'Dunehawk T1+ Proto',
     team: 'صقور الرمال',
+    team_en: 'Sand Falcons',
     image: 'assets/images/competitors/comp_03.jpg',
   },
   {
@@ -195,6 +271,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Yousef Khamis Al-Badri',
     vehicle: 'Dunehawk T1+ Proto',
     team: 'صقور الرمال',
+    team_en: 'Sand Falcons',
     image: 'assets/images/competitors/comp_04.jpg',
   },
   {
@@ -207,6 +284,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Anton Wessler',
     vehicle: 'Sandrider X1 Evo',
     team: 'فريق نوردفيند للراليات',
+    team_en: 'Nordvind Rally Team',
     image: 'assets/images/competitors/comp_05.jpg',
   },
   {
@@ -219,6 +297,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Abdulrahman Nasser Al-Sahlawi',
     vehicle: 'Ghaf Raptor T1+',
     team: 'الغضا رايدرز',
+    team_en: 'Ghada Riders',
     image: 'assets/images/competitors/comp_06.jpg',
   },
   {
@@ -231,6 +310,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Khalid Mansour Al-Warraqi',
     vehicle: 'Desert Lynx T1',
     team: 'قافلة الشرق',
+    team_en: 'Eastern Caravan',
     image: 'assets/images/competitors/comp_07.jpg',
   },
   {
@@ -243,6 +323,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Reem Salem Al-Kuthbani',
     vehicle: 'Desert Lynx T1',
     team: 'فريق ريم للراليات',
+    team_en: 'Reem Rally Team',
     image: 'assets/images/competitors/comp_08.jpg',
   },
   {
@@ -255,6 +336,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Noura Ali Al-Wahi',
     vehicle: 'Desert Lynx T1',
     team: 'فريق ريم للراليات',
+    team_en: 'Reem Rally Team',
     image: 'assets/images/competitors/comp_09.jpg',
   },
   {
@@ -267,6 +349,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Tariq Hassan Al-Hazmi',
     vehicle: 'Oryx Trail 4x4',
     team: 'نادي أوزمار للسيارات',
+    team_en: 'Ozmar Automobile Club',
     image: 'assets/images/competitors/comp_10.jpg',
   },
   {
@@ -279,6 +362,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Matteo Ferlani',
     vehicle: 'Oryx Trail 4x4',
     team: 'سكوديريا دونا',
+    team_en: 'Scuderia Duna',
     image: 'assets/images/competitors/comp_11.jpg',
   },
   {
@@ -291,6 +375,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Saud Fahad Al-Ramli',
     vehicle: 'Ghaf Raptor T1',
     team: 'صقور الرمال',
+    team_en: 'Sand Falcons',
     image: 'assets/images/competitors/comp_12.jpg',
   },
   {
@@ -303,6 +388,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Hamdan Saif Al-Shariqi',
     vehicle: 'Qarn 1000R Turbo',
     team: 'الغضا رايدرز',
+    team_en: 'Ghada Riders',
     image: 'assets/images/competitors/comp_13.jpg',
   },
   {
@@ -315,6 +401,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Omar Yasser Al-Jabali',
     vehicle: 'Dune Wasp XP',
     team: 'كثبان موتورسبورت',
+    team_en: 'Kuthban Motorsport',
     image: 'assets/images/competitors/comp_14.jpg',
   },
   {
@@ -327,6 +414,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Sara Mahmoud Al-Fallahi',
     vehicle: 'Qarn 1000R Turbo',
     team: 'فريق ريم للراليات',
+    team_en: 'Reem Rally Team',
     image: 'assets/images/competitors/comp_15.jpg',
   },
   {
@@ -339,6 +427,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Pedro Salvat',
     vehicle: 'Dune Wasp XP',
     team: 'فريق أرينا',
+    team_en: 'Team Arena',
     image: 'assets/images/competitors/comp_16.jpg',
   },
   {
@@ -351,6 +440,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Badr Issa Al-Sidri',
     vehicle: 'Sahil Scorpion RS',
     team: 'نادي أوزمار للسيارات',
+    team_en: 'Ozmar Automobile Club',
     image: 'assets/images/competitors/comp_17.jpg',
   },
   {
@@ -363,6 +453,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Majid Thani Al-Arfaji',
     vehicle: 'Sahil Scorpion RS',
     team: 'قافلة الشرق',
+    team_en: 'Eastern Caravan',
     image: 'assets/images/competitors/comp_18.jpg',
   },
   {
@@ -375,6 +466,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Ibrahim Jasim Al-Hadidi',
     vehicle: 'Wahat Titan T5',
     team: 'فريق أوزمار الوطني للراليات',
+    team_en: 'Ozmar National Rally Team',
     image: 'assets/images/competitors/comp_19.jpg',
   },
   {
@@ -387,6 +479,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Karim Walid Al-Sane',
     vehicle: 'Wahat Titan T5',
     team: 'فريق أوزمار الوطني للراليات',
+    team_en: 'Ozmar National Rally Team',
     image: 'assets/images/competitors/comp_20.jpg',
   },
   {
@@ -399,6 +492,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Tomas Belohrad',
     vehicle: 'Bison HD T5',
     team: 'فريق بيسون للشاحنات',
+    team_en: 'Bison Truck Team',
     image: 'assets/images/competitors/comp_21.jpg',
   },
   {
@@ -411,6 +505,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Anas Murad Al-Sabkhi',
     vehicle: 'Raml 700 Quad',
     team: 'صقور الرمال',
+    team_en: 'Sand Falcons',
     image: 'assets/images/competitors/comp_22.jpg',
   },
   {
@@ -423,6 +518,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Ziyad Hamoud Al-Nakhli',
     vehicle: 'Raml 700 Quad',
     team: 'كثبان موتورسبورت',
+    team_en: 'Kuthban Motorsport',
     image: 'assets/images/competitors/comp_23.jpg',
   },
   {
@@ -435,6 +531,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Lucia Berrocal',
     vehicle: 'Atlas Quad 750',
     team: 'فريق أرينا',
+    team_en: 'Team Arena',
     image: 'assets/images/competitors/comp_24.jpg',
   },
   {
@@ -447,6 +544,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Rashid Sulaiman Al-Sakhri',
     vehicle: 'Atlas 450 Rally',
     team: 'فريق أوزمار الوطني للراليات',
+    team_en: 'Ozmar National Rally Team',
     image: 'assets/images/competitors/comp_25.jpg',
   },
   {
@@ -459,6 +557,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Marwan Ahmed Al-Zaatari',
     vehicle: 'Atlas 450 Rally',
     team: 'الغضا رايدرز',
+    team_en: 'Ghada Riders',
     image: 'assets/images/competitors/comp_26.jpg',
   },
   {
@@ -471,6 +570,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Nils Ekholt',
     vehicle: 'Fjell 450 Rally Replica',
     team: 'فريق نوردفيند للراليات',
+    team_en: 'Nordvind Rally Team',
     image: 'assets/images/competitors/comp_27.jpg',
   },
   {
@@ -483,6 +583,7 @@ export const packagedCompetitors: readonly JsonObject[] = [
     name_en: 'Hamza Younis Al-Sahili',
     vehicle: 'Sahil RX 450',
     team: 'قافلة الشرق',
+    team_en: 'Eastern Caravan',
     image: 'assets/images/competitors/comp_28.jpg',
   },
 ];
@@ -493,5 +594,7 @@ export const packagedChangelog: readonly JsonObject[] = [
     version: '1.0.0',
     date: '2026-11-10',
     note: 'الإصدار الأول: خريطة المخيم دون إنترنت، المرافق والطوارئ، أماكني ومسارات المشي، البرنامج والمتسابقون والسوق.',
+    note_en:
+      'First release: the offline camp map, facilities and emergency, my places and walking trails, the programme, competitors and market.',
   },
 ];

@@ -4,6 +4,7 @@
 
 import { formatLocalIso, parseLocalIso } from '../core/localDateTime';
 import { FormatError } from './json';
+import { translate } from '../i18n';
 
 /** A value of a user-database column. */
 export type RowValue = string | number | null;
@@ -84,10 +85,10 @@ function withId(id: number | null, row: RecordRow): RecordRow {
 export const PHOTOS_FOLDER = 'photos';
 
 const KINDS = {
-  tent: { label: 'خيمتي', icon: 'cabin' },
-  car: { label: 'سيارتي', icon: 'directions_car' },
-  meeting: { label: 'نقطة لقاء', icon: 'people_alt' },
-  other: { label: 'موقع آخر', icon: 'place' },
+  tent: { label: 'domain.kind.tent', icon: 'cabin' },
+  car: { label: 'domain.kind.car', icon: 'directions_car' },
+  meeting: { label: 'domain.kind.meeting', icon: 'people_alt' },
+  other: { label: 'domain.kind.other', icon: 'place' },
 } as const;
 
 export type SavedPlaceKind = keyof typeof KINDS;
@@ -123,7 +124,7 @@ export class SavedPlace {
 
   /** The label of a kind, or the kind text itself when it is not one of ours. */
   static kindLabel(kind: string): string {
-    return Object.hasOwn(KINDS, kind) ? KINDS[kind as SavedPlaceKind].label : kind;
+    return Object.hasOwn(KINDS, kind) ? translate(KINDS[kind as SavedPlaceKind].label) : kind;
   }
 
   /** The Material icon name of a kind; the place icon when it is not one of ours. */
@@ -288,9 +289,6 @@ export class TrackPoint {
   }
 }
 
-/** Title of a stored session that has none. */
-const DEFAULT_SESSION_TITLE = 'مساري';
-
 export interface TrackSessionFields {
   readonly id?: number | null;
   readonly title: string;
@@ -429,7 +427,7 @@ export class TrackSession {
       : (contents as TrackSessionContents);
     return new TrackSession({
       id: optionalInteger(row, 'id'),
-      title: optionalString(row, 'title') ?? DEFAULT_SESSION_TITLE,
+      title: optionalString(row, 'title') ?? translate('domain.session.defaultTitle'),
       startedAt: requireDate(row, 'started_at'),
       endedAt: optionalDate(row, 'ended_at'),
       isActive: flag(row, 'is_active'),

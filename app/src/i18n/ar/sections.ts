@@ -1,1 +1,65 @@
-export const sections = {};
+/** The services, the market, the programme, the competitors and the results. */
+export const sections = {
+  'sections.noResults': 'لا توجد نتائج',
+  'sections.onMap': 'على الخريطة',
+
+  'sections.services.title': 'الخدمات والمتاجر',
+  'sections.services.tab.facilities': 'المرافق والخدمات',
+  'sections.services.tab.market': 'السوق والمتاجر',
+
+  'sections.market.area': 'منطقة السوق والمحلات',
+  'sections.market.areaText': 'صفا المحلات التجارية على جانبي المخيم',
+  'sections.market.emptyTitle': 'لا توجد متاجر مضافة حاليًا',
+  'sections.market.emptyText':
+    'تُعرض هنا قائمة المتاجر عند تحديثها من إدارة المخيم، ويمكنك استعراض موقع المحلات مباشرة على خريطة المخيم.',
+  'sections.market.searchPlaceholder': 'ابحث عن متجر...',
+  'sections.market.searchLabel': 'بحث المتاجر',
+  'sections.market.shopFallback': 'متجر بالمخيم',
+  'sections.market.services': 'الخدمات: {services}',
+  'sections.market.qr': 'رمز QR للمتجر',
+
+  'sections.programme.title': 'البرنامج والفعاليات',
+  'sections.programme.refresh': 'تحديث البرنامج والفعاليات',
+  'sections.programme.synced': 'تم تحديث البرنامج والفعاليات ({count})',
+  'sections.programme.syncFailed': 'تعذر الاتصال بالسيرفر، يتم عرض القائمة المحفوظة',
+  'sections.programme.soonTitle': 'قريباً.. جدول البرامج والفعاليات',
+  'sections.programme.soonText': 'ترقبوا الإعلان عن مواعيد البرامج والفعاليات والسباقات هنا فور اعتمادها.',
+  'sections.programme.refreshButton': 'تحديث',
+  'sections.programme.now': 'الآن',
+  'sections.programme.next': 'التالي',
+  'sections.programme.otherTimes': 'مواعيد أخرى',
+
+  'sections.competitors.title': 'المتسابقون والنتائج',
+  'sections.competitors.tab': 'المتسابقون ({count})',
+  'sections.competitors.resultsTab': 'النتائج',
+  'sections.competitors.searchPlaceholder': 'ابحث بالاسم أو رقم المتسابق أو المركبة...',
+  'sections.competitors.searchLabel': 'بحث المتسابقين',
+  'sections.competitors.categories': 'الفئات',
+  'sections.competitors.chipCount': '{label} ({count})',
+  'sections.competitors.number': 'رقم {number}',
+  'sections.competitors.shareCopied': 'تم نسخ بطاقة المتسابق للمشاركة',
+  'sections.competitors.shareFailed': 'تعذرت المشاركة على هذا الجهاز',
+  'sections.competitors.shareText':
+    '🏁 بطاقة متسابق — {event} 2026\nالاسم: {name}\nالصفة: {role} • الفئة: {category}{number}\nالمركبة: {vehicle}',
+  'sections.competitors.shareNumber': ' (#{number})',
+
+  'sections.chip.all': 'الكل',
+  'sections.chip.cars': 'السيارات',
+  'sections.chip.ssv': 'SSV',
+  'sections.chip.trucks': 'الشاحنات',
+  'sections.chip.bikes': 'الدراجات',
+
+  'sections.category.t1plus': 'سيارات T1+',
+  'sections.category.t1': 'سيارات T1',
+  'sections.category.ssv': 'الباقي SSV',
+  'sections.category.t5': 'الشاحنات T5',
+  'sections.category.quad': 'كواد Quad',
+  'sections.category.moto': 'دراجات Moto',
+
+  'sections.results.failedTitle': 'تعذر تحميل النتائج',
+  'sections.results.failedText': 'تحقق من اتصال الإنترنت ثم أعد المحاولة، أو استعرض قائمة المتسابقين.',
+  'sections.results.showCompetitors': 'استعراض قائمة المتسابقين',
+  'sections.results.pendingTitle': 'النتائج لم تُنشر بعد',
+  'sections.results.pendingText': 'ستظهر النتائج والترتيب العام هنا فور اعتمادها رسميًا.',
+  'sections.results.offline': 'تعرض النتائج المحفوظة دون إنترنت • آخر تحديث: {time}',
+};

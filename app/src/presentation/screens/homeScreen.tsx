@@ -10,7 +10,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SportsMotorsportsIcon from '@mui/icons-material/SportsMotorsports';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { ReactNode } from 'react';
-import { EVENT_TOWN_AND_COUNTRY } from '../../config';
 import { DeepLinkBridge } from '../../core/deepLink';
 import { LocStatus } from '../../domain/landmark';
 import { sameFields, useAppState, useAppStateOps } from '../../state/appScope';
@@ -26,8 +25,9 @@ import {
 import { pageNavigator } from '../shell/navigation';
 import { updateLinkFor } from '../shell/updateLink';
 import { AppIconImage } from '../widgets/appIconImage';
-import { blend } from '../theme/contrast';
-import { GOLD, NAVY, graphicColor } from '../theme/theme';
+import { blend, readableOn, TEXT_CONTRAST } from '../theme/contrast';
+import { FLIP_IN_LTR, GOLD, NAVY, graphicColor } from '../theme/theme';
+import { translate, useT, type Translate } from '../../i18n';
 import { topBarElevation, useScrolledUnder } from '../widgets/scrolledUnder';
 import { OfflineIndicator } from '../widgets/offlineIndicator';
 import { TitleBarAction } from '../widgets/titleBarAction';
@@ -57,12 +57,13 @@ function _CompactWarningBanner({ text, onTap }: { text: string; onTap: () => voi
     >
       <LocationOffIcon sx={{ fontSize: 20, color: '#E65100' }} />
       <Typography sx={{ flex: 1, fontSize: TYPE.small, fontWeight: 700, lineHeight: 1.4 }}>{text}</Typography>
-      <ArrowBackIosNewIcon sx={{ fontSize: 14 }} />
+      <ArrowBackIosNewIcon className={FLIP_IN_LTR} sx={{ fontSize: 14 }} />
     </ButtonBase>
   );
 }
 
-function _CompactIdentityBanner() {
+function CompactIdentityBanner() {
+  const t = useT();
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       <Box
@@ -82,14 +83,17 @@ function _CompactIdentityBanner() {
         <AppIconImage size={44} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: TYPE.lead }}>رالي أوزمار الصحراوي</Typography>
-        <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY} • 2026</Typography>
+        <Typography sx={{ fontWeight: 900, fontSize: TYPE.lead }}>{t('event.rallyName')}</Typography>
+        <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }}>
+          {t('home.identitySubtitle', { townAndCountry: t('event.townAndCountry') })}
+        </Typography>
       </Box>
     </Card>
   );
 }
 
-function _HeroMapCard({ onTap }: { onTap: () => void }) {
+function HeroMapCard({ onTap }: { onTap: () => void }) {
+  const t = useT();
   return (
     <ButtonBase
       onClick={onTap}
@@ -120,9 +124,9 @@ function _HeroMapCard({ onTap }: { onTap: () => void }) {
         <MapIcon sx={{ fontSize: 32, color: GOLD }} />
       </Box>
       <Typography sx={{ flex: 1, textAlign: 'start', fontSize: TYPE.headline, fontWeight: 900 }}>
-        استكشف الخريطة
+        {t('home.exploreMap')}
       </Typography>
-      <ArrowBackIosNewIcon sx={{ fontSize: 18, color: GOLD }} />
+      <ArrowBackIosNewIcon className={FLIP_IN_LTR} sx={{ fontSize: 18, color: GOLD }} />
     </ButtonBase>
   );
 }
@@ -145,17 +149,26 @@ function _ServiceCard({
         sx={{ width: '100%', flexDirection: 'column', gap: 1, py: 2, px: 1, borderRadius: '18px' }}
       >
         <Box
-          sx={(t) => ({
-            width: 52,
-            height: 52,
-            borderRadius: '14px',
-            bgcolor: alpha(color, 0.14),
-            color: graphicColor(t, color, blend(color, t.palette.background.paper, 0.14)),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& .MuiSvgIcon-root': { fontSize: 30 },
-          })}
+          sx={(th) => {
+            // On the dark surface the deep hues (the programme's navy) would sink: the glyph is
+            // lifted to the contrast of text and its tile is tinted from the lifted hue, so
+            // that every tile reads alike.
+            const dark = th.palette.mode === 'dark';
+            const paper = th.palette.background.paper;
+            const hue = dark ? readableOn(color, paper, TEXT_CONTRAST) : color;
+            const tint = dark ? 0.18 : 0.14;
+            return {
+              width: 52,
+              height: 52,
+              borderRadius: '14px',
+              bgcolor: alpha(hue, tint),
+              color: graphicColor(th, hue, blend(hue, paper, tint)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              '& .MuiSvgIcon-root': { fontSize: 30 },
+            };
+          }}
         >
           {icon}
         </Box>
@@ -179,18 +192,23 @@ function _ServiceCard({
 }
 
 /** The location banner's text for a problem status, or null when there is nothing to warn about. */
-export function locationBannerText(status: LocStatus, trailActive: boolean): string | null {
+export function locationBannerText(
+  status: LocStatus,
+  trailActive: boolean,
+  t: Translate = translate,
+): string | null {
   if (status !== LocStatus.serviceOff && status !== LocStatus.denied && status !== LocStatus.deniedForever) {
     return null;
   }
-  if (trailActive) return 'تحذير: الموقع (GPS) متوقف أثناء تتبع مسارك! اضغط لتفعيله فورًا';
-  if (status === LocStatus.serviceOff) return 'خدمة الموقع (GPS) متوقفة — اضغط للتفعيل';
-  return 'يلزم السماح بصلاحية الموقع — اضغط للمحاولة';
+  if (trailActive) return t('home.location.offWhileRecording');
+  if (status === LocStatus.serviceOff) return t('home.location.serviceOff');
+  return t('home.location.denied');
 }
 
 /** The home tab: the launcher of the map and the service screens, with the warnings. */
 export function HomeScreen() {
   const state = useAppStateOps();
+  const t = useT();
   const shown = useAppState(
     (s) => ({
       locStatus: s.locStatus,
@@ -202,7 +220,7 @@ export function HomeScreen() {
     sameFields,
   );
   const _push = HomeScreen._push;
-  const locationText = locationBannerText(shown.locStatus, shown.recording);
+  const locationText = locationBannerText(shown.locStatus, shown.recording, t);
   const { scrolled, onScrollCapture } = useScrolledUnder();
 
   return (
@@ -236,14 +254,14 @@ export function HomeScreen() {
               color: '#FFFFFF',
             }}
           >
-            رالي أوزمار 2026
+            {t('home.title')}
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
             <TitleBarAction
               tinted
               icon={<DirectionsIcon />}
-              label="الوصول إلى الرالي"
-              word="الوصول"
+              label={t('home.directions.label')}
+              word={t('home.directions.word')}
               onClick={() =>
                 void showVoravLocationSheet({
                   share: state.share,
@@ -254,8 +272,8 @@ export function HomeScreen() {
             <TitleBarAction
               tinted
               icon={<SettingsIcon />}
-              label="الإعدادات"
-              word="الإعدادات"
+              label={t('home.settings')}
+              word={t('home.settings')}
               onClick={() => void _push(<SettingsScreen />)}
             />
           </Box>
@@ -274,26 +292,28 @@ export function HomeScreen() {
         >
           {shown.updateRequired && (
             <_CompactWarningBanner
-              text={`${shown.updateMessage ?? 'التطبيق يحتاج إلى تحديث للمتابعة.'} — اضغط للتحديث الآن`}
+              text={t('home.update.banner', {
+                message: shown.updateMessage ?? t('home.update.defaultMessage'),
+              })}
               onTap={() => void DeepLinkBridge.openUrl(updateLinkFor(shown.updateUrl))}
             />
           )}
           {locationText !== null && (
             <_CompactWarningBanner text={locationText} onTap={() => void state.openLocationFixSettings()} />
           )}
-          <_CompactIdentityBanner />
+          <CompactIdentityBanner />
           <Box sx={{ flexGrow: 1 }} />
-          <_HeroMapCard onTap={() => (tabIndex.value = MAP_TAB)} />
+          <HeroMapCard onTap={() => (tabIndex.value = MAP_TAB)} />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <_ServiceCard
               icon={<CabinIcon />}
-              label="مخيمي وسيارتي"
+              label={t('home.tile.myPlaces')}
               color="#C87D28"
               onTap={() => void _push(<MyPlacesScreen />)}
             />
             <_ServiceCard
               icon={<StorefrontIcon />}
-              label="الخدمات والمتاجر"
+              label={t('home.tile.services')}
               color="#1F6E5C"
               onTap={() => void _push(<ServicesScreen />)}
             />
@@ -301,13 +321,13 @@ export function HomeScreen() {
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <_ServiceCard
               icon={<FlagIcon />}
-              label="البرنامج والفعاليات"
+              label={t('home.tile.programme')}
               color="#154394"
               onTap={() => void _push(<RaceScreen />)}
             />
             <_ServiceCard
               icon={<SportsMotorsportsIcon />}
-              label="المتسابقون والنتائج"
+              label={t('home.tile.competitors')}
               color="#B71C1C"
               onTap={() => void _push(<CompetitorsScreen />)}
             />

@@ -18,6 +18,7 @@ const loadSettingsScreen = () => import('../screens/settings/settingsScreen');
 const loadAboutScreen = () => import('../screens/settings/aboutScreen');
 const loadPlacesScreen = () => import('../screens/places/placesScreen');
 const loadPlaceDetailScreen = () => import('../screens/places/placeDetailScreen');
+const loadPlaceShopsList = () => import('../screens/places/placeShopsList');
 // The organisers' screens are fetched only when an organiser opens them.
 const loadAdminLocationsScreen = () => import('../screens/admin/adminLocationsScreen');
 const loadAdminEventsScreen = () => import('../screens/admin/adminEventsScreen');
@@ -36,6 +37,7 @@ export function prefetchScreens(): void {
     loadAboutScreen,
     loadPlacesScreen,
     loadPlaceDetailScreen,
+    loadPlaceShopsList,
   ])
     void load().catch(() => undefined);
 }
@@ -151,6 +153,7 @@ export const PlaceDetailScreen = lazyScreen(
   () => loadPlaceDetailScreen().then((m) => m.PlaceDetailScreen),
   PAGE,
 );
+export const PlaceShopsList = lazyScreen(() => loadPlaceShopsList().then((m) => m.PlaceShopsList));
 // The point picker is a page; its frame (PageScaffold) is outside this one and keeps its back.
 export const DuzirOda = lazyScreen(() => loadMapScreen().then((m) => m.DuzirOda));
 export const AdminLocationsScreen = lazyScreen(

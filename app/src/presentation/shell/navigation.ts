@@ -170,6 +170,8 @@ export interface PageViews {
   readonly pointPicker: (title: string) => ReactNode;
   /** The places directory as a part of another page. */
   readonly embeddedPlaces: () => ReactNode;
+  /** The directory's shops, as its rows in its order, narrowed by a search text. */
+  readonly placeShops: (query: string) => ReactNode;
   /** The organisers' sign-in: true at once for a remembered sign-in, else once the login dialog signed in. */
   readonly adminSignIn: (state: AppState, isMounted: () => boolean) => Promise<boolean>;
   /** The organisers' pages, for an organiser past the sign-in. */
@@ -210,6 +212,11 @@ export async function pickPointOnMap(title: string): Promise<LatLon | null> {
 /** The places directory to show inside another page. */
 export function embeddedPlacesView(): ReactNode {
   return views().embeddedPlaces();
+}
+
+/** The directory's shop rows to show inside another page. */
+export function placeShopsView(query: string): ReactNode {
+  return views().placeShops(query);
 }
 
 export interface AdminGateOptions {

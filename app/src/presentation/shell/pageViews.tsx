@@ -5,6 +5,7 @@ import {
   DuzirOda,
   MyPlacesScreen,
   PlaceDetailScreen,
+  PlaceShopsList,
   PlacesScreen,
 } from './lazyScreens';
 import { pageNavigator, setPageViews } from './navigation';
@@ -21,6 +22,7 @@ export function installPageViews(): void {
       </PageScaffold>
     ),
     embeddedPlaces: () => <PlacesScreen embedded />,
+    placeShops: (query) => <PlaceShopsList query={query} />,
     // The gate and its login dialog come with the organisers' code, fetched on first use.
     adminSignIn: (state, isMounted) =>
       import('../screens/admin/adminGate').then((m) => m.verifyAdminSignIn(state, isMounted)),

@@ -7,7 +7,8 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Geo } from '../../../core/geo';
-import { Categories, type PlaceCategory } from '../../../domain/categories';
+import { Categories, categoryName, type PlaceCategory } from '../../../domain/categories';
+import { useLocale, useT } from '../../../i18n';
 import type { Landmark } from '../../../domain/landmark';
 import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
@@ -92,7 +93,8 @@ function _EntryCard({
 
 const _forwardArrow = <ArrowBackIosNewIcon sx={{ fontSize: 16, opacity: 0.55, flexShrink: 0 }} />;
 
-function _LandmarkEntry({
+/** A public place's row: its category's avatar, its name over its category, and its distance. */
+export function LandmarkEntry({
   landmark,
   distance,
   onTap,
@@ -101,15 +103,22 @@ function _LandmarkEntry({
   distance: number | null;
   onTap: () => void;
 }) {
+  const t = useT();
+  const locale = useLocale();
   return (
     <_EntryCard onTap={onTap}>
       <CategoryAvatar category={Categories.byId(landmark.category)} size={AVATAR_SIZE} iconSize={22} />
-      <Typography
-        data-testid="entry-name"
-        sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
-      >
-        {landmark.nameAr}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          data-testid="entry-name"
+          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
+        >
+          <bdi>{landmark.nameIn(locale)}</bdi>
+        </Typography>
+        <Typography data-testid="entry-category" sx={{ fontSize: TYPE.small, color: 'text.secondary' }}>
+          {categoryName(landmark.category, t)}
+        </Typography>
+      </Box>
       {distance !== null ? <_DistancePill metres={distance} /> : _forwardArrow}
     </_EntryCard>
   );
@@ -144,7 +153,8 @@ function _SavedEntry({
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography
           data-testid="entry-name"
-          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
+          dir="auto"
+          sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4, textAlign: 'start' }}
         >
           {place.name}
         </Typography>
@@ -381,7 +391,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
               // An id can repeat across sources; the position keeps the keys apart.
               <li key={item.type === 'landmark' ? `l:${item.landmark.id}:${i}` : `s:${item.place.id}:${i}`}>
                 {item.type === 'landmark' ? (
-                  <_LandmarkEntry
+                  <LandmarkEntry
                     landmark={item.landmark}
                     distance={distanceOf(item)}
                     onTap={() => onTap(item)}

@@ -53,6 +53,7 @@ import {
   competitorBadge,
   competitorCategory,
   competitorShareText,
+  localField,
   resultLines,
   resultRank,
   resultSubtitle,
@@ -62,6 +63,7 @@ import {
 } from './sectionsRules';
 import { TYPE } from '../../theme/typeScale';
 import { BidiText } from '../../widgets/bidiText';
+import { intlTag, translate, useLocale, useT, type Locale } from '../../../i18n';
 
 /** Grid of the competitors: three columns once the list is wider than this, in pixels. */
 const WIDE_GRID_PX = 720;
@@ -125,14 +127,16 @@ function CompetitorPhoto({ competitor }: { competitor: JsonObject }) {
 }
 
 function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: () => void }) {
+  const english = useLocale() === 'en';
   const category = competitorCategory(_s(competitor, 'category'));
   const Vehicle = VEHICLE_ICONS[category.icon];
-  const role = _s(competitor, 'role');
+  const role = localField(competitor, 'role', english);
+  const name = localField(competitor, 'name', english);
   return (
     <Card data-testid="competitor-card" sx={{ aspectRatio: String(CARD_ASPECT), minWidth: 0 }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={_s(competitor, 'name')}
+        aria-label={name}
         sx={{ width: '100%', height: '100%', flexDirection: 'column', alignItems: 'stretch' }}
       >
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -174,15 +178,15 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
           )}
         </Box>
         <Box sx={{ px: 1.25, py: 1, textAlign: 'start' }}>
-          <Typography noWrap component="h2" sx={{ fontSize: TYPE.text, fontWeight: 800 }}>
-            {_s(competitor, 'name')}
+          <Typography noWrap component="h2" dir="auto" sx={{ fontSize: TYPE.text, fontWeight: 800 }}>
+            {name}
           </Typography>
           <Box
-            sx={(t) => ({
+            sx={(th) => ({
               display: 'flex',
               alignItems: 'center',
               gap: 0.5,
-              color: readableOn(category.color, t.palette.background.paper, TEXT_CONTRAST),
+              color: readableOn(category.color, th.palette.background.paper, TEXT_CONTRAST),
               minWidth: 0,
             })}
           >
@@ -201,10 +205,10 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
 function Pill({ icon, text, color }: { icon: ReactNode; text: string; color?: string }) {
   return (
     <Box
-      sx={(t) => {
-        const c = color ?? t.palette.primary.main;
+      sx={(th) => {
+        const c = color ?? th.palette.primary.main;
         // The category colours are deep: on the dark surface their text is lightened to stay readable.
-        const ink = t.palette.mode === 'dark' && color !== undefined ? lighten(c, 0.45) : c;
+        const ink = th.palette.mode === 'dark' && color !== undefined ? lighten(c, 0.45) : c;
         return {
           display: 'inline-flex',
           alignItems: 'center',
@@ -232,7 +236,7 @@ function Pill({ icon, text, color }: { icon: ReactNode; text: string; color?: st
 async function _shareCard(share: ShareService, text: string): Promise<void> {
   if ((await share.shareText(text)) !== 'unavailable') return;
   const copied = await share.copyText(text);
-  showSnackBar(copied ? 'تم نسخ بطاقة المتسابق للمشاركة' : 'تعذرت المشاركة على هذا الجهاز');
+  showSnackBar(translate(copied ? 'sections.competitors.shareCopied' : 'sections.competitors.shareFailed'));
 }
 
 /**
@@ -310,36 +314,65 @@ function DraggableSheet({
 }
 
 function _showCompetitorSheet(competitor: JsonObject, share: ShareService): Promise<null> {
-  const category = competitorCategory(_s(competitor, 'category'));
-  const Vehicle = VEHICLE_ICONS[category.icon];
-  const name = _s(competitor, 'name');
-  const nameEn = _s(competitor, 'name_en');
-  const number = _s(competitor, 'number');
-  const team = _s(competitor, 'team');
-  const role = _s(competitor, 'role');
   return showDialog(({ open, close }) => (
-    <DraggableSheet open={open} onClose={() => close()} testId="competitor-sheet" label={name}>
+    <CompetitorSheet competitor={competitor} share={share} open={open} close={() => close()} />
+  ));
+}
+
+/** A competitor's sheet; in English the English name leads and the Arabic one follows. */
+function CompetitorSheet({
+  competitor,
+  share,
+  open,
+  close,
+}: {
+  competitor: JsonObject;
+  share: ShareService;
+  open: boolean;
+  close: () => void;
+}) {
+  const t = useT();
+  const english = useLocale() === 'en';
+  const category = competitorCategory(_s(competitor, 'category'), t);
+  const Vehicle = VEHICLE_ICONS[category.icon];
+  const arabicName = _s(competitor, 'name');
+  const englishName = _s(competitor, 'name_en');
+  const name = english && englishName !== '' ? englishName : arabicName;
+  const otherName = name === arabicName ? englishName : arabicName;
+  const number = _s(competitor, 'number');
+  const team = localField(competitor, 'team', english);
+  const role = localField(competitor, 'role', english);
+  return (
+    <DraggableSheet open={open} onClose={close} testId="competitor-sheet" label={name}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
+          <Typography
+            component="h2"
+            dir="auto"
+            sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4, textAlign: 'start' }}
+          >
             {name}
           </Typography>
-          {nameEn !== '' && (
-            <Typography dir="ltr" sx={{ fontSize: TYPE.body, color: 'text.secondary', textAlign: 'end' }}>
-              {nameEn}
+          {otherName !== '' && (
+            <Typography
+              dir={otherName === arabicName ? 'rtl' : 'ltr'}
+              lang={otherName === arabicName ? 'ar' : 'en'}
+              sx={{ fontSize: TYPE.body, color: 'text.secondary', textAlign: 'end' }}
+            >
+              {otherName}
             </Typography>
           )}
         </Box>
-        <Tooltip title="مشاركة">
+        <Tooltip title={t('common.share')}>
           <IconButton
-            aria-label="مشاركة"
-            onClick={() => void _shareCard(share, competitorShareText(competitor))}
+            aria-label={t('common.share')}
+            onClick={() => void _shareCard(share, competitorShareText(competitor, t, english))}
           >
             <ShareIcon />
           </IconButton>
         </Tooltip>
-        <Tooltip title="إغلاق">
-          <IconButton aria-label="إغلاق" onClick={() => close()}>
+        <Tooltip title={t('common.close')}>
+          <IconButton aria-label={t('common.close')} onClick={() => close()}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
@@ -350,12 +383,12 @@ function _showCompetitorSheet(competitor: JsonObject, share: ShareService): Prom
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {role !== '' && <Pill icon={<BadgeIcon />} text={role} />}
         <Pill icon={<CategoryIcon />} text={category.label} color={category.color} />
-        {number !== '' && <Pill icon={<PinIcon />} text={'رقم ' + number} />}
+        {number !== '' && <Pill icon={<PinIcon />} text={t('sections.competitors.number', { number })} />}
         <Pill icon={<Vehicle />} text={_s(competitor, 'vehicle')} color={category.color} />
         {team !== '' && <Pill icon={<GroupsIcon />} text={team} />}
       </Box>
     </DraggableSheet>
-  ));
+  );
 }
 
 function ZoomablePhoto({ competitor }: { competitor: JsonObject }) {
@@ -384,6 +417,7 @@ function useGridColumns(): [React.RefObject<HTMLDivElement | null>, number] {
 
 function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] }) {
   const state = useAppStateOps();
+  const t = useT();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<ChipKey>('all');
   const searchRef = useRef<HTMLInputElement | null>(null);
@@ -404,13 +438,13 @@ function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] })
         <SearchField
           value={query}
           onChange={setQuery}
-          placeholder="ابحث بالاسم أو رقم المتسابق أو المركبة..."
-          label="بحث المتسابقين"
+          placeholder={t('sections.competitors.searchPlaceholder')}
+          label={t('sections.competitors.searchLabel')}
           inputRef={searchRef}
         />
         <Box
           role="radiogroup"
-          aria-label="الفئات"
+          aria-label={t('sections.competitors.categories')}
           sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2, px: 2, scrollbarWidth: 'none' }}
         >
           {CHIPS.map((chip) => {
@@ -421,7 +455,7 @@ function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] })
                 role="radio"
                 aria-checked={selected}
                 data-testid="category-chip"
-                label={`${chip.label} (${counts[chip.key]})`}
+                label={t('sections.competitors.chipCount', { label: t(chip.label), count: counts[chip.key] })}
                 onClick={() => setCategory(chip.key)}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
@@ -444,10 +478,16 @@ function CompetitorsTab({ competitors }: { competitors: readonly JsonObject[] })
             <CompetitorCard key={`${_s(c, 'id')}:${i}`} competitor={c} onTap={() => open(c)} />
           ))}
         </Box>
-        {shown.length === 0 && <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />}
+        {shown.length === 0 && <EmptyState icon={SearchOffIcon} title={t('sections.noResults')} />}
       </Stack>
     </Box>
   );
+}
+
+/** When the results were last fetched: "2026-01-30 21:07" in Arabic, Intl's medium date in English. */
+export function formatSyncTime(at: Date, locale: Locale): string {
+  if (locale === 'ar') return fmtDate(formatLocalIso(at));
+  return new Intl.DateTimeFormat(intlTag(locale), { dateStyle: 'medium', timeStyle: 'short' }).format(at);
 }
 
 function _showResultSheet(result: JsonObject): Promise<null> {
@@ -489,7 +529,7 @@ function _showResultSheet(result: JsonObject): Promise<null> {
           ))}
         </Stack>
         <Button onClick={() => close()} sx={{ mt: 2, alignSelf: 'stretch' }} variant="outlined">
-          إغلاق
+          {translate('common.close')}
         </Button>
       </Box>
     </Drawer>
@@ -498,6 +538,8 @@ function _showResultSheet(result: JsonObject): Promise<null> {
 
 function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
   const state = useAppStateOps();
+  const t = useT();
+  const locale = useLocale();
   const shown = useAppState(
     (s) => ({
       results: s.pack.results,
@@ -523,17 +565,17 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
         {failed ? (
           <EmptyState
             icon={CloudOffIcon}
-            title="تعذر تحميل النتائج"
-            message="تحقق من اتصال الإنترنت ثم أعد المحاولة، أو استعرض قائمة المتسابقين."
-            actionLabel="استعراض قائمة المتسابقين"
+            title={t('sections.results.failedTitle')}
+            message={t('sections.results.failedText')}
+            actionLabel={t('sections.results.showCompetitors')}
             onAction={onShowCompetitors}
           />
         ) : (
           <EmptyState
             icon={EmojiEventsIcon}
-            title="النتائج لم تُنشر بعد"
-            message="ستظهر النتائج والترتيب العام هنا فور اعتمادها رسميًا."
-            actionLabel="استعراض قائمة المتسابقين"
+            title={t('sections.results.pendingTitle')}
+            message={t('sections.results.pendingText')}
+            actionLabel={t('sections.results.showCompetitors')}
             onAction={onShowCompetitors}
           />
         )}
@@ -547,9 +589,7 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
           <NoticeBox
             icon={OfflinePinIcon}
             color={OFFLINE_NOTICE_COLOR}
-            text={
-              'تعرض النتائج المحفوظة دون إنترنت • آخر تحديث: ' + fmtDate(formatLocalIso(shown.lastSyncAt))
-            }
+            text={t('sections.results.offline', { time: formatSyncTime(shown.lastSyncAt, locale) })}
           />
         )}
         {results.map((r, i) => {
@@ -599,12 +639,16 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
 export function CompetitorsScreen() {
   const packCompetitors = useAppState((s) => s.pack.competitors);
   const [tab, setTab] = useState(0);
+  const t = useT();
   const competitors = shownCompetitors(packCompetitors, packagedCompetitors);
-  const labels = [`المتسابقون (${competitors.length})`, 'النتائج'];
+  const labels = [
+    t('sections.competitors.tab', { count: competitors.length }),
+    t('sections.competitors.resultsTab'),
+  ];
   return (
-    <PageScaffold title="المتسابقون والنتائج">
+    <PageScaffold title={t('sections.competitors.title')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Box sx={(t) => ({ bgcolor: t.palette.vorav.appBar, px: 1.5, pb: 1, flexShrink: 0 })}>
+        <Box sx={(th) => ({ bgcolor: th.palette.vorav.appBar, px: 1.5, pb: 1, flexShrink: 0 })}>
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ minHeight: 42 }}>
             {labels.map((label, i) => (
               <Tab key={i} label={label} id={`competitors-tab-${i}`} sx={{ minHeight: 42 }} />

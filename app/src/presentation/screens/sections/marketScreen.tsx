@@ -19,27 +19,33 @@ import { MARKET_AREA_POSITION } from '../../../config';
 import type { JsonObject } from '../../../domain/json';
 import { Landmark, Verification } from '../../../domain/landmark';
 import { useAppState } from '../../../state/appScope';
+import { isPublicLandmark } from '../../../domain/landmarkRules';
+import { domain as arabicDomain } from '../../../i18n/ar/domain';
+import { sections as arabicSections } from '../../../i18n/ar/sections';
+import { currentLocale, translate, useT } from '../../../i18n';
 import { EmptyState } from '../../widgets/emptyState';
 import { QrCanvas } from '../../widgets/qrCanvas';
 import { SearchField } from '../../widgets/searchField';
-import { openOnMap } from '../../shell/navigation';
+import { openOnMap, placeShopsView } from '../../shell/navigation';
 import { _s, shopPayload } from './sectionsRules';
 import { TYPE } from '../../theme/typeScale';
 
 /** Edge of a shop's QR code, in CSS pixels. */
 const SHOP_QR_SIZE = 140;
 
-/** The market as one place on the map, for the header's map button. */
-const MARKET_AREA = new Landmark({
-  id: 'market_area',
-  nameAr: 'منطقة السوق والمحلات',
-  originalName: 'السوق',
-  category: 'shop',
-  latitude: MARKET_AREA_POSITION[0],
-  longitude: MARKET_AREA_POSITION[1],
-  source: 'إدارة الرالي',
-  verifiedStatus: Verification.official,
-});
+/** The market as one place on the map, for the header's map button; named in the shown language too. */
+function marketArea(): Landmark {
+  return new Landmark({
+    id: 'market_area',
+    nameAr: arabicSections['sections.market.area'],
+    nameEn: currentLocale() === 'en' ? translate('sections.market.area') : null,
+    category: 'shop',
+    latitude: MARKET_AREA_POSITION[0],
+    longitude: MARKET_AREA_POSITION[1],
+    source: arabicDomain['domain.source.organisers'],
+    verifiedStatus: Verification.official,
+  });
+}
 
 /** Whether a shop matches the market search: the query as typed, inside its name, services or products. */
 export function shopMatches(shop: JsonObject, query: string): boolean {
@@ -47,16 +53,17 @@ export function shopMatches(shop: JsonObject, query: string): boolean {
   return `${_s(shop, 'name')} ${_s(shop, 'services')} ${_s(shop, 'products')}`.includes(query);
 }
 
-function _ShopCard({ shop }: { shop: JsonObject }) {
+function ShopCard({ shop }: { shop: JsonObject }) {
+  const t = useT();
   const name = _s(shop, 'name');
   const hours = _s(shop, 'hours');
   return (
     <Accordion
       disableGutters
       slotProps={{ transition: { unmountOnExit: true } }}
-      sx={(t) => ({
+      sx={(th) => ({
         borderRadius: '18px !important',
-        border: `1px solid ${t.palette.vorav.cardBorder}`,
+        border: `1px solid ${th.palette.vorav.cardBorder}`,
         bgcolor: 'background.paper',
         boxShadow: 'none',
         '&::before': { display: 'none' },
@@ -65,12 +72,12 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 1.5 }}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', minWidth: 0 }}>
           <Box
-            sx={(t) => ({
+            sx={(th) => ({
               width: 40,
               height: 40,
               borderRadius: '12px',
               flexShrink: 0,
-              bgcolor: alpha(t.palette.secondary.main, 0.14),
+              bgcolor: alpha(th.palette.secondary.main, 0.14),
               color: 'secondary.main',
               display: 'flex',
               alignItems: 'center',
@@ -82,7 +89,7 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: TYPE.subtitle }}>{name}</Typography>
             <Typography sx={{ fontSize: TYPE.label, opacity: 0.75 }}>
-              {hours !== '' ? hours : 'متجر بالمخيم'}
+              {hours !== '' ? hours : t('sections.market.shopFallback')}
             </Typography>
           </Box>
         </Stack>
@@ -91,9 +98,9 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
         sx={{ pt: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
       >
         <Typography sx={{ alignSelf: 'stretch', fontSize: TYPE.text, lineHeight: 1.6 }}>
-          {'الخدمات: ' + _s(shop, 'services')}
+          {t('sections.market.services', { services: _s(shop, 'services') })}
         </Typography>
-        <QrCanvas text={shopPayload(shop)} size={SHOP_QR_SIZE} label="رمز QR للمتجر" />
+        <QrCanvas text={shopPayload(shop)} size={SHOP_QR_SIZE} label={t('sections.market.qr')} />
       </AccordionDetails>
     </Accordion>
   );
@@ -101,9 +108,14 @@ function _ShopCard({ shop }: { shop: JsonObject }) {
 
 /** The market: where it is on the map, and the shops of the pack in use with a search. */
 export function MarketScreen() {
+  const t = useT();
   const shops = useAppState((s) => s.pack.shops);
   const [query, setQuery] = useState('');
   const shown = shops.filter((s) => shopMatches(s, query));
+  // Without a shop list of its own, the market lists the directory's shops.
+  const directoryShops = useAppState((s) =>
+    s.pack.landmarks.some((l) => l.category === 'shop' && isPublicLandmark(l)),
+  );
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="market-screen">
@@ -111,12 +123,12 @@ export function MarketScreen() {
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Box
-              sx={(t) => ({
+              sx={(th) => ({
                 width: 48,
                 height: 48,
                 borderRadius: '14px',
                 flexShrink: 0,
-                bgcolor: alpha(t.palette.primary.main, 0.12),
+                bgcolor: alpha(th.palette.primary.main, 0.12),
                 color: 'primary.main',
                 display: 'flex',
                 alignItems: 'center',
@@ -126,9 +138,11 @@ export function MarketScreen() {
               <StorefrontIcon sx={{ fontSize: 28 }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 900, fontSize: TYPE.lead }}>منطقة السوق والمحلات</Typography>
+              <Typography sx={{ fontWeight: 900, fontSize: TYPE.lead }}>
+                {t('sections.market.area')}
+              </Typography>
               <Typography sx={{ fontSize: TYPE.small, opacity: 0.75, lineHeight: 1.5 }}>
-                صفا المحلات التجارية على جانبي المخيم
+                {t('sections.market.areaText')}
               </Typography>
             </Box>
           </Box>
@@ -136,37 +150,41 @@ export function MarketScreen() {
             variant="contained"
             disableElevation
             startIcon={<MapIcon />}
-            onClick={() => openOnMap(MARKET_AREA)}
-            sx={(t) => ({
+            onClick={() => openOnMap(marketArea())}
+            sx={(th) => ({
               minHeight: 42,
               fontSize: TYPE.text,
               fontWeight: 800,
-              color: t.palette.primary.main,
-              bgcolor: alpha(t.palette.primary.main, 0.14),
-              '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.22) },
+              color: th.palette.primary.main,
+              bgcolor: alpha(th.palette.primary.main, 0.14),
+              '&:hover': { bgcolor: alpha(th.palette.primary.main, 0.22) },
             })}
           >
-            على الخريطة
+            {t('sections.onMap')}
           </Button>
         </Card>
-        {shops.length === 0 ? (
+        {shops.length === 0 && !directoryShops ? (
           <EmptyState
             icon={StorefrontIcon}
-            title="لا توجد متاجر مضافة حاليًا"
-            message="تُعرض هنا قائمة المتاجر عند تحديثها من إدارة المخيم، ويمكنك استعراض موقع المحلات مباشرة على خريطة المخيم."
+            title={t('sections.market.emptyTitle')}
+            message={t('sections.market.emptyText')}
           />
         ) : (
           <>
             <SearchField
               value={query}
               onChange={setQuery}
-              placeholder="ابحث عن متجر..."
-              label="بحث المتاجر"
+              placeholder={t('sections.market.searchPlaceholder')}
+              label={t('sections.market.searchLabel')}
             />
-            {shown.length === 0 ? (
-              <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />
+            {shops.length > 0 ? (
+              shown.length === 0 ? (
+                <EmptyState icon={SearchOffIcon} title={t('sections.noResults')} />
+              ) : (
+                shown.map((shop, i) => <ShopCard key={`${_s(shop, 'id')}:${i}`} shop={shop} />)
+              )
             ) : (
-              shown.map((shop, i) => <_ShopCard key={`${_s(shop, 'id')}:${i}`} shop={shop} />)
+              placeShopsView(query)
             )}
           </>
         )}

@@ -5,8 +5,7 @@ import MapIcon from '@mui/icons-material/Map';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SyncIcon from '@mui/icons-material/Sync';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useEffect, useRef } from 'react';
-import type { ServerEvent } from '@ozmar/protocol';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { GOLD } from '../../theme/theme';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -17,15 +16,20 @@ import { openOnMap } from '../../shell/navigation';
 import { eventHasMapPosition, eventLandmark } from '../../../domain/eventPlace';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
+import { useLocale, useT } from '../../../i18n';
+import { programmeDays, type ProgrammeItem } from './programmeRules';
 
-/** The amber of the first card's border and of the dates. */
+/** The amber of the times and of the next item's mark. */
 const AMBER = '#C87D28';
+/** How often the now and next marks follow the clock. */
+const CLOCK_TICK_MS = 60_000;
 /** How long the sync action's message stays, in milliseconds. */
 const SYNC_MESSAGE_MS = 2000;
 
 /** The programme page: its title bar with a sync action over the events. */
 export function RaceScreen() {
   const state = useAppStateOps();
+  const t = useT();
   // The empty programme offers its own refresh button: one is enough.
   const empty = useAppState((s) => s.serverEvents.length === 0);
   const isMounted = useIsMounted();
@@ -34,19 +38,19 @@ export function RaceScreen() {
     if (!isMounted()) return;
     showSnackBar(
       ok
-        ? `تم تحديث البرنامج والفعاليات (${state.serverEvents.length})`
-        : 'تعذر الاتصال بالسيرفر، يتم عرض القائمة المحفوظة',
+        ? t('sections.programme.synced', { count: state.serverEvents.length })
+        : t('sections.programme.syncFailed'),
       { durationMs: SYNC_MESSAGE_MS },
     );
   };
   return (
     <PageScaffold
-      title="البرنامج والفعاليات"
+      title={t('sections.programme.title')}
       actions={
         !empty && (
-          <Tooltip title="تحديث البرنامج والفعاليات">
+          <Tooltip title={t('sections.programme.refresh')}>
             <IconButton
-              aria-label="تحديث البرنامج والفعاليات"
+              aria-label={t('sections.programme.refresh')}
               onClick={() => void sync()}
               sx={{ color: 'inherit' }}
             >
@@ -61,22 +65,31 @@ export function RaceScreen() {
   );
 }
 
-function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
-  const date = event.formattedDateTime;
+function EventCard({ item }: { item: ProgrammeItem }) {
+  const t = useT();
+  const { event, mark } = item;
   const onMap = eventHasMapPosition(event);
   return (
     <Card
       data-testid="event-card"
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, ...(first && { borderColor: AMBER }) }}
+      data-mark={mark ?? undefined}
+      sx={(th) => ({
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        ...(mark === 'now' && { borderColor: th.palette.primary.main, borderWidth: 2 }),
+        ...(mark === 'next' && { borderColor: AMBER }),
+      })}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Box
-          sx={(t) => ({
+          sx={(th) => ({
             width: 44,
             height: 44,
             borderRadius: '12px',
             flexShrink: 0,
-            bgcolor: alpha(t.palette.primary.main, 0.12),
+            bgcolor: alpha(th.palette.primary.main, 0.12),
             color: 'primary.main',
             display: 'flex',
             alignItems: 'center',
@@ -86,14 +99,22 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
           <EventIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45 }}>
-            {event.title}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            {item.time !== '' && (
+              <Typography
+                data-testid="event-time"
+                dir="auto"
+                sx={{ color: AMBER, fontWeight: 800, fontSize: TYPE.body, whiteSpace: 'nowrap' }}
+              >
+                {item.time}
+              </Typography>
+            )}
+            {mark !== null && <_MarkPill mark={mark} label={t(`sections.programme.${mark}`)} />}
+          </Box>
+          {/* The server's texts keep their own direction and line up with the page's start. */}
+          <Typography component="h3" sx={{ fontWeight: 800, fontSize: TYPE.lead, lineHeight: 1.45 }}>
+            <bdi>{event.title}</bdi>
           </Typography>
-          {date !== '' && (
-            <Typography sx={{ color: AMBER, fontWeight: 700, fontSize: TYPE.body, mt: 0.25 }} dir="auto">
-              {date}
-            </Typography>
-          )}
         </Box>
       </Box>
       {onMap && (
@@ -102,15 +123,15 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
           onClick={() => openOnMap(eventLandmark(event))}
           sx={{ alignSelf: 'flex-start', minHeight: 40, fontSize: TYPE.text }}
         >
-          {event.locationName !== '' ? event.locationName : 'على الخريطة'}
+          {event.locationName !== '' ? <bdi>{event.locationName}</bdi> : t('sections.onMap')}
         </TonalButton>
       )}
       {event.description !== '' && (
         <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-          {event.description}
+          <bdi>{event.description}</bdi>
         </Typography>
       )}
-      {event.notes !== '' && (
+      {item.realNote && (
         <Box
           role="note"
           sx={{
@@ -125,7 +146,10 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
           }}
         >
           <WarningAmberIcon sx={{ fontSize: 20, color: '#E65100', flexShrink: 0 }} />
-          <Typography sx={{ fontSize: TYPE.body, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
+          <Typography
+            dir="auto"
+            sx={{ fontSize: TYPE.body, lineHeight: 1.5, fontWeight: 600, whiteSpace: 'pre-line', flex: 1 }}
+          >
             {event.notes}
           </Typography>
         </Box>
@@ -134,8 +158,42 @@ function EventCard({ event, first }: { event: ServerEvent; first: boolean }) {
   );
 }
 
+/** The "now" or "next" mark beside an item's time. */
+function _MarkPill({ mark, label }: { mark: 'now' | 'next'; label: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="event-mark"
+      sx={(th) => ({
+        px: 1,
+        py: 0.125,
+        borderRadius: 999,
+        fontSize: TYPE.small,
+        fontWeight: 800,
+        lineHeight: 1.6,
+        ...(mark === 'now'
+          ? { bgcolor: th.palette.primary.main, color: th.palette.primary.contrastText }
+          : { border: `1.5px solid ${AMBER}`, color: th.palette.mode === 'dark' ? '#FFCC80' : '#8A4B00' }),
+      })}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The phone's clock, read again every minute while the programme is shown. */
+function useClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const id = window.setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
+    return () => window.clearInterval(id);
+  }, []);
+  return now;
+}
+
 /** What the programme shows before any event is announced. */
-function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
+function EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
+  const t = useT();
   return (
     <Box
       data-testid="events-coming-soon"
@@ -153,12 +211,12 @@ function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
       }}
     >
       <Box
-        sx={(t) => ({
+        sx={(th) => ({
           width: 96,
           height: 96,
           borderRadius: '50%',
           border: `3px solid ${GOLD}`,
-          bgcolor: alpha(t.palette.primary.main, 0.1),
+          bgcolor: alpha(th.palette.primary.main, 0.1),
           color: 'primary.main',
           display: 'flex',
           alignItems: 'center',
@@ -168,13 +226,13 @@ function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
         <EventIcon sx={{ fontSize: 48 }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900 }}>
-        قريباً.. جدول البرامج والفعاليات
+        {t('sections.programme.soonTitle')}
       </Typography>
       <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, maxWidth: 320, opacity: 0.85 }}>
-        ترقبوا الإعلان عن مواعيد البرامج والفعاليات والسباقات هنا فور اعتمادها.
+        {t('sections.programme.soonText')}
       </Typography>
       <TonalButton startIcon={<RefreshIcon />} onClick={onRefresh} sx={{ mt: 1, px: 4 }}>
-        تحديث
+        {t('sections.programme.refreshButton')}
       </TonalButton>
     </Box>
   );
@@ -184,6 +242,9 @@ function _EventsComingSoonView({ onRefresh }: { onRefresh: () => void }) {
 export function EventsScreen() {
   const state = useAppStateOps();
   const events = useAppState((s) => s.serverEvents);
+  const t = useT();
+  const locale = useLocale();
+  const now = useClock();
   const synced = useRef(false);
   useEffect(() => {
     // Once per screen: development mode runs effects twice.
@@ -193,13 +254,30 @@ export function EventsScreen() {
   }, [state]);
 
   if (events.length === 0) {
-    return <_EventsComingSoonView onRefresh={() => void state.syncEventsFromServer()} />;
+    return <EventsComingSoonView onRefresh={() => void state.syncEventsFromServer()} />;
   }
   return (
     <PullToRefresh onRefresh={() => state.syncEventsFromServer()} testId="events-list">
       <Stack spacing={1.5} sx={{ p: 2 }}>
-        {events.map((e, i) => (
-          <EventCard key={`${e.id}:${i}`} event={e} first={i === 0} />
+        {programmeDays(events, now, locale).map((day, d) => (
+          <Stack
+            key={day.heading ?? ''}
+            spacing={1.5}
+            component="section"
+            aria-labelledby={`programme-day-${d}`}
+          >
+            <Typography
+              id={`programme-day-${d}`}
+              component="h2"
+              data-testid="programme-day"
+              sx={{ fontSize: TYPE.subtitle, fontWeight: 900, pt: d === 0 ? 0 : 1 }}
+            >
+              {day.heading ?? t('sections.programme.otherTimes')}
+            </Typography>
+            {day.items.map((item, i) => (
+              <EventCard key={`${item.event.id}:${i}`} item={item} />
+            ))}
+          </Stack>
         ))}
       </Stack>
     </PullToRefresh>

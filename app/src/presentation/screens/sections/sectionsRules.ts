@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../domain/json';
 import { textForm } from '../../../domain/json';
 import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
 import { DANGER_RED } from '../../theme/theme';
+import { translate, type MessageId, type Translate } from '../../../i18n';
 
 /** A field of a loosely typed record as text; empty when it is absent or null. */
 export function _s(map: JsonObject, key: string): string {
@@ -35,30 +36,35 @@ export interface CompetitorCategory {
   readonly chip: Exclude<ChipKey, 'all'> | null;
 }
 
-const CATEGORY_TABLE: Readonly<Record<string, CompetitorCategory>> = {
-  'T1+': { label: 'سيارات T1+', color: DANGER_RED, icon: 'car', chip: 'cars' },
-  T1: { label: 'سيارات T1', color: '#1565C0', icon: 'car', chip: 'cars' },
-  SSV: { label: 'الباقي SSV', color: '#EF6C00', icon: 'electricCar', chip: 'ssv' },
-  T5: { label: 'الشاحنات T5', color: '#4527A0', icon: 'lorry', chip: 'trucks' },
-  Quad: { label: 'كواد Quad', color: '#2E7D32', icon: 'twoWheeler', chip: 'bikes' },
-  Moto: { label: 'دراجات Moto', color: '#00838F', icon: 'twoWheeler', chip: 'bikes' },
+type CategoryEntry = Omit<CompetitorCategory, 'label'> & { readonly labelId: MessageId };
+
+const CATEGORY_TABLE: Readonly<Record<string, CategoryEntry>> = {
+  'T1+': { labelId: 'sections.category.t1plus', color: DANGER_RED, icon: 'car', chip: 'cars' },
+  T1: { labelId: 'sections.category.t1', color: '#1565C0', icon: 'car', chip: 'cars' },
+  SSV: { labelId: 'sections.category.ssv', color: '#EF6C00', icon: 'electricCar', chip: 'ssv' },
+  T5: { labelId: 'sections.category.t5', color: '#4527A0', icon: 'lorry', chip: 'trucks' },
+  Quad: { labelId: 'sections.category.quad', color: '#2E7D32', icon: 'twoWheeler', chip: 'bikes' },
+  Moto: { labelId: 'sections.category.moto', color: '#00838F', icon: 'twoWheeler', chip: 'bikes' },
 };
 /** Colour of a category the table does not know. */
 const OTHER_CATEGORY_COLOR = '#C87D28';
 
 /** Label, colour, vehicle icon and chip of a category; an unknown one is labelled by its own text. */
-export function competitorCategory(category: string): CompetitorCategory {
-  if (Object.hasOwn(CATEGORY_TABLE, category)) return CATEGORY_TABLE[category];
+export function competitorCategory(category: string, t: Translate = translate): CompetitorCategory {
+  if (Object.hasOwn(CATEGORY_TABLE, category)) {
+    const { labelId, ...entry } = CATEGORY_TABLE[category];
+    return { ...entry, label: t(labelId) };
+  }
   return { label: category, color: OTHER_CATEGORY_COLOR, icon: 'car', chip: null };
 }
 
 /** The chips in their order, each with the text before its count. */
-export const CHIPS: readonly { readonly key: ChipKey; readonly label: string }[] = [
-  { key: 'all', label: 'الكل' },
-  { key: 'cars', label: 'السيارات' },
-  { key: 'ssv', label: 'SSV' },
-  { key: 'trucks', label: 'الشاحنات' },
-  { key: 'bikes', label: 'الدراجات' },
+export const CHIPS: readonly { readonly key: ChipKey; readonly label: MessageId }[] = [
+  { key: 'all', label: 'sections.chip.all' },
+  { key: 'cars', label: 'sections.chip.cars' },
+  { key: 'ssv', label: 'sections.chip.ssv' },
+  { key: 'trucks', label: 'sections.chip.trucks' },
+  { key: 'bikes', label: 'sections.chip.bikes' },
 ];
 
 function _inChip(competitor: JsonObject, chip: ChipKey): boolean {
@@ -76,7 +82,17 @@ export function chipCounts(competitors: readonly JsonObject[]): Record<ChipKey, 
   return counts;
 }
 
-const SEARCHED_FIELDS = ['name', 'name_en', 'number', 'category', 'vehicle', 'team', 'role'] as const;
+const SEARCHED_FIELDS = [
+  'name',
+  'name_en',
+  'number',
+  'category',
+  'vehicle',
+  'team',
+  'team_en',
+  'role',
+  'role_en',
+] as const;
 
 /** Whether a competitor is in the chip and, normalised, contains the query. */
 export function _matches(competitor: JsonObject, chip: ChipKey, query: string): boolean {
@@ -101,27 +117,27 @@ export function competitorBadge(competitor: JsonObject): string {
   return number !== '' ? `${category} • #${number}` : category;
 }
 
-const SHARE_EVENT_NAME = 'رالي أوزمار الصحراوي';
-const SHARE_EVENT_YEAR = '2026';
+/** A field in the shown language: its English twin ("name_en") in English when it has one. */
+export function localField(record: JsonObject, key: string, english: boolean): string {
+  const en = english ? _s(record, `${key}_en`) : '';
+  return en !== '' ? en : _s(record, key);
+}
 
-/** What sharing a competitor's card sends. */
-export function competitorShareText(competitor: JsonObject): string {
+/** What sharing a competitor's card sends, in the shown language. */
+export function competitorShareText(
+  competitor: JsonObject,
+  t: Translate = translate,
+  english = false,
+): string {
   const number = _s(competitor, 'number');
-  return (
-    '🏁 بطاقة متسابق — ' +
-    SHARE_EVENT_NAME +
-    ' ' +
-    SHARE_EVENT_YEAR +
-    '\nالاسم: ' +
-    _s(competitor, 'name') +
-    '\nالصفة: ' +
-    _s(competitor, 'role') +
-    ' • الفئة: ' +
-    competitorCategory(_s(competitor, 'category')).label +
-    (number !== '' ? ' (#' + number + ')' : '') +
-    '\nالمركبة: ' +
-    _s(competitor, 'vehicle')
-  );
+  return t('sections.competitors.shareText', {
+    event: t('event.rallyName'),
+    name: localField(competitor, 'name', english),
+    role: localField(competitor, 'role', english),
+    category: competitorCategory(_s(competitor, 'category'), t).label,
+    number: number !== '' ? t('sections.competitors.shareNumber', { number }) : '',
+    vehicle: _s(competitor, 'vehicle'),
+  });
 }
 
 // ---- Results

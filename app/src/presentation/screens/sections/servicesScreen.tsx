@@ -3,19 +3,21 @@ import { useState } from 'react';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { embeddedPlacesView } from '../../shell/navigation';
 import { MarketScreen } from './marketScreen';
+import { useT, type MessageId } from '../../../i18n';
 
-const TABS = ['المرافق والخدمات', 'السوق والمتاجر'] as const;
+const TABS: readonly MessageId[] = ['sections.services.tab.facilities', 'sections.services.tab.market'];
 
 /** The camp's facilities and its market, in two tabs under one title bar. */
 export function ServicesScreen() {
   const [tab, setTab] = useState(0);
+  const t = useT();
   return (
-    <PageScaffold title="الخدمات والمتاجر">
+    <PageScaffold title={t('sections.services.title')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Box sx={(t) => ({ bgcolor: t.palette.vorav.appBar, px: 1.5, pb: 1, flexShrink: 0 })}>
+        <Box sx={(th) => ({ bgcolor: th.palette.vorav.appBar, px: 1.5, pb: 1, flexShrink: 0 })}>
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ minHeight: 42 }}>
             {TABS.map((label, i) => (
-              <Tab key={label} label={label} id={`services-tab-${i}`} sx={{ minHeight: 42 }} />
+              <Tab key={label} label={t(label)} id={`services-tab-${i}`} sx={{ minHeight: 42 }} />
             ))}
           </Tabs>
         </Box>
