@@ -7,9 +7,10 @@ const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFE
 
 /**
  * Where Arabic may be written out: the catalogues, and the tables of the event's own data (each
- * entry with its English beside it), and the letters the search folds.
+ * entry with its English beside it), the words the event's data is matched and stored with,
+ * and the letters the search folds.
  */
-const ALLOWED = [/^i18n\//, /^core\/arabicSearch\.ts$/];
+const ALLOWED = [/^i18n\//, /^core\/arabicSearch\.ts$/, /^domain\/eventDataWords\.ts$/];
 
 /** Folders whose texts still move into the catalogues. */
 const PENDING: readonly RegExp[] = [
@@ -23,11 +24,6 @@ const PENDING: readonly RegExp[] = [
   /^presentation\/screens\/emergency\//,
   /^presentation\/screens\/settings\//,
   /^presentation\/widgets\//,
-  /^presentation\/screens\/admin\//,
-  /^data\//,
-  /^state\//,
-  /^core\//,
-  /^platform\//,
   /^config\.ts$/,
 ];
 

@@ -23,6 +23,13 @@ import {
 import type { AssetBundle } from '../platform/assets';
 import type { DocumentsDir } from '../platform/documents';
 import { EventsApi, ServerEvent, ServerLocation } from './locationsApi';
+import {
+  MARKET_LAYOUT_WORD,
+  SERVER_SOURCE,
+  SURVEY_SOURCE,
+  VAGUE_SERVER_CATEGORIES,
+  ZONE_SOURCE,
+} from '../domain/eventDataWords';
 
 export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
 const PACK_FILE = 'city_pack.json';
@@ -34,19 +41,12 @@ export const UNSENT_LOCATIONS_FILE = 'unsent_locations.json';
 
 const BUNDLED_VERSION = '1.0.0';
 const BUNDLED_UPDATED = '2026-11-10';
-const SURVEY_SOURCE = 'إدارة الرالي';
-const ZONE_SOURCE = 'المخطط التنظيمي للمخيم';
 const ZONE_UPDATED = '2026-11-12';
 
 /** A coarse server position takes an exact or packaged one only from at most this far, in metres. */
 const REPAIR_RADIUS_M = 1500;
-const SERVER_SOURCE = 'الخادم السحابي';
-/** The word of a market layout name: such a place stays a market reference point. */
-const MARKET_LAYOUT_WORD = 'المحلات';
 /** Descriptions starting so are text left by GPS loggers, not by organisers. */
 const GPS_LOGGER_PREFIX = 'Speed:';
-/** Server categories too vague to override the packaged counterpart's. */
-const VAGUE_SERVER_CATEGORIES: ReadonlySet<string> = new Set(['خدمات', 'عام']);
 
 /** The road into the camp as recorded: [lat, lon] pairs in file order. */
 export class RecordedTrack {
@@ -196,7 +196,10 @@ export class CityRepository {
 
   /** Replaces the list of points not sent yet; a failed write is ignored. */
   async saveUnsentLocations(list: readonly ServerLocation[]): Promise<void> {
-    await this._writeQuietly(UNSENT_LOCATIONS_FILE, list.map((l) => l.toJson()));
+    await this._writeQuietly(
+      UNSENT_LOCATIONS_FILE,
+      list.map((l) => l.toJson()),
+    );
   }
 
   /** The points not sent yet; none when there is no list or it is damaged. */
@@ -212,7 +215,10 @@ export class CityRepository {
 
   /** Replaces the locations cache; a failed write is ignored. */
   async saveCachedServerLocations(list: readonly ServerLocation[]): Promise<void> {
-    await this._writeQuietly(LOCATIONS_CACHE_FILE, list.map((l) => l.toJson()));
+    await this._writeQuietly(
+      LOCATIONS_CACHE_FILE,
+      list.map((l) => l.toJson()),
+    );
   }
 
   /** Replaces the events cache; a failed write is ignored. */
