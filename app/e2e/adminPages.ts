@@ -19,9 +19,11 @@ export async function openEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).tap();
 }
 
-export async function signIn(page: Page, password: string): Promise<void> {
+/** Signs in; `remember` ticks "keep me signed in", which the dialog leaves unticked. */
+export async function signIn(page: Page, password: string, { remember = true } = {}): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
   await dialog.getByLabel('كلمة المرور السرية').fill(password);
+  if (remember) await dialog.getByRole('checkbox', { name: 'حفظ الدخول على هذا الجهاز' }).check();
   await dialog.getByRole('button', { name: 'دخول' }).tap();
   await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 }

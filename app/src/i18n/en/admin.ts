@@ -115,7 +115,7 @@ export const admin: Translation<typeof ar> = {
   'admin.eventEditor.description': 'Event description',
   'admin.eventEditor.descriptionExample': 'e.g. A show of 4×4 cars and motorbikes.',
   'admin.eventEditor.notes': 'Notes or urgent warnings',
-  'admin.eventEditor.notesExample': 'e.g. No standing on the track / Time moved because of the weather',
+  'admin.eventEditor.notesExample': 'e.g. Keep off the track / Moved for weather',
   'admin.eventEditor.date': 'Event date and time',
   'admin.eventEditor.choose': 'Choose',
   'admin.eventEditor.day': 'Day',

@@ -369,7 +369,7 @@ export function AdminEventsScreen() {
             onClick={() => void _replaceWithOfficialSchedule()}
             sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
-            <BidiText text={t('admin.events.official')} />
+            {t('admin.events.official')}
           </Button>
           <SearchField
             value={query}

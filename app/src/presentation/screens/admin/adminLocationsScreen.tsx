@@ -523,7 +523,10 @@ export function AdminLocationsScreen() {
             onClick={() => void _importMyMapKmlPoints(ctx)}
             sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
-            <BidiText text={t('admin.locations.importSurvey')} />
+            {/* One box: the button lays out its children as flex items, which drop their edge spaces. */}
+            <span>
+              <BidiText text={t('admin.locations.importSurvey')} />
+            </span>
           </Button>
         </Box>
         {unsentLocations.length > 0 && (
