@@ -95,7 +95,6 @@ export const admin = {
   'admin.events.refresh': 'تحديث من السيرفر',
   'admin.events.total': 'إجمالي الفعاليات السحابية: {count}',
   'admin.events.official': 'إدراج البرنامج الزمني (12/26) ومسح السابق بضغطة زر',
-  'admin.events.searchPlaceholder': 'ابحث في العنوان أو الموقع أو الملاحظات',
   'admin.events.searchLabel': 'ابحث في الفعاليات',
   'admin.events.empty': 'لا توجد فعاليات مسجلة على السيرفر حاليًا',
   'admin.events.emptyHint':

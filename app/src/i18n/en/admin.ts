@@ -100,7 +100,6 @@ export const admin: Translation<typeof ar> = {
   'admin.events.refresh': 'Refresh from the server',
   'admin.events.total': 'Events on the server: {count}',
   'admin.events.official': 'Add the programme (12/26), replacing the old one, in one tap',
-  'admin.events.searchPlaceholder': 'Search title, place or notes',
   'admin.events.searchLabel': 'Search events',
   'admin.events.empty': 'No events on the server yet',
   'admin.events.emptyHint': 'Tap “Add event” below to add the race schedule or live events for visitors.',

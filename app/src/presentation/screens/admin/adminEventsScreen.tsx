@@ -374,7 +374,7 @@ export function AdminEventsScreen() {
           <SearchField
             value={query}
             onChange={(v) => setQuery(v.trim())}
-            placeholder={t('admin.events.searchPlaceholder')}
+            placeholder={t('admin.events.searchLabel')}
             label={t('admin.events.searchLabel')}
           />
         </Box>
