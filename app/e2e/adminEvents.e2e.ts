@@ -61,7 +61,7 @@ describe('the official programme replacement', () => {
       await openEventsScreen(page, server);
       await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(3);
       await replaceProgramme(page);
-      await snack(page, 'تم مسح 3 فعالية سابقة وإضافة 15 فعالية من البرنامج الزمني (12/26) بنجاح').waitFor({
+      await snack(page, 'تم مسح 3 فعاليات سابقة وإضافة 15 فعالية من البرنامج الزمني (12/26) بنجاح').waitFor({
         timeout: 60_000,
       });
       await expect

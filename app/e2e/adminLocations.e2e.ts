@@ -43,10 +43,10 @@ describe('the organisers sign in with the event server', () => {
     await openEntry(page, LOCATIONS_ENTRY);
     const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
     const field = dialog.getByLabel('كلمة المرور السرية');
-    // Masked, left to right, with the remember box ticked.
+    // Masked, left to right, and not kept on the device unless asked: a phone may be shared.
     expect(await field.getAttribute('type')).toBe('password');
     expect(await field.getAttribute('dir')).toBe('ltr');
-    expect(await dialog.getByRole('checkbox', { name: 'حفظ الدخول على هذا الجهاز' }).isChecked()).toBe(true);
+    expect(await dialog.getByRole('checkbox', { name: 'حفظ الدخول على هذا الجهاز' }).isChecked()).toBe(false);
     await dialog.getByRole('button', { name: 'إظهار كلمة المرور' }).tap();
     expect(await field.getAttribute('type')).toBe('text');
 
@@ -76,6 +76,34 @@ describe('the organisers sign in with the event server', () => {
 });
 
 describe('a device that signed in before', () => {
+  it('asks for the password again next time unless the sign-in was kept', async () => {
+    const server = await startEventServer();
+    const context = await phone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await openEntry(page, LOCATIONS_ENTRY);
+      await signIn(page, server.password, { remember: false });
+      const heading = page.getByRole('heading', { name: 'إدارة المواقع السحابية' });
+      await heading.waitFor();
+      const login = page.getByRole('dialog', { name: 'دخول المشرفين' });
+      const reopen = async () => {
+        await page.getByRole('button', { name: 'رجوع' }).last().tap();
+        await page.getByRole('button', { name: LOCATIONS_ENTRY }).tap();
+      };
+      await reopen();
+      await login.waitFor();
+      await signIn(page, server.password);
+      await heading.waitFor();
+      await reopen();
+      await heading.waitFor();
+      expect(await login.count()).toBe(0);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
   it('signs in again while someone at the same address is made to wait for wrong guesses', async () => {
     const server = await startEventServer();
     const context = await phone();

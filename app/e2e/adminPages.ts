@@ -19,9 +19,13 @@ export async function openEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).tap();
 }
 
-export async function signIn(page: Page, password: string): Promise<void> {
+/** Signs in; `remember` ticks "keep me signed in", which the dialog leaves unticked. */
+export async function signIn(page: Page, password: string, { remember = true } = {}): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'دخول المشرفين' });
   await dialog.getByLabel('كلمة المرور السرية').fill(password);
+  // A tap, as a finger would: a mouse click would leave a hover where the box was.
+  const keep = dialog.getByRole('checkbox', { name: 'حفظ الدخول على هذا الجهاز' });
+  if (remember && !(await keep.isChecked())) await keep.tap();
   await dialog.getByRole('button', { name: 'دخول' }).tap();
   await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 }

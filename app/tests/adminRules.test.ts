@@ -1,14 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { tooManyAttemptsMessage } from '../src/data/adminSessionApi';
 import { HttpTimeoutError } from '../src/platform/http';
-import {
-  errorText,
-  TIMED_OUT_TEXT,
-  UNEXPECTED_TEXT,
-  UNREACHABLE_TEXT,
-  UNREADABLE_TEXT,
-} from '../src/state/taskQueue';
-import { ServerEvent, ServerLocation } from '../src/data/locationsApi';
+import { errorText } from '../src/state/taskQueue';
+import { ApiException, ServerEvent, ServerLocation } from '../src/data/locationsApi';
+import { arMessages } from '../src/i18n/ar';
+import { enMessages } from '../src/i18n/en';
+import type { Locale } from '../src/i18n/locale';
+import { createAppIntl, setCurrentIntl } from '../src/i18n/translator';
 import { Landmark } from '../src/domain/landmark';
 import { eventPlaceChoices, officialScheduleRecords } from '../src/domain/officialProgramme';
 import { myMapKmlPoints } from '../src/domain/surveyPoints';
@@ -24,6 +22,7 @@ import {
 import { eventDraftFor, readEventDraft } from '../src/presentation/screens/admin/eventEditorSheet';
 import { locationDraftFor, readLocationDraft } from '../src/presentation/screens/admin/locationEditorSheet';
 import { officialSchedule } from '../src/presentation/screens/admin/officialSchedule';
+import { translate } from '../src/i18n';
 
 const loc = (id: number, name: string, lat = 21.97, lon = 57.95, category = 'الطعام') =>
   new ServerLocation({ id, name, category, latitude: lat, longitude: lon });
@@ -192,26 +191,52 @@ describe('the official programme', () => {
   });
 });
 
+function speaking(locale: Locale): void {
+  setCurrentIntl(locale, createAppIntl(locale, locale === 'ar' ? arMessages : enMessages));
+}
+
 describe('the lock-out message', () => {
+  afterEach(() => speaking('ar'));
+
   it.each([
-    [undefined, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 15\u00A0دقيقة'],
-    [30, 'محاولات خاطئة كثيرة — حاول مجددًا بعد دقيقة واحدة'],
-    [61, 'محاولات خاطئة كثيرة — حاول مجددًا بعد دقيقتين'],
-    [300, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 5\u00A0دقائق'],
-    [840, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 14\u00A0دقيقة'],
-  ])('after Retry-After %s says how long to wait', (seconds, text) => {
-    expect(tooManyAttemptsMessage(seconds)).toBe(text);
+    [undefined, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 15\u00A0دقيقة', 'try again in 15\u00A0minutes'],
+    [30, 'محاولات خاطئة كثيرة — حاول مجددًا بعد دقيقة واحدة', 'try again in 1\u00A0minute'],
+    [61, 'محاولات خاطئة كثيرة — حاول مجددًا بعد دقيقتين', 'try again in 2\u00A0minutes'],
+    [300, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 5\u00A0دقائق', 'try again in 5\u00A0minutes'],
+    [840, 'محاولات خاطئة كثيرة — حاول مجددًا بعد 14\u00A0دقيقة', 'try again in 14\u00A0minutes'],
+  ])('after Retry-After %s says how long to wait', (seconds, arabic, english) => {
+    expect(tooManyAttemptsMessage(seconds)).toBe(arabic);
+    speaking('en');
+    expect(tooManyAttemptsMessage(seconds)).toBe(`Too many wrong passwords — ${english}`);
   });
 });
 
 describe('errorText', () => {
+  afterEach(() => speaking('ar'));
+
   it.each([
-    ['an Arabic message as it is', new Error('تعذر حفظ الموقع'), 'تعذر حفظ الموقع'],
-    ['a network that is down', new TypeError('Failed to fetch'), UNREACHABLE_TEXT],
-    ['a time-out', new HttpTimeoutError('Request timed out'), TIMED_OUT_TEXT],
-    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), UNREADABLE_TEXT],
-    ['anything else', new Error('quota exceeded'), UNEXPECTED_TEXT],
-  ])('gives %s in Arabic', (_case, error, text) => {
-    expect(errorText(error)).toBe(text);
+    [
+      'a network that is down',
+      new TypeError('Failed to fetch'),
+      'تعذر الوصول إلى الخادم',
+      'reach the server',
+    ],
+    ['a time-out', new HttpTimeoutError('Request timed out'), 'لم يرد في الوقت المحدد', 'in time'],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), 'رد الخادم غير مفهوم', 'be read'],
+    ['anything else', new Error('quota exceeded'), 'حدث خطأ غير متوقع', 'went wrong'],
+  ])('gives %s in the shown language with what to do', (_case, error, arabic, english) => {
+    expect(errorText(error)).toContain(arabic);
+    expect(errorText(error)).toMatch(/أعد المحاولة|try again/);
+    speaking('en');
+    expect(errorText(error)).toContain(english);
+    expect(errorText(error)).toMatch(/try again/i);
+  });
+
+  it('shows a refusal the app wrote as it is, in the language it was written in', () => {
+    speaking('en');
+    const refusal = new ApiException(translate('data.locations.createFailed', { status: 500 }), 500);
+    speaking('ar');
+    expect(errorText(refusal)).toBe('Could not add the location (500)');
+    expect(errorText(new Error('تعذر حفظ الموقع'))).toBe('حدث خطأ غير متوقع — أعد المحاولة');
   });
 });

@@ -5,7 +5,7 @@ import { SavedPlace, TrackSession } from '../src/domain/userRecords';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memoryPlatform';
 import type { Stream, Subscription } from '../src/platform/stream';
 import { AppState } from '../src/state/appState';
-import { UNEXPECTED_TEXT } from '../src/state/taskQueue';
+import { translate } from '../src/i18n';
 
 type Feature = Record<string, unknown>;
 const point = (id: string, lon: number, lat: number, extra: Record<string, unknown> = {}): Feature => ({
@@ -98,7 +98,7 @@ describe('AppState.init', () => {
     const without = new AppState(broken);
     await without.init();
     expect([without.ready, without.loadError, without.places]).toEqual([true, null, []]);
-    expect(without.userDataNotice).toEqual({ kept: [], error: UNEXPECTED_TEXT });
+    expect(without.userDataNotice).toEqual({ kept: [], error: translate('state.unexpected') });
   });
 
   it('reads the appearance and the last sync time', async () => {

@@ -1,7 +1,7 @@
 // The organisers' sign-in with the event server, against scripted servers and failures.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { ApiException, SESSION_EXPIRED_MESSAGE, ServerEvent, ServerLocation } from '../src/data/locationsApi';
+import { ApiException, sessionExpiredMessage, ServerEvent, ServerLocation } from '../src/data/locationsApi';
 import { HttpTimeoutError, type HttpRequest } from '../src/platform/http';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import type { SecureStore } from '../src/platform/secureStore';
@@ -191,7 +191,7 @@ describe('remembered sign-in', () => {
     const again = await started(server, restarted(platform));
     expect(again.state.hasAdminSession).toBe(false);
     await expect(again.state.deleteServerLocation(3)).rejects.toEqual(
-      new ApiException(SESSION_EXPIRED_MESSAGE, 401),
+      new ApiException(sessionExpiredMessage(), 401),
     );
     expect(lastAuth(server, '/api/Locations/3')).toBeNull();
     expect(await again.state.isAdminRemembered()).toBe(false);
@@ -265,7 +265,7 @@ describe('a session the server no longer accepts', () => {
     notifications();
     expireAll();
 
-    await expect(write(state)).rejects.toEqual(new ApiException(SESSION_EXPIRED_MESSAGE, 401));
+    await expect(write(state)).rejects.toEqual(new ApiException(sessionExpiredMessage(), 401));
     expect(state.hasAdminSession).toBe(false);
     expect(platform.secureStore.data.has('admin_session_token')).toBe(false);
     expect(await state.isAdminRemembered()).toBe(false);

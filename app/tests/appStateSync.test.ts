@@ -16,7 +16,7 @@ import {
   startState,
   unreachable,
 } from './stateHarness';
-import { UNEXPECTED_TEXT, UNREACHABLE_TEXT, UNREADABLE_TEXT } from '../src/state/taskQueue';
+import { translate } from '../src/i18n';
 
 type Json = Record<string, unknown>;
 
@@ -111,8 +111,14 @@ describe('syncFromServer', () => {
   it.each<[string, Route, boolean, string | null, number]>([
     ['a refusal', () => answer(500, { error: 'down' }), false, 'فشل جلب البيانات (500)', 2],
     ['a refusal, silent', () => answer(500, { error: 'down' }), true, null, 1],
-    ['a network that is down', unreachable, false, UNREACHABLE_TEXT, 2],
-    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), false, UNREADABLE_TEXT, 2],
+    ['a network that is down', unreachable, false, translate('state.unreachable'), 2],
+    [
+      'a body that is not JSON',
+      () => ({ status: 200, body: '<html>' }),
+      false,
+      translate('state.unreadable'),
+      2,
+    ],
   ])('after %s keeps every field and reports it', async (_, fetch, silent, error, notified) => {
     const { server } = eventServer([loc(21, 'خيمة الإسعاف')]);
     server.routes['POST /api/App/check-update'] = () =>
@@ -158,7 +164,7 @@ describe('syncFromServer', () => {
       throw new Error('quota exceeded');
     };
     expect(await state.syncFromServer()).toBe(false);
-    expect(state.syncError).toBe(UNEXPECTED_TEXT);
+    expect(state.syncError).toBe(translate('state.unexpected'));
     expect([state.serverLocations, state.pack, state.lastSyncAt]).toEqual([list, pack, lastSyncAt]);
   });
 

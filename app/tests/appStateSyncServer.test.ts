@@ -1,7 +1,7 @@
 // The state's sync, sign-in and writes against the real event server, on an ephemeral port.
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocationsApi, SESSION_EXPIRED_MESSAGE, ServerEvent, ServerLocation } from '../src/data/locationsApi';
+import { LocationsApi, sessionExpiredMessage, ServerEvent, ServerLocation } from '../src/data/locationsApi';
 import { FetchHttpClient } from '../src/platform/http';
 import type { MemoryPlatform } from '../src/platform/memoryPlatform';
 import {
@@ -12,7 +12,7 @@ import {
   startEventServer,
   startState,
 } from './stateHarness';
-import { UNREACHABLE_TEXT } from '../src/state/taskQueue';
+import { translate } from '../src/i18n';
 
 const PASSWORD = 'rally-pass-2026';
 const UPDATE_URL = 'https://velcor.example/ozmar/download/latest';
@@ -73,7 +73,7 @@ describe('sync with the event server', () => {
     expect(await state.syncFromServer({ silent: true })).toBe(false);
     expect([state.lastSyncOk, state.syncError]).toEqual([false, null]);
     expect(await state.syncFromServer()).toBe(false);
-    expect(state.syncError).toBe(UNREACHABLE_TEXT);
+    expect(state.syncError).toBe(translate('state.unreachable'));
     expect(await state.syncEventsFromServer()).toBe(false);
   });
 });
@@ -91,7 +91,7 @@ describe('organisers on the event server', () => {
   it('refuses writes without a session', async () => {
     const { state } = await onServer();
     await expect(state.createServerLocation(typedLocation)).rejects.toMatchObject({
-      message: SESSION_EXPIRED_MESSAGE,
+      message: sessionExpiredMessage(),
       statusCode: 401,
     });
     expect((await state.repo.loadExactCoords()).size).toBe(0);
@@ -179,7 +179,7 @@ describe('organisers on the event server', () => {
     server.skew = 25 * 60 * 60 * 1000;
     try {
       await expect(state.deleteServerEvent(1)).rejects.toMatchObject({
-        message: SESSION_EXPIRED_MESSAGE,
+        message: sessionExpiredMessage(),
         statusCode: 401,
       });
     } finally {

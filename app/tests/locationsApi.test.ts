@@ -6,7 +6,7 @@ import {
   ApiException,
   EventsApi,
   LocationsApi,
-  SESSION_EXPIRED_MESSAGE,
+  sessionExpiredMessage,
   ServerEvent,
   ServerLocation,
 } from '../src/data/locationsApi';
@@ -129,7 +129,7 @@ function run(op: Op, locations: LocationsApi, events: EventsApi): Promise<unknow
 
 describe('refusals', () => {
   const IIS_PUT = 'السيرفر (IIS) يرفض التعديل والحذف (رمز 405) — فعّلهما بحذف WebDAVModule من web.config';
-  const IIS_DELETE = 'السيرفر (IIS) يرفض الحذف DELETE (رمز 405) — فعّل DELETE بحذف WebDAVModule من web.config';
+  const IIS_DELETE = 'السيرفر (IIS) يرفض الحذف (رمز 405) — فعّله بحذف WebDAVModule من web.config';
 
   it.each<[Op, number, string]>([
     ['fetchMapResponse', 500, 'فشل جلب البيانات (500)'],
@@ -146,11 +146,11 @@ describe('refusals', () => {
     ['createEvent', 400, 'تعذر إضافة الفعالية (400)'],
     ['updateEvent', 405, 'السيرفر يرفض التعديل (رمز 405)'],
     ['updateEvent', 500, 'تعذر تعديل الفعالية (500)'],
-    ['deleteEvent', 405, 'السيرفر يرفض الحذف DELETE (رمز 405)'],
+    ['deleteEvent', 405, 'السيرفر يرفض الحذف (رمز 405)'],
     ['deleteEvent', 404, 'تعذر حذف الفعالية (404)'],
-    ['createLocation', 401, SESSION_EXPIRED_MESSAGE],
-    ['updateLocation', 401, SESSION_EXPIRED_MESSAGE],
-    ['deleteEvent', 401, SESSION_EXPIRED_MESSAGE],
+    ['createLocation', 401, sessionExpiredMessage()],
+    ['updateLocation', 401, sessionExpiredMessage()],
+    ['deleteEvent', 401, sessionExpiredMessage()],
   ])('%s answered %i raises %j', async (op, status, message) => {
     // A body that is not JSON: a refusal never decodes it.
     const { locations, events } = memoryClients(() => ({ status, body: '<html>' }));
@@ -230,7 +230,7 @@ describe('admin sessions', () => {
     expect(http.requests[0]).toMatchObject({ method: 'PUT', url: `${BASE}/api/Admin/password` });
     expect(http.requests[0].headers).toMatchObject({ Authorization: 'Bearer old-token' });
     await expect(session(401).api.changePassword('new-pass')).rejects.toMatchObject({
-      message: SESSION_EXPIRED_MESSAGE,
+      message: sessionExpiredMessage(),
       statusCode: 401,
     });
   });

@@ -11,7 +11,7 @@ import {
   ApiException,
   EventsApi,
   LocationsApi,
-  SESSION_EXPIRED_MESSAGE,
+  sessionExpiredMessage,
   ServerEvent,
   ServerLocation,
 } from '../src/data/locationsApi';
@@ -67,7 +67,7 @@ describe('the event server', () => {
   it('refuses writes without a sign-in, and a wrong password', async () => {
     token = null;
     await expect(locations.createLocation(at('المسرح', 21.9712, 57.9534))).rejects.toMatchObject({
-      message: SESSION_EXPIRED_MESSAGE,
+      message: sessionExpiredMessage(),
       statusCode: 401,
     });
     await expect(admin.signIn('not-the-password')).rejects.toEqual(
@@ -152,7 +152,7 @@ describe('the event server', () => {
 
     await expect(locations.createLocation(at('الملعب', 21.97, 57.95))).rejects.toMatchObject({
       statusCode: 401,
-      message: SESSION_EXPIRED_MESSAGE,
+      message: sessionExpiredMessage(),
     });
     token = renewed.token;
     expect(await locations.createLocation(at('الملعب', 21.97, 57.95))).toMatchObject({ name: 'الملعب' });

@@ -6,14 +6,15 @@ const SRC = join(import.meta.dirname, '../src');
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 /**
- * Where Arabic may be written out: the catalogues, and the tables of the event's own data (each
- * entry with its English beside it), and the letters the search folds and the words the rules
- * read in that data.
+ * Where Arabic may be written out: the catalogues, the tables of the event's own data (each
+ * entry with its English beside it), the words the event's data is matched and stored with,
+ * and the letters the search folds.
  */
 const ALLOWED = [
   /^i18n\//,
   /^core\/arabicSearch\.ts$/,
   /^domain\/dataWords\.ts$/,
+  /^domain\/eventDataWords\.ts$/,
   /^domain\/packagedContent\.ts$/,
   /^domain\/officialProgramme\.ts$/,
 ];
@@ -24,11 +25,6 @@ const PENDING: readonly RegExp[] = [
   /^presentation\/screens\/emergency\//,
   /^presentation\/screens\/settings\//,
   /^presentation\/widgets\//,
-  /^presentation\/screens\/admin\//,
-  /^data\//,
-  /^state\//,
-  /^core\//,
-  /^platform\//,
   /^config\.ts$/,
 ];
 

@@ -3,9 +3,8 @@
 
 import { APP_LINK_HOST } from '../config';
 import type { NativeBridge } from '../platform/nativeBridge';
+import { translate } from '../i18n';
 
-/** Name of a location whose text carries none. */
-const DEFAULT_NAME = 'موقع مشارك';
 /** Kind of a location whose text carries none. */
 const DEFAULT_KIND = 'other';
 /** Prefix of the outgoing share link: a Google Maps search with only `q`. */
@@ -57,14 +56,16 @@ export function payloadField(text: string): string {
 /** The compact payload of the QR code: "VORAV1|name|lat|lon". */
 const COMPACT_RE = /VORAV1\|([^|\r\n]+)\|(-?\d+(?:\.\d+)?)\|(-?\d+(?:\.\d+)?)/;
 /** A bare pair, separated by a Latin or an Arabic comma. */
-const BARE_PAIR_RE = /(-?\d{1,2}\.\d{3,})\s*[,،]\s*(-?\d{1,3}\.\d{3,})/;
+const BARE_PAIR_RE = /(-?\d{1,2}\.\d{3,})\s*[,\u060C]\s*(-?\d{1,3}\.\d{3,})/;
 /** A plain decimal number, as a parser of doubles reads it. */
 const DECIMAL_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A location received through a link or a shared text. */
 export class ParsedSharedLocation {
-  /** Name of a location whose text carries none. */
-  static readonly defaultName = DEFAULT_NAME;
+  /** Name of a location whose text carries none, in the shown language. */
+  static get defaultName(): string {
+    return translate('core.deepLink.sharedPlace');
+  }
 
   constructor(
     /** Degrees, always within -90 … 90. */
@@ -118,7 +119,7 @@ function _fromGeo(uri: URL): ParsedSharedLocation | null {
   if (parts.length < 2) return null;
   const q = uri.searchParams.get('q');
   const label = q === null ? null : _bracketLabel(q);
-  const name = label ?? DEFAULT_NAME;
+  const name = label ?? ParsedSharedLocation.defaultName;
   const lat = _readDecimal(parts[0]);
   const lon = _readDecimal(parts[1]);
   // 0,0 is the placeholder of links whose position is in `q`.
@@ -131,7 +132,10 @@ function _fromGeo(uri: URL): ParsedSharedLocation | null {
 function _fromGoogle(uri: URL, link: string): ParsedSharedLocation | null {
   const p = uri.searchParams;
   const source = p.get('q') ?? p.get('query') ?? p.get('ll') ?? link;
-  return _pairIn(PAIR3_RE, source, DEFAULT_NAME) ?? _pairIn(AT_PAIR3_RE, link, DEFAULT_NAME);
+  return (
+    _pairIn(PAIR3_RE, source, ParsedSharedLocation.defaultName) ??
+    _pairIn(AT_PAIR3_RE, link, ParsedSharedLocation.defaultName)
+  );
 }
 
 function _fromAppLink(uri: URL): ParsedSharedLocation | null {
@@ -142,7 +146,7 @@ function _fromAppLink(uri: URL): ParsedSharedLocation | null {
   return _located(
     _readDecimal(p.get('lat')),
     _readDecimal(p.get('lon')),
-    name !== '' ? name : DEFAULT_NAME,
+    name !== '' ? name : ParsedSharedLocation.defaultName,
     kind !== '' ? kind : DEFAULT_KIND,
   );
 }
@@ -164,7 +168,12 @@ function _fromCompact(text: string): ParsedSharedLocation | null {
   if (!m) return null;
   // A name of spaces only reads as no name.
   const name = m[1].trim();
-  return _located(_readDecimal(m[2]), _readDecimal(m[3]), name !== '' ? name : DEFAULT_NAME, DEFAULT_KIND);
+  return _located(
+    _readDecimal(m[2]),
+    _readDecimal(m[3]),
+    name !== '' ? name : ParsedSharedLocation.defaultName,
+    DEFAULT_KIND,
+  );
 }
 
 /**
@@ -176,7 +185,11 @@ export function parseVoravLink(text: string): ParsedSharedLocation | null {
   const t = text.trim();
   if (t === '') return null;
   const link = LINK_RE.exec(t);
-  return (link ? _fromLink(link[0]) : null) ?? _fromCompact(t) ?? _pairIn(BARE_PAIR_RE, t, DEFAULT_NAME);
+  return (
+    (link ? _fromLink(link[0]) : null) ??
+    _fromCompact(t) ??
+    _pairIn(BARE_PAIR_RE, t, ParsedSharedLocation.defaultName)
+  );
 }
 
 /** The link the app shares for a position: a Google Maps search any phone can open. */

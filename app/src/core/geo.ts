@@ -1,6 +1,8 @@
 // Great-circle geometry, a local plane around an origin, track thinning, and the one
 // wording of distances and directions that every screen shows.
 
+import { translate } from '../i18n';
+
 /** Mean earth radius in metres. */
 const EARTH_RADIUS_M = 6371008.8;
 /** Twice the mean radius: the haversine result is this times asin(√h). */
@@ -19,10 +21,6 @@ const SIMPLIFY_TOLERANCE_M = 2.0;
 const KILOMETRE_FROM_M = 1000;
 /** From this many metres on, kilometres get one decimal instead of two. */
 const ONE_DECIMAL_FROM_M = 10000;
-/** Suffix of a distance in metres: a no-break space, so that a number never parts from its unit, then meem. */
-const METRE_SUFFIX = '\u00A0م';
-/** Suffix of a distance in kilometres. */
-const KILOMETRE_SUFFIX = '\u00A0كم';
 
 /**
  * Nearer than this many metres a point has no direction worth saying: the bearing of a point
@@ -33,7 +31,16 @@ const DIRECTION_FROM_M = 1;
 /** Width of one compass sector in degrees; sectors are centred on their direction. */
 const COMPASS_SECTOR_DEG = 45;
 /** Clockwise from north. */
-const COMPASS_WORDS = ['شمال', 'شمال شرق', 'شرق', 'جنوب شرق', 'جنوب', 'جنوب غرب', 'غرب', 'شمال غرب'] as const;
+const COMPASS_WORDS = [
+  'core.compass.n',
+  'core.compass.ne',
+  'core.compass.e',
+  'core.compass.se',
+  'core.compass.s',
+  'core.compass.sw',
+  'core.compass.w',
+  'core.compass.nw',
+] as const;
 
 /** A position in decimal degrees (WGS 84). */
 export type LatLon = readonly [lat: number, lon: number];
@@ -44,7 +51,7 @@ export interface GeoPosition {
   readonly lat: number;
   readonly lon: number;
 }
-export type CompassWord = (typeof COMPASS_WORDS)[number];
+export type CompassWord = string;
 
 /** Floor-style modulo into [0, 360); never negative, never 360, never -0. */
 function mod360(degrees: number): number {
@@ -260,15 +267,18 @@ export class Geo {
     return kept;
   }
 
-  /** "850 م", "1.23 كم", "12.3 كم": Western digits and "." whatever the locale. */
+  /**
+   * "850 م", "1.23 كم", "12.3 كم" in the shown language: Western digits and "." whatever the
+   * locale, and a no-break space so that a number never parts from its unit.
+   */
   static formatDistance(metres: number): string {
     if (metres < KILOMETRE_FROM_M) {
       // Halves away from zero; rounding after the comparison lets 999.6 read "1000 م".
       const rounded = Math.sign(metres) * Math.round(Math.abs(metres));
-      return `${rounded + 0}${METRE_SUFFIX}`;
+      return translate('core.distance.metres', { value: String(rounded + 0) });
     }
     const decimals = metres < ONE_DECIMAL_FROM_M ? 2 : 1;
-    return `${(metres / 1000).toFixed(decimals)}${KILOMETRE_SUFFIX}`;
+    return translate('core.distance.kilometres', { value: (metres / 1000).toFixed(decimals) });
   }
 
   /** Whether a point this many metres away has a direction to show (a word, an arrow). */
@@ -278,6 +288,8 @@ export class Geo {
 
   /** One of the eight directions; a bearing on a sector boundary belongs to the sector clockwise of it. */
   static compassWord(degrees: number): CompassWord {
-    return COMPASS_WORDS[Math.floor(mod360(degrees + COMPASS_SECTOR_DEG / 2) / COMPASS_SECTOR_DEG)];
+    return translate(
+      COMPASS_WORDS[Math.floor(mod360(degrees + COMPASS_SECTOR_DEG / 2) / COMPASS_SECTOR_DEG)],
+    );
   }
 }

@@ -3,6 +3,7 @@
 // checkpoints as waypoints.
 
 import { trailStretches, type TimeSpan } from './trailStretches';
+import { translate } from '../i18n';
 
 /** A point as the file needs it; `ele` in metres when known. */
 export interface GpxPoint {
@@ -24,8 +25,6 @@ export interface GpxTrail {
 
 /** Who wrote the file, as GPX asks. */
 const CREATOR = 'Ozmar Rally';
-/** Name of a checkpoint without a label. */
-const CHECKPOINT_NAME = 'علامة';
 /** Seven decimals: about a centimetre, more than any phone's fix. */
 const COORD_DECIMALS = 7;
 
@@ -74,7 +73,7 @@ export function writeGpx(trail: GpxTrail): string {
   // Waypoints come before the track, as the schema orders them.
   for (const p of trail.points) {
     if (!p.isCheckpoint) continue;
-    const label = p.label !== null && p.label.trim() !== '' ? p.label : CHECKPOINT_NAME;
+    const label = p.label !== null && p.label.trim() !== '' ? p.label : translate('core.gpx.checkpoint');
     out.push(
       `<wpt lat="${coord(p.lat)}" lon="${coord(p.lon)}">${pointBody(p)}<name>${xmlText(label)}</name></wpt>`,
     );

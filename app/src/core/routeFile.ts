@@ -5,6 +5,7 @@
 
 import { gpx as gpxToGeoJson, kml as kmlToGeoJson } from '@tmcw/togeojson';
 import type { Feature, Geometry, Position } from 'geojson';
+import { translate } from '../i18n';
 
 /** Larger files are refused before they are read. */
 export const MAX_ROUTE_FILE_BYTES = 20 * 1024 * 1024;
@@ -55,16 +56,16 @@ const failure = (problem: RouteFileProblem, waypoints: readonly RouteWaypoint[] 
 export function routeFileMessage(problem: RouteFileProblem): string {
   switch (problem) {
     case 'tooLarge':
-      return 'الملف أكبر من 20 ميغابايت، ولا يمكن استيراده.';
+      return translate('core.routeFile.tooLarge');
     case 'notXml':
     case 'notGpxOrKml':
-      return 'هذا الملف ليس ملف مسار بصيغة GPX أو KML.';
+      return translate('core.routeFile.notRoute');
     case 'badCoordinates':
-      return 'في الملف إحداثيات غير صالحة (ليست أرقامًا أو خارج النطاق)، فلم يُستورد شيء منه.';
+      return translate('core.routeFile.badCoordinates');
     case 'noPath':
-      return 'لا يحتوي الملف على مسار أو طريق يمكن اتباعه.';
+      return translate('core.routeFile.noPath');
     case 'waypointsOnly':
-      return 'يحتوي الملف على نقاط فقط، دون مسار يمكن اتباعه.';
+      return translate('core.routeFile.waypointsOnly');
   }
 }
 
@@ -453,7 +454,9 @@ export function readRouteFile(text: string, parseXml: XmlParser): RouteFileResul
   }
   if (!into.segments.every(rangeOk) || !rangeOk(into.waypoints)) return failure('badCoordinates');
 
-  const waypoints = into.waypoints.map((w, i) => (w.name === '' ? { ...w, name: `نقطة ${i + 1}` } : w));
+  const waypoints = into.waypoints.map((w, i) =>
+    w.name === '' ? { ...w, name: translate('core.routeFile.waypoint', { number: i + 1 }) } : w,
+  );
   if (into.segments.length === 0)
     return waypoints.length > 0 ? failure('waypointsOnly', waypoints) : failure('noPath');
   return {

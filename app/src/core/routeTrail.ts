@@ -4,6 +4,7 @@
 
 import { Geo } from './geo';
 import type { RouteFile, RoutePoint, RouteWaypoint } from './routeFile';
+import { translate } from '../i18n';
 
 /** A waypoint at most this far from a point of the route names that point (metres). */
 export const WAYPOINT_ON_ROUTE_M = 35;
@@ -84,7 +85,13 @@ export function routeTrail(route: RouteFile): RouteTrail {
   nearestPoints(lats, lons, route.waypoints).forEach((index, w) => {
     const name = route.waypoints[w].name;
     if (index < 0) awayWaypoints.push(route.waypoints[w]);
-    else labels.set(index, labels.has(index) ? `${labels.get(index)}، ${name}` : name);
+    else
+      labels.set(
+        index,
+        labels.has(index)
+          ? translate('core.routeTrail.labels', { first: labels.get(index), next: name })
+          : name,
+      );
   });
 
   const points: RouteTrailPoint[] = new Array(n);

@@ -3,6 +3,7 @@
 // session and the fixes live in the application state.
 
 import { Geo, type GeoPosition, type LatLon } from './geo';
+import { translate } from '../i18n';
 
 /** Accuracy in metres accepted for the first point of a trail. */
 const FIRST_POINT_MAX_ACCURACY_M = 75;
@@ -36,14 +37,6 @@ const SKIP_BACK_RADIUS_M = 12;
 const OFF_TRAIL_M = 35;
 /** Walking pace for the estimate, in metres per minute. */
 const PACE_M_PER_MIN = 65;
-
-const LABEL_GO_TO = 'التوجه إلى ';
-const LABEL_START = 'نقطة البداية';
-const LABEL_VIA = 'المرور عبر: ';
-const LABEL_BACK_ON_TRAIL = 'العودة على مسارك';
-const TEXT_MOVING_TOWARDS = 'تسير باتجاه ';
-const TEXT_MOVING = 'أنت تتحرك الآن';
-const TEXT_STANDING = 'واقف في مكانك الآن';
 
 /** The members of a recorded trail point the engine reads; `TrackPoint` has them all. */
 export interface TrailPointLike extends GeoPosition {
@@ -200,8 +193,13 @@ export class TrailEngine {
     course ??= compassHeading;
 
     const moving = speed !== null && speed >= MOVING_MIN_SPEED_MPS;
-    if (!moving) return { statusText: TEXT_STANDING };
-    return { statusText: course === null ? TEXT_MOVING : TEXT_MOVING_TOWARDS + Geo.compassWord(course) };
+    if (!moving) return { statusText: translate('core.trail.standing') };
+    return {
+      statusText:
+        course === null
+          ? translate('core.trail.moving')
+          : translate('core.trail.movingTowards', { direction: Geo.compassWord(course) }),
+    };
   }
 
   /**
@@ -217,7 +215,7 @@ export class TrailEngine {
     options: BacktrackOptions = {},
   ): BacktrackGuidance | null {
     const points = session.points;
-    const finalLabel = options.finalLabel ?? LABEL_START;
+    const finalLabel = options.finalLabel ?? translate('core.trail.start');
     const n = points.length;
 
     if (target !== null) {
@@ -225,7 +223,7 @@ export class TrailEngine {
       return {
         targetLat: target.lat,
         targetLon: target.lon,
-        targetLabel: LABEL_GO_TO + target.name,
+        targetLabel: translate('core.trail.goTo', { name: target.name }),
         remainingMeters: distance,
         bearingDeg: Geo.bearing(userLat, userLon, target.lat, target.lon),
         offTrailMeters: n === 0 ? 0 : TrailEngine.closestDistanceToTrail(points, userLat, userLon),
@@ -281,8 +279,9 @@ export class TrailEngine {
     const targetPoint = points[h];
     let targetLabel: string;
     if (h === 0) targetLabel = finalLabel;
-    else if (hasLabel(targetPoint.label)) targetLabel = LABEL_VIA + targetPoint.label;
-    else targetLabel = LABEL_BACK_ON_TRAIL;
+    else if (hasLabel(targetPoint.label))
+      targetLabel = translate('core.trail.via', { label: targetPoint.label });
+    else targetLabel = translate('core.trail.backOnTrail');
 
     return {
       targetLat: targetPoint.lat,

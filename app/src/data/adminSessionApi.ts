@@ -3,27 +3,19 @@
 
 import { ADMIN_PASSWORD_PATH, ADMIN_SESSION_PATH, AdminSession } from '@ozmar/protocol';
 import { ApiException } from './apiException';
-import { type ApiClientOptions, ApiTransport, SESSION_EXPIRED_MESSAGE, isSuccess } from './apiTransport';
+import { type ApiClientOptions, ApiTransport, isSuccess, sessionExpiredMessage } from './apiTransport';
+import { translate } from '../i18n';
 
 // The server's addresses are shared with it.
 export { ADMIN_PASSWORD_PATH, ADMIN_SESSION_PATH } from '@ozmar/protocol';
 
-export const WRONG_PASSWORD_MESSAGE = 'كلمة المرور غير صحيحة';
 /** The server's lock-out after too many wrong passwords, when it does not say how long is left. */
 const DEFAULT_LOCKOUT_SECONDS = 15 * 60;
-
-/** Minutes in Arabic with the counted noun's agreement: دقيقة واحدة, دقيقتين, 3 دقائق, 15 دقيقة. */
-export function minutesText(minutes: number): string {
-  if (minutes <= 1) return 'دقيقة واحدة';
-  if (minutes === 2) return 'دقيقتين';
-  if (minutes <= 10) return `${minutes}\u00A0دقائق`;
-  return `${minutes}\u00A0دقيقة`;
-}
 
 /** The lock-out message with the wait: the server's Retry-After, rounded up to whole minutes. */
 export function tooManyAttemptsMessage(retryAfterSeconds: number | undefined): string {
   const minutes = Math.max(1, Math.ceil((retryAfterSeconds ?? DEFAULT_LOCKOUT_SECONDS) / 60));
-  return `محاولات خاطئة كثيرة — حاول مجددًا بعد ${minutesText(minutes)}`;
+  return translate('data.session.tooManyAttempts', { minutes });
 }
 
 // The session record is shared with the event server.
@@ -44,9 +36,10 @@ export class AdminSessionApi {
     const res = await this._api.send('POST', this._api.baseUrl + ADMIN_SESSION_PATH, {
       json: { password },
     });
-    if (res.status === 401) throw new ApiException(WRONG_PASSWORD_MESSAGE, 401);
+    if (res.status === 401) throw new ApiException(translate('data.session.wrongPassword'), 401);
     if (res.status === 429) throw new ApiException(tooManyAttemptsMessage(res.retryAfterSeconds), 429);
-    if (!isSuccess(res.status)) throw new ApiException(`تعذر تسجيل الدخول (${res.status})`, res.status);
+    if (!isSuccess(res.status))
+      throw new ApiException(translate('data.session.signInFailed', { status: res.status }), res.status);
     return AdminSession.fromJson(ApiTransport.objectBody(res));
   }
 
@@ -56,7 +49,7 @@ export class AdminSessionApi {
       json: { password: newPassword },
       write: true,
     });
-    ApiTransport.checkWrite(res, { prefix: 'تعذر تغيير كلمة المرور' });
+    ApiTransport.checkWrite(res, { refused: 'data.session.passwordChangeFailed' });
     return AdminSession.fromJson(ApiTransport.objectBody(res));
   }
 
@@ -64,8 +57,8 @@ export class AdminSessionApi {
   async signOut(): Promise<void> {
     const res = await this._api.send('DELETE', this._api.baseUrl + ADMIN_SESSION_PATH, { write: true });
     if (res.status === 401) return;
-    ApiTransport.checkWrite(res, { prefix: 'تعذر تسجيل الخروج' });
+    ApiTransport.checkWrite(res, { refused: 'data.session.signOutFailed' });
   }
 }
 
-export { SESSION_EXPIRED_MESSAGE };
+export { sessionExpiredMessage };

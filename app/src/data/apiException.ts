@@ -1,6 +1,9 @@
-/** A request the event server refused: an Arabic message ready to show, and the status received. */
-export class ApiException extends Error {
+import type { ShownError } from '../core/shownError';
+
+/** A request the event server refused: a message ready to show, and the status received. */
+export class ApiException extends Error implements ShownError {
   override readonly name = 'ApiException';
+  readonly shownToUser = true;
 
   constructor(
     override readonly message: string,

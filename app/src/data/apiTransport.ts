@@ -5,6 +5,7 @@ import { EVENT_SERVER_BASE_URL } from '../config';
 import { type JsonObject, isObject } from '../domain/json';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { ApiException } from './apiException';
+import { type MessageId, translate } from '../i18n';
 
 export interface ApiTimeouts {
   /** Time allowed to open the connection; default 7 s. */
@@ -44,8 +45,10 @@ export function randomUuid(): string {
 
 /** Media type of every JSON body sent. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-/** Shown when the server no longer accepts the organiser's token. */
-export const SESSION_EXPIRED_MESSAGE = 'انتهت جلسة المشرف — سجّل الدخول من جديد';
+/** Shown when the server no longer accepts the organiser's token, in the shown language. */
+export function sessionExpiredMessage(): string {
+  return translate('data.api.sessionExpired');
+}
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -62,8 +65,9 @@ export const isBlank = (body: string): boolean => body.trim() === '';
 
 /** The messages of a refused write: the ordinary prefix, and the special 405 text where there is one. */
 export interface WriteRefusal {
-  readonly prefix: string;
-  readonly on405?: string;
+  /** The ordinary refusal, with the status in `{status}`. */
+  readonly refused: MessageId;
+  readonly on405?: MessageId;
 }
 
 export class ApiTransport {
@@ -116,10 +120,11 @@ export class ApiTransport {
 
   /** Throws the write's refusal unless the answer is a 2xx; the 405 text is checked first. */
   static checkWrite(res: HttpResponse, refusal: WriteRefusal): void {
-    if (res.status === 405 && refusal.on405 !== undefined) throw new ApiException(refusal.on405, 405);
+    if (res.status === 405 && refusal.on405 !== undefined)
+      throw new ApiException(translate(refusal.on405), 405);
     if (isSuccess(res.status)) return;
-    if (res.status === 401) throw new ApiException(SESSION_EXPIRED_MESSAGE, 401);
-    throw new ApiException(`${refusal.prefix} (${res.status})`, res.status);
+    if (res.status === 401) throw new ApiException(sessionExpiredMessage(), 401);
+    throw new ApiException(translate(refusal.refused, { status: res.status }), res.status);
   }
 
   /** The decoded body when it is a non-blank JSON object, else null; invalid JSON throws. */

@@ -23,6 +23,13 @@ import {
 import type { AssetBundle } from '../platform/assets';
 import type { DocumentsDir } from '../platform/documents';
 import { EventsApi, ServerEvent, ServerLocation } from './locationsApi';
+import {
+  MARKET_LAYOUT_WORD,
+  SERVER_SOURCE,
+  SURVEY_SOURCE,
+  VAGUE_SERVER_CATEGORIES,
+  ZONE_SOURCE,
+} from '../domain/eventDataWords';
 
 export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
 const PACK_FILE = 'city_pack.json';
@@ -36,19 +43,12 @@ export const UNSENT_LOCATIONS_FILE = 'unsent_locations.json';
 
 const BUNDLED_VERSION = '1.0.0';
 const BUNDLED_UPDATED = '2026-11-10';
-const SURVEY_SOURCE = 'إدارة الرالي';
-const ZONE_SOURCE = 'المخطط التنظيمي للمخيم';
 const ZONE_UPDATED = '2026-11-12';
 
 /** A coarse server position takes an exact or packaged one only from at most this far, in metres. */
 const REPAIR_RADIUS_M = 1500;
-const SERVER_SOURCE = 'الخادم السحابي';
-/** The word of a market layout name: such a place stays a market reference point. */
-const MARKET_LAYOUT_WORD = 'المحلات';
 /** Descriptions starting so are text left by GPS loggers, not by organisers. */
 const GPS_LOGGER_PREFIX = 'Speed:';
-/** Server categories too vague to override the packaged counterpart's. */
-const VAGUE_SERVER_CATEGORIES: ReadonlySet<string> = new Set(['خدمات', 'عام']);
 
 /** The categories by table label and by id, the first in table order winning, as the source texts resolve. */
 const CATEGORY_BY_LABEL_OR_ID: ReadonlyMap<string, PlaceCategory> = (() => {
@@ -218,7 +218,10 @@ export class CityRepository {
 
   /** Replaces the list of points not sent yet; a failed write is ignored. */
   async saveUnsentLocations(list: readonly ServerLocation[]): Promise<void> {
-    await this._writeQuietly(UNSENT_LOCATIONS_FILE, list.map((l) => l.toJson()));
+    await this._writeQuietly(
+      UNSENT_LOCATIONS_FILE,
+      list.map((l) => l.toJson()),
+    );
   }
 
   /** The points not sent yet; none when there is no list or it is damaged. */

@@ -17,9 +17,10 @@ import { APP_VERSION } from '../config';
 import { isObject } from '../domain/json';
 import { ApiException } from './apiException';
 import { type ApiClientOptions, ApiTransport, isBlank, isSuccess } from './apiTransport';
+import { translate } from '../i18n';
 
 export { ApiException } from './apiException';
-export { DEFAULT_API_TIMEOUTS, SESSION_EXPIRED_MESSAGE } from './apiTransport';
+export { DEFAULT_API_TIMEOUTS, sessionExpiredMessage } from './apiTransport';
 export type { ApiClientOptions, ApiTimeouts } from './apiTransport';
 // The wire records are shared with the event server.
 export { LocationsSyncResponse, ServerEvent, ServerLocation, exchangeSwappedCoords } from '@ozmar/protocol';
@@ -72,7 +73,8 @@ export class LocationsApi {
       const identity = { deviceUniqueId, appVersion: APP_VERSION };
       res = await this._api.send('POST', url, { headers, json: identity });
     }
-    if (!isSuccess(res.status)) throw new ApiException(`فشل جلب البيانات (${res.status})`, res.status);
+    if (!isSuccess(res.status))
+      throw new ApiException(translate('data.locations.fetchFailed', { status: res.status }), res.status);
     const response = LocationsSyncResponse.fromDecoded(JSON.parse(res.body));
     const revision = res.headers?.[REVISION_HEADER.toLowerCase()]?.trim() ?? '';
     return { response, revision: revision === '' ? null : revision };
@@ -94,7 +96,7 @@ export class LocationsApi {
   /** The created record as the server answered it, or null when it sent none. */
   async createLocation(location: ServerLocation): Promise<ServerLocation | null> {
     const res = await this._api.sendCreate(this.endpoint, location.toJson({ includeId: false }));
-    ApiTransport.checkWrite(res, { prefix: 'تعذر إضافة الموقع' });
+    ApiTransport.checkWrite(res, { refused: 'data.locations.createFailed' });
     const body = ApiTransport.objectBody(res);
     return body === null ? null : ServerLocation.fromJson(body);
   }
@@ -105,16 +107,16 @@ export class LocationsApi {
       write: true,
     });
     ApiTransport.checkWrite(res, {
-      prefix: 'تعذر تعديل الموقع',
-      on405: 'السيرفر (IIS) يرفض التعديل والحذف (رمز 405) — فعّلهما بحذف WebDAVModule من web.config',
+      refused: 'data.locations.updateFailed',
+      on405: 'data.locations.updateRefused',
     });
   }
 
   async deleteLocation(id: number): Promise<void> {
     const res = await this._api.send('DELETE', this._itemUrl(id), { write: true });
     ApiTransport.checkWrite(res, {
-      prefix: 'تعذر حذف الموقع',
-      on405: 'السيرفر (IIS) يرفض الحذف DELETE (رمز 405) — فعّل DELETE بحذف WebDAVModule من web.config',
+      refused: 'data.locations.deleteFailed',
+      on405: 'data.locations.deleteRefused',
     });
   }
 
@@ -145,14 +147,15 @@ export class EventsApi {
 
   async fetchAll(): Promise<ServerEvent[]> {
     const res = await this._api.send('GET', this.endpoint);
-    if (!isSuccess(res.status)) throw new ApiException(`فشل جلب الفعاليات (${res.status})`, res.status);
+    if (!isSuccess(res.status))
+      throw new ApiException(translate('data.events.fetchFailed', { status: res.status }), res.status);
     return isBlank(res.body) ? [] : EventsApi.parseEventsPayload(JSON.parse(res.body));
   }
 
   /** The created record as the server answered it, or null when it sent none. */
   async createEvent(event: ServerEvent): Promise<ServerEvent | null> {
     const res = await this._api.sendCreate(this.endpoint, event.toJson({ includeId: false }));
-    ApiTransport.checkWrite(res, { prefix: 'تعذر إضافة الفعالية' });
+    ApiTransport.checkWrite(res, { refused: 'data.events.createFailed' });
     const body = ApiTransport.objectBody(res);
     return body === null ? null : ServerEvent.fromJson(body);
   }
@@ -163,7 +166,10 @@ export class EventsApi {
       json: event.toJson({ includeId: true }),
       write: true,
     });
-    ApiTransport.checkWrite(res, { prefix: 'تعذر تعديل الفعالية', on405: 'السيرفر يرفض التعديل (رمز 405)' });
+    ApiTransport.checkWrite(res, {
+      refused: 'data.events.updateFailed',
+      on405: 'data.events.updateRefused',
+    });
     const body = ApiTransport.objectBody(res);
     return body === null ? null : ServerEvent.fromJson(body);
   }
@@ -171,8 +177,8 @@ export class EventsApi {
   async deleteEvent(id: number): Promise<void> {
     const res = await this._api.send('DELETE', this._itemUrl(id), { write: true });
     ApiTransport.checkWrite(res, {
-      prefix: 'تعذر حذف الفعالية',
-      on405: 'السيرفر يرفض الحذف DELETE (رمز 405)',
+      refused: 'data.events.deleteFailed',
+      on405: 'data.events.deleteRefused',
     });
   }
 

@@ -11,11 +11,10 @@ import {
 import { routeTrail } from '../core/routeTrail';
 import { TrackSession } from '../domain/userRecords';
 import type { UserDb } from './userDb';
+import { translate } from '../i18n';
 
 /** The extensions a route file's name loses when it becomes the title. */
 const ROUTE_EXTENSION = /\.(gpx|kml|xml)$/i;
-/** Title when neither the file nor its name gives one. */
-const UNNAMED_ROUTE = 'مسار مستورد';
 
 export type RouteImportResult =
   | {
@@ -29,7 +28,9 @@ export type RouteImportResult =
 
 /** The file's own name for its route, else its file name without the extension. */
 export function importedRouteTitle(routeName: string | null, fileName: string): string {
-  return routeName ?? cleanRouteName(fileName.replace(ROUTE_EXTENSION, '')) ?? UNNAMED_ROUTE;
+  return (
+    routeName ?? cleanRouteName(fileName.replace(ROUTE_EXTENSION, '')) ?? translate('data.route.unnamed')
+  );
 }
 
 export async function importRouteFile(

@@ -19,13 +19,17 @@ import {
   unpackResult,
 } from './database';
 import type { OpenedFile, WorkerRequest, WorkerResponse } from './sqliteWorker';
+import type { ShownError } from '../core/shownError';
+import { translate } from '../i18n';
 
 /** The windows of the app speak on it about who holds the database. */
 const OWNER_CHANNEL = 'vorav-database-owner';
 /** Session mark of a window that let the database go and then asked to continue here. */
 const TAKE_BACK_KEY = 'vorav_take_back_database';
-/** What a window that let the database go answers afterwards. */
-const MOVED_MESSAGE = 'التطبيق مفتوح الآن في نافذة أخرى';
+/** What a window that let the database go answers afterwards, in words for the user. */
+class DatabaseMovedError extends DatabaseError implements ShownError {
+  readonly shownToUser = true;
+}
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;
@@ -106,7 +110,7 @@ class SqliteWorkerClient {
   /** Closes the files in the worker (after every request sent before) and ends it. */
   async release(): Promise<void> {
     await this.call({ op: 'release' }).catch(() => undefined);
-    this._fail(new DatabaseError(MOVED_MESSAGE));
+    this._fail(new DatabaseMovedError(translate('platform.movedElsewhere')));
   }
 
   private _settle(response: Exclude<WorkerResponse, { event: unknown }>): void {

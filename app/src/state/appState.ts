@@ -25,6 +25,7 @@ import { errorText } from './taskQueue';
 import { type FollowOptions, TrailStore, type TrailReturningOptions } from './trailStore';
 import type { RouteImportResult } from '../data/routeImport';
 import type { IncomingFile } from '../platform/routeFiles';
+import { translate } from '../i18n';
 
 export type { AdminSignInOptions, AdminSignInResult } from './identityStore';
 export type { StartLocationOptions } from './locationStore';
@@ -42,7 +43,6 @@ export interface UserDataNotice {
 }
 
 /** Start of the text of a failed start-up. */
-export const LOAD_ERROR_PREFIX = 'تعذر تحميل البيانات: ';
 
 /**
  * The one state object of the app: builds the feature stores, runs the start-up, follows the
@@ -160,7 +160,7 @@ export class AppState extends ChangeNotifier {
       this.server.restoreLastSync(prefs);
       await loading.take();
     } catch (e) {
-      this._loadError = LOAD_ERROR_PREFIX + errorText(e);
+      this._loadError = translate('state.loadFailed', { reason: errorText(e) });
       this.notifyListeners();
       return;
     }

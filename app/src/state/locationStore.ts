@@ -6,17 +6,20 @@ import type { BackgroundNotification, LocationSettings } from '../platform/posit
 import type { Subscription } from '../platform/stream';
 import { ChangeNotifier } from './changeNotifier';
 import { TaskQueue } from './taskQueue';
+import { translate } from '../i18n';
 
 /** Metres the user moves between two fixes of the position stream, in both modes. */
 const LOCATION_DISTANCE_FILTER_M = 2;
 /** Milliseconds between fixes while a trail records; the platform's own pace otherwise. */
 const TRAIL_INTERVAL_MS = 4000;
 /** Shown while a trail records in the background, where the platform has such a notification. */
-const TRAIL_NOTIFICATION: BackgroundNotification = {
-  title: 'رالي أوزمار — تتبع مسارك نشط في الخلفية',
-  text: 'يتم تسجيل خطواتك تلقائيًا لمساعدتك على العودة بأمان. لا تغلق الموقع (GPS).',
-  channelName: 'تتبع المسار والعودة الذكية',
-};
+function trailNotification(): BackgroundNotification {
+  return {
+    title: translate('state.trail.notificationTitle'),
+    text: translate('state.trail.notificationText'),
+    channelName: translate('state.trail.notificationChannel'),
+  };
+}
 
 export interface StartLocationOptions {
   /** Reopen the position stream even when it runs in the right mode. Default false. */
@@ -144,7 +147,7 @@ export class LocationStore extends ChangeNotifier {
       highAccuracy: true,
       distanceFilter: LOCATION_DISTANCE_FILTER_M,
       intervalMs: trailMode ? TRAIL_INTERVAL_MS : null,
-      backgroundNotification: trailMode ? TRAIL_NOTIFICATION : null,
+      backgroundNotification: trailMode ? trailNotification() : null,
     };
   }
 

@@ -9,13 +9,14 @@ import { TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
 import { ChangeNotifier } from './changeNotifier';
 import type { LocationStore } from './locationStore';
 import { TaskQueue } from './taskQueue';
+import { translate } from '../i18n';
 
-/** A new trail's title: this, then the start time. */
-const TRAIL_TITLE_PREFIX = 'مساري • ';
+/** A new trail's title, with its start time. */
+const TRAIL_TITLE = 'state.trail.title';
 /** A stretch longer than this without recording, while a trail records, is kept as a gap. */
 export const TRAIL_GAP_MIN_MS = 30_000;
 /** Label of a trail's first point. */
-const TRAIL_START_LABEL = 'نقطة الانطلاق';
+const TRAIL_START_LABEL = 'state.trail.startLabel';
 
 export interface TrailReturningOptions {
   /** The kind of saved place to head for ("tent", "car"); null to follow the trail back. */
@@ -164,7 +165,7 @@ export class TrailStore extends ChangeNotifier {
       this._targetKind = null;
       const now = new Date();
       const session = new TrackSession({
-        title: `${TRAIL_TITLE_PREFIX}${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+        title: translate(TRAIL_TITLE, { time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}` }),
         startedAt: now,
         isActive: true,
         isReturning: false,
@@ -176,7 +177,8 @@ export class TrailStore extends ChangeNotifier {
       this.notifyListeners();
       await this.location.startLocation({ forceRestart: true });
       const fix = this.location.position;
-      if (fix !== null) await this._record(fix, { forceCheckpoint: true, label: TRAIL_START_LABEL });
+      if (fix !== null)
+        await this._record(fix, { forceCheckpoint: true, label: translate(TRAIL_START_LABEL) });
       return this.activeTrail ?? stored;
     });
   }
@@ -357,7 +359,7 @@ export class TrailStore extends ChangeNotifier {
       heading: fix.heading >= 0 ? fix.heading : this.location.heading,
       speedMps: fix.speed >= 0 ? fix.speed : null,
       isCheckpoint: forceCheckpoint || first,
-      label: first && (label === null || label === '') ? TRAIL_START_LABEL : label,
+      label: first && (label === null || label === '') ? translate(TRAIL_START_LABEL) : label,
       recordedAt: now,
     });
     try {

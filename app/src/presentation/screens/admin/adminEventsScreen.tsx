@@ -51,25 +51,49 @@ import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
 import { TYPE } from '../../theme/typeScale';
+import { type MessageId, translate, useT } from '../../../i18n';
+import { BidiText } from '../../widgets/bidiText';
 
 const ORANGE = '#EF6C00';
 
-function _confirm(title: string, text: string, yes: React.ReactNode): Promise<boolean | null> {
-  return showDialog<boolean>(({ open, close }) => (
+function ConfirmDialog({
+  title,
+  text,
+  yes,
+  open,
+  close,
+}: {
+  title: MessageId;
+  text: string;
+  yes: React.ReactNode;
+  open: boolean;
+  close: (yes: boolean) => void;
+}) {
+  const t = useT();
+  return (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="admin-confirm-title">
-      <DialogTitle id="admin-confirm-title">{title}</DialogTitle>
+      <DialogTitle id="admin-confirm-title">{t(title)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
+        <DialogContentText>
+          <BidiText text={text} />
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button onClick={() => close(false)}>{t('admin.cancel')}</Button>
         <Box onClick={() => close(true)}>{yes}</Box>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** `text` is made when asked; the title and buttons follow the language while the dialog is up. */
+function _confirm(title: MessageId, text: string, yes: React.ReactNode): Promise<boolean | null> {
+  return showDialog<boolean>(({ open, close }) => (
+    <ConfirmDialog title={title} text={text} yes={yes} open={open} close={close} />
   ));
 }
 
-function _EventCard({
+function EventCard({
   event,
   busy,
   onMap,
@@ -82,6 +106,7 @@ function _EventCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const t = useT();
   const when = event.formattedDateTime;
   return (
     <Card data-testid="admin-event-card" sx={{ p: 1.25 }}>
@@ -106,23 +131,23 @@ function _EventCard({
           {event.title}
         </Typography>
         {onMap !== null && (
-          <Tooltip title="عرض على الخريطة">
-            <IconButton aria-label="عرض على الخريطة" size="small" onClick={onMap}>
+          <Tooltip title={t('admin.showOnMap')}>
+            <IconButton aria-label={t('admin.showOnMap')} size="small" onClick={onMap}>
               <MapIcon />
             </IconButton>
           </Tooltip>
         )}
-        <Tooltip title="تعديل">
+        <Tooltip title={t('admin.edit')}>
           <span>
-            <IconButton aria-label="تعديل" size="small" disabled={busy} onClick={onEdit}>
+            <IconButton aria-label={t('admin.edit')} size="small" disabled={busy} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="حذف">
+        <Tooltip title={t('admin.delete')}>
           <span>
             <IconButton
-              aria-label="حذف"
+              aria-label={t('admin.delete')}
               size="small"
               disabled={busy}
               onClick={onDelete}
@@ -188,6 +213,7 @@ async function _sendEvent(
 }
 
 export function AdminEventsScreen() {
+  const t = useT();
   const state = useAppStateOps();
   const serverEvents = useAppState((s) => s.serverEvents);
   const isMounted = useIsMounted();
@@ -204,8 +230,8 @@ export function AdminEventsScreen() {
     setBusy(false);
     _showQuickNotice(
       ok
-        ? `تمت مزامنة البرنامج والفعاليات (${state.serverEvents.length} فعالية)`
-        : 'تعذر الاتصال بسيرفر الفعاليات، يتم عرض النسخة المحفوظة',
+        ? translate('admin.events.synced', { count: state.serverEvents.length })
+        : translate('admin.events.offline'),
     );
   }, [state, isMounted]);
 
@@ -226,13 +252,13 @@ export function AdminEventsScreen() {
       if (result.kind === 'saved') {
         _showQuickNotice(
           existing === null
-            ? `تمت إضافة الفعالية «${result.title}» بنجاح`
-            : `تم تعديل الفعالية «${result.title}» بنجاح`,
+            ? translate('admin.events.added', { title: result.title })
+            : translate('admin.events.updated', { title: result.title }),
         );
         return;
       }
       draft = result.draft;
-      const point = await pickPointOnMap('تحديد موقع الفعالية على الخريطة');
+      const point = await pickPointOnMap(translate('admin.events.pickTitle'));
       if (!isMounted()) return;
       if (point !== null) {
         draft = {
@@ -246,25 +272,25 @@ export function AdminEventsScreen() {
 
   const _confirmDelete = async (event: ServerEvent) => {
     const yes = await _confirm(
-      'حذف الفعالية نهائيًا؟',
-      `سيتم حذف «${event.title}» (#${event.id}) من السيرفر، فيختفي لدى جميع الزوار.`,
+      'admin.events.deleteTitle',
+      translate('admin.events.deleteText', { title: event.title, id: event.id }),
       <Button color="error" variant="contained" startIcon={<DeleteForeverIcon />}>
-        حذف
+        {translate('admin.delete')}
       </Button>,
     );
     if (yes !== true || !isMounted()) return;
     const done = await runAdminWrite(ctx, () => state.deleteServerEvent(event.id), {
-      failurePrefix: 'تعذر الحذف: ',
+      failureMessage: 'admin.deleteFailed',
     });
-    if (done.ok && isMounted()) _showQuickNotice(`تم حذف الفعالية «${event.title}» بنجاح (204 No Content)`);
+    if (done.ok && isMounted()) _showQuickNotice(translate('admin.events.deleted', { title: event.title }));
   };
 
   const _replaceWithOfficialSchedule = async () => {
     const yes = await _confirm(
-      'إدراج البرنامج الزمني (12/26)؟',
-      'سيتم مسح أي برنامج سابق مسجل في قاعدة البيانات وإضافة جميع فقرات البرنامج الزمني الرسمي الـ 15 (الخميس، الجمعة، السبت) دفعة واحدة إلى السيرفر.',
+      'admin.events.officialTitle',
+      translate('admin.events.officialText'),
       <Button variant="contained" startIcon={<BoltIcon />}>
-        نعم، امسح السابق وأضف البرنامج
+        {translate('admin.events.officialYes')}
       </Button>,
     );
     if (yes !== true || !isMounted()) return;
@@ -272,8 +298,11 @@ export function AdminEventsScreen() {
     if (!done.ok || !isMounted()) return;
     _showQuickNotice(
       done.value.created === 0
-        ? 'تم حفظ البرنامج الزمني (12/26) محلياً (تعذر الاتصال بالسيرفر حالياً)'
-        : `تم مسح ${done.value.deleted} فعالية سابقة وإضافة ${done.value.created} فعالية من البرنامج الزمني (12/26) بنجاح`,
+        ? translate('admin.events.officialKept')
+        : translate('admin.events.officialDone', {
+            deleted: done.value.deleted,
+            created: done.value.created,
+          }),
     );
   };
 
@@ -281,12 +310,12 @@ export function AdminEventsScreen() {
 
   return (
     <PageScaffold
-      title="إدارة البرنامج والفعاليات"
+      title={t('admin.events.title')}
       actions={
-        <Tooltip title="تحديث من السيرفر">
+        <Tooltip title={t('admin.events.refresh')}>
           <span>
             <IconButton
-              aria-label="تحديث من السيرفر"
+              aria-label={t('admin.events.refresh')}
               disabled={busy}
               onClick={() => void _refresh()}
               sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } }}
@@ -328,7 +357,7 @@ export function AdminEventsScreen() {
                 color: 'primary.main',
               })}
             >
-              {`إجمالي الفعاليات السحابية: ${serverEvents.length}`}
+              {t('admin.events.total', { count: serverEvents.length })}
             </Box>
           </Box>
           <NoServerSessionBanner state={state} />
@@ -340,27 +369,27 @@ export function AdminEventsScreen() {
             onClick={() => void _replaceWithOfficialSchedule()}
             sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
-            إدراج البرنامج الزمني (12/26) ومسح السابق بضغطة زر
+            {t('admin.events.official')}
           </Button>
           <SearchField
             value={query}
             onChange={(v) => setQuery(v.trim())}
-            placeholder="ابحث في عنوان الفعالية أو الموقع أو الملاحظات..."
-            label="ابحث في الفعاليات"
+            placeholder={t('admin.events.searchLabel')}
+            label={t('admin.events.searchLabel')}
           />
         </Box>
         {listed.length === 0 ? (
           <EmptyState
             icon={EventBusyIcon}
-            title="لا توجد فعاليات مسجلة على السيرفر حاليًا"
-            message="اضغط على «إضافة فعالية» بالأسفل لإضافة جدول السباق أو الفعاليات المباشرة للزوار."
-            actionLabel="تحديث من السيرفر"
+            title={t('admin.events.empty')}
+            message={t('admin.events.emptyHint')}
+            actionLabel={t('admin.events.refresh')}
             onAction={() => void _refresh()}
           />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: '96px' }}>
             {listed.map((e) => (
-              <_EventCard
+              <EventCard
                 key={`${e.id}-${e.eventDate}-${e.title}`}
                 event={e}
                 busy={busy}
@@ -373,7 +402,7 @@ export function AdminEventsScreen() {
         )}
         <AddFab
           icon={<AddIcon sx={{ me: 1 }} />}
-          label="إضافة فعالية"
+          label={t('admin.events.add')}
           disabled={busy}
           onClick={() => void _openEventEditor()}
         />

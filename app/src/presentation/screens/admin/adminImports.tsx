@@ -29,6 +29,8 @@ import { type AdminWriteContext, SessionRefusals, runAdminWrite } from './adminW
 import { DEFAULT_ELEVATION_M, surveyPointKey } from './adminRules';
 import { _showQuickNotice } from './quickNotice';
 import { TYPE } from '../../theme/typeScale';
+import { translate, useT } from '../../../i18n';
+import { BidiText } from '../../widgets/bidiText';
 
 // ---- Camp-plan zones
 
@@ -41,6 +43,7 @@ function BatchDialog({
   open: boolean;
   close: (chosen?: readonly Landmark[]) => void;
 }) {
+  const t = useT();
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(zones.map((z) => z.id)));
   const toggle = (id: string) =>
     setSelected((old) => {
@@ -50,18 +53,18 @@ function BatchDialog({
     });
   return (
     <Dialog open={open} onClose={() => close()} aria-labelledby="batch-import-title" fullWidth>
-      <DialogTitle id="batch-import-title">استيراد معالم المخطط التنظيمي</DialogTitle>
+      <DialogTitle id="batch-import-title">{t('admin.plan.title')}</DialogTitle>
       <DialogContent sx={{ px: 1.5 }}>
         <Box sx={{ height: 360, display: 'flex', flexDirection: 'column' }}>
           <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, px: 1 }}>
-            {`معالم مستخرجة من المخطط التنظيمي ومتوافقة مع الصورة الجوية (${zones.length} معلمًا جديدًا غير موجود على الخادم):`}
+            {t('admin.plan.intro', { count: zones.length })}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
             <Button size="small" onClick={() => setSelected(new Set(zones.map((z) => z.id)))}>
-              تحديد الكل
+              {t('admin.plan.selectAll')}
             </Button>
             <Button size="small" onClick={() => setSelected(new Set())}>
-              إلغاء الكل
+              {t('admin.plan.selectNone')}
             </Button>
           </Box>
           <Divider />
@@ -93,14 +96,14 @@ function BatchDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
+        <Button onClick={() => close()}>{t('admin.cancel')}</Button>
         <Button
           variant="contained"
           startIcon={<CloudUploadIcon />}
           disabled={selected.size === 0}
           onClick={() => close(zones.filter((z) => selected.has(z.id)))}
         >
-          {`رفع المحدد (${selected.size})`}
+          {t('admin.plan.upload', { count: selected.size })}
         </Button>
       </DialogActions>
     </Dialog>
@@ -147,38 +150,44 @@ export async function _openBatchImportDialog(
   const { uploaded, failed } = done.value;
   _showQuickNotice(
     failed === 0
-      ? `تم رفع ${uploaded} معلمًا من المخطط إلى الخادم بنجاح`
+      ? translate('admin.plan.uploaded', { count: uploaded })
       : uploaded === 0
-        ? `لم يصل أي معلم إلى الخادم: تعذر رفع ${failed}، وتبقى في قائمة المخطط لرفعها لاحقًا`
-        : `تم رفع ${uploaded} معلمًا، وتعذر رفع ${failed}`,
+        ? translate('admin.plan.noneUploaded', { failed })
+        : translate('admin.plan.someUploaded', { uploaded, failed }),
   );
 }
 
 // ---- Survey points
 
-function _confirmSurveyImport(): Promise<boolean | null> {
-  return showDialog<boolean>(({ open, close }) => (
+function SurveyImportDialog({ open, close }: { open: boolean; close: (yes: boolean) => void }) {
+  const t = useT();
+  return (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="kml-import-title">
-      <DialogTitle id="kml-import-title">إدراج نقاط My Map.kml (42 موقعاً)؟</DialogTitle>
+      <DialogTitle id="kml-import-title">
+        <BidiText text={t('admin.survey.confirmTitle')} />
+      </DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.7 }}>
-          سيتم إضافة جميع النقاط الـ 42 المرصودة في ملف My Map.kml (المطاعم، المقاهي، الجزارين، المحلات،
-          الصيدلية، الورشة، المدخل، الحمامات) إلى الخريطة وقاعدة بيانات الخادم بضغطة واحدة.
+          <BidiText text={t('admin.survey.confirmText')} />
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button onClick={() => close(false)}>{t('admin.cancel')}</Button>
         <Button variant="contained" startIcon={<BoltIcon />} onClick={() => close(true)}>
-          نعم، أضف جميع النقاط (42)
+          {t('admin.survey.confirmYes')}
         </Button>
       </DialogActions>
     </Dialog>
-  ));
+  );
+}
+
+function _confirmSurveyImport(): Promise<boolean | null> {
+  return showDialog<boolean>(({ open, close }) => <SurveyImportDialog open={open} close={close} />);
 }
 
 /** Said when survey points stayed on this device: they are on its map only. */
 export function unsentPointsText(count: number): string {
-  return `${count} نقطة على هذا الهاتف فقط ولم تُرسل إلى الخادم — أرسلها عند توفر الاتصال`;
+  return translate('admin.survey.unsent', { count });
 }
 
 /**
@@ -234,15 +243,13 @@ export async function _importMyMapKmlPoints(
   if (notSent > 0) {
     _showQuickNotice(
       added === 0
-        ? `لم تصل النقاط إلى الخادم: ${unsentPointsText(notSent)}`
-        : `تمت إضافة ${added} نقطة إلى الخادم، و${unsentPointsText(notSent)}`,
+        ? translate('admin.survey.noneSent', { unsent: unsentPointsText(notSent) })
+        : translate('admin.survey.someSent', { added, unsent: unsentPointsText(notSent) }),
     );
     return;
   }
   _showQuickNotice(
-    added === 0
-      ? 'تم تثبيت جميع نقاط ملف My Map.kml (42 نقطة) على الخريطة بنجاح'
-      : `تمت إضافة ${added} نقطة من ملف My Map.kml إلى الخريطة والخادم بنجاح`,
+    added === 0 ? translate('admin.survey.allThere') : translate('admin.survey.added', { added }),
   );
 }
 
@@ -259,7 +266,7 @@ export async function sendUnsentPoints(ctx: AdminWriteContext): Promise<void> {
   const { sent, errors } = done.value;
   _showQuickNotice(
     errors.length === 0
-      ? `تم إرسال ${sent} نقطة إلى الخادم بنجاح`
-      : `تم إرسال ${sent} نقطة، و${unsentPointsText(errors.length)}`,
+      ? translate('admin.survey.sent', { sent })
+      : translate('admin.survey.someResent', { sent, unsent: unsentPointsText(errors.length) }),
   );
 }

@@ -39,6 +39,7 @@ import { Categories, type PlaceCategory } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
+import { type MessageId, translate, useT } from '../../../i18n';
 import { openAdminEvents, openOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
 import { blend, readableOn } from '../../theme/contrast';
 import { graphicColor } from '../../theme/theme';
@@ -70,8 +71,8 @@ import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
 import { TYPE } from '../../theme/typeScale';
+import { BidiText } from '../../widgets/bidiText';
 
-const OFFLINE_TEXT = 'تعذر الاتصال بالخادم، يُعرض النسخ المحفوظ محليًا';
 /** Decimals of the coordinates in a list row. */
 const ROW_DECIMALS = 5;
 /** Room under the list for the floating button, in pixels. */
@@ -85,16 +86,17 @@ async function _changePassword(state: AppState, isMounted: () => boolean): Promi
   const text = (typed ?? '').trim();
   if (text.length <= 3) return;
   const done = await runAdminWrite({ state, isMounted }, () => state.setAdminPassword(text));
-  if (done.ok && isMounted()) _showQuickNotice('تم تحديث كلمة المرور بنجاح');
+  if (done.ok && isMounted()) _showQuickNotice(translate('admin.locations.passwordChanged'));
 }
 
 /** A server that does not allow the method gets its help dialog; any other failure a notice. */
-function _showWriteFailure(state: AppState, e: unknown, prefix: string): Promise<void> | void {
+function _showWriteFailure(state: AppState, e: unknown, message: MessageId): Promise<void> | void {
   if (e instanceof ApiException && e.statusCode === 405) return _show405HelpDialog(state);
-  _showQuickNotice(prefix + errorText(e));
+  _showQuickNotice(translate(message, { reason: errorText(e) }));
 }
 
 function ChangePasswordDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
+  const t = useT();
   const [text, setText] = useState('');
   return (
     <Dialog
@@ -104,12 +106,12 @@ function ChangePasswordDialog({ open, close }: { open: boolean; close: (v?: stri
       fullWidth
       maxWidth="xs"
     >
-      <DialogTitle id="change-password-title">تغيير كلمة مرور المشرف</DialogTitle>
+      <DialogTitle id="change-password-title">{t('admin.locations.changePasswordTitle')}</DialogTitle>
       <DialogContent>
         <TextField
           fullWidth
           type="password"
-          label="كلمة المرور الجديدة"
+          label={t('admin.locations.newPassword')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 1 }}
@@ -119,23 +121,24 @@ function ChangePasswordDialog({ open, close }: { open: boolean; close: (v?: stri
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
+        <Button onClick={() => close()}>{t('admin.cancel')}</Button>
         {/* Too short a password closes the dialog without a change. */}
         <Button variant="contained" onClick={() => close(text.trim().length >= 4 ? text : '')}>
-          حفظ
+          {t('admin.save')}
         </Button>
       </DialogActions>
     </Dialog>
   );
 }
 
-function _StatusPill({ count, ok }: { count: number; ok: boolean }) {
+function StatusPill({ count, ok }: { count: number; ok: boolean }) {
+  const t = useT();
   const Icon = ok ? CloudDoneIcon : CloudOffIcon;
   return (
     <Box
       data-testid="locations-count"
       data-synced={ok}
-      aria-label={`${count} موقعًا على الخادم`}
+      aria-label={t('admin.locations.countOnServer', { count })}
       sx={(t) => {
         const dark = t.palette.mode === 'dark';
         const fg = ok ? (dark ? '#81C784' : '#1B5E20') : dark ? '#FFB74D' : '#E65100';
@@ -190,7 +193,7 @@ function _RowBadge({ category }: { category: PlaceCategory }) {
   );
 }
 
-function _LocationRow({
+function LocationRow({
   location,
   unsent,
   busy,
@@ -206,6 +209,7 @@ function _LocationRow({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const t = useT();
   const category = Categories.fromSource(location.category, { name: location.name });
   const showDescription = location.description !== '' && !location.description.startsWith('Speed:');
   return (
@@ -229,7 +233,7 @@ function _LocationRow({
               color: t.palette.mode === 'dark' ? '#FFAB91' : '#D84315',
             })}
           >
-            إحداثية مقربة على الخادم — اضغط تعديل لتثبيت الموقع الدقيق
+            {t('admin.locations.coarse')}
           </Typography>
         )}
         {unsent && (
@@ -245,7 +249,7 @@ function _LocationRow({
             })}
           >
             <CloudOffIcon sx={{ fontSize: 16 }} />
-            على هذا الهاتف فقط — لم يُرسل إلى الخادم
+            {t('admin.locations.unsent')}
           </Typography>
         )}
         {showDescription && (
@@ -255,22 +259,22 @@ function _LocationRow({
         )}
       </Box>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <Tooltip title="عرض على الخريطة">
-          <IconButton aria-label="عرض على الخريطة" onClick={onMap}>
+        <Tooltip title={t('admin.showOnMap')}>
+          <IconButton aria-label={t('admin.showOnMap')} onClick={onMap}>
             <MapIcon />
           </IconButton>
         </Tooltip>
-        <Tooltip title="تعديل">
+        <Tooltip title={t('admin.edit')}>
           <span>
-            <IconButton aria-label="تعديل" disabled={busy || unsent} onClick={onEdit}>
+            <IconButton aria-label={t('admin.edit')} disabled={busy || unsent} onClick={onEdit}>
               <EditIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="حذف">
+        <Tooltip title={t('admin.delete')}>
           <span>
             <IconButton
-              aria-label="حذف"
+              aria-label={t('admin.delete')}
               disabled={busy || unsent}
               onClick={onDelete}
               sx={(t) => ({ color: graphicColor(t, t.palette.error.main) })}
@@ -284,20 +288,37 @@ function _LocationRow({
   );
 }
 
-function _confirmDeleteDialog(location: ServerLocation): Promise<boolean | null> {
-  return showDialog<boolean>(({ open, close }) => (
+function ConfirmDeleteDialog({
+  location,
+  open,
+  close,
+}: {
+  location: ServerLocation;
+  open: boolean;
+  close: (yes: boolean) => void;
+}) {
+  const t = useT();
+  return (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="delete-location-title">
-      <DialogTitle id="delete-location-title">حذف الموقع من الخادم</DialogTitle>
+      <DialogTitle id="delete-location-title">{t('admin.locations.deleteTitle')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`هل تريد حذف «${location.name}» (#${location.id}) نهائيًا؟`}</DialogContentText>
+        <DialogContentText>
+          <BidiText text={t('admin.locations.deleteQuestion', { name: location.name, id: location.id })} />
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button onClick={() => close(false)}>{t('admin.cancel')}</Button>
         <Button color="error" variant="contained" onClick={() => close(true)}>
-          حذف
+          {t('admin.delete')}
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+function _confirmDeleteDialog(location: ServerLocation): Promise<boolean | null> {
+  return showDialog<boolean>(({ open, close }) => (
+    <ConfirmDeleteDialog location={location} open={open} close={close} />
   ));
 }
 
@@ -331,6 +352,7 @@ function _BarAction({
 }
 
 export function AdminLocationsScreen() {
+  const t = useT();
   const state = useAppStateOps();
   const { serverLocations, unsentLocations, syncing, lastSyncOk, pack } = useAppState(
     (s) => ({
@@ -353,7 +375,8 @@ export function AdminLocationsScreen() {
     const ok = await state.syncFromServer();
     // Without a network the browser's own words ("Failed to fetch") say less than ours.
     const offline = typeof navigator !== 'undefined' && !navigator.onLine;
-    if (!ok && isMounted()) _showQuickNotice(offline ? OFFLINE_TEXT : (state.syncError ?? OFFLINE_TEXT));
+    const offlineText = translate('admin.locations.offline');
+    if (!ok && isMounted()) _showQuickNotice(offline ? offlineText : (state.syncError ?? offlineText));
   }, [state, isMounted]);
 
   useEffect(() => {
@@ -389,7 +412,7 @@ export function AdminLocationsScreen() {
       {
         onFailure: (e) => {
           helpShown = e instanceof ApiException && e.statusCode === 405;
-          return _showWriteFailure(state, e, 'خطأ: ');
+          return _showWriteFailure(state, e, 'admin.failed');
         },
       },
     );
@@ -399,9 +422,11 @@ export function AdminLocationsScreen() {
     if (!done.ok) return isMounted() && (done.refused || !helpShown);
     const landmark = done.value;
     if (isMounted()) {
-      _showQuickNotice(existing === null ? 'تمت الإضافة بنجاح وتحديث الخريطة' : 'تم التعديل بنجاح', {
+      _showQuickNotice(translate(existing === null ? 'admin.locations.added' : 'admin.locations.updated'), {
         action:
-          landmark === null ? undefined : { label: 'عرض على الخريطة', onPress: () => showOnMap(landmark) },
+          landmark === null
+            ? undefined
+            : { label: translate('admin.showOnMap'), onPress: () => showOnMap(landmark) },
       });
     }
     return false;
@@ -414,7 +439,7 @@ export function AdminLocationsScreen() {
       if (result === null || !isMounted()) return;
       draft = result.draft;
       if (result.kind === 'pick') {
-        const point = await pickPointOnMap('تحديد الإحداثيات');
+        const point = await pickPointOnMap(translate('admin.locations.pickTitle'));
         if (!isMounted()) return;
         if (point !== null) {
           draft = { ...draft, lat: point[0].toFixed(COORD_DECIMALS), lon: point[1].toFixed(COORD_DECIMALS) };
@@ -428,15 +453,15 @@ export function AdminLocationsScreen() {
   const _confirmDelete = async (location: ServerLocation) => {
     if ((await _confirmDeleteDialog(location)) !== true || !isMounted()) return;
     const done = await runAdminWrite(ctx, () => state.deleteServerLocation(location.id), {
-      onFailure: (e) => _showWriteFailure(state, e, 'تعذر الحذف: '),
+      onFailure: (e) => _showWriteFailure(state, e, 'admin.deleteFailed'),
     });
-    if (done.ok && isMounted()) _showQuickNotice('تم الحذف من الخادم بنجاح');
+    if (done.ok && isMounted()) _showQuickNotice(translate('admin.locations.deleted'));
   };
 
   const _signOut = async () => {
     await state.signOutAdmin();
     if (!isMounted()) return;
-    _showQuickNotice('تم تسجيل خروج المشرف');
+    _showQuickNotice(translate('admin.locations.signedOut'));
     pageNavigator.pop();
   };
 
@@ -445,20 +470,23 @@ export function AdminLocationsScreen() {
 
   return (
     <PageScaffold
-      title="إدارة المواقع السحابية"
+      title={t('admin.locations.title')}
       titleSize={TYPE.lead}
       actions={
         <>
-          <_BarAction title="إدارة البرنامج والفعاليات" onClick={() => void openAdminEvents()}>
+          <_BarAction title={t('admin.locations.openEvents')} onClick={() => void openAdminEvents()}>
             <EventNoteIcon />
           </_BarAction>
-          <_BarAction title="تحديث من الخادم" disabled={syncing} onClick={() => void _refresh()}>
+          <_BarAction title={t('admin.locations.refresh')} disabled={syncing} onClick={() => void _refresh()}>
             {syncing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <SyncIcon />}
           </_BarAction>
-          <_BarAction title="تغيير كلمة المرور" onClick={() => void _changePassword(state, isMounted)}>
+          <_BarAction
+            title={t('admin.locations.changePassword')}
+            onClick={() => void _changePassword(state, isMounted)}
+          >
             <KeyIcon />
           </_BarAction>
-          <_BarAction title="تسجيل الخروج" onClick={() => void _signOut()}>
+          <_BarAction title={t('admin.locations.signOut')} onClick={() => void _signOut()}>
             <LogoutIcon />
           </_BarAction>
         </>
@@ -477,11 +505,11 @@ export function AdminLocationsScreen() {
             <SearchField
               value={query}
               onChange={(v) => setQuery(v.trim())}
-              placeholder="ابحث بالاسم أو الرقم (#id)..."
-              label="ابحث في المواقع"
+              placeholder={t('admin.locations.searchPlaceholder')}
+              label={t('admin.locations.searchLabel')}
             />
           </Box>
-          <_StatusPill
+          <StatusPill
             count={serverLocations.length - unsentLocations.length}
             ok={lastSyncOk && unsentLocations.length === 0}
           />
@@ -495,7 +523,10 @@ export function AdminLocationsScreen() {
             onClick={() => void _importMyMapKmlPoints(ctx)}
             sx={{ fontWeight: 800, lineHeight: 1.5, fontSize: TYPE.body, textWrap: 'balance' }}
           >
-            إدراج نقاط ملف My Map.kml (42 موقعاً) بضغطة زر
+            {/* One box: the button lays out its children as flex items, which drop their edge spaces. */}
+            <span>
+              <BidiText text={t('admin.locations.importSurvey')} />
+            </span>
           </Button>
         </Box>
         {unsentLocations.length > 0 && (
@@ -525,7 +556,7 @@ export function AdminLocationsScreen() {
               disabled={busy}
               onClick={() => void sendUnsentPoints(ctx)}
             >
-              إرسال الآن
+              {t('admin.locations.sendNow')}
             </Button>
           </Box>
         )}
@@ -545,7 +576,7 @@ export function AdminLocationsScreen() {
           >
             <AutoAwesomeIcon sx={{ color: 'secondary.main' }} />
             <Typography sx={{ flex: 1, fontSize: TYPE.body, fontWeight: 700, lineHeight: 1.5 }}>
-              {`توجد ${missing.length} منطقة ومرفقًا جديدًا من المخطط جاهزة للرفع للخادم`}
+              {t('admin.locations.planReady', { count: missing.length })}
             </Typography>
             <Button
               size="small"
@@ -553,20 +584,20 @@ export function AdminLocationsScreen() {
               disabled={busy}
               onClick={() => void _openBatchImportDialog(ctx, missing)}
             >
-              معاينة ورفع
+              {t('admin.locations.previewUpload')}
             </Button>
           </Box>
         )}
         {listed.length === 0 ? (
           <EmptyState
             icon={CloudQueueIcon}
-            title={syncing ? 'جارٍ الجلب من الخادم...' : 'لا توجد مواقع'}
-            message="تأكد من توفر الإنترنت واضغط تحديث."
+            title={syncing ? t('admin.locations.loading') : t('admin.locations.empty')}
+            message={t('admin.locations.emptyHint')}
           />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: `${FAB_ROOM}px` }}>
             {listed.map((l) => (
-              <_LocationRow
+              <LocationRow
                 key={l.id}
                 location={l}
                 unsent={unsentLocations.includes(l)}
@@ -580,7 +611,7 @@ export function AdminLocationsScreen() {
         )}
         <AddFab
           icon={<AddLocationAltIcon sx={{ me: 1 }} />}
-          label="إضافة موقع"
+          label={t('admin.locations.add')}
           disabled={busy}
           onClick={() => void _openEditor()}
         />

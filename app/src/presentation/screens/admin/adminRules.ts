@@ -9,6 +9,7 @@ import type { CityPack } from '../../../domain/cityPack';
 import { Landmark, Verification } from '../../../domain/landmark';
 import { pointKey, serverLandmarkId } from '../../../domain/landmarkRules';
 import type { SurveyPoint } from '../../../domain/surveyPoints';
+import { SERVER_SOURCE } from '../../../domain/eventDataWords';
 
 export { exchangeSwappedCoords };
 
@@ -119,7 +120,7 @@ export function serverLocationLandmark(pack: CityPack, location: ServerLocation)
     latitude: location.latitude,
     longitude: location.longitude,
     geometry: 'Point',
-    source: 'الخادم السحابي',
+    source: SERVER_SOURCE,
     verifiedStatus: Verification.official,
     description: location.description,
     isPublic: true,

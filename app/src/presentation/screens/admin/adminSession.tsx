@@ -23,25 +23,14 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useState } from 'react';
-import { ApiException, SESSION_EXPIRED_MESSAGE } from '../../../data/locationsApi';
+import { ApiException, sessionExpiredMessage } from '../../../data/locationsApi';
+import { translate, useT } from '../../../i18n';
 import { type AppState, type AdminSignInResult, errorText } from '../../../state/appState';
 import { useAppState } from '../../../state/appScope';
 import { NAVY } from '../../theme/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { _showQuickNotice } from './quickNotice';
 import { TYPE } from '../../theme/typeScale';
-
-export const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
-/** Offline on a device that never signed in with the server: it has nothing to check against. */
-export const FIRST_SIGN_IN_NEEDS_SERVER =
-  'تعذر الوصول إلى خادم الحدث: أول دخول على هذا الجهاز يحتاج الاتصال بالخادم. حاول مجددًا عند توفر الاتصال.';
-/**
- * The banner of the admin screens while no server session is held, after a sign-in that only
- * this device's digest could check. A banner, not a passing notice: the screen's first
- * refresh fails at once without a network and its notice would replace this one.
- */
-export const NO_SERVER_SESSION_TEXT =
-  'تم الدخول دون اتصال بالخادم: لن تصل التعديلات إلى الخادم إلا بعد تسجيل الدخول أثناء الاتصال.';
 
 /** Whether an error is the server's refusal of the organiser's token. */
 export function isSessionRefusal(e: unknown): boolean {
@@ -64,7 +53,9 @@ function LoginDialog({
 }) {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [remember, setRemember] = useState(true);
+  const t = useT();
+  // A shared phone should not keep an organiser's session unless asked to.
+  const [remember, setRemember] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
 
@@ -75,8 +66,9 @@ function LoginDialog({
     let failure: string | null = null;
     try {
       outcome = await state.signInAdmin(password, { remember });
-      if (outcome === 'wrong') failure = WRONG_PASSWORD;
-      else if (outcome === 'needsServer') failure = FIRST_SIGN_IN_NEEDS_SERVER;
+      if (outcome === 'wrong') failure = translate('data.session.wrongPassword');
+      // Offline on a device that never signed in with the server: it has nothing to check against.
+      else if (outcome === 'needsServer') failure = translate('admin.login.firstNeedsServer');
     } catch (e) {
       failure = e instanceof ApiException && e.statusCode === 429 ? e.message : errorText(e);
     }
@@ -95,7 +87,7 @@ function LoginDialog({
         />
       </Box>
       <DialogTitle id="admin-login-title" sx={{ textAlign: 'center', pt: 1 }}>
-        دخول المشرفين
+        {t('admin.login.title')}
       </DialogTitle>
       <DialogContent sx={{ pb: 0 }}>
         <Box
@@ -109,7 +101,7 @@ function LoginDialog({
           <TextField
             fullWidth
             autoFocus
-            label="كلمة المرور السرية"
+            label={t('admin.login.password')}
             type={shown ? 'text' : 'password'}
             value={password}
             onChange={(e) => setPassword(e.target.value)}
@@ -129,7 +121,7 @@ function LoginDialog({
                   <InputAdornment position="end">
                     <IconButton
                       edge="end"
-                      aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+                      aria-label={shown ? t('admin.login.hidePassword') : t('admin.login.showPassword')}
                       onClick={() => setShown((s) => !s)}
                     >
                       {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
@@ -144,18 +136,18 @@ function LoginDialog({
         </Box>
         <FormControlLabel
           control={<Checkbox checked={remember} onChange={(e) => setRemember(e.target.checked)} />}
-          label="حفظ الدخول على هذا الجهاز"
+          label={t('admin.login.remember')}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
+        <Button onClick={() => close()}>{t('admin.cancel')}</Button>
         <Button
           variant="contained"
           disabled={checking}
           startIcon={checking ? <CircularProgress size={16} color="inherit" /> : undefined}
           onClick={() => void submit()}
         >
-          دخول
+          {t('admin.login.submit')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -175,12 +167,17 @@ export function showAdminLoginDialog(state: AppState): Promise<LoginOutcome> {
  * password again. True when the organiser signed in with the server.
  */
 export async function askAdminPasswordAgain(state: AppState): Promise<boolean> {
-  _showQuickNotice(SESSION_EXPIRED_MESSAGE);
+  _showQuickNotice(sessionExpiredMessage());
   return (await showAdminLoginDialog(state)) === 'server';
 }
 
-/** Shown on the admin screens while the server has not confirmed the sign-in on this device. */
+/**
+ * Shown on the admin screens while the server has not confirmed the sign-in on this device,
+ * after a sign-in that only this device's digest could check. A banner, not a passing notice:
+ * the screen's first refresh fails at once without a network and its notice would replace it.
+ */
 export function NoServerSessionBanner({ state }: { state: AppState }) {
+  const t = useT();
   const signedIn = useAppState((s) => s.hasAdminSession);
   if (signedIn) return null;
   return (
@@ -204,7 +201,7 @@ export function NoServerSessionBanner({ state }: { state: AppState }) {
         sx={(t) => ({ color: t.palette.mode === 'dark' ? '#FFB74D' : '#E65100', flexShrink: 0 })}
       />
       <Typography sx={{ flex: 1, fontSize: TYPE.small, lineHeight: 1.5 }}>
-        {NO_SERVER_SESSION_TEXT}
+        {t('admin.login.offlineSession')}
       </Typography>
       <Button
         size="small"
@@ -212,7 +209,7 @@ export function NoServerSessionBanner({ state }: { state: AppState }) {
         color="inherit"
         onClick={() => void showAdminLoginDialog(state)}
       >
-        تسجيل الدخول
+        {t('admin.login.signIn')}
       </Button>
     </Box>
   );

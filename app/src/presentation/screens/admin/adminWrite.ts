@@ -5,6 +5,7 @@
 import { type AppState, errorText } from '../../../state/appState';
 import { askAdminPasswordAgain, isSessionRefusal } from './adminSession';
 import { _showQuickNotice } from './quickNotice';
+import { type MessageId, translate } from '../../../i18n';
 
 /** What a write needs of the screen it runs on. */
 export interface AdminWriteContext {
@@ -14,8 +15,8 @@ export interface AdminWriteContext {
 }
 
 export interface AdminWriteOptions {
-  /** The start of the failure notice; default "خطأ: ". */
-  readonly failurePrefix?: string;
+  /** The failure notice, with the failure's text in `{reason}`; default the plain error notice. */
+  readonly failureMessage?: MessageId;
   /** Shows a failure other than a refused session in place of the notice. */
   readonly onFailure?: (e: unknown) => void | Promise<void>;
   /**
@@ -48,7 +49,7 @@ export async function runAdminWrite<T>(
     } else if (options.onFailure !== undefined) {
       await options.onFailure(e);
     } else {
-      _showQuickNotice((options.failurePrefix ?? 'خطأ: ') + errorText(e));
+      _showQuickNotice(translate(options.failureMessage ?? 'admin.failed', { reason: errorText(e) }));
     }
     return { ok: false, refused };
   } finally {

@@ -31,6 +31,7 @@ import { _formatIsoLocal, exchangeSwappedCoords, parseDecimal } from './adminRul
 import { EditorSheetFrame } from './editorSheetFrame';
 import { TYPE } from '../../theme/typeScale';
 import { BidiText } from '../../widgets/bidiText';
+import { translate, useT } from '../../../i18n';
 
 /** Decimals of the coordinates written into the fields. */
 export const EVENT_COORD_DECIMALS = 6;
@@ -39,8 +40,6 @@ const DEFAULT_EVENT_DATE = () => new Date(2026, 10, 21, 14, 30, 0, 0);
 /** The range the date picker offers. */
 const PICKER_MIN = '2025-01-01';
 const PICKER_MAX = '2030-01-01';
-const TITLE_MISSING = 'يرجى إدخال عنوان الفعالية';
-const COORDS_MISSING = 'يرجى إدخال إحداثيات صحيحة (Latitude / Longitude)';
 
 /** The sheet's working copy: the fields as typed and the chosen date-time. */
 export interface EventDraft {
@@ -77,8 +76,8 @@ export function readEventDraft(d: EventDraft, id: number): ServerEvent | string 
   const title = d.title.trim();
   const lat = parseDecimal(d.lat);
   const lon = parseDecimal(d.lon);
-  if (title === '') return TITLE_MISSING;
-  if (lat === null || lon === null) return COORDS_MISSING;
+  if (title === '') return translate('admin.eventEditor.titleMissing');
+  if (lat === null || lon === null) return translate('admin.eventEditor.coordsMissing');
   const [latitude, longitude] = exchangeSwappedCoords(lat, lon);
   const date = d.eventDate.trim();
   return new ServerEvent({
@@ -119,6 +118,7 @@ function EventSheet({
   open: boolean;
   close: (r?: EventSheetResult) => void;
 }) {
+  const t = useT();
   const [d, setD] = useState<EventDraft>(initial);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -185,26 +185,30 @@ function EventSheet({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {existing === null ? <AddAlertIcon color="primary" /> : <EditCalendarIcon color="primary" />}
           <Typography id="event-editor-title" component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 800 }}>
-            {existing === null ? 'إضافة فعالية جديدة' : <BidiText text={`تعديل فعالية (#${existing.id})`} />}
+            {existing === null ? (
+              t('admin.eventEditor.newTitle')
+            ) : (
+              <BidiText text={t('admin.eventEditor.editTitle', { id: existing.id })} />
+            )}
           </Typography>
         </Box>
         <TextField
-          label="عنوان الفعالية (title) *"
-          placeholder="مثال: سباق الاستعراض الحر"
+          label={t('admin.eventEditor.name')}
+          placeholder={t('admin.eventEditor.nameExample')}
           fullWidth
           {...field('title')}
         />
         <TextField
-          label="وصف الفعالية (description)"
-          placeholder="مثال: عرض استعراضي لسيارات الدفع الرباعي والدراجات النارية."
+          label={t('admin.eventEditor.description')}
+          placeholder={t('admin.eventEditor.descriptionExample')}
           fullWidth
           multiline
           minRows={2}
           {...field('description')}
         />
         <TextField
-          label="ملاحظات أو تنبيهات عاجلة (notes)"
-          placeholder="مثال: ممنوع الوقوف في مسار الحركة / تم تغيير الموعد نظراً للطقس"
+          label={t('admin.eventEditor.notes')}
+          placeholder={t('admin.eventEditor.notesExample')}
           fullWidth
           {...field('notes')}
           slotProps={{
@@ -219,7 +223,7 @@ function EventSheet({
         />
         <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
           <TextField
-            label="تاريخ وتوقيت الفعالية (eventDate)"
+            label={t('admin.eventEditor.date')}
             placeholder="2026-11-21T14:30:00"
             fullWidth
             {...field('eventDate')}
@@ -231,14 +235,14 @@ function EventSheet({
             onClick={() => setPicking(true)}
             sx={{ flexShrink: 0, height: 56 }}
           >
-            اختيار
+            {t('admin.eventEditor.choose')}
           </Button>
         </Stack>
         {picking && (
           <Stack direction="row" spacing={1} data-testid="event-date-pickers">
             <TextField
               type="date"
-              label="اليوم"
+              label={t('admin.eventEditor.day')}
               fullWidth
               value={dateValue(d.chosen)}
               onChange={(e) => onDate(e.target.value)}
@@ -250,7 +254,7 @@ function EventSheet({
             />
             <TextField
               type="time"
-              label="الساعة"
+              label={t('admin.eventEditor.time')}
               fullWidth
               value={timeValue(d.chosen)}
               onChange={(e) => onTime(e.target.value)}
@@ -259,8 +263,8 @@ function EventSheet({
           </Stack>
         )}
         <TextField
-          label="اسم موقع الفعالية (locationName)"
-          placeholder="مثال: حلبة الاستعراض"
+          label={t('admin.eventEditor.place')}
+          placeholder={t('admin.eventEditor.placeExample')}
           fullWidth
           {...field('locationName')}
         />
@@ -283,21 +287,21 @@ function EventSheet({
             startIcon={<PlaceIcon />}
             onClick={() => close({ kind: 'pick', draft: d })}
           >
-            تحديد من الخريطة
+            {t('admin.eventEditor.fromMap')}
           </Button>
           <Button fullWidth variant="outlined" startIcon={<GpsFixedIcon />} onClick={() => void fromGps()}>
-            موقعي GPS
+            {t('admin.myGps')}
           </Button>
         </Stack>
         <Stack direction="row" spacing={1}>
           <TextField
-            label="دائرة العرض (Latitude)"
+            label={t('admin.eventEditor.lat')}
             fullWidth
             {...field('lat')}
             slotProps={{ htmlInput: decimal }}
           />
           <TextField
-            label="خط الطول (Longitude)"
+            label={t('admin.eventEditor.lon')}
             fullWidth
             {...field('lon')}
             slotProps={{ htmlInput: decimal }}
@@ -333,7 +337,7 @@ function EventSheet({
           }
           onClick={() => void save()}
         >
-          {existing === null ? 'إضافة الفعالية للسيرفر' : 'حفظ التعديلات'}
+          {existing === null ? t('admin.eventEditor.add') : t('admin.saveChanges')}
         </Button>
       </Stack>
     </EditorSheetFrame>

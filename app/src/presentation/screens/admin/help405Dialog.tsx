@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import type { AppState } from '../../../state/appState';
 import { showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackBar';
+import { translate, useT } from '../../../i18n';
 
 /** The fragment that lets an IIS host accept edits and deletions: WebDAV removed from the pipeline. */
 export const WEB_CONFIG_FRAGMENT = [
@@ -15,30 +16,32 @@ export const WEB_CONFIG_FRAGMENT = [
   '</system.webServer>',
 ].join('\n');
 
-/** For a server that answered 405 to PUT or DELETE: what the host does and how to lift it. */
-export async function _show405HelpDialog(state: AppState): Promise<void> {
-  const copy = await showDialog<boolean>(({ open, close }) => (
+/** What the host does and how to lift it. */
+function Help405Dialog({ open, close }: { open: boolean; close: (copy: boolean) => void }) {
+  const t = useT();
+  return (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="help-405-title" scroll="paper">
-      <DialogTitle id="help-405-title">خطأ 405 من خادم IIS (Plesk)</DialogTitle>
+      <DialogTitle id="help-405-title">{t('admin.help405.title')}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ lineHeight: 1.7 }}>
-          خادم الاستضافة (IIS + Plesk) يمنع التعديل والحذف بسبب وحدة WebDAV الافتراضية.
-        </Typography>
+        <Typography sx={{ lineHeight: 1.7 }}>{t('admin.help405.cause')}</Typography>
         <Typography sx={{ lineHeight: 1.7, mt: 2 }}>
-          {
-            'لحلها من Plesk File Manager ← افتح ملف web.config وأضف إزالة WebDAVModule تحت <system.webServer>.'
-          }
+          {t('admin.help405.fix', { section: '<system.webServer>' })}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => close(true)}>نسخ كود web.config</Button>
+        <Button onClick={() => close(true)}>{t('admin.help405.copy')}</Button>
         <Button variant="contained" onClick={() => close(false)}>
-          فهمت
+          {t('admin.help405.understood')}
         </Button>
       </DialogActions>
     </Dialog>
-  ));
+  );
+}
+
+/** For a server that answered 405 to PUT or DELETE: what the host does and how to lift it. */
+export async function _show405HelpDialog(state: AppState): Promise<void> {
+  const copy = await showDialog<boolean>(({ open, close }) => <Help405Dialog open={open} close={close} />);
   if (copy !== true) return;
   await state.share.copyText(WEB_CONFIG_FRAGMENT);
-  showSnackBar('تم نسخ كود إعداد web.config', { durationMs: 4000 });
+  showSnackBar(translate('admin.help405.copied'), { durationMs: 4000 });
 }

@@ -18,12 +18,12 @@ import { EditorSheetFrame } from './editorSheetFrame';
 import { parseDecimal } from './adminRules';
 import { TYPE } from '../../theme/typeScale';
 import { BidiText } from '../../widgets/bidiText';
+import { useT } from '../../../i18n';
 
 /** Decimals of the coordinates written into the fields. */
 export const COORD_DECIMALS = 8;
 /** The elevation of a new location or one without, as the field shows it. */
 const DEFAULT_ELEVATION_TEXT = '290.0';
-const INPUT_REFUSED = 'أدخل الاسم والإحداثيات بشكل صحيح';
 
 /** The sheet's working copy: the five fields as typed and the chosen category's id. */
 export interface LocationDraft {
@@ -135,6 +135,7 @@ function LocationSheet({
   open: boolean;
   close: (r?: LocationSheetResult) => void;
 }) {
+  const t = useT();
   const [d, setD] = useState<LocationDraft>(initial);
   const set = (changes: Partial<LocationDraft>) => setD((old) => ({ ...old, ...changes }));
   const field = (key: 'name' | 'description' | 'lat' | 'lon' | 'elevation') => ({
@@ -156,7 +157,7 @@ function LocationSheet({
 
   const save = () => {
     if (readLocationDraft(d) === null) {
-      _showQuickNotice(INPUT_REFUSED);
+      _showQuickNotice(t('admin.locationEditor.refused'));
       return;
     }
     close({ kind: 'save', draft: d });
@@ -172,13 +173,15 @@ function LocationSheet({
       <Stack spacing={1.75}>
         <Typography id="location-editor-title" component="h2" sx={{ fontSize: TYPE.title, fontWeight: 800 }}>
           {existing === null ? (
-            'إضافة موقع جديد للخادم'
+            t('admin.locationEditor.newTitle')
           ) : (
-            <BidiText text={`تعديل الموقع (#${existing.id})`} />
+            <BidiText text={t('admin.locationEditor.editTitle', { id: existing.id })} />
           )}
         </Typography>
-        <TextField label="اسم الموقع" fullWidth {...field('name')} />
-        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700 }}>اختر نوع المكان والأيقونة</Typography>
+        <TextField label={t('admin.locationEditor.name')} fullWidth {...field('name')} />
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700 }}>
+          {t('admin.locationEditor.kind')}
+        </Typography>
         <_CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
         <Stack direction="row" spacing={1}>
           <Button
@@ -187,25 +190,41 @@ function LocationSheet({
             startIcon={<PlaceIcon />}
             onClick={() => close({ kind: 'pick', draft: d })}
           >
-            من الخريطة
+            {t('admin.fromMap')}
           </Button>
           <Button fullWidth variant="outlined" startIcon={<MyLocationIcon />} onClick={() => void fromGps()}>
-            موقعي GPS
+            {t('admin.myGps')}
           </Button>
         </Stack>
         <Stack direction="row" spacing={1}>
-          <TextField label="خط العرض (Lat)" fullWidth {...field('lat')} slotProps={{ htmlInput: decimal }} />
-          <TextField label="خط الطول (Lon)" fullWidth {...field('lon')} slotProps={{ htmlInput: decimal }} />
+          <TextField
+            label={t('admin.locationEditor.lat')}
+            fullWidth
+            {...field('lat')}
+            slotProps={{ htmlInput: decimal }}
+          />
+          <TextField
+            label={t('admin.locationEditor.lon')}
+            fullWidth
+            {...field('lon')}
+            slotProps={{ htmlInput: decimal }}
+          />
         </Stack>
         <TextField
-          label="الارتفاع (متر)"
+          label={t('admin.locationEditor.elevation')}
           fullWidth
           {...field('elevation')}
           slotProps={{ htmlInput: decimal }}
         />
-        <TextField label="الوصف" fullWidth multiline minRows={2} {...field('description')} />
+        <TextField
+          label={t('admin.locationEditor.description')}
+          fullWidth
+          multiline
+          minRows={2}
+          {...field('description')}
+        />
         <Button variant="contained" size="large" startIcon={<CloudUploadIcon />} onClick={save}>
-          {existing === null ? 'رفع الموقع للخادم' : 'حفظ التعديلات على الخادم'}
+          {existing === null ? t('admin.locationEditor.upload') : t('admin.locationEditor.saveOnServer')}
         </Button>
       </Stack>
     </EditorSheetFrame>
