@@ -14,7 +14,6 @@ const ALLOWED = [
   /^i18n\//,
   /^core\/arabicSearch\.ts$/,
   /^domain\/dataWords\.ts$/,
-  /^domain\/eventDataWords\.ts$/,
   /^domain\/packagedContent\.ts$/,
   /^domain\/officialProgramme\.ts$/,
 ];

@@ -29,7 +29,7 @@ import {
   SURVEY_SOURCE,
   VAGUE_SERVER_CATEGORIES,
   ZONE_SOURCE,
-} from '../domain/eventDataWords';
+} from '../domain/dataWords';
 
 export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
 const PACK_FILE = 'city_pack.json';

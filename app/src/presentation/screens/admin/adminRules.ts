@@ -9,7 +9,7 @@ import type { CityPack } from '../../../domain/cityPack';
 import { Landmark, Verification } from '../../../domain/landmark';
 import { pointKey, serverLandmarkId } from '../../../domain/landmarkRules';
 import type { SurveyPoint } from '../../../domain/surveyPoints';
-import { SERVER_SOURCE } from '../../../domain/eventDataWords';
+import { SERVER_SOURCE } from '../../../domain/dataWords';
 
 export { exchangeSwappedCoords };
 
