@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventsApi, LocationsSyncResponse, ServerEvent, ServerLocation } from '../src/data/locationsApi';
 import { FormatError } from '../src/domain/json';
+import { eventWhenText } from '../src/core/localDateTime';
 
 const SWAPPED_ANSWER: unknown = JSON.parse(
   readFileSync(join(import.meta.dirname, 'fixtures/server-locations-swapped.json'), 'utf8'),
@@ -191,6 +192,15 @@ describe('ServerEvent', () => {
       ['', ''],
     ])('shows %j as %j', (eventDate, shown) => {
       expect(event(eventDate).formattedDateTime).toBe(shown);
+    });
+
+    it.each([
+      ['2025-11-03T18:05:00', 'ar-u-nu-latn', '2025-11-03 • 06:05 م'],
+      ['2025-11-03T18:05:00', 'en-GB-u-nu-latn', '3 Nov 2025, 18:05'],
+      ['2025-11-03T23:30:00+04:00', 'en-GB-u-nu-latn', '3 Nov 2025, 23:30'],
+      ['بعد المغرب', 'en-GB-u-nu-latn', 'بعد المغرب'],
+    ])('shows %j in %s as %j, on its own clock', (eventDate, tag, shown) => {
+      expect(eventWhenText(event(eventDate), tag)).toBe(shown);
     });
   });
 

@@ -51,7 +51,8 @@ import { _showQuickNotice } from './quickNotice';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { AddFab } from './addFab';
 import { TYPE } from '../../theme/typeScale';
-import { type MessageId, translate, useT } from '../../../i18n';
+import { intlTag, type MessageId, translate, useLocale, useT } from '../../../i18n';
+import { eventWhenText } from '../../../core/localDateTime';
 import { BidiText } from '../../widgets/bidiText';
 
 const ORANGE = '#EF6C00';
@@ -107,7 +108,7 @@ function EventCard({
   onDelete: () => void;
 }) {
   const t = useT();
-  const when = event.formattedDateTime;
+  const when = eventWhenText(event, intlTag(useLocale()));
   return (
     <Card data-testid="admin-event-card" sx={{ p: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
