@@ -16,7 +16,7 @@ import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../../shell
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { CategoryBadge } from '../../widgets/categoryBadge';
 import { EmptyState } from '../../widgets/emptyState';
-import { graphicColor } from '../../theme/theme';
+import { FLIP_IN_LTR, graphicColor } from '../../theme/theme';
 import { SearchField } from '../../widgets/searchField';
 import { materialIcon } from '../../widgets/materialIcon';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -31,6 +31,7 @@ import {
   searchItemPosition,
 } from './placesRules';
 import { TYPE } from '../../theme/typeScale';
+import { useT } from '../../../i18n';
 
 /** The colour of the user's own places everywhere in the directory. */
 const SAVED_BROWN = '#C87D28';
@@ -90,7 +91,9 @@ function _EntryCard({
   );
 }
 
-const _forwardArrow = <ArrowBackIosNewIcon sx={{ fontSize: 16, opacity: 0.55, flexShrink: 0 }} />;
+const _forwardArrow = (
+  <ArrowBackIosNewIcon className={FLIP_IN_LTR} sx={{ fontSize: 16, opacity: 0.55, flexShrink: 0 }} />
+);
 
 function _LandmarkEntry({
   landmark,
@@ -117,10 +120,13 @@ function _LandmarkEntry({
 
 function _SavedEntry({
   place,
+  badge,
   distance,
   onTap,
 }: {
   place: SavedPlace;
+  /** The word that marks the user's own places. */
+  badge: string;
   distance: number | null;
   onTap: () => void;
 }) {
@@ -160,7 +166,7 @@ function _SavedEntry({
             bgcolor: alpha(SAVED_BROWN, 0.14),
           }}
         >
-          محفوظ
+          {badge}
         </Box>
       </Box>
       {distance !== null ? <_DistancePill metres={distance} color={SAVED_BROWN} /> : _forwardArrow}
@@ -228,6 +234,7 @@ export interface PlacesScreenProps {
 /** The directory of the camp's public places and the user's saved places, with search and chips. */
 export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScreenProps) {
   const state = useAppStateOps();
+  const t = useT();
   const pack = useAppState((s) => s.pack);
   const places = useAppState((s) => s.places);
   // Distances are shown from the fix: this directory re-renders with it, not with the compass.
@@ -298,14 +305,14 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
         <SearchField
           value={query}
           onChange={setQuery}
-          placeholder="ابحث عن مرفق أو موقع محفوظ..."
-          label="بحث"
+          placeholder={t('places.search.placeholder')}
+          label={t('places.search.label')}
           inputRef={inputRef}
         />
         {fresh && (
-          <Tooltip title={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}>
+          <Tooltip title={t(sortNearest ? 'places.sort.nearestLabel' : 'places.sort.nameLabel')}>
             <ButtonBase
-              aria-label={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}
+              aria-label={t(sortNearest ? 'places.sort.nearestLabel' : 'places.sort.nameLabel')}
               onClick={() => setSortNearest((s) => !s)}
               sx={(t) => ({
                 minWidth: 52,
@@ -322,7 +329,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
             >
               {sortNearest ? <NearMeIcon /> : <SortByAlphaIcon />}
               <Typography component="span" sx={{ fontSize: TYPE.tiny, fontWeight: 800, lineHeight: 1.2 }}>
-                {sortNearest ? 'بالأقرب' : 'بالاسم'}
+                {t(sortNearest ? 'places.sort.nearest' : 'places.sort.name')}
               </Typography>
             </ButtonBase>
           </Tooltip>
@@ -330,7 +337,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
       </Box>
       <Box
         role="toolbar"
-        aria-label="التصنيفات"
+        aria-label={t('places.categories')}
         sx={{
           height: CHIP_ROW_HEIGHT,
           flexShrink: 0,
@@ -345,10 +352,10 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <FilterChip label="الكل" selected={filter === null} onToggle={() => setFilter(null)} />
+        <FilterChip label={t('places.all')} selected={filter === null} onToggle={() => setFilter(null)} />
         {savedCount > 0 && (
           <FilterChip
-            label={`محفوظاتي (${savedCount})`}
+            label={t('places.mine', { count: savedCount })}
             icon={
               <CabinIcon sx={{ fontSize: 17, color: filter === SAVED_FILTER ? '#FFFFFF' : SAVED_BROWN }} />
             }
@@ -371,7 +378,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 2 }}
       >
         {results.length === 0 ? (
-          <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />
+          <EmptyState icon={SearchOffIcon} title={t('places.noResults')} />
         ) : (
           <Box
             component="ul"
@@ -387,7 +394,12 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
                     onTap={() => onTap(item)}
                   />
                 ) : (
-                  <_SavedEntry place={item.place} distance={distanceOf(item)} onTap={() => onTap(item)} />
+                  <_SavedEntry
+                    place={item.place}
+                    badge={t('places.savedBadge')}
+                    distance={distanceOf(item)}
+                    onTap={() => onTap(item)}
+                  />
                 )}
               </li>
             ))}
@@ -398,5 +410,5 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
   );
 
   if (embedded) return body;
-  return <PageScaffold title={pickMode ? 'بحث في الخريطة' : 'المرافق والخدمات'}>{body}</PageScaffold>;
+  return <PageScaffold title={t(pickMode ? 'places.pickTitle' : 'places.title')}>{body}</PageScaffold>;
 }

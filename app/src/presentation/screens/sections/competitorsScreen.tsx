@@ -62,6 +62,7 @@ import {
 } from './sectionsRules';
 import { TYPE } from '../../theme/typeScale';
 import { BidiText } from '../../widgets/bidiText';
+import { useT } from '../../../i18n';
 
 /** Grid of the competitors: three columns once the list is wider than this, in pixels. */
 const WIDE_GRID_PX = 720;
@@ -504,9 +505,11 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
       syncError: s.syncError,
       lastSyncOk: s.lastSyncOk,
       lastSyncAt: s.lastSyncAt,
+      syncing: s.syncing,
     }),
     sameFields,
   );
+  const t = useT();
   const results = shown.results;
   if (results.length === 0) {
     const failed = state.syncError !== null && !state.lastSyncOk;
@@ -525,6 +528,9 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
             icon={CloudOffIcon}
             title="تعذر تحميل النتائج"
             message="تحقق من اتصال الإنترنت ثم أعد المحاولة، أو استعرض قائمة المتسابقين."
+            retryLabel={t('common.retry')}
+            onRetry={() => void state.syncFromServer().catch(() => undefined)}
+            retrying={shown.syncing}
             actionLabel="استعراض قائمة المتسابقين"
             onAction={onShowCompetitors}
           />
