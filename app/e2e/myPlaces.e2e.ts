@@ -344,6 +344,34 @@ describe('my places: photos', () => {
     await expect.poll(() => photos.count()).toBe(1);
     await context.close();
   });
+
+  it('shows the attached photo in the dialog, and a removed one is neither kept nor saved', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openMyPlaces(page);
+    const picture = await drawnPicture(page, 80, 60, 'image/png');
+    await chooseKind(page, 'موقع آخر');
+    await tapSaveNow(page, 'موقع آخر');
+    const details = page.getByRole('dialog', { name: 'حفظ موقع آخر' });
+    await details.getByRole('button', { name: 'إرفاق صورة' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-sheet').getByRole('button', { name: 'من المعرض' }).tap();
+    await (await chooser).setFiles({ name: 'tent.png', mimeType: 'image/png', buffer: picture });
+    await details.getByRole('button', { name: 'تم إرفاق صورة' }).waitFor();
+    const thumbnail = details.getByTestId('details-photo');
+    await expect.poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(80);
+    expect(await photosFolder(page)).toHaveLength(1);
+
+    await details.getByRole('button', { name: 'إزالة الصورة' }).tap();
+    await details.getByRole('button', { name: 'إرفاق صورة' }).waitFor();
+    expect(await thumbnail.count()).toBe(0);
+    await expect.poll(() => photosFolder(page)).toEqual([]);
+
+    await fillDetailsAndSave(page, 'موقع آخر', 'بلا صورة');
+    await expect.poll(() => tileNames(page)).toEqual(['بلا صورة']);
+    expect(await page.getByTestId('place-photo').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('my places: a saved place', () => {
@@ -390,6 +418,8 @@ describe('my places: a saved place', () => {
     });
     const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
     expect(code?.data).toBe('VORAV1|خيمة أبو سالم|21.9701234|57.9498765');
+    // The caption says what the code is for, and where the scanned text opens.
+    expect(await dialog.getByTestId('place-qr-caption').textContent()).toContain('«فتح رابط منسوخ»');
     await dialog.getByRole('button', { name: 'إغلاق' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await context.close();

@@ -151,9 +151,12 @@ describe('settings: data', () => {
     await openSettings(page);
     const dialog = page.getByRole('dialog', { name: 'تأكيد المسح' });
     await page.getByRole('button', { name: /مسح بياناتي المحفوظة/ }).tap();
-    expect(await dialog.textContent()).toContain(
-      'سيتم حذف مواقعك المحفوظة وبطاقتك الطبية من هذا الهاتف نهائيًا.',
+    // It names what the wipe removes, and nothing the app does not have.
+    const question = await dialog.textContent();
+    expect(question).toContain(
+      'سيتم حذف مواقعك المحفوظة وصورها، ومساراتك المسجلة، ودخول المشرفين المحفوظ من هذا الهاتف نهائيًا.',
     );
+    expect(question).not.toContain('الطبية');
     await dialog.getByRole('button', { name: 'إلغاء' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await photoFiles(page)).toHaveLength(2);
@@ -197,6 +200,11 @@ describe('settings: server data', () => {
     await page.getByRole('button', { name: 'المتسابقون والنتائج' }).tap();
     await page.getByRole('tab', { name: 'النتائج' }).tap();
     await page.getByText('تعذر تحميل النتائج').waitFor();
+    // Its retry asks the server again: with the network back, the failure is gone.
+    await context.unroute('**/api/**');
+    await page.getByRole('button', { name: 'أعد المحاولة' }).tap();
+    await page.getByText('النتائج لم تُنشر بعد').waitFor();
+    expect(await page.getByText('تعذر تحميل النتائج').count()).toBe(0);
     await context.close();
   });
 });
