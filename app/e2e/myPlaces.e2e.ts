@@ -453,6 +453,51 @@ describe('my places: a saved place', () => {
     await context.close();
   });
 
+  it('speaks English when chosen: left to right, and the share text in English with the same link', async () => {
+    const context = await phone(8, ['clipboard-read', 'clipboard-write']);
+    await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('shell').waitFor();
+    await page.getByRole('button', { name: /مخيمي وسيارتي|My camp & car/ }).tap();
+    await page.getByText('1. Choose what to save').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.dir])).toEqual(['en', 'ltr']);
+    expect(await page.getByRole('button', { name: 'Open a place from a copied link' }).textContent()).toBe(
+      'Open copied link',
+    );
+
+    const saveNowButton = page.getByRole('button', { name: /^2\. Save my position now \(/ });
+    const details = page.getByRole('dialog', { name: /^Save / });
+    await expect
+      .poll(async () => {
+        if ((await details.count()) === 0) await saveNowButton.tap();
+        return details.count();
+      })
+      .toBe(1);
+    await details.getByLabel('Name').fill('Tent 7');
+    await details.getByLabel('Note (optional)').fill('by the mosque');
+    await details.getByRole('button', { name: 'Save', exact: true }).tap();
+    await snack(page, 'Place saved').waitFor();
+
+    await tiles(page).first().getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'Share location' }).tap();
+    await snack(page, 'Location details and link copied for sharing').waitFor();
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text).toMatch(/^\[Ozmar Rally 2026\] .+: Tent 7\n/);
+    expect(text.split('\n').slice(1)).toEqual([
+      'Open the place in the Ozmar Rally app:',
+      'https://maps.google.com/?q=21.970123,57.949877',
+      'Notes: by the mosque',
+    ]);
+
+    await tiles(page).first().getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'Show QR code' }).tap();
+    const qr = page.getByRole('dialog', { name: 'Tent 7' });
+    expect(await qr.getByTestId('place-qr-caption').textContent()).toContain('“Open copied link”');
+    expect(await qr.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await context.close();
+  });
+
   it('says when reading the clipboard is refused, and opens a link pasted into its field by hand', async () => {
     // No clipboard permission: the browser refuses to let the page read it.
     const context = await phone();

@@ -59,7 +59,7 @@ export function FieldHospitalCard({
             data-testid="hospital-name"
             sx={{ fontSize: TYPE.lead, fontWeight: 900, lineHeight: 1.4 }}
           >
-            {name}
+            <bdi>{name}</bdi>
           </Typography>
           {distance !== null ? (
             <Typography

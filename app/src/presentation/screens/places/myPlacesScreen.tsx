@@ -216,11 +216,11 @@ function PlaceTile({
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" noWrap sx={{ fontSize: TYPE.lead, fontWeight: 800 }}>
-            {place.name}
+            <bdi>{place.name}</bdi>
           </Typography>
           {subtitle !== null && (
             <Typography data-testid="place-subtitle" noWrap sx={{ fontSize: TYPE.small, opacity: 0.75 }}>
-              {subtitle}
+              <bdi>{subtitle}</bdi>
             </Typography>
           )}
         </Box>

@@ -66,7 +66,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
           <CategoryAvatar category={category} size={52} iconSize={28} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
-              {landmark.nameAr}
+              <bdi>{landmark.nameAr}</bdi>
             </Typography>
             <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
               {category.label}
@@ -74,6 +74,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
             {landmark.description !== '' && (
               <Typography
                 data-testid="place-description"
+                dir="auto"
                 sx={{ fontSize: TYPE.text, lineHeight: 1.6, mt: 1 }}
               >
                 {landmark.description}

@@ -111,7 +111,7 @@ function _LandmarkEntry({
         data-testid="entry-name"
         sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
       >
-        {landmark.nameAr}
+        <bdi>{landmark.nameAr}</bdi>
       </Typography>
       {distance !== null ? <_DistancePill metres={distance} /> : _forwardArrow}
     </_EntryCard>
@@ -152,7 +152,7 @@ function _SavedEntry({
           data-testid="entry-name"
           sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
         >
-          {place.name}
+          <bdi>{place.name}</bdi>
         </Typography>
         <Box
           component="span"
