@@ -14,6 +14,7 @@ import { MapPane } from '../../map/mapPanes';
 import { glyphSvg } from '../../map/markerIcons';
 import { offlineImageLayer } from '../../map/offlineImage';
 import { TileSources, tileLayer } from '../../map/tileLayers';
+import { fillBehindWhite } from '../../theme/contrast';
 
 /** Close enough to see the tents around the place, far enough to see where in the camp it is. */
 const MINI_MAP_ZOOM = 17;
@@ -33,14 +34,18 @@ function pinElement(category: PlaceCategory): HTMLElement {
     height: `${PIN_SIZE}px`,
     boxSizing: 'border-box',
     borderRadius: '50%',
-    background: category.cssColor,
+    // The avatar's colour: dark enough under the white glyph.
+    background: fillBehindWhite(category.cssColor),
     border: '3px solid #FFFFFF',
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.45)',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
   });
-  el.appendChild(glyphSvg(category.icon, GLYPH_SIZE, '#FFFFFF'));
+  const glyph = glyphSvg(category.icon, GLYPH_SIZE, '#FFFFFF');
+  // It carries its own background, the pin's circle, whatever the map shows around it.
+  glyph.setAttribute('data-badge', 'pin');
+  el.appendChild(glyph);
   return el;
 }
 
