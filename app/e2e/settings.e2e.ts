@@ -188,7 +188,16 @@ describe('settings: server data', () => {
     });
     await row.getByRole('button', { name: 'تحديث' }).tap();
     // The server's list when it has one; an empty answer keeps the places the app already has.
-    await snack(page, `تم تحديث ${count} موقع بنجاح`).waitFor();
+    // In the form Arabic gives that number: its own words for one and two, a plural for 3 to 10.
+    const updated = {
+      zero: `تم تحديث ${count} موقع بنجاح`,
+      one: 'تم تحديث موقع واحد بنجاح',
+      two: 'تم تحديث موقعين بنجاح',
+      few: `تم تحديث ${count} مواقع بنجاح`,
+      many: `تم تحديث ${count} موقعًا بنجاح`,
+      other: `تم تحديث ${count} موقع بنجاح`,
+    }[new Intl.PluralRules('ar').select(count)];
+    await snack(page, updated!).waitFor();
 
     await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await row.getByRole('button', { name: 'تحديث' }).tap();
