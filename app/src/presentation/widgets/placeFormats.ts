@@ -3,8 +3,9 @@
 
 import { create as createQr, type QRCode } from 'qrcode';
 import { buildVoravShareLink, payloadField } from '../../core/deepLink';
+import type { Landmark } from '../../domain/landmark';
 import { PHOTOS_FOLDER, SavedPlace } from '../../domain/userRecords';
-import { translate } from '../../i18n';
+import { translate, type Locale } from '../../i18n';
 
 /** Starts the compact payload of the QR code. */
 const PAYLOAD_PREFIX = 'VORAV1|';
@@ -22,6 +23,13 @@ const QR_MAX_MODULES = 57;
 
 /** A photo's extension as the file system takes it: a dot and a few letters or digits. */
 const PHOTO_EXTENSION_RE = /^\.[A-Za-z0-9]{1,10}$/;
+
+/** A public place's name in the shown language: its English name where it has one, else as written. */
+export function landmarkName(landmark: Landmark, locale: Locale): string {
+  return locale === 'en' && landmark.nameEn !== null && landmark.nameEn !== ''
+    ? landmark.nameEn
+    : landmark.nameAr;
+}
 
 /** What sharing a saved place sends, in the shown language: tag, kind and name, a link any phone opens, the notes. */
 export function placeText(place: SavedPlace): string {

@@ -14,6 +14,7 @@ import { dialPhoneNumber, openExternalVoravNavigation } from '../../widgets/vora
 import { FieldHospitalCard } from './fieldHospitalCard';
 import { MyPositionCard } from './myPositionCard';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { landmarkName } from '../../widgets/placeFormats';
 import { translate, useLocale, useT } from '../../../i18n';
 
 const HOME_TAB = 0;
@@ -78,7 +79,7 @@ export function EmergencyScreen() {
           onCall={() => void _callNumber()}
         />
         <FieldHospitalCard
-          name={locale === 'en' && hospital.nameEn !== null ? hospital.nameEn : hospital.nameAr}
+          name={landmarkName(hospital, locale)}
           distance={state.distanceFromMe(hospital.latitude, hospital.longitude)}
           coordinates={hospitalCoordinates}
           onCopyCoordinates={() => void _copyText(hospitalCoordinates, t('emergency.hospital.copied'))}

@@ -17,7 +17,8 @@ import { openOnMap } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
-import { translate, useT } from '../../../i18n';
+import { currentLocale, translate, useLocale, useT } from '../../../i18n';
+import { landmarkName } from '../../widgets/placeFormats';
 import { PlaceMiniMap } from './placeMiniMap';
 
 /** Kind of the saved place a public place becomes. */
@@ -26,7 +27,7 @@ const SAVED_KIND = 'other';
 /** What sharing a public place sends, in the shown language: its name and category, the rally, and a link to its position. */
 export function landmarkShareText(landmark: Landmark): string {
   return translate('places.detail.shareText', {
-    name: landmark.nameAr,
+    name: landmarkName(landmark, currentLocale()),
     category: Categories.byId(landmark.category).label,
     rallyName: translate('event.rallyName'),
     link: buildVoravShareLink(landmark.latitude, landmark.longitude),
@@ -39,6 +40,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   const category = Categories.byId(landmark.category);
   const isMounted = useIsMounted();
   const t = useT();
+  const name = landmarkName(landmark, useLocale());
 
   const share = () => void shareOrCopy(state.share, landmarkShareText(landmark), isMounted);
 
@@ -49,7 +51,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
       return;
     }
     try {
-      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, landmark.nameAr, lat, lon));
+      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, name, lat, lon));
       if (!isMounted()) return;
       // The camp centre can move while the save waits; the state has the last word.
       if (!saved) await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
@@ -60,13 +62,13 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   };
 
   return (
-    <PageScaffold title={landmark.nameAr}>
+    <PageScaffold title={name}>
       <Stack spacing={1.5} sx={{ p: 2, minHeight: '100%', boxSizing: 'border-box' }}>
         <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>
           <CategoryAvatar category={category} size={52} iconSize={28} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
-              <bdi>{landmark.nameAr}</bdi>
+              <bdi>{name}</bdi>
             </Typography>
             <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
               {category.label}

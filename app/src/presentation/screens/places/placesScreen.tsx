@@ -31,7 +31,8 @@ import {
   searchItemPosition,
 } from './placesRules';
 import { TYPE } from '../../theme/typeScale';
-import { useT } from '../../../i18n';
+import { useLocale, useT } from '../../../i18n';
+import { landmarkName } from '../../widgets/placeFormats';
 
 /** The colour of the user's own places everywhere in the directory. */
 const SAVED_BROWN = '#C87D28';
@@ -97,10 +98,13 @@ const _forwardArrow = (
 
 function _LandmarkEntry({
   landmark,
+  name,
   distance,
   onTap,
 }: {
   landmark: Landmark;
+  /** Its name in the shown language. */
+  name: string;
   distance: number | null;
   onTap: () => void;
 }) {
@@ -111,7 +115,7 @@ function _LandmarkEntry({
         data-testid="entry-name"
         sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4 }}
       >
-        <bdi>{landmark.nameAr}</bdi>
+        <bdi>{name}</bdi>
       </Typography>
       {distance !== null ? <_DistancePill metres={distance} /> : _forwardArrow}
     </_EntryCard>
@@ -235,6 +239,7 @@ export interface PlacesScreenProps {
 export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScreenProps) {
   const state = useAppStateOps();
   const t = useT();
+  const locale = useLocale();
   const pack = useAppState((s) => s.pack);
   const places = useAppState((s) => s.places);
   // Distances are shown from the fix: this directory re-renders with it, not with the compass.
@@ -390,6 +395,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
                 {item.type === 'landmark' ? (
                   <_LandmarkEntry
                     landmark={item.landmark}
+                    name={landmarkName(item.landmark, locale)}
                     distance={distanceOf(item)}
                     onTap={() => onTap(item)}
                   />
