@@ -81,6 +81,15 @@ async function expectSnack(page: Page, text: string): Promise<void> {
 
 /** What axe finds wrong on the screen (contrast, names of buttons, …), one line per fault. */
 async function accessibilityFaults(page: Page): Promise<string[]> {
+  // Colours are read once they have settled: a card that just got its fix is still fading to green.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).include('[data-testid=emergency-screen]').analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }

@@ -344,6 +344,34 @@ describe('my places: photos', () => {
     await expect.poll(() => photos.count()).toBe(1);
     await context.close();
   });
+
+  it('shows the attached photo in the dialog, and a removed one is neither kept nor saved', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await openMyPlaces(page);
+    const picture = await drawnPicture(page, 80, 60, 'image/png');
+    await chooseKind(page, 'موقع آخر');
+    await tapSaveNow(page, 'موقع آخر');
+    const details = page.getByRole('dialog', { name: 'حفظ موقع آخر' });
+    await details.getByRole('button', { name: 'إرفاق صورة' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-sheet').getByRole('button', { name: 'من المعرض' }).tap();
+    await (await chooser).setFiles({ name: 'tent.png', mimeType: 'image/png', buffer: picture });
+    await details.getByRole('button', { name: 'تم إرفاق صورة' }).waitFor();
+    const thumbnail = details.getByTestId('details-photo');
+    await expect.poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(80);
+    expect(await photosFolder(page)).toHaveLength(1);
+
+    await details.getByRole('button', { name: 'إزالة الصورة' }).tap();
+    await details.getByRole('button', { name: 'إرفاق صورة' }).waitFor();
+    expect(await thumbnail.count()).toBe(0);
+    await expect.poll(() => photosFolder(page)).toEqual([]);
+
+    await fillDetailsAndSave(page, 'موقع آخر', 'بلا صورة');
+    await expect.poll(() => tileNames(page)).toEqual(['بلا صورة']);
+    expect(await page.getByTestId('place-photo').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('my places: a saved place', () => {
@@ -390,6 +418,8 @@ describe('my places: a saved place', () => {
     });
     const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
     expect(code?.data).toBe('VORAV1|خيمة أبو سالم|21.9701234|57.9498765');
+    // The caption says what the code is for, and where the scanned text opens.
+    expect(await dialog.getByTestId('place-qr-caption').textContent()).toContain('«فتح رابط منسوخ»');
     await dialog.getByRole('button', { name: 'إغلاق' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await context.close();
@@ -420,6 +450,51 @@ describe('my places: a saved place', () => {
     await page.getByRole('button', { name: 'فتح موقع من رابط منسوخ' }).tap();
     await expect.poll(() => selectedTab(page)).toBe('الخريطة');
     await expect.poll(() => page.locator('[role="region"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('speaks English when chosen: left to right, and the share text in English with the same link', async () => {
+    const context = await phone(8, ['clipboard-read', 'clipboard-write']);
+    await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('shell').waitFor();
+    await page.getByRole('button', { name: /مخيمي وسيارتي|My camp & car/ }).tap();
+    await page.getByText('1. Choose what to save').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.dir])).toEqual(['en', 'ltr']);
+    expect(await page.getByRole('button', { name: 'Open a place from a copied link' }).textContent()).toBe(
+      'Open copied link',
+    );
+
+    const saveNowButton = page.getByRole('button', { name: /^2\. Save my position now \(/ });
+    const details = page.getByRole('dialog', { name: /^Save / });
+    await expect
+      .poll(async () => {
+        if ((await details.count()) === 0) await saveNowButton.tap();
+        return details.count();
+      })
+      .toBe(1);
+    await details.getByLabel('Name').fill('Tent 7');
+    await details.getByLabel('Note (optional)').fill('by the mosque');
+    await details.getByRole('button', { name: 'Save', exact: true }).tap();
+    await snack(page, 'Place saved').waitFor();
+
+    await tiles(page).first().getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'Share location' }).tap();
+    await snack(page, 'Location details and link copied for sharing').waitFor();
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text).toMatch(/^\[Ozmar Rally 2026\] .+: Tent 7\n/);
+    expect(text.split('\n').slice(1)).toEqual([
+      'Open the place in the Ozmar Rally app:',
+      'https://maps.google.com/?q=21.970123,57.949877',
+      'Notes: by the mosque',
+    ]);
+
+    await tiles(page).first().getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'Show QR code' }).tap();
+    const qr = page.getByRole('dialog', { name: 'Tent 7' });
+    expect(await qr.getByTestId('place-qr-caption').textContent()).toContain('“Open copied link”');
+    expect(await qr.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await context.close();
   });
 

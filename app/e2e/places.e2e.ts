@@ -185,6 +185,48 @@ describe('places directory', () => {
 });
 
 describe('place detail', () => {
+  it('fills its lower half with a still map of the place, its pin in the middle, without tiles', async () => {
+    const { page } = await open();
+    await openServices(page);
+    await openDetail(page, 'المسجد الرئيسي');
+    const mini = top(page).getByTestId('place-mini-map');
+    await mini.waitFor();
+    // This machine has no network: the packaged image stands in for the tiles.
+    await expect
+      .poll(() =>
+        mini.evaluate((el) => {
+          const img = el.querySelector<HTMLImageElement>('img.oz-offline-image');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
+    const pin = mini.locator('.oz-mini-map-pin');
+    const centreOf = async () => {
+      const [m, p] = [await mini.boundingBox(), await pin.boundingBox()];
+      // Leaflet puts a marker on whole pixels: the half pixel of an odd size is the tolerance.
+      return Math.hypot(
+        p!.x + p!.width / 2 - (m!.x + m!.width / 2),
+        p!.y + p!.height / 2 - (m!.y + m!.height / 2),
+      );
+    };
+    await expect.poll(centreOf).toBeLessThanOrEqual(1.5);
+
+    // Below the page's buttons, down to the bottom of the screen.
+    const share = await top(page).getByRole('button', { name: 'مشاركة الموقع' }).boundingBox();
+    const box = (await mini.boundingBox())!;
+    expect(box.y).toBeGreaterThan(share!.y + share!.height);
+    expect(box.height).toBeGreaterThanOrEqual(180);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+
+    // A drag or a double tap does not move it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + 30, { steps: 5 });
+    await page.mouse.up();
+    await mini.dblclick();
+    expect(await centreOf()).toBeLessThanOrEqual(1.5);
+  });
+
   it('shows the distance and direction and follows the emulated position', async () => {
     const start = north(-200);
     const { context, page } = await open({ geolocation: start });

@@ -151,9 +151,12 @@ describe('settings: data', () => {
     await openSettings(page);
     const dialog = page.getByRole('dialog', { name: 'تأكيد المسح' });
     await page.getByRole('button', { name: /مسح بياناتي المحفوظة/ }).tap();
-    expect(await dialog.textContent()).toContain(
-      'سيتم حذف مواقعك المحفوظة وبطاقتك الطبية من هذا الهاتف نهائيًا.',
+    // It names what the wipe removes, and nothing the app does not have.
+    const question = await dialog.textContent();
+    expect(question).toContain(
+      'سيتم حذف مواقعك المحفوظة وصورها، ومساراتك المسجلة، ودخول المشرفين المحفوظ من هذا الهاتف نهائيًا.',
     );
+    expect(question).not.toContain('الطبية');
     await dialog.getByRole('button', { name: 'إلغاء' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await photoFiles(page)).toHaveLength(2);
@@ -185,7 +188,16 @@ describe('settings: server data', () => {
     });
     await row.getByRole('button', { name: 'تحديث' }).tap();
     // The server's list when it has one; an empty answer keeps the places the app already has.
-    await snack(page, `تم تحديث ${count} موقع بنجاح`).waitFor();
+    // In the form Arabic gives that number: its own words for one and two, a plural for 3 to 10.
+    const updated = {
+      zero: `تم تحديث ${count} موقع بنجاح`,
+      one: 'تم تحديث موقع واحد بنجاح',
+      two: 'تم تحديث موقعين بنجاح',
+      few: `تم تحديث ${count} مواقع بنجاح`,
+      many: `تم تحديث ${count} موقعًا بنجاح`,
+      other: `تم تحديث ${count} موقع بنجاح`,
+    }[new Intl.PluralRules('ar').select(count)];
+    await snack(page, updated!).waitFor();
 
     await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await row.getByRole('button', { name: 'تحديث' }).tap();
@@ -197,6 +209,11 @@ describe('settings: server data', () => {
     await page.getByRole('button', { name: 'المتسابقون والنتائج' }).tap();
     await page.getByRole('tab', { name: 'النتائج' }).tap();
     await page.getByText('تعذر تحميل النتائج').waitFor();
+    // Its retry asks the server again: with the network back, the failure is gone.
+    await context.unroute('**/api/**');
+    await page.getByRole('button', { name: 'أعد المحاولة' }).tap();
+    await page.getByText('النتائج لم تُنشر بعد').waitFor();
+    expect(await page.getByText('تعذر تحميل النتائج').count()).toBe(0);
     await context.close();
   });
 });

@@ -70,9 +70,13 @@ export const APP_LINK_HOST = 'ozmar-rally.example';
 export const APPLICATION_ID = 'com.velcor.ozmar';
 export const APP_VERSION = '1.0.2';
 
-export const MAKER_WEB_SITE = 'https://velcor.example';
+/** The maker's web site (build setting VITE_MAKER_WEB_SITE); empty hides its row. */
+export const MAKER_WEB_SITE: string =
+  (import.meta.env?.VITE_MAKER_WEB_SITE as string | undefined) ?? 'https://velcor.example';
 export const MAKER_DOWNLOAD_PAGE = 'https://velcor.example/ozmar/download';
-export const MAKER_PRIVACY_PAGE = 'https://velcor.example/ozmar/privacy';
+/** The maker's privacy page (build setting VITE_MAKER_PRIVACY_PAGE); empty hides its buttons. */
+export const MAKER_PRIVACY_PAGE: string =
+  (import.meta.env?.VITE_MAKER_PRIVACY_PAGE as string | undefined) ?? 'https://velcor.example/ozmar/privacy';
 /** The maker's support address (build setting VITE_MAKER_SUPPORT_EMAIL); empty hides its row. */
 export const MAKER_SUPPORT_EMAIL: string =
   (import.meta.env?.VITE_MAKER_SUPPORT_EMAIL as string | undefined) ?? 'support@velcor.example';

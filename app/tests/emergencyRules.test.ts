@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK } from '../src/config';
 import { buildVoravShareLink, parseVoravLink } from '../src/core/deepLink';
 import type { PositionFix } from '../src/core/positionFix';
@@ -9,6 +9,9 @@ import {
   myPosition,
   smsLink,
 } from '../src/presentation/screens/emergency/emergencyRules';
+import { arMessages } from '../src/i18n/ar';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, setCurrentIntl } from '../src/i18n/translator';
 
 const fix = (latitude: number, longitude: number, accuracy: number): PositionFix => ({
   latitude,
@@ -101,6 +104,28 @@ describe('my position', () => {
     expect(me.shareText.endsWith('\nالإحداثيات: 21.970123, -57.949877')).toBe(true);
     const back = parseVoravLink(me.shareText);
     expect([back?.lat, back?.lon]).toEqual([21.970123, -57.949877]);
+  });
+});
+
+describe('my position in English', () => {
+  afterEach(() => setCurrentIntl('ar', createAppIntl('ar', arMessages)));
+
+  it('sends the same link and coordinates under English wording, for the SMS body as for sharing', () => {
+    setCurrentIntl('en', createAppIntl('en', enMessages));
+    const me = myPosition(fix(21.9701234, 57.9498765, 5));
+    expect(me.shareText).toBe(
+      `📍 My current position (emergency — Ozmar Desert Rally):\n${me.link}\nCoordinates: 21.970123, 57.949877`,
+    );
+    expect(myPosition(null).shareText.startsWith('📍 Ozmar Desert Rally camp:\n')).toBe(true);
+    const back = parseVoravLink(me.shareText);
+    expect([back?.lat, back?.lon]).toEqual([21.970123, 57.949877]);
+  });
+
+  it('keeps the built-in hospital named in both languages', () => {
+    expect([BUILT_IN_HOSPITAL.nameAr, BUILT_IN_HOSPITAL.nameEn]).toEqual([
+      'المستشفى الميداني في الرالي',
+      'Rally field hospital',
+    ]);
   });
 });
 

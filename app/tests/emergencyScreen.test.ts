@@ -49,7 +49,12 @@ beforeEach(async () => {
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  await act(async () =>
+  await show('ar');
+});
+
+/** The screen in a language; shown again, it changes language in place. */
+const show = (locale: 'ar' | 'en') =>
+  act(async () =>
     root!.render(
       inLanguage(
         h(
@@ -57,10 +62,10 @@ beforeEach(async () => {
           { theme: buildTheme('light') },
           h(AppScope, { notifier: started.state, children: h(EmergencyScreen) }),
         ),
+        locale,
       ),
     ),
   );
-});
 
 afterEach(() => {
   act(() => root?.unmount());
@@ -140,5 +145,21 @@ describe('EmergencyScreen', () => {
     await settle();
     expect(started.platform.share.clipboard).toBe(body);
     expect(snacks).toEqual(['تم نسخ إحداثيات ورابط موقعك']);
+  });
+
+  it('writes the text message and its notice in English once English is chosen, the link unchanged', async () => {
+    await tap('إرسال برسالة نصية');
+    const arabicBody = decodeURIComponent(bridge.opened[0].slice('sms:999?body='.length));
+    bridge.open.resolve(true);
+    await settle();
+    bridge.open = deferred<boolean>();
+    await show('en');
+    await tap('Send by text message');
+    const body = decodeURIComponent(bridge.opened[1].slice('sms:999?body='.length));
+    expect(body.split('\n')[0]).toBe('📍 Ozmar Desert Rally camp:');
+    expect(body.split('\n')[1]).toBe(arabicBody.split('\n')[1]);
+    bridge.open.resolve(false);
+    await settle();
+    expect(snacks).toEqual(['Your coordinates and link copied']);
   });
 });

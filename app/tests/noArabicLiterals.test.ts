@@ -19,13 +19,7 @@ const ALLOWED = [
 ];
 
 /** Folders whose texts still move into the catalogues. */
-const PENDING: readonly RegExp[] = [
-  /^presentation\/screens\/places\//,
-  /^presentation\/screens\/emergency\//,
-  /^presentation\/screens\/settings\//,
-  /^presentation\/widgets\//,
-  /^config\.ts$/,
-];
+const PENDING: readonly RegExp[] = [/^config\.ts$/];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

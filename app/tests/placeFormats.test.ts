@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { parseVoravLink } from '../src/core/deepLink';
 import { SavedPlace } from '../src/domain/userRecords';
 import {
@@ -8,6 +8,9 @@ import {
   placeSubtitle,
   placeText,
 } from '../src/presentation/widgets/placeFormats';
+import { arMessages } from '../src/i18n/ar';
+import { enMessages } from '../src/i18n/en';
+import { createAppIntl, setCurrentIntl } from '../src/i18n/translator';
 
 const place = (kind: string, name: string, lat: number, lon: number, notes = '') =>
   new SavedPlace(kind, name, lat, lon, { notes });
@@ -80,6 +83,21 @@ describe('placeText', () => {
   ])('reads back as the link of the place: %s', (_, notes) => {
     const r = parseVoravLink(placeText(place('tent', 'خيمتي', 21.9701234, -57.9498765, notes)));
     expect(r).toMatchObject({ lat: 21.970123, lon: -57.949877 });
+  });
+});
+
+describe('placeText in English', () => {
+  afterEach(() => setCurrentIntl('ar', createAppIntl('ar', arMessages)));
+
+  it('has the same parts in English, the link unchanged', () => {
+    setCurrentIntl('en', createAppIntl('en', enMessages));
+    const text = placeText(place('car', 'Blue pickup', 12.5, -45.25, 'row 3'));
+    expect(text.split('\n').slice(1)).toEqual([
+      'Open the place in the Ozmar Rally app:',
+      'https://maps.google.com/?q=12.500000,-45.250000',
+      'Notes: row 3',
+    ]);
+    expect(text).toMatch(/^\[Ozmar Rally 2026\] .+: Blue pickup\n/);
   });
 });
 

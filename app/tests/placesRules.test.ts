@@ -42,7 +42,7 @@ describe('search', () => {
     lm('poi_05', 'المسجد الرئيسي', 'mosque'),
     lm('poi_06', 'خيمة الطوارئ', 'ambulance'),
     lm('poi_07', 'مستوصف المخيم', 'clinic', { description: 'عيادة ميدانية على مدار الساعة' }),
-    lm('poi_08', 'ساحة العروض', 'event', { tags: ['فعاليات'] }),
+    lm('poi_08', 'ساحة العروض', 'event', { tags: ['فعاليات'], nameEn: 'Show Arena' }),
   ];
 
   it.each([
@@ -54,6 +54,7 @@ describe('search', () => {
     ['a tag', 'فعاليات', ['ساحة العروض']],
     ['spaces around the query are ignored', '  مسجد  ', ['المسجد الرئيسي']],
     ['nothing for an unknown word', 'مطار', []],
+    ['a place by its English name', 'arena', ['ساحة العروض']],
   ])('%s', (_what, query, expected) => {
     expect(names({ landmarks, query })).toEqual(expected);
   });

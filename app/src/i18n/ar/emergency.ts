@@ -1,1 +1,39 @@
-export const emergency = {};
+/** The emergency tab: the emergency centre, the field hospital and the user's own position. */
+export const emergency = {
+  'emergency.title': 'الطوارئ والدعم الطبي',
+
+  'emergency.centre': 'مركز طب الطوارئ والدعم',
+  'emergency.centre.subtitle': 'رقم الطوارئ والإسعاف المعتمد في الرالي',
+  'emergency.number.label': 'الرقم المباشر:',
+  'emergency.number.copy': 'نسخ الرقم {number}',
+  'emergency.number.copied': 'تم نسخ رقم مركز طب الطوارئ والدعم ({number})',
+  'emergency.call': 'اتصال فوري بمركز طب الطوارئ والدعم ({number})',
+  'emergency.call.copied': 'تم نسخ الرقم ({number}) للاتصال به',
+  'emergency.call.failed': 'تعذر الاتصال من هذا الجهاز — اطلب الرقم {number}',
+
+  'emergency.hospital.builtInName': 'المستشفى الميداني في الرالي',
+  'emergency.hospital.builtInOriginal': 'المستوصف الطبي',
+  'emergency.hospital.builtInSource': 'مخيم الرالي',
+  'emergency.hospital.distance': 'يبعد عن موقعك الحالي: {distance}',
+  'emergency.hospital.noFix': 'النقطة الطبية الميدانية المعتمدة داخل مخيم الرالي',
+  'emergency.hospital.location': 'اللوكيشن:',
+  'emergency.hospital.copy': 'نسخ إحداثيات المستشفى الميداني',
+  'emergency.hospital.copied': 'تم نسخ إحداثيات المستشفى الميداني',
+  'emergency.hospital.showOnMap': 'التوجه إلى المستشفى الميداني على خريطة الرالي',
+  'emergency.hospital.openExternal': 'فتح الموقع في خرائط الهاتف الخارجية',
+  'emergency.hospital.externalLabel': 'المستشفى الميداني - رالي أوزمار',
+
+  'emergency.me': 'موقعي',
+  'emergency.me.titleFix': 'مشاركة موقعي الحالي (GPS)',
+  'emergency.me.titleNoFix': 'تحديد ومشاركة موقعي',
+  'emergency.me.ready': 'إحداثياتك جاهزة للمشاركة بدقة ±{accuracy} متر',
+  'emergency.me.askGps': 'اضغط على تفعيل GPS لإرسال موقعك الدقيق لفرق الدعم',
+  'emergency.me.enableGps': 'تفعيل GPS',
+  'emergency.me.coordinates': 'إحداثيات موقعي:',
+  'emergency.me.share': 'مشاركة موقعي الآن',
+  'emergency.me.copy': 'نسخ الموقع',
+  'emergency.me.sms': 'إرسال برسالة نصية',
+  'emergency.me.copied': 'تم نسخ إحداثيات ورابط موقعك',
+  'emergency.me.shareCamp': '📍 موقع مخيم {rallyName}:\n{link}\nالإحداثيات: {coordinates}',
+  'emergency.me.shareFix': '📍 موقعي الحالي (طوارئ — {rallyName}):\n{link}\nالإحداثيات: {coordinates}',
+};

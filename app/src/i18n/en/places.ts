@@ -1,4 +1,48 @@
 import type { places as ar } from '../ar/places';
 import type { Translation } from '../messages';
 
-export const places: Translation<typeof ar> = {};
+export const places: Translation<typeof ar> = {
+  'places.title': 'Facilities & services',
+  'places.pickTitle': 'Search the map',
+  'places.search.placeholder': 'Search a facility or saved place…',
+  'places.search.label': 'Search',
+  'places.sort.nearestLabel': 'Sorted by distance',
+  'places.sort.nameLabel': 'Sorted by name',
+  'places.sort.nearest': 'Nearest',
+  'places.sort.name': 'A–Z',
+  'places.categories': 'Categories',
+  'places.all': 'All',
+  'places.mine': 'My places ({count})',
+  'places.savedBadge': 'Saved',
+  'places.noResults': 'No results',
+
+  'places.detail.shareText': '📍 {name} ({category}) — {rallyName}\n{link}',
+  'places.detail.saved': 'Saved to My camp & car',
+  'places.detail.showOnCampMap': 'Show on the camp map',
+  'places.detail.save': 'Save to my places',
+  'places.detail.map': 'Map of the place',
+  'places.share': 'Share location',
+
+  'places.my.title': 'My camp & car',
+  'places.my.trail': 'Track my way back',
+  'places.my.trailWord': 'My trail',
+  'places.my.openLink': 'Open a place from a copied link',
+  'places.my.openLinkWord': 'Open copied link',
+  'places.my.nothingToPaste': 'Copy a place’s link or message first to open it on the map',
+  'places.my.chooseKind': '1. Choose what to save',
+  'places.my.saveHere': '2. Save my position now ({kind})',
+  'places.my.pickOnMap': 'Pick a point on the map',
+  'places.my.pickTitle': 'Place your {kind}',
+  'places.my.empty.title': 'No saved places',
+  'places.my.empty.text': 'Save where your tent or car is, to find your way back easily.',
+  'places.my.more': 'More options',
+  'places.my.showQr': 'Show QR code',
+  'places.my.showOnMap': 'Show on the map',
+  'places.my.deleted': 'Place deleted',
+  'places.my.delete.title': 'Delete this place?',
+  'places.my.delete.text': '“{name}” will be deleted from your phone for good.',
+  'places.qr.label': 'QR code of the place',
+  'places.qr.tooLong': 'The name is too long for a QR code',
+  'places.qr.caption':
+    'Scan this code with another phone, copy its text, then tap “Open copied link” in My camp & car.',
+};

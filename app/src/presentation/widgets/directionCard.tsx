@@ -8,13 +8,12 @@ import { useAppState, useAppStateOps } from '../../state/appScope';
 import { graphicColor } from '../theme/theme';
 import { blend } from '../theme/contrast';
 import { TYPE } from '../theme/typeScale';
+import { useT } from '../../i18n';
 
 const ARROW_BLUE = '#1565C0';
 /** Edge of the round arrow badge. */
 const BADGE_SIZE = 54;
 const ARROW_SIZE = 32;
-/** In place of a direction when the user stands on the point. */
-export const HERE_TEXT = 'أنت في هذا المكان';
 
 export interface DirectionCardProps {
   readonly latitude: number;
@@ -29,6 +28,7 @@ export function arrowRotation(bearing: number, heading: number | null): number {
 /** Distance and direction from the user to a point; asks to turn location on without a fix. */
 export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
   const state = useAppStateOps();
+  const t = useT();
   // The fix and the compass are what this card shows: it re-renders with them.
   useAppState((s) => s.position);
   const heading = useAppState((s) => s.heading);
@@ -40,7 +40,7 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
       <Card data-testid="direction-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <LocationSearchingIcon sx={{ fontSize: 30, color: 'primary.main', flexShrink: 0 }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TYPE.button, lineHeight: 1.5 }}>
-          فعّل GPS لعرض المسافة والاتجاه
+          {t('widgets.direction.enableGps')}
         </Typography>
         <Button
           variant="contained"
@@ -55,7 +55,7 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
             '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.22) },
           })}
         >
-          تفعيل
+          {t('widgets.direction.enable')}
         </Button>
       </Card>
     );
@@ -104,7 +104,9 @@ export function DirectionCard({ latitude, longitude }: DirectionCardProps) {
           {Geo.formatDistance(distance)}
         </Typography>
         <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.8 }}>
-          {direction ? 'الاتجاه: ' + Geo.compassWord(bearing) : HERE_TEXT}
+          {direction
+            ? t('widgets.direction.heading', { direction: Geo.compassWord(bearing) })
+            : t('widgets.direction.here')}
         </Typography>
       </Box>
     </Card>

@@ -9,10 +9,23 @@ export interface EmptyStateProps {
   readonly message?: string | null;
   readonly actionLabel?: string | null;
   readonly onAction?: (() => void) | null;
+  /** A failure's way out: a filled button above the action, off while `retrying`. */
+  readonly retryLabel?: string | null;
+  readonly onRetry?: (() => void) | null;
+  readonly retrying?: boolean;
 }
 
 /** What a list shows when it has nothing: an icon, a title, an optional message and action. */
-export function EmptyState({ icon: Icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+export function EmptyState({
+  icon: Icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  retryLabel,
+  onRetry,
+  retrying = false,
+}: EmptyStateProps) {
   return (
     <Box
       sx={{
@@ -44,6 +57,17 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction }
       </Typography>
       {message != null && (
         <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.5, mt: 1 }}>{message}</Typography>
+      )}
+      {retryLabel != null && onRetry != null && (
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={retrying}
+          onClick={onRetry}
+          sx={{ mt: 2.5, px: 3, fontWeight: 800 }}
+        >
+          {retryLabel}
+        </Button>
       )}
       {actionLabel != null && onAction != null && (
         <Button

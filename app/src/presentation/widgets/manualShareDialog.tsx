@@ -14,11 +14,9 @@ import { useRef } from 'react';
 import { showDialog } from './dialogs';
 import { QrCanvas } from './qrCanvas';
 import { TYPE } from '../theme/typeScale';
+import { useT } from '../../i18n';
 
 const QR_SIZE = 184;
-export const MANUAL_SHARE_TITLE = 'مشاركة الموقع';
-export const MANUAL_SHARE_HINT =
-  'تعذرت مشاركة الموقع على هذا الجهاز. حدّد النص وانسخه بيدك، أو امسح الرمز بهاتف آخر.';
 
 /** The first web link of the text, which the code carries; the whole text when there is none. */
 export function qrPayload(text: string): string {
@@ -26,6 +24,7 @@ export function qrPayload(text: string): string {
 }
 
 function ManualShareDialog({ text, open, close }: { text: string; open: boolean; close: () => void }) {
+  const t = useT();
   const field = useRef<HTMLTextAreaElement>(null);
   const selectAll = () => {
     field.current?.focus();
@@ -33,10 +32,10 @@ function ManualShareDialog({ text, open, close }: { text: string; open: boolean;
   };
   return (
     <Dialog open={open} onClose={() => close()} aria-labelledby="manual-share-title" fullWidth maxWidth="xs">
-      <DialogTitle id="manual-share-title">{MANUAL_SHARE_TITLE}</DialogTitle>
+      <DialogTitle id="manual-share-title">{t('widgets.manualShare.title')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6, color: 'text.secondary' }}>
-          {MANUAL_SHARE_HINT}
+          {t('widgets.manualShare.hint')}
         </Typography>
         <TextField
           inputRef={field}
@@ -44,17 +43,22 @@ function ManualShareDialog({ text, open, close }: { text: string; open: boolean;
           multiline
           maxRows={8}
           fullWidth
-          label="النص والرابط"
+          label={t('widgets.manualShare.field')}
           onFocus={(e) => e.target.select()}
           slotProps={{ htmlInput: { readOnly: true, dir: 'auto', 'data-testid': 'manual-share-text' } }}
           sx={{ '& textarea': { fontSize: TYPE.text, lineHeight: 1.6 } }}
         />
-        <QrCanvas text={qrPayload(text)} size={QR_SIZE} label="رمز QR للرابط" sx={{ alignSelf: 'center' }} />
+        <QrCanvas
+          text={qrPayload(text)}
+          size={QR_SIZE}
+          label={t('widgets.manualShare.qr')}
+          sx={{ alignSelf: 'center' }}
+        />
       </DialogContent>
       <DialogActions>
-        <Button onClick={selectAll}>تحديد النص</Button>
+        <Button onClick={selectAll}>{t('widgets.manualShare.select')}</Button>
         <Button variant="contained" onClick={() => close()}>
-          إغلاق
+          {t('common.close')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -5,9 +5,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box } from '@mui/material';
 import { useAppState } from '../../state/appScope';
 import { TYPE } from '../theme/typeScale';
-
-export const OFFLINE_LABEL = 'دون اتصال';
-const OFFLINE_DESCRIPTION = 'دون اتصال — تُعرض آخر بيانات محفوظة';
+import { useT } from '../../i18n';
 
 /**
  * `onBar`: icon and word on the navy title bar; otherwise the icon alone on the page's surface
@@ -15,12 +13,13 @@ const OFFLINE_DESCRIPTION = 'دون اتصال — تُعرض آخر بيانا�
  */
 export function OfflineIndicator({ onBar = false, shadow }: { onBar?: boolean; shadow?: string }) {
   const offline = useAppState((s) => s.offline);
+  const t = useT();
   if (!offline) return null;
   return (
     <Box
       role="status"
-      aria-label={OFFLINE_DESCRIPTION}
-      title={OFFLINE_DESCRIPTION}
+      aria-label={t('widgets.offline.description')}
+      title={t('widgets.offline.description')}
       data-testid="offline-indicator"
       sx={(t) => ({
         display: 'inline-flex',
@@ -42,7 +41,7 @@ export function OfflineIndicator({ onBar = false, shadow }: { onBar?: boolean; s
       })}
     >
       <CloudOffIcon aria-hidden sx={{ fontSize: onBar ? 17 : 21 }} />
-      {onBar && <span aria-hidden>{OFFLINE_LABEL}</span>}
+      {onBar && <span aria-hidden>{t('widgets.offline.label')}</span>}
     </Box>
   );
 }

@@ -47,6 +47,7 @@ export function PageScaffold({
           </Box>
           <Typography
             component="h1"
+            dir="auto"
             noWrap
             sx={{ flex: 1, textAlign: 'center', fontSize: titleSize, fontWeight: 800, color: '#FFFFFF' }}
           >

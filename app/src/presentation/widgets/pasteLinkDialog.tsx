@@ -8,23 +8,20 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { translate, useT } from '../../i18n';
 import { showDialog } from './dialogs';
 
-/** Title of the dialog shown when the browser refuses to let the app read the clipboard. */
-export const CLIPBOARD_REFUSED_TITLE = 'تعذرت قراءة الحافظة';
-const CLIPBOARD_REFUSED_TEXT =
-  'لم يُسمح للتطبيق بقراءة الحافظة. الصق الرابط أو رسالة الموقع هنا بالضغط المطوّل على الحقل ثم «لصق».';
-
 function PasteField({ onOpen, onCancel }: { onOpen: (text: string) => void; onCancel: () => void }) {
+  const t = useT();
   const [text, setText] = useState('');
   return (
     <>
       <DialogContent>
         <Typography variant="body2" sx={{ mb: 2 }}>
-          {CLIPBOARD_REFUSED_TEXT}
+          {t('widgets.paste.text')}
         </Typography>
         <TextField
-          label="الرابط أو الرسالة"
+          label={t('widgets.paste.field')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           multiline
@@ -34,9 +31,9 @@ function PasteField({ onOpen, onCancel }: { onOpen: (text: string) => void; onCa
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>إلغاء</Button>
+        <Button onClick={onCancel}>{t('common.cancel')}</Button>
         <Button variant="contained" disabled={text.trim() === ''} onClick={() => onOpen(text)}>
-          فتح على الخريطة
+          {t('widgets.paste.open')}
         </Button>
       </DialogActions>
     </>
@@ -50,7 +47,7 @@ function PasteField({ onOpen, onCancel }: { onOpen: (text: string) => void; onCa
 export function askForPastedText(): Promise<string | null> {
   return showDialog<string>(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="paste-title" fullWidth>
-      <DialogTitle id="paste-title">{CLIPBOARD_REFUSED_TITLE}</DialogTitle>
+      <DialogTitle id="paste-title">{translate('widgets.paste.title')}</DialogTitle>
       <PasteField onOpen={(text) => close(text)} onCancel={() => close()} />
     </Dialog>
   ));

@@ -4,11 +4,8 @@
 import { create as createQr, type QRCode } from 'qrcode';
 import { buildVoravShareLink, payloadField } from '../../core/deepLink';
 import { PHOTOS_FOLDER, SavedPlace } from '../../domain/userRecords';
+import { translate } from '../../i18n';
 
-/** Opens the share text: the event's tag. */
-const SHARE_TAG = '[' + 'رالي أوزمار' + ' ' + '2026' + '] ';
-const SHARE_LINK_INTRO = '\nافتح الموقع داخل تطبيق رالي أوزمار:\n';
-const SHARE_NOTES_INTRO = '\nملاحظات: ';
 /** Starts the compact payload of the QR code. */
 const PAYLOAD_PREFIX = 'VORAV1|';
 /** Decimals of each coordinate in the payload: about 1 cm. */
@@ -26,16 +23,14 @@ const QR_MAX_MODULES = 57;
 /** A photo's extension as the file system takes it: a dot and a few letters or digits. */
 const PHOTO_EXTENSION_RE = /^\.[A-Za-z0-9]{1,10}$/;
 
-/** What sharing a saved place sends: tag, kind and name, a link any phone opens, the notes. */
+/** What sharing a saved place sends, in the shown language: tag, kind and name, a link any phone opens, the notes. */
 export function placeText(place: SavedPlace): string {
   return (
-    SHARE_TAG +
-    SavedPlace.kindLabel(place.kind) +
-    ': ' +
-    place.name +
-    SHARE_LINK_INTRO +
-    buildVoravShareLink(place.lat, place.lon) +
-    (place.notes !== '' ? SHARE_NOTES_INTRO + place.notes : '')
+    translate('widgets.share.place', {
+      kind: SavedPlace.kindLabel(place.kind),
+      name: place.name,
+      link: buildVoravShareLink(place.lat, place.lon),
+    }) + (place.notes !== '' ? translate('widgets.share.notes', { notes: place.notes }) : '')
   );
 }
 

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { useT } from '../../i18n';
 
 /** How far, in pixels, a pull from the top must go before letting go refreshes. */
 const TRIGGER_PX = 72;
@@ -17,6 +18,7 @@ export interface PullToRefreshProps {
 
 /** A scrolling list that refreshes when pulled down from its top. */
 export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
+  const t = useT();
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -55,7 +57,7 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
       {(pull > 0 || refreshing) && (
         <Box
           role="progressbar"
-          aria-label="جارٍ التحديث"
+          aria-label={t('widgets.refreshing')}
           sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, height: refreshing ? 48 : pull }}
         >
           <CircularProgress

@@ -10,6 +10,7 @@ import {
   DialogContent,
   DialogTitle,
   Drawer,
+  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
@@ -19,6 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
@@ -32,14 +34,14 @@ import { showOutOfCampRangeDialog } from './outOfCampRangeDialog';
 import { showSnackBar } from './snackBar';
 import { useIsMounted } from './useIsMounted';
 import { photoPath } from './placeFormats';
+import { usePhotoUrl } from './usePhotoUrl';
+import { translate, useT } from '../../i18n';
 
 /** A fix less accurate than this, in metres, is saved only after a warning. */
 const ACCURACY_WARNING_M = 50;
 
-const GPS_MISSING = 'إشارة GPS غير متوفرة بعد — فعّل الموقع أو حدّد من الخريطة';
-const SAVED = 'تم حفظ الموقع بنجاح';
-const PHOTO_FAILED = 'تعذر الحصول على الصورة: ';
-const ERROR_PREFIX = 'خطأ: ';
+/** Edge of the attached photo's thumbnail in the details dialog. */
+const THUMB_SIZE = 56;
 
 const always = () => true;
 
@@ -63,7 +65,7 @@ export async function showSavePlaceDialog(
   const at = options.at ?? null;
   const fix = at === null ? state.position : null;
   if (at === null && fix === null) {
-    showSnackBar(GPS_MISSING);
+    showSnackBar(translate('widgets.save.gpsMissing'));
     state.startLocation().catch(() => undefined);
     return false;
   }
@@ -105,13 +107,13 @@ export async function showSavePlaceDialog(
     if (ok && replaced !== null) await state.removePlace(replaced.id!);
   } catch (e) {
     if (!ok && place.photoPath !== null) await state.deletePhoto(place.photoPath);
-    if (isMounted()) showSnackBar(ERROR_PREFIX + errorText(e));
+    if (isMounted()) showSnackBar(translate('widgets.error', { error: errorText(e) }));
     return ok;
   }
   // A refused place keeps no photo behind.
   if (!ok && place.photoPath !== null) await state.deletePhoto(place.photoPath);
   if (isMounted()) {
-    if (ok) showSnackBar(SAVED);
+    if (ok) showSnackBar(translate('widgets.save.saved'));
     else await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
   }
   return ok;
@@ -119,17 +121,15 @@ export async function showSavePlaceDialog(
 
 /** The weak-fix warning: true to save anyway; "try again" restarts location. */
 function _askWeakFix(state: AppState, accuracy: number): Promise<boolean | null> {
-  const text =
-    'دقة GPS الحالية حوالي ±' +
-    Math.round(accuracy) +
-    ' متر. يُنصح بالانتظار في مكان مكشوف للحصول على موقع أدق.';
   return showDialog<boolean>(({ open, close }) => (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="weak-fix-title">
       <DialogTitle id="weak-fix-title" sx={{ fontWeight: 800 }}>
-        دقة الإشارة ضعيفة
+        {translate('widgets.weakFix.title')}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ lineHeight: 1.6 }}>{text}</Typography>
+        <Typography sx={{ lineHeight: 1.6 }}>
+          {translate('widgets.weakFix.text', { accuracy: Math.round(accuracy) })}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
         <Button
@@ -138,10 +138,10 @@ function _askWeakFix(state: AppState, accuracy: number): Promise<boolean | null>
             close(false);
           }}
         >
-          إعادة المحاولة
+          {translate('widgets.weakFix.retry')}
         </Button>
         <Button variant="contained" disableElevation onClick={() => close(true)}>
-          حفظ على أي حال
+          {translate('widgets.weakFix.saveAnyway')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -154,23 +154,23 @@ function _askReplaceOrAdd(label: string, existingName: string): Promise<ReplaceA
   return showDialog<ReplaceAnswer>(({ open, close }) => (
     <Dialog open={open} onClose={() => close('cancel')} fullWidth aria-labelledby="replace-title">
       <DialogTitle id="replace-title" sx={{ fontWeight: 800 }}>
-        {'لديك ' + label + ' محفوظ مسبقًا'}
+        {translate('widgets.replace.title', { kind: label })}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.6 }}>
-          {'الموقع الحالي: «' + existingName + '». هل تريد استبداله أم إضافة موقع جديد؟'}
+          {translate('widgets.replace.text', { name: existingName })}
         </Typography>
       </DialogContent>
       {/* Three answers in one row on a phone: none of them may break into two lines. */}
       <DialogActions
         sx={{ px: 2, pb: 2.5, gap: 0.75, '& .MuiButton-root': { whiteSpace: 'nowrap', px: 1.5 } }}
       >
-        <Button onClick={() => close('cancel')}>إلغاء</Button>
+        <Button onClick={() => close('cancel')}>{translate('common.cancel')}</Button>
         <Button variant="outlined" onClick={() => close('add')}>
-          إضافة جديد
+          {translate('widgets.replace.add')}
         </Button>
         <Button variant="contained" disableElevation onClick={() => close('replace')}>
-          استبدال
+          {translate('widgets.replace.replace')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -186,12 +186,13 @@ interface PlaceDetails {
 /** The details; a photo stored for the dialog and then replaced or cancelled is deleted again. */
 async function _askDetails(state: AppState, kind: string): Promise<PlaceDetails | null> {
   let stored: string | null = null;
-  const onPhotoStored = (path: string) => {
+  // A new photo or a removed one: the file the dialog no longer shows goes at once.
+  const onPhotoChanged = (path: string | null) => {
     if (stored !== null && stored !== path) void state.deletePhoto(stored);
     stored = path;
   };
   const details = await showDialog<PlaceDetails>(({ open, close }) => (
-    <PlaceDetailsDialog open={open} close={close} state={state} kind={kind} onPhotoStored={onPhotoStored} />
+    <PlaceDetailsDialog open={open} close={close} state={state} kind={kind} onPhotoChanged={onPhotoChanged} />
   ));
   if (details === null && stored !== null) await state.deletePhoto(stored);
   return details;
@@ -203,13 +204,13 @@ function PlaceDetailsDialog({
   close,
   state,
   kind,
-  onPhotoStored,
+  onPhotoChanged,
 }: {
   readonly open: boolean;
   readonly close: (value?: PlaceDetails) => void;
   readonly state: AppState;
   readonly kind: string;
-  readonly onPhotoStored: (path: string) => void;
+  readonly onPhotoChanged: (path: string | null) => void;
 }) {
   const label = SavedPlace.kindLabel(kind);
   const [name, setName] = useState(label);
@@ -217,45 +218,85 @@ function PlaceDetailsDialog({
   const [photo, setPhoto] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const isMounted = useIsMounted();
+  const t = useT();
+  const photoUrl = usePhotoUrl(state, photo);
 
   const attachPhoto = async () => {
     setPicking(true);
     const path = await pickAndStorePhoto(state, { isMounted });
-    if (path !== null) onPhotoStored(path);
+    if (path !== null) onPhotoChanged(path);
     if (!isMounted()) return;
     setPicking(false);
     // A later pick replaces the earlier one; a cancelled one keeps it.
     if (path !== null) setPhoto(path);
   };
+  const removePhoto = () => {
+    onPhotoChanged(null);
+    setPhoto(null);
+  };
 
   return (
     <Dialog open={open} onClose={() => close()} fullWidth aria-labelledby="place-details-title">
       <DialogTitle id="place-details-title" sx={{ fontWeight: 800 }}>
-        {'حفظ ' + label}
+        {t('widgets.details.title', { kind: label })}
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField label="الاسم" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
           <TextField
-            label="ملاحظة اختيارية"
+            label={t('widgets.details.name')}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            fullWidth
+          />
+          <TextField
+            label={t('widgets.details.notes')}
             value={notes}
             onChange={(e) => setNotes(e.target.value)}
             fullWidth
           />
-          <Button
-            variant="outlined"
-            startIcon={photo === null ? <AddAPhotoIcon /> : <TaskAltIcon />}
-            disabled={picking}
-            onClick={() => void attachPhoto()}
-          >
-            {photo === null ? 'إرفاق صورة' : 'تم إرفاق صورة'}
-          </Button>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {photoUrl !== null && (
+              <Box
+                component="img"
+                src={photoUrl}
+                alt=""
+                data-testid="details-photo"
+                sx={{
+                  width: THUMB_SIZE,
+                  height: THUMB_SIZE,
+                  flexShrink: 0,
+                  objectFit: 'cover',
+                  borderRadius: '10px',
+                }}
+              />
+            )}
+            <Button
+              variant="outlined"
+              startIcon={photo === null ? <AddAPhotoIcon /> : <TaskAltIcon />}
+              disabled={picking}
+              onClick={() => void attachPhoto()}
+              sx={{ flex: 1, minWidth: 0 }}
+            >
+              {photo === null ? t('widgets.details.attachPhoto') : t('widgets.details.photoAttached')}
+            </Button>
+            {photo !== null && (
+              <IconButton
+                aria-label={t('widgets.details.removePhoto')}
+                title={t('widgets.details.removePhoto')}
+                disabled={picking}
+                onClick={removePhoto}
+                sx={{ width: 48, height: 48, flexShrink: 0 }}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            )}
+          </Box>
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close()}>إلغاء</Button>
+        <Button onClick={() => close()}>{t('common.cancel')}</Button>
         <Button variant="contained" disableElevation onClick={() => close({ name, notes, photoPath: photo })}>
-          حفظ
+          {t('common.save')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -283,7 +324,7 @@ export async function pickAndStorePhoto(
   try {
     return await state.placesStore.storePickedPhoto(source, (name) => photoPath(Date.now(), name));
   } catch (e) {
-    if (isMounted()) showSnackBar(PHOTO_FAILED + errorText(e));
+    if (isMounted()) showSnackBar(translate('widgets.save.photoFailed', { error: errorText(e) }));
     return null;
   }
 }
@@ -298,7 +339,7 @@ function _askPhotoSource(): Promise<ImageSource | null> {
       sx={(t) => ({ zIndex: t.zIndex.modal + 1 })}
       slotProps={{
         paper: {
-          'aria-label': 'مصدر الصورة',
+          'aria-label': translate('widgets.photoSource.title'),
           sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
         } as object,
       }}
@@ -310,13 +351,19 @@ function _askPhotoSource(): Promise<ImageSource | null> {
             <ListItemIcon>
               <PhotoCameraIcon />
             </ListItemIcon>
-            <ListItemText primary="التقاط صورة" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+            <ListItemText
+              primary={translate('widgets.photoSource.camera')}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
           </ListItemButton>
           <ListItemButton onClick={() => close('gallery')}>
             <ListItemIcon>
               <PhotoLibraryIcon />
             </ListItemIcon>
-            <ListItemText primary="من المعرض" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+            <ListItemText
+              primary={translate('widgets.photoSource.gallery')}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
           </ListItemButton>
         </List>
       </Box>

@@ -2,6 +2,7 @@ import { IconButton, InputAdornment, TextField } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useRef } from 'react';
+import { useT } from '../../i18n';
 
 export interface SearchFieldProps {
   readonly value: string;
@@ -14,6 +15,7 @@ export interface SearchFieldProps {
 
 /** A search box with a clear button that keeps the keyboard up; no autocorrection of names. */
 export function SearchField({ value, onChange, placeholder, label, inputRef }: SearchFieldProps) {
+  const t = useT();
   const ownRef = useRef<HTMLInputElement | null>(null);
   const ref = inputRef ?? ownRef;
   return (
@@ -36,7 +38,7 @@ export function SearchField({ value, onChange, placeholder, label, inputRef }: S
               <InputAdornment position="end">
                 <IconButton
                   size="small"
-                  aria-label="مسح البحث"
+                  aria-label={t('widgets.search.clear')}
                   edge="end"
                   onClick={() => {
                     onChange('');

@@ -1,6 +1,7 @@
 import type { ShareService } from '../../platform/share';
 import { showManualShareDialog } from './manualShareDialog';
 import { showSnackBar } from './snackBar';
+import { translate } from '../../i18n';
 
 export interface ShareOrCopyOptions {
   /** The message once the text is on the clipboard instead. */
@@ -17,7 +18,7 @@ export async function shareOrCopy(
   share: ShareService,
   text: string,
   isMounted: () => boolean,
-  { copiedMessage = 'تم نسخ معلومات الموقع ورابطه للمشاركة' }: ShareOrCopyOptions = {},
+  { copiedMessage = translate('widgets.share.copied') }: ShareOrCopyOptions = {},
 ): Promise<void> {
   if ((await share.shareText(text)) !== 'unavailable') return;
   const copied = await share.copyText(text);

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { useT } from '../../i18n';
 import { GOLD } from '../theme/theme';
 import { TYPE } from '../theme/typeScale';
 
@@ -26,6 +27,7 @@ export function VelcorCredit({
   logoHeight = 30,
   onTap,
 }: VelcorCreditProps) {
+  const t = useT();
   const [logoFailed, setLogoFailed] = useState(false);
   const frame = (
     <Box
@@ -41,7 +43,7 @@ export function VelcorCredit({
       }}
     >
       {logoFailed ? (
-        <Typography sx={{ fontWeight: 700, color: '#14213D' }}>فيلكور (Velcor)</Typography>
+        <Typography sx={{ fontWeight: 700, color: '#14213D' }}>{t('splash.makerName')}</Typography>
       ) : (
         <img
           src={LOGO}
@@ -79,7 +81,7 @@ export function VelcorCredit({
           color: onDark ? alpha('#FFD99A', 0.88) : alpha(t.palette.text.primary, 0.72),
         })}
       >
-        تصميم وتطوير
+        {t('splash.makerCredit')}
       </Typography>
       {frame}
     </Box>

@@ -3,7 +3,7 @@ import DirectionsIcon from '@mui/icons-material/Directions';
 import LinkIcon from '@mui/icons-material/Link';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
-import { EMERGENCY_NUMBER, EVENT_TOWN_AND_COUNTRY, RALLY_LOCATION, RALLY_NAME } from '../../config';
+import { EMERGENCY_NUMBER, RALLY_LOCATION } from '../../config';
 import { DeepLinkBridge, buildVoravShareLink } from '../../core/deepLink';
 import type { ShareService } from '../../platform/share';
 import { graphicColor } from '../theme/theme';
@@ -11,10 +11,9 @@ import { showDialog } from './dialogs';
 import { shareOrCopy } from './shareOrCopy';
 import { showSnackBar } from './snackBar';
 import { TYPE } from '../theme/typeScale';
+import { translate } from '../../i18n';
 
 const SHEET_BLUE = '#1565C0';
-const RALLY_LINK_COPIED = 'تم نسخ رابط موقع الرالي';
-const COPY_FAILED = 'تعذر النسخ على هذا الجهاز';
 
 /** Dials the emergency centre; false when the host cannot. */
 export function dialPhoneNumber(): Promise<boolean> {
@@ -39,10 +38,18 @@ export async function showVoravLocationSheet({
 }: VoravLocationSheetOptions): Promise<void> {
   const [lat, lon] = RALLY_LOCATION;
   const link = buildVoravShareLink(lat, lon);
-  const shareText = `📍 موقع ${RALLY_NAME} 2026 — ${EVENT_TOWN_AND_COUNTRY}\n${link}`;
   let open = true;
 
   await showDialog<void>(({ open: shown, close }) => {
+    // Read on each render, so that a new language shows at once.
+    const townAndCountry = translate('event.townAndCountry');
+    const linkCopied = translate('widgets.rally.linkCopied');
+    const copyFailed = translate('widgets.copyFailed');
+    const shareText = translate('widgets.rally.shareText', {
+      rallyName: translate('event.rallyName'),
+      townAndCountry,
+      link,
+    });
     const closeSheet = () => {
       open = false;
       close();
@@ -54,7 +61,7 @@ export async function showVoravLocationSheet({
         onClose={closeSheet}
         slotProps={{
           paper: {
-            'aria-label': 'التوجيه إلى موقع الرالي',
+            'aria-label': translate('widgets.rally.title'),
             sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' },
           } as object,
         }}
@@ -68,9 +75,9 @@ export async function showVoravLocationSheet({
             <DirectionsIcon sx={(t) => ({ color: graphicColor(t, SHEET_BLUE), fontSize: 34 })} />
             <Box>
               <Typography sx={{ fontWeight: 900, fontSize: TYPE.heading }}>
-                التوجيه إلى موقع الرالي
+                {translate('widgets.rally.title')}
               </Typography>
-              <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }}>{EVENT_TOWN_AND_COUNTRY}</Typography>
+              <Typography sx={{ fontSize: TYPE.small, opacity: 0.75 }}>{townAndCountry}</Typography>
             </Box>
           </Stack>
           <Stack spacing={1.25}>
@@ -80,14 +87,18 @@ export async function showVoravLocationSheet({
               startIcon={<DirectionsIcon />}
               sx={{ bgcolor: SHEET_BLUE, color: '#FFFFFF', '&:hover': { bgcolor: '#0D47A1' } }}
               onClick={async () => {
-                const opened = await openExternalVoravNavigation('موقع رالي أوزمار', lat, lon);
+                const opened = await openExternalVoravNavigation(
+                  translate('widgets.rally.mapLabel'),
+                  lat,
+                  lon,
+                );
                 if (!opened && open) {
                   const copied = await share.copyText(link);
-                  if (open) showSnackBar(copied ? RALLY_LINK_COPIED : COPY_FAILED);
+                  if (open) showSnackBar(copied ? linkCopied : copyFailed);
                 }
               }}
             >
-              التوجيه إلى موقع الرالي
+              {translate('widgets.rally.title')}
             </Button>
             <Stack direction="row" spacing={1.25}>
               <Button
@@ -95,11 +106,9 @@ export async function showVoravLocationSheet({
                 fullWidth
                 startIcon={<ShareIcon />}
                 // Where there is no share sheet the text still leaves the sheet, by the clipboard.
-                onClick={() =>
-                  void shareOrCopy(share, shareText, () => open, { copiedMessage: RALLY_LINK_COPIED })
-                }
+                onClick={() => void shareOrCopy(share, shareText, () => open, { copiedMessage: linkCopied })}
               >
-                مشاركة
+                {translate('common.share')}
               </Button>
               <Button
                 variant="outlined"
@@ -109,11 +118,11 @@ export async function showVoravLocationSheet({
                   const copied = await share.copyText(link);
                   if (open) {
                     closeSheet();
-                    showSnackBar(copied ? RALLY_LINK_COPIED : COPY_FAILED);
+                    showSnackBar(copied ? linkCopied : copyFailed);
                   }
                 }}
               >
-                نسخ الرابط
+                {translate('widgets.rally.copyLink')}
               </Button>
             </Stack>
             {onShowInAppMap && (
@@ -125,7 +134,7 @@ export async function showVoravLocationSheet({
                   onShowInAppMap();
                 }}
               >
-                عرض مخيم الرالي على خريطة التطبيق
+                {translate('widgets.rally.showInApp')}
               </Button>
             )}
           </Stack>

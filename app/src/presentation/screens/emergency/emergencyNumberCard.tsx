@@ -4,6 +4,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import { RedCrescentIcon } from '../../widgets/badges';
 import { TYPE } from '../../theme/typeScale';
+import { useT } from '../../../i18n';
 
 const RED_FROM = '#B71C1C';
 const RED_TO = '#8E0000';
@@ -16,11 +17,12 @@ export interface EmergencyNumberCardProps {
 
 /** The emergency centre: its number large, a copy button and the one-tap call. */
 export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberCardProps) {
-  const copyLabel = `نسخ الرقم ${number}`;
+  const t = useT();
+  const copyLabel = t('emergency.number.copy', { number });
   return (
     <Box
       component="section"
-      aria-label="مركز طب الطوارئ والدعم"
+      aria-label={t('emergency.centre')}
       data-testid="emergency-number-card"
       sx={{
         borderRadius: '18px',
@@ -47,10 +49,10 @@ export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberC
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: TYPE.heading, fontWeight: 900, lineHeight: 1.35 }}>
-            مركز طب الطوارئ والدعم
+            {t('emergency.centre')}
           </Typography>
           <Typography sx={{ fontSize: TYPE.small, fontWeight: 600, opacity: 0.88 }}>
-            رقم الطوارئ والإسعاف المعتمد في الرالي
+            {t('emergency.centre.subtitle')}
           </Typography>
         </Box>
       </Box>
@@ -68,7 +70,9 @@ export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberC
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.9 }}>الرقم المباشر:</Typography>
+        <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.9 }}>
+          {t('emergency.number.label')}
+        </Typography>
         <Typography
           dir="ltr"
           data-testid="emergency-number"
@@ -105,7 +109,7 @@ export function EmergencyNumberCard({ number, onCopy, onCall }: EmergencyNumberC
           '&:hover': { bgcolor: alpha('#FFFFFF', 0.9) },
         }}
       >
-        اتصال فوري بمركز طب الطوارئ والدعم ({number})
+        {t('emergency.call', { number })}
       </Button>
     </Box>
   );

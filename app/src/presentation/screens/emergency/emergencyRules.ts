@@ -1,8 +1,11 @@
-import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK, RALLY_NAME, type LatLon } from '../../../config';
+import { CAMP_ACCESS_POINT, FIELD_HOSPITAL_FALLBACK, type LatLon } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import type { PositionFix } from '../../../core/positionFix';
 import { isFieldHospital } from '../../../domain/fieldHospital';
 import { Landmark, Verification } from '../../../domain/landmark';
+import { translate } from '../../../i18n';
+import { arMessages } from '../../../i18n/ar';
+import { enMessages } from '../../../i18n/en';
 
 /** Decimals of the coordinates shown and copied. */
 const COORD_DECIMALS = 6;
@@ -10,14 +13,16 @@ const COORD_DECIMALS = 6;
 /** The field hospital when the pack in use has no clinic: the screen must always show one. */
 export const BUILT_IN_HOSPITAL = new Landmark({
   id: 'poi_19',
-  nameAr: 'المستشفى الميداني في الرالي',
-  originalName: 'المستوصف الطبي',
+  // Its names in both languages, whichever is shown now: it is data, like a packaged place.
+  nameAr: arMessages['emergency.hospital.builtInName'],
+  nameEn: enMessages['emergency.hospital.builtInName'],
+  originalName: arMessages['emergency.hospital.builtInOriginal'],
   category: 'clinic',
   latitude: FIELD_HOSPITAL_FALLBACK[0],
   longitude: FIELD_HOSPITAL_FALLBACK[1],
   altitude: 290.01,
   geometry: 'Point',
-  source: 'مخيم الرالي',
+  source: arMessages['emergency.hospital.builtInSource'],
   verifiedStatus: Verification.gpsObserved,
   description: '',
   images: [],
@@ -59,18 +64,22 @@ export interface MyPosition {
   readonly copyText: string;
 }
 
+/** The user's position to send, its texts in the shown language. */
 export function myPosition(fix: PositionFix | null): MyPosition {
   const point: LatLon = fix === null ? CAMP_ACCESS_POINT : [fix.latitude, fix.longitude];
   const coordinates = coordinatesText(point[0], point[1]);
   const link = buildVoravShareLink(point[0], point[1]);
-  const heading = fix === null ? `📍 موقع مخيم ${RALLY_NAME}:` : `📍 موقعي الحالي (طوارئ — ${RALLY_NAME}):`;
   return {
     hasFix: fix !== null,
     accuracyM: fix === null ? null : Math.round(fix.accuracy),
     point,
     coordinates,
     link,
-    shareText: `${heading}\n${link}\nالإحداثيات: ${coordinates}`,
+    shareText: translate(fix === null ? 'emergency.me.shareCamp' : 'emergency.me.shareFix', {
+      rallyName: translate('event.rallyName'),
+      link,
+      coordinates,
+    }),
     copyText: `${coordinates}\n${link}`,
   };
 }

@@ -14,10 +14,9 @@ import { dialPhoneNumber, openExternalVoravNavigation } from '../../widgets/vora
 import { FieldHospitalCard } from './fieldHospitalCard';
 import { MyPositionCard } from './myPositionCard';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { translate, useLocale, useT } from '../../../i18n';
 
 const HOME_TAB = 0;
-const MY_POSITION_COPIED = 'تم نسخ إحداثيات ورابط موقعك';
-const COPY_FAILED = 'تعذر النسخ على هذا الجهاز';
 
 /**
  * The emergency tab: the emergency number with a one-tap call, the way to the field hospital,
@@ -28,6 +27,8 @@ export function EmergencyScreen() {
   const landmarks = useAppState((s) => s.pack.landmarks);
   const position = useAppState((s) => s.position);
   const isMounted = useIsMounted();
+  const t = useT();
+  const locale = useLocale();
   // After the first frame, so that the screen shows before the permission prompt can.
   useEffect(() => {
     state.startLocation().catch(() => undefined);
@@ -38,7 +39,7 @@ export function EmergencyScreen() {
   const me = myPosition(position);
   const share = state.share;
 
-  const _copyText = async (text: string, message: string, failed = COPY_FAILED) => {
+  const _copyText = async (text: string, message: string, failed = translate('widgets.copyFailed')) => {
     const copied = await share.copyText(text);
     if (isMounted()) showSnackBar(copied ? message : failed);
   };
@@ -48,8 +49,8 @@ export function EmergencyScreen() {
     if (dialled || !isMounted()) return;
     await _copyText(
       EMERGENCY_NUMBER,
-      `تم نسخ الرقم (${EMERGENCY_NUMBER}) للاتصال به`,
-      `تعذر الاتصال من هذا الجهاز — اطلب الرقم ${EMERGENCY_NUMBER}`,
+      translate('emergency.call.copied', { number: EMERGENCY_NUMBER }),
+      translate('emergency.call.failed', { number: EMERGENCY_NUMBER }),
     );
   };
 
@@ -57,12 +58,12 @@ export function EmergencyScreen() {
   const _sendSms = async () => {
     const text = me.shareText;
     const opened = await DeepLinkBridge.openUrl(smsLink(EMERGENCY_NUMBER, text));
-    if (!opened && isMounted()) await _copyText(text, MY_POSITION_COPIED);
+    if (!opened && isMounted()) await _copyText(text, translate('emergency.me.copied'));
   };
 
   return (
     <PageScaffold
-      title="الطوارئ والدعم الطبي"
+      title={t('emergency.title')}
       onBack={() => {
         if (pageNavigator.pages.value.length > 0) pageNavigator.pop();
         else tabIndex.value = HOME_TAB;
@@ -72,19 +73,19 @@ export function EmergencyScreen() {
         <EmergencyNumberCard
           number={EMERGENCY_NUMBER}
           onCopy={() =>
-            void _copyText(EMERGENCY_NUMBER, `تم نسخ رقم مركز طب الطوارئ والدعم (${EMERGENCY_NUMBER})`)
+            void _copyText(EMERGENCY_NUMBER, t('emergency.number.copied', { number: EMERGENCY_NUMBER }))
           }
           onCall={() => void _callNumber()}
         />
         <FieldHospitalCard
-          name={hospital.nameAr}
+          name={hospital.nameIn(locale)}
           distance={state.distanceFromMe(hospital.latitude, hospital.longitude)}
           coordinates={hospitalCoordinates}
-          onCopyCoordinates={() => void _copyText(hospitalCoordinates, 'تم نسخ إحداثيات المستشفى الميداني')}
+          onCopyCoordinates={() => void _copyText(hospitalCoordinates, t('emergency.hospital.copied'))}
           onShowOnMap={() => openOnMap(hospital)}
           onOpenExternal={() =>
             void openExternalVoravNavigation(
-              'المستشفى الميداني - رالي أوزمار',
+              t('emergency.hospital.externalLabel'),
               hospital.latitude,
               hospital.longitude,
             )
@@ -94,7 +95,7 @@ export function EmergencyScreen() {
           position={me}
           onStartGps={() => void state.startLocation().catch(() => undefined)}
           onShare={() => void shareOrCopy(share, me.shareText, isMounted)}
-          onCopy={() => void _copyText(me.copyText, MY_POSITION_COPIED)}
+          onCopy={() => void _copyText(me.copyText, t('emergency.me.copied'))}
           onSms={() => void _sendSms()}
         />
       </Stack>

@@ -8,10 +8,10 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Geo } from '../../../core/geo';
 import { DANGER_RED } from '../../theme/theme';
 import { TYPE } from '../../theme/typeScale';
+import { useT } from '../../../i18n';
 
 /** The distance line's red on the dark theme's navy cards. */
 const HOSPITAL_RED_ON_DARK = '#FF8A80';
-const COPY_LABEL = 'نسخ إحداثيات المستشفى الميداني';
 
 export interface FieldHospitalCardProps {
   /** The chosen place's own name: the map shows the same place under the same name. */
@@ -33,6 +33,8 @@ export function FieldHospitalCard({
   onShowOnMap,
   onOpenExternal,
 }: FieldHospitalCardProps) {
+  const t = useT();
+  const copyLabel = t('emergency.hospital.copy');
   return (
     <Card component="section" aria-label={name} data-testid="field-hospital-card" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -57,7 +59,7 @@ export function FieldHospitalCard({
             data-testid="hospital-name"
             sx={{ fontSize: TYPE.lead, fontWeight: 900, lineHeight: 1.4 }}
           >
-            {name}
+            <bdi>{name}</bdi>
           </Typography>
           {distance !== null ? (
             <Typography
@@ -68,14 +70,14 @@ export function FieldHospitalCard({
                 color: theme.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED,
               })}
             >
-              يبعد عن موقعك الحالي: {Geo.formatDistance(distance)}
+              {t('emergency.hospital.distance', { distance: Geo.formatDistance(distance) })}
             </Typography>
           ) : (
             <Typography
               data-testid="hospital-distance"
               sx={{ fontSize: TYPE.small, fontWeight: 600, color: 'text.secondary' }}
             >
-              النقطة الطبية الميدانية المعتمدة داخل مخيم الرالي
+              {t('emergency.hospital.noFix')}
             </Typography>
           )}
         </Box>
@@ -99,7 +101,9 @@ export function FieldHospitalCard({
             color: (t) => (t.palette.mode === 'dark' ? HOSPITAL_RED_ON_DARK : DANGER_RED),
           }}
         />
-        <Typography sx={{ fontSize: TYPE.small, fontWeight: 800 }}>اللوكيشن:</Typography>
+        <Typography sx={{ fontSize: TYPE.small, fontWeight: 800 }}>
+          {t('emergency.hospital.location')}
+        </Typography>
         <Typography
           dir="ltr"
           data-testid="hospital-coordinates"
@@ -114,8 +118,8 @@ export function FieldHospitalCard({
         >
           {coordinates}
         </Typography>
-        <Tooltip title={COPY_LABEL}>
-          <IconButton aria-label={COPY_LABEL} onClick={onCopyCoordinates} sx={{ color: 'primary.main' }}>
+        <Tooltip title={copyLabel}>
+          <IconButton aria-label={copyLabel} onClick={onCopyCoordinates} sx={{ color: 'primary.main' }}>
             <ContentCopyIcon sx={{ fontSize: 20 }} />
           </IconButton>
         </Tooltip>
@@ -130,7 +134,7 @@ export function FieldHospitalCard({
         onClick={onShowOnMap}
         sx={{ mt: 1.5, lineHeight: 1.4 }}
       >
-        التوجه إلى المستشفى الميداني على خريطة الرالي
+        {t('emergency.hospital.showOnMap')}
       </Button>
       <Button
         fullWidth
@@ -139,7 +143,7 @@ export function FieldHospitalCard({
         onClick={onOpenExternal}
         sx={{ mt: 1, lineHeight: 1.4 }}
       >
-        فتح الموقع في خرائط الهاتف الخارجية
+        {t('emergency.hospital.openExternal')}
       </Button>
     </Card>
   );

@@ -7,6 +7,7 @@ import ShareLocationIcon from '@mui/icons-material/ShareLocation';
 import SmsIcon from '@mui/icons-material/Sms';
 import type { MyPosition } from './emergencyRules';
 import { TYPE } from '../../theme/typeScale';
+import { useT } from '../../../i18n';
 
 const FIX_GREEN = '#2E7D32';
 /** The same green as text on the dark theme's navy cards, where #2E7D32 is too dim to read. */
@@ -23,6 +24,7 @@ export interface MyPositionCardProps {
 /** The user's own position, ready to send to the support teams: green with a fix. */
 export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }: MyPositionCardProps) {
   const theme = useTheme();
+  const t = useT();
   const dark = theme.palette.mode === 'dark';
   const { hasFix, accuracyM } = position;
   // Navy without a fix; in the dark theme the primary gold, as navy vanishes on a navy card.
@@ -34,7 +36,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
   return (
     <Card
       component="section"
-      aria-label="موقعي"
+      aria-label={t('emergency.me')}
       data-testid="my-position-card"
       data-fix={hasFix ? 'true' : 'false'}
       sx={{ p: 2, border: `2px solid ${alpha(ink, 0.75)}` }}
@@ -57,7 +59,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: TYPE.lead, fontWeight: 900, lineHeight: 1.4 }}>
-            {hasFix ? 'مشاركة موقعي الحالي (GPS)' : 'تحديد ومشاركة موقعي'}
+            {t(hasFix ? 'emergency.me.titleFix' : 'emergency.me.titleNoFix')}
           </Typography>
           <Typography
             data-testid="my-position-line"
@@ -68,9 +70,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
               lineHeight: 1.5,
             }}
           >
-            {accuracyM !== null
-              ? `إحداثياتك جاهزة للمشاركة بدقة ±${accuracyM} متر`
-              : 'اضغط على تفعيل GPS لإرسال موقعك الدقيق لفرق الدعم'}
+            {accuracyM !== null ? t('emergency.me.ready', { accuracy: accuracyM }) : t('emergency.me.askGps')}
           </Typography>
         </Box>
       </Box>
@@ -90,7 +90,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
             '&:hover': { bgcolor: alpha(accent, 0.22) },
           }}
         >
-          تفعيل GPS
+          {t('emergency.me.enableGps')}
         </Button>
       )}
 
@@ -106,7 +106,9 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: TYPE.small, fontWeight: 800 }}>إحداثيات موقعي:</Typography>
+        <Typography sx={{ fontSize: TYPE.small, fontWeight: 800 }}>
+          {t('emergency.me.coordinates')}
+        </Typography>
         <Typography
           dir="ltr"
           data-testid="my-coordinates"
@@ -131,7 +133,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
         onClick={onShare}
         sx={{ mt: 1.5, bgcolor: accent, color: onAccent, '&:hover': { bgcolor: alpha(accent, 0.88) } }}
       >
-        مشاركة موقعي الآن
+        {t('emergency.me.share')}
       </Button>
       {/* Side by side where they fit, one under the other on a narrow phone. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, '& > *': { flex: '1 1 auto' } }}>
@@ -141,7 +143,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           onClick={onCopy}
           sx={{ color: ink, borderColor: alpha(ink, 0.5), whiteSpace: 'nowrap' }}
         >
-          نسخ الموقع
+          {t('emergency.me.copy')}
         </Button>
         <Button
           variant="outlined"
@@ -149,7 +151,7 @@ export function MyPositionCard({ position, onStartGps, onShare, onCopy, onSms }:
           onClick={onSms}
           sx={{ color: ink, borderColor: alpha(ink, 0.5), whiteSpace: 'nowrap' }}
         >
-          إرسال برسالة نصية
+          {t('emergency.me.sms')}
         </Button>
       </Box>
     </Card>

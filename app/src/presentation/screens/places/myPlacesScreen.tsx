@@ -37,6 +37,8 @@ import { type AppState, errorText } from '../../../state/appState';
 import { tabIndex } from '../../../state/notifiers';
 import { openSavedPlaceOnMap, pageNavigator, pickPointOnMap } from '../../shell/navigation';
 import { showDialog } from '../../widgets/dialogs';
+import { confirmDestructive } from '../../widgets/confirmDestructive';
+import { usePhotoUrl } from '../../widgets/usePhotoUrl';
 import { DirectionCard } from '../../widgets/directionCard';
 import { EmptyState } from '../../widgets/emptyState';
 import { MaterialIcon } from '../../widgets/materialIcon';
@@ -50,6 +52,7 @@ import { showSavePlaceDialog } from '../../widgets/savePlaceDialog';
 import { placePayload, placeQrSymbol, placeSubtitle, placeText } from '../../widgets/placeFormats';
 import { DANGER_RED } from '../../theme/theme';
 import { TYPE } from '../../theme/typeScale';
+import { translate, useT } from '../../../i18n';
 
 export { placePayload, placeText } from '../../widgets/placeFormats';
 
@@ -67,35 +70,6 @@ const QR_PADDING = 8;
 const QR_SIZE = 195;
 /** White modules around the code inside its 195 px; with the padding, a quiet zone of about four. */
 const QR_MARGIN_MODULES = 2;
-
-const DELETED = 'تم حذف الموقع';
-const NOTHING_TO_PASTE = 'انسخ رابط أو رسالة موقع أولًا لفتحه على الخريطة';
-const ERROR_PREFIX = 'خطأ: ';
-
-/** A stored photo as an object URL while the caller is shown; null while loading or when it is gone. */
-function usePhotoUrl(state: AppState, path: string | null): string | null {
-  const [shown, setShown] = useState<{ readonly path: string; readonly url: string } | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let cancelled = false;
-    let url: string | null = null;
-    void (async () => {
-      try {
-        const bytes = await state.placesStore.readPhoto(path);
-        if (bytes === null || cancelled) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setShown({ path, url });
-      } catch {
-        // A photo that cannot be read is not shown; the rest of the tile is.
-      }
-    })();
-    return () => {
-      cancelled = true;
-      if (url !== null) URL.revokeObjectURL(url);
-    };
-  }, [state, path]);
-  return shown !== null && shown.path === path ? shown.url : null;
-}
 
 // ---- Sharing, QR and delete
 
@@ -137,11 +111,12 @@ function PlaceQrCode({ text, size }: { readonly text: string; readonly size: num
       }
     }
   }, [symbol, size]);
+  const t = useT();
 
   if (symbol === null) {
     return (
       <Typography sx={{ color: '#162032', textAlign: 'center', fontWeight: 700, width: size }}>
-        الاسم أطول من أن يحمله رمز QR
+        {t('places.qr.tooLong')}
       </Typography>
     );
   }
@@ -149,7 +124,7 @@ function PlaceQrCode({ text, size }: { readonly text: string; readonly size: num
     <canvas
       ref={canvas}
       role="img"
-      aria-label="رمز QR للموقع"
+      aria-label={t('places.qr.label')}
       data-testid="place-qr"
       style={{ display: 'block', width: size, height: size }}
     />
@@ -177,45 +152,37 @@ function _showQr(place: SavedPlace): Promise<void | null> {
             <PlaceQrCode text={payload} size={QR_SIZE} />
           </Box>
         </Box>
+        <Typography
+          data-testid="place-qr-caption"
+          sx={{ width: QR_AREA, mt: 1.5, fontSize: TYPE.small, lineHeight: 1.6, textAlign: 'center' }}
+          color="text.secondary"
+        >
+          {translate('places.qr.caption')}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => close()}>إغلاق</Button>
+        <Button onClick={() => close()}>{translate('common.close')}</Button>
       </DialogActions>
     </Dialog>
   ));
 }
 
 async function _confirmDelete(state: AppState, place: SavedPlace, isMounted: () => boolean): Promise<void> {
-  const confirmed = await showDialog<boolean>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="delete-place-title">
-      <DialogTitle id="delete-place-title" sx={{ fontWeight: 800 }}>
-        حذف الموقع؟
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ lineHeight: 1.6 }}>{'سيتم حذف «' + place.name + '» من جهازك نهائيًا.'}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close(false)}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(true)}
-          sx={{ bgcolor: DANGER_RED, color: '#FFFFFF', '&:hover': { bgcolor: '#A61F1F' } }}
-        >
-          حذف
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  if (confirmed !== true || place.id === null) return;
+  const confirmed = await confirmDestructive({
+    title: 'places.my.delete.title',
+    text: 'places.my.delete.text',
+    values: { name: place.name },
+    confirm: 'common.delete',
+  });
+  if (!confirmed || place.id === null) return;
   try {
     await state.removePlace(place.id);
   } catch (e) {
-    if (isMounted()) showSnackBar(ERROR_PREFIX + errorText(e));
+    if (isMounted()) showSnackBar(translate('widgets.error', { error: errorText(e) }));
     return;
   }
   // The screen's own check: the tile itself leaves with the row.
-  if (isMounted()) showSnackBar(DELETED);
+  if (isMounted()) showSnackBar(translate('places.my.deleted'));
 }
 
 // ---- The screen
@@ -234,6 +201,7 @@ function PlaceTile({
   // A stored file this browser cannot draw (a camera format it does not know) is left out too.
   const [undrawable, setUndrawable] = useState<string | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const t = useT();
   const subtitle = placeSubtitle(place);
   const closeMenuThen = (action: () => void) => () => {
     setMenuAnchor(null);
@@ -248,16 +216,16 @@ function PlaceTile({
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" noWrap sx={{ fontSize: TYPE.lead, fontWeight: 800 }}>
-            {place.name}
+            <bdi>{place.name}</bdi>
           </Typography>
           {subtitle !== null && (
             <Typography data-testid="place-subtitle" noWrap sx={{ fontSize: TYPE.small, opacity: 0.75 }}>
-              {subtitle}
+              <bdi>{subtitle}</bdi>
             </Typography>
           )}
         </Box>
-        <Tooltip title="خيارات إضافية">
-          <IconButton aria-label="خيارات إضافية" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+        <Tooltip title={t('places.my.more')}>
+          <IconButton aria-label={t('places.my.more')} onClick={(e) => setMenuAnchor(e.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
@@ -266,13 +234,13 @@ function PlaceTile({
             <ListItemIcon>
               <ShareIcon />
             </ListItemIcon>
-            <ListItemText>مشاركة الموقع</ListItemText>
+            <ListItemText>{t('places.share')}</ListItemText>
           </MenuItem>
           <MenuItem onClick={closeMenuThen(() => void _showQr(place))}>
             <ListItemIcon>
               <QrCode2Icon />
             </ListItemIcon>
-            <ListItemText>عرض رمز QR</ListItemText>
+            <ListItemText>{t('places.my.showQr')}</ListItemText>
           </MenuItem>
           <MenuItem
             onClick={closeMenuThen(() => void _confirmDelete(state, place, isMounted))}
@@ -281,7 +249,7 @@ function PlaceTile({
             <ListItemIcon>
               <DeleteIcon sx={{ color: DANGER_RED }} />
             </ListItemIcon>
-            <ListItemText>حذف</ListItemText>
+            <ListItemText>{t('common.delete')}</ListItemText>
           </MenuItem>
         </Menu>
       </Box>
@@ -313,7 +281,7 @@ function PlaceTile({
         onClick={() => openSavedPlaceOnMap(place)}
         sx={{ mt: 1.5 }}
       >
-        عرض على الخريطة
+        {t('places.my.showOnMap')}
       </Button>
     </Card>
   );
@@ -326,6 +294,7 @@ export function MyPlacesScreen() {
   const [kind, setKind] = useState<string>(DEFAULT_KIND);
   const isMounted = useIsMounted();
   const locationStarted = useRef(false);
+  const t = useT();
 
   // The save button needs a fix.
   useEffect(() => {
@@ -347,11 +316,11 @@ export function MyPlacesScreen() {
     const raw = copied ?? (await askForPastedText());
     if (raw === null || !isMounted()) return;
     if (DeepLinkBridge.handleIncomingRawLink(raw)) pageNavigator.popAll();
-    else showSnackBar(NOTHING_TO_PASTE);
+    else showSnackBar(translate('places.my.nothingToPaste'));
   };
 
   const pickOnMap = async (k: string) => {
-    const at = await pickPointOnMap('تحديد موقع ' + SavedPlace.kindLabel(k));
+    const at = await pickPointOnMap(translate('places.my.pickTitle', { kind: SavedPlace.kindLabel(k) }));
     if (at !== null && isMounted()) await showSavePlaceDialog(state, k, { at, isMounted });
   };
 
@@ -360,19 +329,19 @@ export function MyPlacesScreen() {
 
   return (
     <PageScaffold
-      title="مخيمي وسيارتي"
+      title={t('places.my.title')}
       actions={
         <>
           <TitleBarAction
             icon={<RouteIcon />}
-            label="تتبع مساري للعودة"
-            word="مساري"
+            label={t('places.my.trail')}
+            word={t('places.my.trailWord')}
             onClick={openTrailTab}
           />
           <TitleBarAction
             icon={<ContentPasteIcon />}
-            label="فتح موقع من رابط منسوخ"
-            word="رابط منسوخ"
+            label={t('places.my.openLink')}
+            word={t('places.my.openLinkWord')}
             onClick={() => void openCopiedLink()}
           />
         </>
@@ -380,7 +349,9 @@ export function MyPlacesScreen() {
     >
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ p: 2 }}>
-          <Typography sx={{ fontSize: TYPE.action, fontWeight: 800, mb: 1.5 }}>1. اختر نوع الموقع</Typography>
+          <Typography sx={{ fontSize: TYPE.action, fontWeight: 800, mb: 1.5 }}>
+            {t('places.my.chooseKind')}
+          </Typography>
           {/* Three across at normal text size; fewer, wider ones when the text is larger. */}
           <Box
             sx={{
@@ -414,7 +385,7 @@ export function MyPlacesScreen() {
             onClick={() => void showSavePlaceDialog(state, kind, { isMounted })}
             sx={{ mt: 2 }}
           >
-            {'2. حفظ موقعي الآن (' + label + ')'}
+            {t('places.my.saveHere', { kind: label })}
           </Button>
           <Button
             variant="outlined"
@@ -423,14 +394,14 @@ export function MyPlacesScreen() {
             onClick={() => void pickOnMap(kind)}
             sx={{ mt: 1.25 }}
           >
-            تحديد نقطة من الخريطة
+            {t('places.my.pickOnMap')}
           </Button>
         </Card>
         {listed.length === 0 ? (
           <EmptyState
             icon={CabinIcon}
-            title="لا توجد مواقع محفوظة"
-            message="احفظ موقع خيمتك أو سيارتك للعودة إليها بسهولة."
+            title={t('places.my.empty.title')}
+            message={t('places.my.empty.text')}
           />
         ) : (
           listed.map((p) => (

@@ -2,7 +2,6 @@ import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
-import { RALLY_NAME } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
@@ -18,17 +17,20 @@ import { openOnMap } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
+import { currentLocale, translate, useLocale, useT } from '../../../i18n';
+import { PlaceMiniMap } from './placeMiniMap';
 
 /** Kind of the saved place a public place becomes. */
 const SAVED_KIND = 'other';
 
-/** What sharing a public place sends: its name and category, the rally, and a link to its position. */
+/** What sharing a public place sends, in the shown language: its name and category, the rally, and a link to its position. */
 export function landmarkShareText(landmark: Landmark): string {
-  const label = Categories.byId(landmark.category).label;
-  return (
-    `📍 ${landmark.nameAr} (${label}) — ${RALLY_NAME}\n` +
-    buildVoravShareLink(landmark.latitude, landmark.longitude)
-  );
+  return translate('places.detail.shareText', {
+    name: landmark.nameIn(currentLocale()),
+    category: Categories.byId(landmark.category).label,
+    rallyName: translate('event.rallyName'),
+    link: buildVoravShareLink(landmark.latitude, landmark.longitude),
+  });
 }
 
 /** One public place: what it is, how far and in which direction, and what can be done with it. */
@@ -36,6 +38,8 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   const state = useAppStateOps();
   const category = Categories.byId(landmark.category);
   const isMounted = useIsMounted();
+  const t = useT();
+  const name = landmark.nameIn(useLocale());
 
   const share = () => void shareOrCopy(state.share, landmarkShareText(landmark), isMounted);
 
@@ -46,24 +50,24 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
       return;
     }
     try {
-      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, landmark.nameAr, lat, lon));
+      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, name, lat, lon));
       if (!isMounted()) return;
       // The camp centre can move while the save waits; the state has the last word.
       if (!saved) await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
-      else showSnackBar('تم الحفظ في مخيمي وسيارتي', { durationMs: 4000 });
+      else showSnackBar(translate('places.detail.saved'), { durationMs: 4000 });
     } catch (e) {
-      if (isMounted()) showSnackBar('خطأ: ' + errorText(e));
+      if (isMounted()) showSnackBar(translate('widgets.error', { error: errorText(e) }));
     }
   };
 
   return (
-    <PageScaffold title={landmark.nameAr}>
-      <Stack spacing={1.5} sx={{ p: 2 }}>
+    <PageScaffold title={name}>
+      <Stack spacing={1.5} sx={{ p: 2, minHeight: '100%', boxSizing: 'border-box' }}>
         <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>
           <CategoryAvatar category={category} size={52} iconSize={28} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
-              {landmark.nameAr}
+              <bdi>{name}</bdi>
             </Typography>
             <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
               {category.label}
@@ -71,6 +75,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
             {landmark.description !== '' && (
               <Typography
                 data-testid="place-description"
+                dir="auto"
                 sx={{ fontSize: TYPE.text, lineHeight: 1.6, mt: 1 }}
               >
                 {landmark.description}
@@ -85,16 +90,23 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
           startIcon={<MapIcon />}
           onClick={() => openOnMap(landmark)}
         >
-          عرض على خريطة المخيم
+          {t('places.detail.showOnCampMap')}
         </Button>
         <Stack direction="row" spacing={1.5}>
           <Button variant="outlined" fullWidth startIcon={<BookmarkAddIcon />} onClick={() => void save()}>
-            حفظ في أمكنتي
+            {t('places.detail.save')}
           </Button>
           <Button variant="outlined" fullWidth startIcon={<ShareIcon />} onClick={share}>
-            مشاركة الموقع
+            {t('places.share')}
           </Button>
         </Stack>
+        <PlaceMiniMap
+          state={state}
+          latitude={landmark.latitude}
+          longitude={landmark.longitude}
+          category={category}
+          label={t('places.detail.map')}
+        />
       </Stack>
     </PageScaffold>
   );

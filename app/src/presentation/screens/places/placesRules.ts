@@ -117,6 +117,7 @@ export function buildResults({
       if (filter !== null && filter !== landmark.category) continue;
       const texts = [
         landmark.nameAr,
+        landmark.nameEn ?? '',
         Categories.byId(landmark.category).label,
         landmark.description,
         ...landmark.tags,

@@ -17,7 +17,7 @@ import { openPlaceDetail, openSavedPlaceOnMap, pageNavigator } from '../../shell
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { CategoryBadge } from '../../widgets/categoryBadge';
 import { EmptyState } from '../../widgets/emptyState';
-import { graphicColor } from '../../theme/theme';
+import { FLIP_IN_LTR, graphicColor } from '../../theme/theme';
 import { SearchField } from '../../widgets/searchField';
 import { materialIcon } from '../../widgets/materialIcon';
 import { PageScaffold } from '../../widgets/pageScaffold';
@@ -91,7 +91,9 @@ function _EntryCard({
   );
 }
 
-const _forwardArrow = <ArrowBackIosNewIcon sx={{ fontSize: 16, opacity: 0.55, flexShrink: 0 }} />;
+const _forwardArrow = (
+  <ArrowBackIosNewIcon className={FLIP_IN_LTR} sx={{ fontSize: 16, opacity: 0.55, flexShrink: 0 }} />
+);
 
 /** A public place's row: its category's avatar, its name over its category, and its distance. */
 export function LandmarkEntry({
@@ -126,10 +128,13 @@ export function LandmarkEntry({
 
 function _SavedEntry({
   place,
+  badge,
   distance,
   onTap,
 }: {
   place: SavedPlace;
+  /** The word that marks the user's own places. */
+  badge: string;
   distance: number | null;
   onTap: () => void;
 }) {
@@ -156,7 +161,7 @@ function _SavedEntry({
           dir="auto"
           sx={{ fontWeight: 800, fontSize: TYPE.subtitle, lineHeight: 1.4, textAlign: 'start' }}
         >
-          {place.name}
+          <bdi>{place.name}</bdi>
         </Typography>
         <Box
           component="span"
@@ -170,7 +175,7 @@ function _SavedEntry({
             bgcolor: alpha(SAVED_BROWN, 0.14),
           }}
         >
-          محفوظ
+          {badge}
         </Box>
       </Box>
       {distance !== null ? <_DistancePill metres={distance} color={SAVED_BROWN} /> : _forwardArrow}
@@ -238,6 +243,7 @@ export interface PlacesScreenProps {
 /** The directory of the camp's public places and the user's saved places, with search and chips. */
 export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScreenProps) {
   const state = useAppStateOps();
+  const t = useT();
   const pack = useAppState((s) => s.pack);
   const places = useAppState((s) => s.places);
   // Distances are shown from the fix: this directory re-renders with it, not with the compass.
@@ -308,14 +314,14 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
         <SearchField
           value={query}
           onChange={setQuery}
-          placeholder="ابحث عن مرفق أو موقع محفوظ..."
-          label="بحث"
+          placeholder={t('places.search.placeholder')}
+          label={t('places.search.label')}
           inputRef={inputRef}
         />
         {fresh && (
-          <Tooltip title={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}>
+          <Tooltip title={t(sortNearest ? 'places.sort.nearestLabel' : 'places.sort.nameLabel')}>
             <ButtonBase
-              aria-label={sortNearest ? 'مرتب بالأقرب' : 'مرتب بالاسم'}
+              aria-label={t(sortNearest ? 'places.sort.nearestLabel' : 'places.sort.nameLabel')}
               onClick={() => setSortNearest((s) => !s)}
               sx={(t) => ({
                 minWidth: 52,
@@ -332,7 +338,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
             >
               {sortNearest ? <NearMeIcon /> : <SortByAlphaIcon />}
               <Typography component="span" sx={{ fontSize: TYPE.tiny, fontWeight: 800, lineHeight: 1.2 }}>
-                {sortNearest ? 'بالأقرب' : 'بالاسم'}
+                {t(sortNearest ? 'places.sort.nearest' : 'places.sort.name')}
               </Typography>
             </ButtonBase>
           </Tooltip>
@@ -340,7 +346,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
       </Box>
       <Box
         role="toolbar"
-        aria-label="التصنيفات"
+        aria-label={t('places.categories')}
         sx={{
           height: CHIP_ROW_HEIGHT,
           flexShrink: 0,
@@ -355,10 +361,10 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <FilterChip label="الكل" selected={filter === null} onToggle={() => setFilter(null)} />
+        <FilterChip label={t('places.all')} selected={filter === null} onToggle={() => setFilter(null)} />
         {savedCount > 0 && (
           <FilterChip
-            label={`محفوظاتي (${savedCount})`}
+            label={t('places.mine', { count: savedCount })}
             icon={
               <CabinIcon sx={{ fontSize: 17, color: filter === SAVED_FILTER ? '#FFFFFF' : SAVED_BROWN }} />
             }
@@ -381,7 +387,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 2 }}
       >
         {results.length === 0 ? (
-          <EmptyState icon={SearchOffIcon} title="لا توجد نتائج" />
+          <EmptyState icon={SearchOffIcon} title={t('places.noResults')} />
         ) : (
           <Box
             component="ul"
@@ -397,7 +403,12 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
                     onTap={() => onTap(item)}
                   />
                 ) : (
-                  <_SavedEntry place={item.place} distance={distanceOf(item)} onTap={() => onTap(item)} />
+                  <_SavedEntry
+                    place={item.place}
+                    badge={t('places.savedBadge')}
+                    distance={distanceOf(item)}
+                    onTap={() => onTap(item)}
+                  />
                 )}
               </li>
             ))}
@@ -408,5 +419,5 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
   );
 
   if (embedded) return body;
-  return <PageScaffold title={pickMode ? 'بحث في الخريطة' : 'المرافق والخدمات'}>{body}</PageScaffold>;
+  return <PageScaffold title={t(pickMode ? 'places.pickTitle' : 'places.title')}>{body}</PageScaffold>;
 }

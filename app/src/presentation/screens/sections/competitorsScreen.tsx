@@ -546,6 +546,7 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
       syncError: s.syncError,
       lastSyncOk: s.lastSyncOk,
       lastSyncAt: s.lastSyncAt,
+      syncing: s.syncing,
     }),
     sameFields,
   );
@@ -567,6 +568,9 @@ function ResultsTab({ onShowCompetitors }: { onShowCompetitors: () => void }) {
             icon={CloudOffIcon}
             title={t('sections.results.failedTitle')}
             message={t('sections.results.failedText')}
+            retryLabel={t('common.retry')}
+            onRetry={() => void state.syncFromServer().catch(() => undefined)}
+            retrying={shown.syncing}
             actionLabel={t('sections.results.showCompetitors')}
             onAction={onShowCompetitors}
           />

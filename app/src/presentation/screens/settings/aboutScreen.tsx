@@ -13,7 +13,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   APP_VERSION,
   EMERGENCY_NUMBER,
-  EVENT_TOWN_AND_COUNTRY,
   MAKER_MESSAGING_NUMBER,
   MAKER_PRIVACY_PAGE,
   MAKER_SUPPORT_EMAIL,
@@ -26,18 +25,16 @@ import { GOLD, NAVY, DANGER_RED } from '../../theme/theme';
 import type { IconComponent } from '../../widgets/materialIcon';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { TYPE } from '../../theme/typeScale';
+import { useT, type MessageId } from '../../../i18n';
 
 /** How long the scroll to the maker's card takes, in milliseconds. */
 const SCROLL_TO_MAKER_MS = 350;
 const MAKER_LOGO = '/assets/images/velcor_logo.png';
 const MAKER_LOGO_HEIGHT = 46;
-const MAKER_NAME = 'فيلكور (Velcor)';
 /** The two members of the maker's design and development team. */
-const TEAM = ['م. سالم الحارثي', 'م. نور البلوشي'] as const;
+const TEAM: readonly MessageId[] = ['about.maker.member1', 'about.maker.member2'];
 const MESSAGING_GREEN = '#25D366';
 const MESSAGING_INK = '#053B1B';
-/** The event's edition, in words. */
-const EDITION = 'النسخة الأولى';
 const EVENT_YEAR = '2026';
 
 // ---- Shared pieces of the about and privacy pages
@@ -160,8 +157,11 @@ function _ContactTile({
 
 function MakerLogo() {
   const [failed, setFailed] = useState(false);
+  const t = useT();
   return failed ? (
-    <Typography sx={{ fontWeight: 900, fontSize: TYPE.title, color: NAVY }}>{MAKER_NAME}</Typography>
+    <Typography sx={{ fontWeight: 900, fontSize: TYPE.title, color: NAVY }}>
+      {t('splash.makerName')}
+    </Typography>
   ) : (
     <img
       src={MAKER_LOGO}
@@ -171,10 +171,6 @@ function MakerLogo() {
     />
   );
 }
-
-/** The honest texts of trail recording: only while the app is open, with the screen kept on. */
-const ABOUT_PRIVACY_TEXT =
-  'تُحفظ مواقع خيمتك وسيارتك، وسجل مساراتك، والصور والبيانات الشخصية محليًا على هاتفك فقط، ويُستخدم الموقع الجغرافي (GPS) للملاحة، ولتتبع المسار أثناء فتح التطبيق عند تفعيلك لميزة تتبع المسار فقط، مع إبقاء الشاشة مضاءة أثناء التسجيل، لمساعدتك على العودة بأمان دون إرسال مسارك لأي جهة خارجية.';
 
 // ---- Scrolling
 
@@ -216,6 +212,7 @@ export interface AboutScreenProps {
 /** About the app: what it is, who made it and how to reach them, privacy and a disclaimer. */
 export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
   const maker = useRef<HTMLDivElement>(null);
+  const t = useT();
   useEffect(() => {
     if (!scrollToMaker || maker.current === null) return;
     let stop = () => undefined as void;
@@ -230,8 +227,9 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
   }, [scrollToMaker]);
 
   const digits = MAKER_MESSAGING_NUMBER.replace(/\D/g, '');
+  const townAndCountry = t('event.townAndCountry');
   return (
-    <PageScaffold title="حول التطبيق">
+    <PageScaffold title={t('about.title')}>
       <Stack spacing={1.75} sx={{ p: 2 }} data-testid="about-screen">
         <Box
           sx={{
@@ -249,13 +247,13 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
         >
           <AppIconImage size={88} />
           <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900 }}>
-            رالي أوزمار الصحراوي
+            {t('event.rallyName')}
           </Typography>
           <Typography sx={{ fontSize: TYPE.body, color: '#F3E2B8', fontWeight: 600 }}>
-            {[EDITION, EVENT_YEAR, EVENT_TOWN_AND_COUNTRY].join(' • ')}
+            {[t('about.edition'), EVENT_YEAR, townAndCountry].join(' • ')}
           </Typography>
           <Chip
-            label={`الإصدار ${APP_VERSION}`}
+            label={t('about.version', { version: APP_VERSION })}
             size="small"
             sx={{
               bgcolor: alpha(GOLD, 0.2),
@@ -267,19 +265,14 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
         </Box>
 
         <_AboutCard>
-          <AboutSectionHeader icon={ExploreIcon} title="نبذة عن التطبيق" />
-          <Typography sx={bodySx}>
-            {`تطبيق رالي أوزمار الصحراوي هو الدليل الرقمي والملاحي الرسمي لزوار الرالي ومتسابقيه ومنظميه في ${EVENT_TOWN_AND_COUNTRY}.`}
-          </Typography>
-          <Typography sx={{ ...bodySx, mt: 1 }}>
-            يعمل التطبيق دون إنترنت لحفظ خريطة المخيم والمرافق والبرنامج الزمني على جهازك، مع تحديد الاتجاه
-            والمسافة عبر GPS وحفظ موقع خيمتك وسيارتك بسهولة.
-          </Typography>
+          <AboutSectionHeader icon={ExploreIcon} title={t('about.intro.title')} />
+          <Typography sx={bodySx}>{t('about.intro.text1', { townAndCountry })}</Typography>
+          <Typography sx={{ ...bodySx, mt: 1 }}>{t('about.intro.text2')}</Typography>
         </_AboutCard>
 
         <Box ref={maker}>
           <_AboutCard id="maker-card">
-            <AboutSectionHeader icon={VerifiedIcon} title="التصميم والتطوير" />
+            <AboutSectionHeader icon={VerifiedIcon} title={t('about.maker.title')} />
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}>
               <Box
                 sx={{
@@ -293,7 +286,7 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
                 <MakerLogo />
               </Box>
               <Typography sx={{ fontSize: TYPE.small, fontWeight: 700, opacity: 0.8 }}>
-                فريق التصميم والتطوير
+                {t('about.maker.team')}
               </Typography>
               <Box sx={{ display: 'flex', gap: 1.25, alignSelf: 'stretch' }}>
                 {TEAM.map((name) => (
@@ -313,7 +306,7 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
                   >
                     <PersonIcon sx={{ color: 'secondary.main' }} />
                     <Typography sx={{ fontSize: TYPE.body, fontWeight: 800, textAlign: 'center' }}>
-                      {name}
+                      {t(name)}
                     </Typography>
                   </Box>
                 ))}
@@ -321,42 +314,46 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
             </Box>
             <Divider sx={{ my: 1.75 }} />
             <Stack spacing={1.25}>
-              <Box sx={{ display: 'flex', gap: 1.25 }}>
-                {digits !== '' && (
-                  <_ContactTile
-                    label="مراسلة فريق التطوير"
-                    text={MAKER_MESSAGING_NUMBER}
-                    onTap={() => void DeepLinkBridge.openUrl(`https://wa.me/${digits}`)}
-                    icon={
-                      <Box
-                        sx={{
-                          width: 30,
-                          height: 30,
-                          borderRadius: '50%',
-                          bgcolor: MESSAGING_GREEN,
-                          // White on this green is 2:1; a deep green mark stays readable in the sun.
-                          color: MESSAGING_INK,
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                          flexShrink: 0,
-                        }}
-                      >
-                        <ChatIcon sx={{ fontSize: 17 }} />
-                      </Box>
-                    }
-                  />
-                )}
-                <_ContactTile
-                  label="موقع فريق التطوير"
-                  text={MAKER_WEB_SITE.replace(/^https?:\/\//, '')}
-                  onTap={() => void DeepLinkBridge.openUrl(MAKER_WEB_SITE)}
-                  icon={<LanguageIcon sx={{ color: 'primary.main', flexShrink: 0 }} />}
-                />
-              </Box>
+              {(digits !== '' || MAKER_WEB_SITE !== '') && (
+                <Box sx={{ display: 'flex', gap: 1.25 }}>
+                  {digits !== '' && (
+                    <_ContactTile
+                      label={t('about.contact.messaging')}
+                      text={MAKER_MESSAGING_NUMBER}
+                      onTap={() => void DeepLinkBridge.openUrl(`https://wa.me/${digits}`)}
+                      icon={
+                        <Box
+                          sx={{
+                            width: 30,
+                            height: 30,
+                            borderRadius: '50%',
+                            bgcolor: MESSAGING_GREEN,
+                            // White on this green is 2:1; a deep green mark stays readable in the sun.
+                            color: MESSAGING_INK,
+                            display: 'flex',
+                            alignItems: 'center',
+                            justifyContent: 'center',
+                            flexShrink: 0,
+                          }}
+                        >
+                          <ChatIcon sx={{ fontSize: 17 }} />
+                        </Box>
+                      }
+                    />
+                  )}
+                  {MAKER_WEB_SITE !== '' && (
+                    <_ContactTile
+                      label={t('about.contact.site')}
+                      text={MAKER_WEB_SITE.replace(/^https?:\/\//, '')}
+                      onTap={() => void DeepLinkBridge.openUrl(MAKER_WEB_SITE)}
+                      icon={<LanguageIcon sx={{ color: 'primary.main', flexShrink: 0 }} />}
+                    />
+                  )}
+                </Box>
+              )}
               {MAKER_SUPPORT_EMAIL !== '' && (
                 <_ContactTile
-                  label="بريد الدعم"
+                  label={t('about.contact.email')}
                   text={MAKER_SUPPORT_EMAIL}
                   onTap={() => void DeepLinkBridge.openUrl(`mailto:${MAKER_SUPPORT_EMAIL}`)}
                   icon={<MailIcon sx={{ color: 'secondary.main', flexShrink: 0 }} />}
@@ -367,95 +364,83 @@ export function AboutScreen({ scrollToMaker = false }: AboutScreenProps) {
         </Box>
 
         <_AboutCard>
-          <AboutSectionHeader icon={PrivacyTipIcon} title="الخصوصية والأمان" />
-          <Typography sx={bodySx}>{ABOUT_PRIVACY_TEXT}</Typography>
+          <AboutSectionHeader icon={PrivacyTipIcon} title={t('about.privacy.title')} />
+          <Typography sx={bodySx}>{t('about.privacy.text')}</Typography>
           <Stack spacing={1} sx={{ mt: 1.5 }}>
             <Button
               variant="contained"
               disableElevation
               onClick={() => void pageNavigator.push(<PrivacyPolicyScreen />)}
             >
-              قراءة سياسة الخصوصية الكاملة
+              {t('about.privacy.read')}
             </Button>
-            <Button
-              variant="outlined"
-              startIcon={<OpenInNewIcon />}
-              onClick={() => void DeepLinkBridge.openUrl(MAKER_PRIVACY_PAGE)}
-            >
-              فتح رابط ملف السياسة
-            </Button>
+            {MAKER_PRIVACY_PAGE !== '' && (
+              <Button
+                variant="outlined"
+                startIcon={<OpenInNewIcon />}
+                onClick={() => void DeepLinkBridge.openUrl(MAKER_PRIVACY_PAGE)}
+              >
+                {t('about.privacy.openLink')}
+              </Button>
+            )}
           </Stack>
         </_AboutCard>
 
         <_AboutCard>
-          <AboutSectionHeader icon={HealthAndSafetyIcon} title="إخلاء المسؤولية" color={DANGER_RED} />
-          <Typography sx={bodySx}>
-            بيانات الطوارئ والملاحة الصحراوية وتتبع المسار أدوات مساعدة ولا تغني عن الالتزام بإرشادات السلامة
-            أو التواصل المباشر مع فرق الإنقاذ والطوارئ الرسمية. قد تتأثر دقة GPS والبوصلة بالعوامل الميدانية
-            أو حالة الجهاز.
-          </Typography>
+          <AboutSectionHeader
+            icon={HealthAndSafetyIcon}
+            title={t('about.disclaimer.title')}
+            color={DANGER_RED}
+          />
+          <Typography sx={bodySx}>{t('about.disclaimer.text')}</Typography>
         </_AboutCard>
       </Stack>
     </PageScaffold>
   );
 }
 
-const PRIVACY_SECTIONS: readonly { readonly title: string; readonly text: string }[] = [
-  {
-    title: '1. الموقع الجغرافي الدقيق (GPS) وتتبع المسار أثناء فتح التطبيق',
-    text:
-      'يستخدم التطبيق موقعك لعرضك على خريطة المخيم ولحساب الاتجاه والمسافة إلى المرافق ومواقعك المحفوظة. ' +
-      'عند تفعيلك لميزة تتبع المسار تُسجَّل نقاط مسارك على هاتفك أثناء فتح التطبيق، ويُبقي التطبيق الشاشة مضاءة أثناء التسجيل؛ ' +
-      'ولا يُسجَّل شيء أثناء قفل الشاشة أو بقاء التطبيق في الخلفية. ينبهك التطبيق عند توقف الموقع (GPS)، ' +
-      'وتبقى نقاط المسار على هاتفك فقط.',
-  },
-  {
-    title: '2. الكاميرا ومكتبة الصور والتخزين المحلي',
-    text:
-      'لا يطلب التطبيق الوصول إلى الكاميرا أو مكتبة الصور إلا عندما تختار إرفاق صورة بموقع محفوظ. ' +
-      'تبقى الصور والمواقع المحفوظة والمسارات في التخزين الخاص بالتطبيق على هاتفك، ولا تُشارك إلا عندما تضغط زر المشاركة بنفسك.',
-  },
-  {
-    title: '3. مزامنة الخريطة والفعاليات وخدمات الطوارئ',
-    text:
-      'يتصل التطبيق بالسيرفر الرسمي للرالي عبر HTTPS فقط لجلب مواقع المرافق العامة والبرنامج والفعاليات، ' +
-      'ويرسل معها معرّفًا عشوائيًا لهذا الجهاز لا يحمل اسمك ولا موقعك. ' +
-      `ويتيح الاتصال المباشر برقم مركز الطوارئ ${EMERGENCY_NUMBER} والتوجيه إلى المستشفى الميداني.`,
-  },
-  {
-    title: '4. التحكم في البيانات وحذفها',
-    text: 'يمكنك في أي وقت مسح جميع مواقعك المحفوظة وسجلات مساراتك من داخل التطبيق عبر: الإعدادات ← مسح بياناتي المحفوظة، أو إيقاف تتبع المسار وإلغاء الأذونات من إعدادات الهاتف.',
-  },
+const PRIVACY_SECTIONS: readonly { readonly title: MessageId; readonly text: MessageId }[] = [
+  { title: 'privacy.gps.title', text: 'privacy.gps.text' },
+  { title: 'privacy.photos.title', text: 'privacy.photos.text' },
+  { title: 'privacy.sync.title', text: 'privacy.sync.text' },
+  { title: 'privacy.control.title', text: 'privacy.control.text' },
 ];
 
 /** The privacy policy: what is used, what stays on the phone, and how to delete it. */
 export function PrivacyPolicyScreen() {
+  const t = useT();
   return (
-    <PageScaffold title="سياسة الخصوصية">
+    <PageScaffold title={t('privacy.title')}>
       <Stack spacing={1.75} sx={{ p: 2 }} data-testid="privacy-screen">
         <Card sx={{ p: 2 }}>
-          <AboutSectionHeader icon={PrivacyTipIcon} title={`سياسة الخصوصية — رالي أوزمار ${EVENT_YEAR}`} />
+          <AboutSectionHeader icon={PrivacyTipIcon} title={t('privacy.heading', { year: EVENT_YEAR })} />
           <Typography sx={{ fontSize: TYPE.small, opacity: 0.75, mb: 1.5 }}>
-            {[`الإصدار ${APP_VERSION}`, EVENT_TOWN_AND_COUNTRY, MAKER_NAME].join(' • ')}
+            {[
+              t('about.version', { version: APP_VERSION }),
+              t('event.townAndCountry'),
+              t('splash.makerName'),
+            ].join(' • ')}
           </Typography>
           <Stack spacing={1.75}>
             {PRIVACY_SECTIONS.map((s) => (
               <Box key={s.title}>
                 <Typography component="h3" sx={{ fontWeight: 800, fontSize: TYPE.subtitle, mb: 0.5 }}>
-                  {s.title}
+                  {t(s.title)}
                 </Typography>
-                <Typography sx={bodySx}>{s.text}</Typography>
+                <Typography sx={bodySx}>{t(s.text, { number: EMERGENCY_NUMBER })}</Typography>
               </Box>
             ))}
           </Stack>
         </Card>
-        <Button
-          variant="outlined"
-          startIcon={<OpenInNewIcon />}
-          onClick={() => void DeepLinkBridge.openUrl(MAKER_PRIVACY_PAGE)}
-        >
-          فتح ملف سياسة الخصوصية عبر المتصفح
-        </Button>
+        {MAKER_PRIVACY_PAGE !== '' && (
+          <Button
+            variant="outlined"
+            startIcon={<OpenInNewIcon />}
+            onClick={() => void DeepLinkBridge.openUrl(MAKER_PRIVACY_PAGE)}
+          >
+            {t('privacy.openInBrowser')}
+          </Button>
+        )}
       </Stack>
     </PageScaffold>
   );

@@ -5,61 +5,39 @@ import { APP_LINK_HOST } from '../../../config';
 import { showDialog } from '../../widgets/dialogs';
 import type { IconComponent } from '../../widgets/materialIcon';
 import { TYPE } from '../../theme/typeScale';
+import { translate, type MessageId } from '../../../i18n';
 
 /** The system pages a browser cannot open for the app. */
 export type ManualSettingsPage = 'app' | 'location' | 'links';
 
 interface ManualSteps {
-  readonly title: string;
-  readonly android: readonly string[];
-  readonly ios: readonly string[];
+  readonly title: MessageId;
+  readonly android: readonly MessageId[];
+  readonly ios: readonly MessageId[];
 }
 
-const INTRO = 'لا يستطيع المتصفح فتح هذه الصفحة من إعدادات الهاتف مباشرة. اتبع الخطوات التالية بنفسك:';
-
-function steps(page: ManualSettingsPage, host: string): ManualSteps {
-  switch (page) {
-    case 'app':
-      return {
-        title: 'السماح بالموقع للتطبيق يدويًا',
-        android: [
-          'افتح Chrome ثم اضغط ⋮ ← الإعدادات ← إعدادات المواقع ← الموقع.',
-          `اختر ${host} واضبطه على «السماح».`,
-          'إن كان التطبيق مثبتًا: اضغط مطولًا على أيقونته ← معلومات التطبيق ← الأذونات ← الموقع ← السماح.',
-        ],
-        ios: [
-          'افتح الإعدادات ← التطبيقات ← Safari ← الموقع، واختر «السؤال» أو «السماح».',
-          'أو في Safari: اضغط «aA» بجانب العنوان ← إعدادات موقع الويب ← الموقع ← السماح.',
-          'ارجع إلى التطبيق واضغط لتحديد موقعك من جديد.',
-        ],
-      };
-    case 'location':
-      return {
-        title: 'تشغيل خدمة الموقع (GPS) يدويًا',
-        android: [
-          'اسحب شريط الإشعارات من أعلى الشاشة واضغط «الموقع» لتشغيله.',
-          'أو: الإعدادات ← الموقع ← استخدام الموقع، وفعّل «دقة الموقع من Google» لإشارة أدق.',
-        ],
-        ios: [
-          'افتح الإعدادات ← الخصوصية والأمان ← خدمات الموقع، وشغّلها.',
-          'في القائمة نفسها: مواقع Safari ← «أثناء استخدام التطبيق»، وفعّل «الموقع الدقيق».',
-        ],
-      };
-    case 'links':
-      return {
-        title: 'فتح روابط المواقع في التطبيق يدويًا',
-        android: [
-          'ثبّت التطبيق من Chrome: ⋮ ← «تثبيت التطبيق» أو «إضافة إلى الشاشة الرئيسية».',
-          `ثم: الإعدادات ← التطبيقات ← رالي أوزمار ← الفتح تلقائيًا ← السماح بروابط ${APP_LINK_HOST}.`,
-          'ويمكنك دائمًا مشاركة رسالة الموقع إلى «رالي أوزمار» من قائمة المشاركة.',
-        ],
-        ios: [
-          `يفتح iOS روابط ${APP_LINK_HOST} في Safari، فتظهر صفحة التطبيق نفسها وتعرض الموقع المشترك على الخريطة.`,
-          'لإضافة التطبيق إلى الشاشة الرئيسية: زر المشاركة في Safari ← «إضافة إلى الشاشة الرئيسية».',
-        ],
-      };
-  }
-}
+/** The steps of each page; a step may name the host the app is served from. */
+const STEPS: Readonly<Record<ManualSettingsPage, ManualSteps>> = {
+  app: {
+    title: 'settings.manual.app.title',
+    android: ['settings.manual.app.android1', 'settings.manual.app.android2', 'settings.manual.app.android3'],
+    ios: ['settings.manual.app.ios1', 'settings.manual.app.ios2', 'settings.manual.app.ios3'],
+  },
+  location: {
+    title: 'settings.manual.location.title',
+    android: ['settings.manual.location.android1', 'settings.manual.location.android2'],
+    ios: ['settings.manual.location.ios1', 'settings.manual.location.ios2'],
+  },
+  links: {
+    title: 'settings.manual.links.title',
+    android: [
+      'settings.manual.links.android1',
+      'settings.manual.links.android2',
+      'settings.manual.links.android3',
+    ],
+    ios: ['settings.manual.links.ios1', 'settings.manual.links.ios2'],
+  },
+};
 
 function _Platform({
   icon: Icon,
@@ -91,20 +69,26 @@ function _Platform({
 
 /** How to reach a system page by hand on this phone, for a browser that cannot open it. */
 export function showManualSettingsDialog(page: ManualSettingsPage): Promise<null> {
-  const s = steps(page, typeof location !== 'undefined' ? location.host : APP_LINK_HOST);
+  const s = STEPS[page];
+  const pageHost = typeof location !== 'undefined' ? location.host : APP_LINK_HOST;
+  // The app's own settings name the host it runs on; the links' settings name the link host.
+  const host = page === 'links' ? APP_LINK_HOST : pageHost;
+  const lines = (ids: readonly MessageId[]) => ids.map((id) => translate(id, { host }));
   return showDialog(({ open, close }) => (
     <Dialog open={open} onClose={() => close()} fullWidth aria-labelledby="manual-settings-title">
       <DialogTitle id="manual-settings-title" sx={{ fontWeight: 800 }}>
-        {s.title}
+        {translate(s.title)}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6 }}>{INTRO}</Typography>
-        <_Platform icon={AndroidIcon} name="أندرويد (Chrome)" lines={s.android} />
-        <_Platform icon={PhoneIphoneIcon} name="آيفون (Safari)" lines={s.ios} />
+        <Typography sx={{ fontSize: TYPE.text, lineHeight: 1.6 }}>
+          {translate('settings.manual.intro')}
+        </Typography>
+        <_Platform icon={AndroidIcon} name={translate('settings.manual.android')} lines={lines(s.android)} />
+        <_Platform icon={PhoneIphoneIcon} name={translate('settings.manual.ios')} lines={lines(s.ios)} />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button variant="contained" disableElevation onClick={() => close()}>
-          حسنًا
+          {translate('common.ok')}
         </Button>
       </DialogActions>
     </Dialog>

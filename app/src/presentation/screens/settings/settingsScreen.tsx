@@ -4,10 +4,6 @@ import {
   ButtonBase,
   Card,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   FormControlLabel,
   Radio,
@@ -37,8 +33,8 @@ import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope
 import type { ThemeMode } from '../../../state/appState';
 import { openAdminEventsWithAuth, openAdminLocationsWithAuth, pageNavigator } from '../../shell/navigation';
 import { readableOn, TEXT_CONTRAST } from '../../theme/contrast';
-import { graphicColor, DANGER_RED } from '../../theme/theme';
-import { showDialog } from '../../widgets/dialogs';
+import { graphicColor, DANGER_RED, FLIP_IN_LTR } from '../../theme/theme';
+import { confirmDestructive } from '../../widgets/confirmDestructive';
 import { PageScaffold } from '../../widgets/pageScaffold';
 import { showSnackBar } from '../../widgets/snackBar';
 import { AboutScreen, PrivacyPolicyScreen } from './aboutScreen';
@@ -46,19 +42,19 @@ import { showManualSettingsDialog } from './manualSettingsDialog';
 import { fmtDate } from '../../../core/localDateTime';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
-import { useT, type LanguageChoice, type MessageId } from '../../../i18n';
+import { translate, useT, type LanguageChoice, type MessageId } from '../../../i18n';
 
 /** The green of a sync that worked. */
 const SYNC_OK_GREEN = '#2E7D32';
 
-/** The word for each location status, after "الحالة: ". */
-export const LOC_STATUS_WORDS: Readonly<Record<LocStatus, string>> = {
-  [LocStatus.off]: 'غير مفعل الآن',
-  [LocStatus.denied]: 'مرفوض',
-  [LocStatus.deniedForever]: 'مرفوض نهائيًا',
-  [LocStatus.serviceOff]: 'GPS متوقف',
-  [LocStatus.searching]: 'جارٍ البحث',
-  [LocStatus.ok]: 'يعمل',
+/** The word for each location status, after "Status: ". */
+export const LOC_STATUS_WORDS: Readonly<Record<LocStatus, MessageId>> = {
+  [LocStatus.off]: 'settings.location.off',
+  [LocStatus.denied]: 'settings.location.denied',
+  [LocStatus.deniedForever]: 'settings.location.deniedForever',
+  [LocStatus.serviceOff]: 'settings.location.serviceOff',
+  [LocStatus.searching]: 'settings.location.searching',
+  [LocStatus.ok]: 'settings.location.ok',
 };
 
 const LANGUAGES: readonly {
@@ -73,12 +69,12 @@ const LANGUAGES: readonly {
 
 const THEME_CHOICES: readonly {
   readonly mode: ThemeMode;
-  readonly label: string;
+  readonly label: MessageId;
   readonly dark: boolean | null;
 }[] = [
-  { mode: 'light', label: 'مظهر فاتح (نهاري)', dark: false },
-  { mode: 'dark', label: 'مظهر ليلي', dark: true },
-  { mode: 'system', label: 'حسب النظام', dark: null },
+  { mode: 'light', label: 'settings.theme.light', dark: false },
+  { mode: 'dark', label: 'settings.theme.dark', dark: true },
+  { mode: 'system', label: 'settings.theme.system', dark: null },
 ];
 
 function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
@@ -139,30 +135,12 @@ function _Row({ icon, title, subtitle, titleColor, onTap, trailing, testId }: Ro
   );
 }
 
-function _confirmWipe(): Promise<boolean | null> {
-  return showDialog<boolean>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="wipe-title">
-      <DialogTitle id="wipe-title" sx={{ fontWeight: 800 }}>
-        تأكيد المسح
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ lineHeight: 1.6 }}>
-          سيتم حذف مواقعك المحفوظة وبطاقتك الطبية من هذا الهاتف نهائيًا.
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => close(false)}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(true)}
-          sx={{ bgcolor: DANGER_RED, color: '#FFFFFF', '&:hover': { bgcolor: '#A61F1F' } }}
-        >
-          مسح
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+function _confirmWipe(): Promise<boolean> {
+  return confirmDestructive({
+    title: 'settings.wipe.confirmTitle',
+    text: 'settings.wipe.confirmText',
+    confirm: 'settings.wipe.confirm',
+  });
 }
 
 /** The settings page: appearance, location and links, data, server data, information. */
@@ -188,12 +166,12 @@ export function SettingsScreen() {
     if (!isMounted()) return;
     showSnackBar(
       ok
-        ? `تم تحديث ${state.serverLocations.length} موقع بنجاح`
-        : 'تعذر الاتصال بالإنترنت؛ يستمر العمل بالبيانات المحفوظة',
+        ? translate('settings.sync.done', { count: state.serverLocations.length })
+        : translate('settings.sync.failed'),
     );
   };
   const wipe = async () => {
-    if ((await _confirmWipe()) !== true) return;
+    if (!(await _confirmWipe())) return;
     await state.wipeUserData();
   };
   // The browser has none of these system pages: the steps to take by hand stand in for them.
@@ -209,18 +187,18 @@ export function SettingsScreen() {
 
   const lastSync = shown.lastSyncAt;
   const syncIcon = shown.syncing ? (
-    <CircularProgress size={20} aria-label="جارٍ التحديث" />
+    <CircularProgress size={20} aria-label={t('settings.sync.busy')} />
   ) : shown.lastSyncOk ? (
     <CloudDoneIcon sx={(t) => ({ color: graphicColor(t, SYNC_OK_GREEN) })} data-testid="sync-ok-icon" />
   ) : (
     <CloudSyncIcon />
   );
-  const chevron = <ChevronLeftIcon sx={{ opacity: 0.6 }} />;
+  const chevron = <ChevronLeftIcon className={FLIP_IN_LTR} sx={{ opacity: 0.6 }} />;
 
   return (
-    <PageScaffold title="الإعدادات">
+    <PageScaffold title={t('settings.title')}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="settings-screen">
-        <_SectionCard title="اللغة والمظهر">
+        <_SectionCard title={t('settings.section.look')}>
           <_Row icon={<LanguageIcon />} title={t('settings.language')} />
           <RadioGroup
             aria-label={t('settings.language')}
@@ -244,7 +222,7 @@ export function SettingsScreen() {
           </RadioGroup>
           <Divider />
           <RadioGroup
-            aria-label="المظهر"
+            aria-label={t('settings.theme')}
             value={shown.themeMode}
             onChange={(_, v) => {
               const choice = THEME_CHOICES.find((c) => c.mode === v);
@@ -257,68 +235,64 @@ export function SettingsScreen() {
                 key={c.mode}
                 value={c.mode}
                 control={<Radio />}
-                label={c.label}
+                label={t(c.label)}
                 slotProps={{ typography: { sx: { fontWeight: 700, fontSize: TYPE.button } } }}
               />
             ))}
           </RadioGroup>
         </_SectionCard>
 
-        <_SectionCard title="الموقع والروابط">
+        <_SectionCard title={t('settings.section.location')}>
           <_Row
             icon={<LocationOnIcon />}
-            title="أذونات الموقع (GPS)"
-            subtitle={
-              'الحالة: ' +
-              LOC_STATUS_WORDS[shown.locStatus] +
-              '\nيُستخدم الموقع أثناء فتح التطبيق فقط لتحديد اتجاهك ومسافتك.'
-            }
+            title={t('settings.location.title')}
+            subtitle={t('settings.location.status', { status: t(LOC_STATUS_WORDS[shown.locStatus]) })}
             testId="location-status-row"
           />
           <Divider />
           <_Row
             icon={<SettingsIcon />}
-            title="فتح إعدادات التطبيق في النظام"
+            title={t('settings.openApp')}
             onTap={() => void openOrExplain(() => state.openAppSettings(), 'app')}
             trailing={chevron}
           />
           <Divider />
           <_Row
             icon={<GpsFixedIcon />}
-            title="فتح إعدادات الموقع (GPS)"
+            title={t('settings.openLocation')}
             onTap={() => void openOrExplain(() => state.openLocationSettings(), 'location')}
             trailing={chevron}
           />
           <Divider />
           <_Row
             icon={<LinkIcon />}
-            title="تفعيل فتح روابط المواقع في التطبيق"
-            subtitle={`اسمح لأندرويد بفتح روابط ${APP_LINK_HOST} في التطبيق تلقائيًا`}
+            title={t('settings.links.title')}
+            subtitle={t('settings.links.text', { host: APP_LINK_HOST })}
             onTap={() => void openOrExplain(() => DeepLinkBridge.openLinkSettings(), 'links')}
             trailing={chevron}
           />
         </_SectionCard>
 
-        <_SectionCard title="البيانات">
+        <_SectionCard title={t('settings.section.data')}>
           <_Row
             icon={<DeleteForeverIcon sx={(t) => ({ color: graphicColor(t, DANGER_RED) })} />}
-            title="مسح بياناتي المحفوظة"
+            title={t('settings.wipe.title')}
             titleColor={readableOn(DANGER_RED, theme.palette.background.paper, TEXT_CONTRAST)}
-            subtitle="حذف المواقع المحفوظة (مخيمي وسيارتي) وصورها، والمسارات المسجلة، ودخول المشرفين المحفوظ من هذا الهاتف"
+            subtitle={t('settings.wipe.text')}
             onTap={() => void wipe()}
           />
         </_SectionCard>
 
-        <_SectionCard title="بيانات السيرفر والمشرفون">
+        <_SectionCard title={t('settings.section.server')}>
           <_Row
             icon={syncIcon}
-            title="تحديث بيانات المواقع من الإنترنت"
+            title={t('settings.sync.title')}
             subtitle={
               lastSync === null ? (
-                'يستخدم البيانات المحفوظة • اضغط للتحديث عند توفر الإنترنت'
+                t('settings.sync.never')
               ) : (
                 <>
-                  {'آخر تحديث: '}
+                  {t('settings.sync.last')}
                   <bdi dir="ltr">{fmtDate(formatLocalIso(lastSync))}</bdi>
                 </>
               )
@@ -330,41 +304,41 @@ export function SettingsScreen() {
                 onClick={() => void refresh()}
                 sx={{ minHeight: 40, minWidth: 0, px: 1.5, fontWeight: 800 }}
               >
-                تحديث
+                {t('settings.sync.button')}
               </Button>
             }
           />
           <Divider />
           <_Row
             icon={<AdminPanelSettingsIcon />}
-            title="إدارة وتحديث المواقع (للمشرفين)"
-            subtitle="إضافة وتعديل وحذف المواقع عبر كلمة المرور السرية"
+            title={t('settings.admin.locations')}
+            subtitle={t('settings.admin.locationsText')}
             onTap={() => void openAdminLocationsWithAuth(state, { isMounted })}
             trailing={chevron}
           />
           <Divider />
           <_Row
             icon={<EventNoteIcon />}
-            title="إدارة البرنامج والفعاليات (للمشرفين)"
-            subtitle="إضافة وتعديل وحذف جدول الفعاليات والتنبيهات المباشرة"
+            title={t('settings.admin.events')}
+            subtitle={t('settings.admin.eventsText')}
             onTap={() => void openAdminEventsWithAuth(state, { isMounted })}
             trailing={chevron}
           />
         </_SectionCard>
 
-        <_SectionCard title="معلومات">
+        <_SectionCard title={t('settings.section.info')}>
           <_Row
             icon={<PrivacyTipIcon />}
-            title="سياسة الخصوصية"
-            subtitle="تفاصيل استخدام الموقع (GPS) والبيانات المحفوظة محليًا"
+            title={t('settings.privacy')}
+            subtitle={t('settings.privacy.text')}
             onTap={() => void pageNavigator.push(<PrivacyPolicyScreen />)}
             trailing={chevron}
           />
           <Divider />
           <_Row
             icon={<InfoIcon />}
-            title="حول التطبيق"
-            subtitle="نبذة عن التطبيق، المزايا، ومعلومات التصميم والتطوير"
+            title={t('settings.about')}
+            subtitle={t('settings.about.text')}
             onTap={() => void pageNavigator.push(<AboutScreen />)}
             trailing={chevron}
           />
