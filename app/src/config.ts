@@ -40,12 +40,7 @@ export { HOST_REGION_BOX };
 /** The event position box: the host region's ranges. */
 export const EVENT_POSITION_BOX = HOST_REGION_BOX;
 
-/** The host country's name, shown on the third scope tab. */
-export const HOST_COUNTRY_NAME = 'أوزمار';
-/** The event's town and country. */
-export const EVENT_TOWN_AND_COUNTRY = 'واحة الغضا، أوزمار';
-/** The event's name as share texts write it. */
-export const RALLY_NAME = 'رالي أوزمار الصحراوي';
+// The event's name, its town and its host country are texts of the catalogues (`event.*`).
 /** The emergency centre's short number. */
 export const EMERGENCY_NUMBER = '999';
 

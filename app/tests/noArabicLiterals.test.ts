@@ -18,9 +18,6 @@ const ALLOWED = [
   /^domain\/officialProgramme\.ts$/,
 ];
 
-/** Folders whose texts still move into the catalogues. */
-const PENDING: readonly RegExp[] = [/^config\.ts$/];
-
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -42,7 +39,7 @@ describe('texts', () => {
     const found: string[] = [];
     for (const path of sources(SRC)) {
       const name = relative(SRC, path).replaceAll('\\', '/');
-      if (ALLOWED.some((rule) => rule.test(name)) || PENDING.some((rule) => rule.test(name))) continue;
+      if (ALLOWED.some((rule) => rule.test(name))) continue;
       for (const line of arabicLines(readFileSync(path, 'utf8'))) found.push(`${name}:${line}`);
     }
     expect(found).toEqual([]);
