@@ -134,8 +134,9 @@ describe('MapGeometry layer shapes', () => {
     ['no points', [], me, false, null],
   ])('the trail line %s', (_name, points, fix, returning, length) => {
     const line = MapGeometry.trailLine(points, fix, returning);
-    expect(line?.length ?? null).toBe(length);
-    if (line && length === 3) expect(line[2]).toEqual(me);
+    expect(line === null ? null : line.points.length + (line.tail === null ? 0 : 1)).toBe(length);
+    if (line !== null) expect(line.points).toBe(points);
+    if (line && length === 3) expect(line.tail).toEqual(me);
   });
 
   it('opens the heading cone 0.45 rad either side of straight up', () => {

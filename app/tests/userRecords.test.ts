@@ -134,6 +134,10 @@ describe('TrackPoint rows', () => {
     });
     expect(TrackPoint.fromMap(row)).toEqual(point);
     expect(point.copyWith({ id: 12 })).toEqual(TrackPoint.fromMap({ ...row, id: 12 }));
+    // The time handed out is the point's; changing that Date leaves the point as it was.
+    point.recordedAt?.setTime(0);
+    expect(point.recordedAt).toEqual(created);
+    expect(point.toMap().recorded_at).toBe(createdText);
   });
 
   it('lets only a point of an imported route go without a time', () => {

@@ -138,6 +138,22 @@ describe('permission', () => {
     expect(geolocation.currentOptions).toMatchObject({ enableHighAccuracy: false, maximumAge: Infinity });
   });
 
+  it('asks the browser for the status once and reads its live state after that; a failed query is asked again', async () => {
+    const status = new FakePermissionStatus('granted');
+    const query = vi.fn<BrowserPermissions['query']>();
+    query.mockRejectedValueOnce(new Error('not now')).mockResolvedValue(status);
+    const web = new WebPositionService({ geolocation: new FakeGeolocation(), permissions: { query } });
+    expect(await web.checkPermission()).toBe('denied');
+    expect(await web.checkPermission()).toBe('whileInUse');
+    status.set('denied');
+    expect(await web.checkPermission()).toBe('deniedForever');
+    const { sub } = statuses(web);
+    await settle();
+    sub.cancel();
+    expect(await web.checkPermission()).toBe('deniedForever');
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
   it('without a permissions API remembers the last answer', async () => {
     const { geolocation, web } = service(null);
     expect(await web.checkPermission()).toBe('denied');

@@ -219,7 +219,8 @@ export class TrackPoint {
   readonly speedMps: number | null;
   readonly isCheckpoint: boolean;
   readonly label: string | null;
-  readonly recordedAt: Date | null;
+  /** The time as milliseconds: a trail holds thousands of points, and a number is far smaller than a Date. */
+  private readonly recordedMs: number | null;
   readonly segment: number | null;
 
   constructor(fields: TrackPointFields) {
@@ -232,8 +233,13 @@ export class TrackPoint {
     this.speedMps = fields.speedMps ?? null;
     this.isCheckpoint = fields.isCheckpoint ?? false;
     this.label = fields.label ?? null;
-    this.recordedAt = fields.recordedAt;
+    this.recordedMs = fields.recordedAt === null ? null : fields.recordedAt.getTime();
     this.segment = fields.segment ?? null;
+  }
+
+  /** Null only for a point of an imported route whose file gave no time; a new Date each time. */
+  get recordedAt(): Date | null {
+    return this.recordedMs === null ? null : new Date(this.recordedMs);
   }
 
   static fromMap(row: StoredRow): TrackPoint {

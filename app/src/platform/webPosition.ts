@@ -227,6 +227,7 @@ export class WebPositionService implements PositionService {
   /** The answer of the last request, for browsers without a permissions API. */
   private _lastAnswer: LocationPermission | null = null;
   private _permissionStatus: BrowserPermissionStatus | null = null;
+  private _permissionQuery: Promise<BrowserPermissionStatus | null> | null = null;
   private readonly _onPermissionChange = () => this._statuses.add('enabled');
   private readonly _statuses = new Broadcast<ServiceStatus>({
     start: () => void this._watchPermission(),
@@ -327,13 +328,15 @@ export class WebPositionService implements PositionService {
     return false;
   }
 
+  // One status for the life of the service: its state follows the browser's, and Chromium keeps
+  // every status it hands out alive as long as the page, so a query per location start piled up.
   private async _queryPermission(): Promise<BrowserPermissionStatus | null> {
     if (this._permissions === null) return null;
-    try {
-      return await this._permissions.query({ name: 'geolocation' });
-    } catch {
+    this._permissionQuery ??= this._permissions.query({ name: 'geolocation' }).catch(() => {
+      this._permissionQuery = null;
       return null;
-    }
+    });
+    return this._permissionQuery;
   }
 
   private async _watchPermission(): Promise<void> {

@@ -169,17 +169,17 @@ export class MapGeometry {
   }
 
   /**
-   * A trail's line: its points in recording order, then the user unless the trail is leading
-   * back; null when that leaves fewer than two points.
+   * A trail's line: its points in recording order (the same list, not a copy), then the user
+   * unless the trail is leading back; null when that leaves fewer than two positions.
    */
-  static trailLine(
-    points: readonly { readonly lat: number; readonly lon: number }[],
+  static trailLine<P extends { readonly lat: number; readonly lon: number }>(
+    points: readonly P[],
     me: LatLon | null,
     isReturning: boolean,
-  ): LatLon[] | null {
-    const line: LatLon[] = points.map((p) => [p.lat, p.lon] as const);
-    if (me && !isReturning) line.push(me);
-    return line.length >= 2 ? line : null;
+  ): { readonly points: readonly P[]; readonly tail: LatLon | null } | null {
+    if (points.length === 0) return null;
+    const tail = me && !isReturning ? me : null;
+    return points.length + (tail === null ? 0 : 1) >= 2 ? { points, tail } : null;
   }
 
   /** The heading wedge: 0.45 rad either side of straight up, out to the rim of the square's circle. */

@@ -29,6 +29,7 @@ import { MapPane } from '../../map/mapPanes';
 import { MarkerLayout, type MarkerState } from '../../map/markerLayout';
 import { offlineImageLayer } from '../../map/offlineImage';
 import { type TileSource, TileSources, tileLayer } from '../../map/tileLayers';
+import { TrackLine } from '../../map/trackLine';
 import { useMapLayer } from '../../map/useMapLayer';
 import { UserMarker } from '../../map/userMarker';
 import {
@@ -243,20 +244,17 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
       trail && trail.points.length > 0 ? MapGeometry.trailLine(trail.points, me, trail.isReturning) : null,
     [trail, me],
   );
-  useMapLayer(
-    map,
-    () =>
-      trailLine
-        ? borderedLine(trailLine, {
-            pane: MapPane.trail,
-            width: 4.5,
-            color: GOLD,
-            border: 1.5,
-            borderColor: NAVY,
-          })
-        : null,
-    [trailLine],
-  );
+  useMapLayer(map, () => {
+    if (!trailLine) return null;
+    const widths = MapGeometry.borderedWidths(4.5, 1.5);
+    return new TrackLine({
+      pane: MapPane.trail,
+      width: widths.line,
+      color: GOLD,
+      borderWidth: widths.under,
+      borderColor: NAVY,
+    }).setPoints(trailLine.points, null, trailLine.tail);
+  }, [trailLine]);
 
   const fix = state.position;
   const accuracy = fix ? MapGeometry.accuracyRadius(fix.accuracy) : null;

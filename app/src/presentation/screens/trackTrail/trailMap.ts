@@ -6,13 +6,14 @@ import L from 'leaflet';
 import { CAMP_PLAN_IMAGE_ASSET, OFFLINE_IMAGE_ASSET } from '../../../config';
 import type { LatLon } from '../../../core/geo';
 import { translate } from '../../../i18n';
-import { gapSinceLastPoint, trailStretches, type TimeSpan } from '../../../core/trailStretches';
+import { gapSinceLastPoint, trailStretches, type Stretch, type TimeSpan } from '../../../core/trailStretches';
 import type { TrackPoint } from '../../../domain/userRecords';
 import { CameraControl } from '../../map/cameraControl';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
 import type { CampPlanOverlayLayer } from '../../map/campPlanOverlayLayer';
 import { toLatLng } from '../../map/latLng';
 import { createLeafletMap } from '../../map/leafletMap';
+import { TrackLine } from '../../map/trackLine';
 import { MapGeometry } from '../../map/mapGeometry';
 import { MapPane } from '../../map/mapPanes';
 import { offlineImageLayer } from '../../map/offlineImage';
@@ -95,6 +96,20 @@ class BorderedPolyline {
   }
 }
 
+/** A long line of the trail's points, with its border. */
+function trackLine(look: LineLook, pane: string): TrackLine {
+  const widths = MapGeometry.borderedWidths(look.width, look.borderWidth);
+  return new TrackLine({
+    pane,
+    color: look.color,
+    width: widths.line,
+    opacity: look.opacity,
+    borderColor: look.border,
+    borderWidth: widths.under,
+    borderOpacity: look.opacity,
+  });
+}
+
 export interface TrailMapOptions {
   readonly container: HTMLElement;
   readonly assetUrl: (asset: string) => string;
@@ -109,10 +124,10 @@ export interface TrailMapOptions {
 export class TrailMap {
   readonly map: L.Map;
   private readonly plan: CampPlanOverlayLayer;
-  private readonly trailLine: BorderedPolyline;
+  private readonly trailLine: TrackLine;
   private readonly liveLine: BorderedPolyline;
   private readonly gapLine: BorderedPolyline;
-  private readonly routeLine: BorderedPolyline;
+  private readonly routeLine: TrackLine;
   private readonly routeGapLine: BorderedPolyline;
   private readonly connector: BorderedPolyline;
   private readonly guide: BorderedPolyline;
@@ -172,10 +187,10 @@ export class TrailMap {
       borderWidth: TRAIL_LINE.borderWidth,
     };
     this.gapLine = new BorderedPolyline({ ...trailLook, dashArray: GAP_DASH }, MapPane.trail);
-    this.trailLine = new BorderedPolyline(trailLook, MapPane.trail);
+    this.trailLine = trackLine(trailLook, MapPane.trail);
     this.liveLine = new BorderedPolyline(trailLook, MapPane.trail);
     this.routeGapLine = new BorderedPolyline({ ...ROUTE_LINE, dashArray: GAP_DASH }, MapPane.trail);
-    this.routeLine = new BorderedPolyline(ROUTE_LINE, MapPane.trail);
+    this.routeLine = trackLine(ROUTE_LINE, MapPane.trail);
     this.connector = new BorderedPolyline(CONNECTOR, MapPane.navLines);
     this.guide = new BorderedPolyline(GUIDE_LINE, MapPane.navLines);
     const lines = [
@@ -187,7 +202,7 @@ export class TrailMap {
       this.connector,
       this.guide,
     ];
-    for (const line of lines) line.group.addTo(map);
+    for (const line of lines) (line instanceof TrackLine ? line : line.group).addTo(map);
     this.checkpoints.addTo(map);
     this.markers.addTo(map);
 
@@ -252,26 +267,15 @@ export class TrailMap {
       this.drawnLive = null;
       const stretches = trailStretches(points, gaps);
       const kept = drawnIndices(points, stretches);
-      const solid: L.LatLng[][] = [];
-      const dashed: L.LatLng[][] = [];
-      for (let k = 0; k < stretches.length; k++) {
-        const indices = kept[k];
-        const line: L.LatLng[] = new Array(indices.length);
-        for (let j = 0; j < indices.length; j++)
-          line[j] = L.latLng(points[indices[j]].lat, points[indices[j]].lon);
-        solid.push(line);
-        if (k > 0) {
-          const before = points[stretches[k][0] - 1];
-          dashed.push([L.latLng(before.lat, before.lon), line[0]]);
-        }
-      }
+      // The solid stretches are drawn from the points themselves; the few links across gaps
+      // are ordinary polylines.
+      const dashed = this.gapLinks(points, gaps, stretches);
       this.drawnOrder = kept.flat();
       this.drawnReversed = null;
       // One point is no line; the start marker shows it.
-      const lines = points.length >= 2 ? solid : [];
-      this.trailLine.set(imported ? [] : lines);
+      this.trailLine.setPoints(imported ? [] : points, imported ? null : kept);
       this.gapLine.set(imported ? [] : dashed);
-      this.routeLine.set(imported ? lines : []);
+      this.routeLine.setPoints(imported ? points : [], imported ? kept : null);
       this.routeGapLine.set(imported ? dashed : []);
       this.setMarkersOfTrail(points, imported);
     }
@@ -290,9 +294,13 @@ export class TrailMap {
     }
   }
 
-  private gapLinks(points: readonly TrackPoint[], gaps: readonly TimeSpan[]): L.LatLng[][] {
+  private gapLinks(
+    points: readonly TrackPoint[],
+    gaps: readonly TimeSpan[],
+    stretches: readonly Stretch[] = trailStretches(points, gaps),
+  ): L.LatLng[][] {
     const links: L.LatLng[][] = [];
-    for (const [first] of trailStretches(points, gaps).slice(1)) {
+    for (const [first] of stretches.slice(1)) {
       links.push([
         L.latLng(points[first - 1].lat, points[first - 1].lon),
         L.latLng(points[first].lat, points[first].lon),
