@@ -21,7 +21,7 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { useState } from 'react';
 import { ServerLocation } from '@ozmar/protocol';
-import { Categories } from '../../../domain/categories';
+import { Categories, categoryName } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { type SurveyPoint, myMapKmlPoints } from '../../../domain/surveyPoints';
 import { showDialog } from '../../widgets/dialogs';
@@ -83,7 +83,7 @@ function BatchDialog({
                   </ListItemIcon>
                   <ListItemText
                     primary={z.nameAr}
-                    secondary={`${Categories.byId(z.category).label} • ${z.description}`}
+                    secondary={`${categoryName(z.category, t)} • ${z.description}`}
                     slotProps={{
                       primary: { sx: { fontWeight: 800 } },
                       secondary: { noWrap: true },

@@ -35,7 +35,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServerLocation } from '@ozmar/protocol';
 import { ApiException } from '../../../data/locationsApi';
-import { Categories, type PlaceCategory } from '../../../domain/categories';
+import { Categories, type PlaceCategory, categoryName } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { sameFields, useAppState, useAppStateOps } from '../../../state/appScope';
 import { type AppState, errorText } from '../../../state/appState';
@@ -220,7 +220,7 @@ function LocationRow({
           {location.name}
         </Typography>
         <Typography sx={{ fontSize: TYPE.label, color: 'text.secondary' }}>
-          {`#${location.id} • ${category.label} • `}
+          {`#${location.id} • ${categoryName(category, t)} • `}
           <bdi style={{ whiteSpace: 'nowrap' }}>
             {`${location.latitude.toFixed(ROW_DECIMALS)}, ${location.longitude.toFixed(ROW_DECIMALS)}`}
           </bdi>

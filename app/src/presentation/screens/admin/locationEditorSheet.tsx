@@ -8,7 +8,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useState } from 'react';
 import type { ServerLocation } from '@ozmar/protocol';
-import { Categories } from '../../../domain/categories';
+import { Categories, categoryName } from '../../../domain/categories';
 import type { AppState } from '../../../state/appState';
 import { TEXT_CONTRAST, blend, readableOn } from '../../theme/contrast';
 import { showDialog } from '../../widgets/dialogs';
@@ -86,7 +86,8 @@ export type LocationSheetResult =
   | { readonly kind: 'save'; readonly draft: LocationDraft }
   | { readonly kind: 'pick'; readonly draft: LocationDraft };
 
-function _CategoryChips({ selected, onSelect }: { selected: string; onSelect: (id: string) => void }) {
+function CategoryChips({ selected, onSelect }: { selected: string; onSelect: (id: string) => void }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {Categories.selectable.map((c) => {
@@ -98,7 +99,7 @@ function _CategoryChips({ selected, onSelect }: { selected: string; onSelect: (i
             clickable
             aria-pressed={on}
             icon={<Icon sx={{ fontSize: 18 }} />}
-            label={c.label}
+            label={categoryName(c, t)}
             onClick={() => onSelect(c.id)}
             variant="outlined"
             sx={(t) => {
@@ -182,7 +183,7 @@ function LocationSheet({
         <Typography sx={{ fontSize: TYPE.text, fontWeight: 700 }}>
           {t('admin.locationEditor.kind')}
         </Typography>
-        <_CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
+        <CategoryChips selected={d.categoryId} onSelect={(categoryId) => set({ categoryId })} />
         <Stack direction="row" spacing={1}>
           <Button
             fullWidth

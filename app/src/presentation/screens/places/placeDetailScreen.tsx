@@ -3,7 +3,7 @@ import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
 import { buildVoravShareLink } from '../../../core/deepLink';
-import { Categories } from '../../../domain/categories';
+import { Categories, categoryName } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { SavedPlace } from '../../../domain/userRecords';
 import { errorText } from '../../../state/appState';
@@ -27,7 +27,7 @@ const SAVED_KIND = 'other';
 export function landmarkShareText(landmark: Landmark): string {
   return translate('places.detail.shareText', {
     name: landmark.nameIn(currentLocale()),
-    category: Categories.byId(landmark.category).label,
+    category: categoryName(landmark.category),
     rallyName: translate('event.rallyName'),
     link: buildVoravShareLink(landmark.latitude, landmark.longitude),
   });
@@ -70,7 +70,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
               <bdi>{name}</bdi>
             </Typography>
             <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
-              {category.label}
+              {categoryName(category, t)}
             </Typography>
             {landmark.description !== '' && (
               <Typography

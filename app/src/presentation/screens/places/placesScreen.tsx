@@ -375,7 +375,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
         {chips.map((c) => (
           <FilterChip
             key={c.id}
-            label={c.label}
+            label={categoryName(c, t)}
             icon={<_CategoryChipIcon category={c} selected={filter === c.id} />}
             selected={filter === c.id}
             onToggle={() => toggle(c.id)}
