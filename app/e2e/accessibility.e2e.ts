@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext, tapPin } from './harness';
 import { nonTextContrastFailures } from './nonTextContrast';
+import { AXE_RULES as RULES } from './axeRules';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,27 +15,6 @@ afterAll(async () => {
 
 /** Inside the camp, so that distances and directions show. */
 const CAMP = { latitude: 21.9702, longitude: 57.9498, accuracy: 8 };
-
-/** The rules this app must pass everywhere: text contrast and a name for everything that acts. */
-const RULES = [
-  'color-contrast',
-  'button-name',
-  'link-name',
-  'input-button-name',
-  'label',
-  'aria-input-field-name',
-  'aria-toggle-field-name',
-  'aria-command-name',
-  'aria-dialog-name',
-  'aria-tooltip-name',
-  'aria-progressbar-name',
-  'select-name',
-  'image-alt',
-  'role-img-alt',
-  'svg-img-alt',
-  'frame-title',
-  'document-title',
-];
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().tap();
 const top = (page: Page) => page.locator('[role="region"]').last();

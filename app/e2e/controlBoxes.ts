@@ -79,7 +79,10 @@ export function measureControls(page: Page): Promise<ControlBox[]> {
       if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
       const box: R = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
       let visible: R = meet(box, { left: 0, top: 0, right: vw, bottom: vh });
-      let cut = box.left < -0.5 || box.right > vw + 0.5;
+      // Past the screen's side it is cut, unless a row that scrolls sideways holds it (the finger scrolls it in).
+      const outSideways = box.left < -0.5 || box.right > vw + 0.5;
+      let scrollsSideways = false;
+      let cut = false;
       let scrollClip: R = { left: 0, top: 0, right: vw, bottom: vh };
       for (let a = el.parentElement; a !== null && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
@@ -90,6 +93,7 @@ export function measureControls(page: Page): Promise<ControlBox[]> {
         const before = visible;
         visible = meet(visible, clip);
         if (scrolls) scrollClip = meet(scrollClip, clip);
+        if (/auto|scroll/.test(s.overflowX)) scrollsSideways = true;
         const lost =
           before.left < visible.left - 0.5 ||
           before.right > visible.right + 0.5 ||
@@ -97,6 +101,7 @@ export function measureControls(page: Page): Promise<ControlBox[]> {
           before.bottom > visible.bottom + 0.5;
         if (lost && !scrolls) cut = true;
       }
+      if (outSideways && !scrollsSideways) cut = true;
       if (empty(visible)) continue;
       // Something of the same screen drawn over it (a notice, a panel, another control).
       const mine = (x: number, y: number) => {

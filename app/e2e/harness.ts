@@ -24,6 +24,8 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** Default 'allow'; 'block' keeps every page off the service worker's cache. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** The phone's language; Arabic unless told. */
+  readonly locale?: string;
 }
 
 const PHONE = {
@@ -48,6 +50,7 @@ export function persistentPhoneContext(
     args: CHROMIUM_ARGS,
     headless: true,
     ...PHONE,
+    locale: options.locale ?? PHONE.locale,
     colorScheme: options.colorScheme ?? 'light',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
@@ -58,6 +61,7 @@ export function persistentPhoneContext(
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ...PHONE,
+    locale: options.locale ?? PHONE.locale,
     colorScheme: options.colorScheme ?? 'light',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],

@@ -178,7 +178,12 @@ function CompetitorCard({ competitor, onTap }: { competitor: JsonObject; onTap: 
           )}
         </Box>
         <Box sx={{ px: 1.25, py: 1, textAlign: 'start' }}>
-          <Typography noWrap component="h2" dir="auto" sx={{ fontSize: TYPE.text, fontWeight: 800 }}>
+          {/* A full name wraps rather than lose its family name; the grid keeps a row's cards level. */}
+          <Typography
+            component="h2"
+            dir="auto"
+            sx={{ fontSize: TYPE.text, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+          >
             {name}
           </Typography>
           <Box

@@ -1,0 +1,20 @@
+/** The rules this app must pass everywhere: text contrast and a name for everything that acts. */
+export const AXE_RULES = [
+  'color-contrast',
+  'button-name',
+  'link-name',
+  'input-button-name',
+  'label',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-command-name',
+  'aria-dialog-name',
+  'aria-tooltip-name',
+  'aria-progressbar-name',
+  'select-name',
+  'image-alt',
+  'role-img-alt',
+  'svg-img-alt',
+  'frame-title',
+  'document-title',
+];
