@@ -11,6 +11,7 @@ const COORD_DECIMALS = 6;
 export const BUILT_IN_HOSPITAL = new Landmark({
   id: 'poi_19',
   nameAr: 'المستشفى الميداني في الرالي',
+  nameEn: 'Rally field hospital',
   originalName: 'المستوصف الطبي',
   category: 'clinic',
   latitude: FIELD_HOSPITAL_FALLBACK[0],

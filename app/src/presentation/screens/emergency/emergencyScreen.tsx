@@ -2,6 +2,7 @@ import { Stack } from '@mui/material';
 import { useEffect } from 'react';
 import { EMERGENCY_NUMBER } from '../../../config';
 import { DeepLinkBridge } from '../../../core/deepLink';
+import { useLocale } from '../../../i18n';
 import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { tabIndex } from '../../../state/notifiers';
 import { openOnMap, pageNavigator } from '../../shell/navigation';
@@ -28,6 +29,7 @@ export function EmergencyScreen() {
   const landmarks = useAppState((s) => s.pack.landmarks);
   const position = useAppState((s) => s.position);
   const isMounted = useIsMounted();
+  const locale = useLocale();
   // After the first frame, so that the screen shows before the permission prompt can.
   useEffect(() => {
     state.startLocation().catch(() => undefined);
@@ -77,7 +79,7 @@ export function EmergencyScreen() {
           onCall={() => void _callNumber()}
         />
         <FieldHospitalCard
-          name={hospital.nameAr}
+          name={hospital.nameIn(locale)}
           distance={state.distanceFromMe(hospital.latitude, hospital.longitude)}
           coordinates={hospitalCoordinates}
           onCopyCoordinates={() => void _copyText(hospitalCoordinates, 'تم نسخ إحداثيات المستشفى الميداني')}

@@ -6,6 +6,7 @@ import { RALLY_NAME } from '../../../config';
 import { buildVoravShareLink } from '../../../core/deepLink';
 import { Categories } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
+import { currentLocale, useLocale } from '../../../i18n';
 import { SavedPlace } from '../../../domain/userRecords';
 import { errorText } from '../../../state/appState';
 import { useAppStateOps } from '../../../state/appScope';
@@ -26,7 +27,7 @@ const SAVED_KIND = 'other';
 export function landmarkShareText(landmark: Landmark): string {
   const label = Categories.byId(landmark.category).label;
   return (
-    `📍 ${landmark.nameAr} (${label}) — ${RALLY_NAME}\n` +
+    `📍 ${landmark.nameIn(currentLocale())} (${label}) — ${RALLY_NAME}\n` +
     buildVoravShareLink(landmark.latitude, landmark.longitude)
   );
 }
@@ -36,6 +37,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   const state = useAppStateOps();
   const category = Categories.byId(landmark.category);
   const isMounted = useIsMounted();
+  const name = landmark.nameIn(useLocale());
 
   const share = () => void shareOrCopy(state.share, landmarkShareText(landmark), isMounted);
 
@@ -46,7 +48,7 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
       return;
     }
     try {
-      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, landmark.nameAr, lat, lon));
+      const saved = await state.savePlace(new SavedPlace(SAVED_KIND, name, lat, lon));
       if (!isMounted()) return;
       // The camp centre can move while the save waits; the state has the last word.
       if (!saved) await showOutOfCampRangeDialog(state.distanceFromCampCenter(lat, lon));
@@ -57,13 +59,13 @@ export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark })
   };
 
   return (
-    <PageScaffold title={landmark.nameAr}>
+    <PageScaffold title={name}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 2 }}>
           <CategoryAvatar category={category} size={52} iconSize={28} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography component="h2" sx={{ fontSize: TYPE.headline, fontWeight: 900, lineHeight: 1.4 }}>
-              {landmark.nameAr}
+              <bdi>{name}</bdi>
             </Typography>
             <Typography sx={{ fontSize: TYPE.text, fontWeight: 700, opacity: 0.75, mt: 0.25 }}>
               {category.label}
