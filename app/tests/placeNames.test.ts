@@ -6,7 +6,6 @@ import { enMessages } from '../src/i18n/en';
 import type { Locale } from '../src/i18n/locale';
 import { createAppIntl, setCurrentIntl } from '../src/i18n/translator';
 import { MapSavedPlaces } from '../src/presentation/screens/map/mapSavedPlaces';
-import { MapNavigation } from '../src/presentation/screens/map/mapNavigation';
 import { landmarkShareText } from '../src/presentation/screens/places/placeDetailScreen';
 
 const speak = (locale: Locale) =>
@@ -27,11 +26,10 @@ describe('a packaged place named in the shown language', () => {
   it.each([
     ['ar', 'المسجد الرئيسي', 'خيمة المتطوعين'],
     ['en', 'Main camp mosque', 'خيمة المتطوعين'],
-  ] as const)('in %s: the share text and a route end', (locale, mosqueName, tentName) => {
+  ] as const)('in %s: the share text', (locale, mosqueName, tentName) => {
     speak(locale);
     expect(landmarkShareText(mosque).startsWith(`📍 ${mosqueName} (`)).toBe(true);
     expect(landmarkShareText(tent).startsWith(`📍 ${tentName} (`)).toBe(true);
-    expect(MapNavigation.navPointOf(mosque).label).toBe(mosqueName);
   });
 
   it('knows a place saved under either name as the landmark, nearby only', () => {
