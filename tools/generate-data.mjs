@@ -107,6 +107,7 @@ function pointFeatures() {
       id: p.id,
       properties: {
         name: p.name,
+        name_en: p.en,
         category: p.category,
         verification: p.verification ?? 'gps_observed',
         recorded_at: `${SURVEY_DAY}T${at}`,
@@ -124,7 +125,12 @@ function trackFeature() {
   return {
     type: 'Feature',
     id: 'track_access_road',
-    properties: { name: 'طريق الدخول إلى المخيم', start_local: TRACK_START, end_local: TRACK_END },
+    properties: {
+      name: 'طريق الدخول إلى المخيم',
+      name_en: 'Road into the camp',
+      start_local: TRACK_START,
+      end_local: TRACK_END,
+    },
     geometry: { type: 'LineString', coordinates },
   };
 }
@@ -136,6 +142,7 @@ function zoneRecords() {
     return {
       id: zone.id,
       name: zone.name,
+      name_en: zone.en,
       server_category: zone.server,
       category: zone.raw,
       latitude: lat,

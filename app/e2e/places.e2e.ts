@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Geo } from '../src/core/geo';
+import { home as homeEn } from '../src/i18n/en/home';
 import { appUrl, launchBrowser, phoneContext } from './harness';
 
 const PUBLIC = join(import.meta.dirname, '../public');
@@ -57,6 +58,7 @@ interface OpenOptions {
   readonly keepZone?: (zone: { server_category: string | null }) => boolean;
   /** Runs in the page before the app. */
   readonly init?: () => void;
+  readonly english?: boolean;
 }
 
 async function open(options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -64,6 +66,8 @@ async function open(options: OpenOptions = {}): Promise<{ context: BrowserContex
   contexts.push(context);
   if (options.dark) await context.addInitScript(() => localStorage.setItem('dark', 'true'));
   if (options.init) await context.addInitScript(options.init);
+  if (options.english)
+    await context.addInitScript(() => localStorage.setItem('language', JSON.stringify('en')));
   if (options.farZone || options.keepZone) {
     await context.route(`**/${ZONES}`, async (route) => {
       const zones = JSON.parse(readFileSync(join(PUBLIC, ZONES), 'utf8')) as {
@@ -181,6 +185,36 @@ describe('places directory', () => {
     await top(page).getByRole('button', { name: 'مرتب بالاسم' }).waitFor();
     const names = await entryNames(page);
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+});
+
+describe('packaged places in English', () => {
+  it('lists, finds and opens them under their English names, the Arabic ones still found', async () => {
+    const { page } = await open({ english: true });
+    await page.getByRole('button', { name: homeEn['home.tile.services'] }).tap();
+    // The field's own words are the directory's business: it is the page's one search field.
+    const field = top(page).getByRole('textbox').first();
+    const find = async (text: string) => {
+      await field.fill(text);
+      await expect.poll(() => field.inputValue()).toBe(text);
+      return entryNames(page);
+    };
+    expect(await find('red crescent')).toEqual(['Red Crescent first-aid point']);
+    // Accents and a typographic apostrophe need not be typed.
+    expect(await find('cafes')).toEqual(['Cafés and coffee carts']);
+    expect(await find("teams' prayer")).toEqual(['Teams’ prayer room']);
+    // A visitor told the Arabic name finds the place too, shown in English.
+    expect(await find('المستوصف الطبي')).toEqual(['Clinic']);
+
+    await find('');
+    const all = await entryNames(page);
+    expect(all.length).toBeGreaterThan(60);
+    expect(all.filter((name) => /[\u0600-\u06FF]/.test(name))).toEqual([]);
+    expect(all).toEqual([...all].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+
+    await find('first-aid');
+    await openDetail(page, 'Red Crescent first-aid point');
+    expect(await top(page).locator('h2').first().textContent()).toBe('Red Crescent first-aid point');
   });
 });
 

@@ -8,6 +8,9 @@ describe('arabicSearchForm', () => {
     ['alef maqsura reads as ya', 'مستشفى', 'مستشفي'],
     ['ta marbuta reads as ha', 'عيادة', 'عياده'],
     ['Latin text is lower-cased', 'Food COURT', 'food court'],
+    ['Latin accents go, as typed without them', 'Cafés, CRÈME, Ñandú', 'cafes, creme, nandu'],
+    ['a typographic apostrophe reads as the plain one', 'Teams’ prayer room', "teams' prayer room"],
+    ['hamza letters other than alef stay whole beside Latin', 'مسؤول Café', 'مسؤول cafe'],
     ['tanwin fath, kasra and shadda are all marks', 'ًٌٍَُِّْ', ''],
   ])('%s', (_what, text, expected) => {
     expect(arabicSearchForm(text)).toBe(expected);

@@ -262,3 +262,62 @@ describe('mergeServerLocations', () => {
     ]);
   });
 });
+
+describe('English names of the seeded places', () => {
+  const PUBLIC = join(import.meta.dirname, '../public');
+  const bundled = async () => {
+    const { MAP_ASSET, ZONES_ASSET } = await import('../src/data/repository');
+    const read = (asset: string) => readFileSync(join(PUBLIC, asset), 'utf8');
+    const assets = new MemoryAssetBundle({ [MAP_ASSET]: read(MAP_ASSET), [ZONES_ASSET]: read(ZONES_ASSET) });
+    const [pack] = await new CityRepository(assets, new MemoryDocumentsDir()).loadBundled();
+    return pack;
+  };
+  /** As a fresh server holds the packaged places: the first 20 points under their own numbers, the rest after them. */
+  const seeded = (pack: CityPack) =>
+    pack.landmarks.map(
+      (l, i) =>
+        new ServerLocation({
+          id: l.id.startsWith('poi_') && Number(l.id.slice(4)) <= 20 ? Number(l.id.slice(4)) : 100 + i,
+          name: l.nameAr,
+          category: 'عام',
+          latitude: l.latitude,
+          longitude: l.longitude,
+        }),
+    );
+
+  it('keeps the packaged English name of every unchanged seeded copy', async () => {
+    const pack = await bundled();
+    const merged = new CityRepository(
+      new MemoryAssetBundle({}),
+      new MemoryDocumentsDir(),
+    ).mergeServerLocations(pack, seeded(pack), new Map());
+    expect(merged.landmarks.map((l) => l.nameEn)).toEqual(pack.landmarks.map((l) => l.nameEn));
+    expect(merged.landmarks.filter((l) => l.nameEn === null)).toEqual([]);
+  });
+
+  it('shows a renamed place under the server name in both languages', async () => {
+    const pack = await bundled();
+    const servers = seeded(pack);
+    const shopsIndex = pack.landmarks.findIndex((l) => l.id === 'poi_11');
+    const zoneIndex = pack.landmarks.findIndex((l) => l.id === 'sch_fuel');
+    const changed = servers.map((s, i) =>
+      i === shopsIndex
+        ? // Renamed to another packaged place's name: still the organiser's own choice.
+          s.copyWith({ name: pack.landmarks.find((l) => l.id === 'poi_22')!.nameAr })
+        : i === zoneIndex
+          ? s.copyWith({ name: 'محطة وقود الفرق' })
+          : s,
+    );
+    // The survey's own name of a point is the packaged one as well.
+    changed[0] = changed[0].copyWith({ name: pack.landmarks[0].originalName });
+    const repo = new CityRepository(new MemoryAssetBundle({}), new MemoryDocumentsDir());
+    const merged = repo.mergeServerLocations(pack, changed, new Map()).landmarks;
+    expect(
+      [merged[0], merged[shopsIndex], merged[zoneIndex]].map((l) => [l.nameIn('ar'), l.nameIn('en')]),
+    ).toEqual([
+      [pack.landmarks[0].nameAr, pack.landmarks[0].nameEn],
+      ['مركز شرطة المخيم', 'مركز شرطة المخيم'],
+      ['محطة وقود الفرق', 'محطة وقود الفرق'],
+    ]);
+  });
+});

@@ -95,6 +95,24 @@ describe('packaged camp data', () => {
     expect(zones.some((z) => z.description.includes('مقاس 3×3'))).toBe(true);
   });
 
+  it('names every packaged place in English too, each Arabic name with its own English one', async () => {
+    const { pack, zones } = await loadPackaged();
+    const places = [...pack.landmarks, ...zones];
+    const arabic = /[\u0600-\u06FF]/;
+    expect(
+      places.filter((l) => l.nameEn === null || l.nameEn === '' || arabic.test(l.nameEn)).map((l) => l.id),
+    ).toEqual([]);
+    const arabicOf = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const l of places) {
+      const known = arabicOf.get(l.nameEn!);
+      if (known !== undefined && known !== l.nameAr.trim()) clashes.push(`${l.id}: ${l.nameEn}`);
+      arabicOf.set(l.nameEn!, l.nameAr.trim());
+    }
+    expect(clashes).toEqual([]);
+    expect(pack.landmarks.find((l) => l.id === 'poi_21')?.nameIn('en')).toBe('Red Crescent first-aid point');
+  });
+
   it('stores the camp plan image with east at the top, in the camp bounds proportions', () => {
     const [width, height] = pngSize('assets/images/camp_aerial_blend.png');
     expect(height / width).toBeCloseTo((CAMP.east - CAMP.west) / (CAMP.north - CAMP.south), 2);

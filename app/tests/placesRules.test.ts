@@ -35,7 +35,7 @@ const names = (q: Partial<PlacesQuery>) =>
     sortNearest: false,
     distanceOf: null,
     ...q,
-  }).map(searchItemName);
+  }).map((item) => searchItemName(item, q.locale ?? 'ar'));
 
 describe('search', () => {
   const landmarks = [
@@ -57,6 +57,33 @@ describe('search', () => {
     ['a place by its English name', 'arena', ['ساحة العروض']],
   ])('%s', (_what, query, expected) => {
     expect(names({ landmarks, query })).toEqual(expected);
+  });
+
+  describe('by English name', () => {
+    const named = [
+      lm('poi_03', 'المسجد الرئيسي', 'mosque', { nameEn: 'Main camp mosque' }),
+      lm('poi_19', 'المستوصف الطبي', 'clinic', { nameEn: 'Clinic' }),
+      lm('sch_fuel', 'محطة الوقود', 'services', { nameEn: 'Fuel station' }),
+      lm('srv_90', 'خيمة المتطوعين', 'services'),
+    ];
+    it.each([
+      ['in Arabic, listed under the Arabic name', 'ar', 'mosque', ['المسجد الرئيسي']],
+      ['in English, listed under the English name', 'en', 'MOSQUE', ['Main camp mosque']],
+      ['a word inside the English name, any case', 'en', 'station', ['Fuel station']],
+      ['the Arabic name still finds it in English', 'en', 'المستوصف', ['Clinic']],
+      ['a place without English is shown in Arabic', 'en', 'المتطوعين', ['خيمة المتطوعين']],
+    ] as const)('%s', (_what, locale, query, expected) => {
+      expect(names({ landmarks: named, query, locale })).toEqual(expected);
+    });
+
+    it('sorts by the shown name of the language', () => {
+      expect(names({ landmarks: named, locale: 'en' })).toEqual([
+        'Clinic',
+        'Fuel station',
+        'Main camp mosque',
+        'خيمة المتطوعين',
+      ]);
+    });
   });
 
   it('matches saved places by name, kind label and notes', () => {

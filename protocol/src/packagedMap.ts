@@ -34,6 +34,8 @@ export interface MapPoint {
   readonly id: string;
   /** The name shown. */
   readonly name: string;
+  /** The English name, or null when the file has none. */
+  readonly nameEn: string | null;
   /** The name as surveyed. */
   readonly originalName: string;
   /** The survey's own category text, if any. */
@@ -52,6 +54,8 @@ export interface MapPoint {
 export interface CampZone {
   readonly id: string;
   readonly name: string;
+  /** The English name, or null when the file has none. */
+  readonly nameEn: string | null;
   /** An id of the category table. */
   readonly category: string;
   /** The plan's own category text, if any. */
@@ -79,6 +83,14 @@ function str(m: JsonObject, key: string, what: string): string {
   return v;
 }
 
+/** A trimmed English name; null when absent, not a string or blank. */
+function englishName(m: JsonObject): string | null {
+  const v = m['name_en'];
+  if (typeof v !== 'string') return null;
+  const name = v.trim();
+  return name === '' ? null : name;
+}
+
 /** [lon, lat] of a GeoJSON position, plus its altitude when `withAltitude` and present. */
 function position(v: unknown, what: string, withAltitude = false): [number, number, number | null] {
   if (!Array.isArray(v) || v.length < 2) throw new FormatError(`${what}: bad coordinates`);
@@ -96,6 +108,7 @@ function mapPoint(feature: JsonObject, props: JsonObject, coordinates: unknown):
   return {
     id,
     name: _cleanLandmarkName(id, name),
+    nameEn: englishName(props),
     originalName: typeof props['original_name'] === 'string' ? props['original_name'] : name,
     sourceCategory,
     category: unclassified ? 'unclassified' : Categories.fromSource(sourceCategory).id,
@@ -148,6 +161,7 @@ function campZone(value: unknown): CampZone {
   return {
     id: zoneText(z, 'id') ?? '',
     name,
+    nameEn: englishName(z),
     category: category.id,
     categoryText,
     latitude: num(z['latitude'], 'zone latitude'),

@@ -84,6 +84,23 @@ export function _cleanServerDescription(description: string): string {
   return text.startsWith(GPS_LOGGER_PREFIX) ? '' : text;
 }
 
+/**
+ * The English names of the landmarks that have one, by trimmed Arabic name (shown and original):
+ * how a seeded copy whose server id names no packaged place finds its English. A name two
+ * places share with different English names has none.
+ */
+function englishNames(landmarks: readonly Landmark[]): Map<string, string | null> {
+  const byName = new Map<string, string | null>();
+  for (const l of landmarks) {
+    if (l.nameEn === null) continue;
+    for (const name of new Set([l.nameAr.trim(), l.originalName.trim()])) {
+      const known = byName.get(name);
+      byName.set(name, known === undefined || known === l.nameEn ? l.nameEn : null);
+    }
+  }
+  return byName;
+}
+
 // Pending writes of the exact-coordinate file, per documents directory: each write reads the
 // whole map and writes it back, so two at once would lose one entry. Chained, none is lost.
 const exactCoordWrites = new WeakMap<DocumentsDir, Promise<void>>();
@@ -92,7 +109,7 @@ function pointLandmark(point: MapPoint): Landmark {
   return new Landmark({
     id: point.id,
     nameAr: point.name,
-    nameEn: null,
+    nameEn: point.nameEn,
     originalName: point.originalName,
     category: point.category,
     latitude: point.latitude,
@@ -112,6 +129,7 @@ function zoneLandmark(zone: CampZone): Landmark {
   return new Landmark({
     id: zone.id,
     nameAr: zone.name,
+    nameEn: zone.nameEn,
     originalName: zone.name,
     category: zone.category,
     latitude: zone.latitude,
@@ -315,6 +333,7 @@ export class CityRepository {
     locations = locations.filter((loc) => _isOnTheGlobe(loc.latitude, loc.longitude));
     if (locations.length === 0) return base;
     const byId = new Map(base.landmarks.map((l) => [l.id, l]));
+    const englishByName = englishNames(base.landmarks);
     // Only coarse positions look at the names: counted once, when the first one needs them.
     let counts: Map<string, number> | null = null;
     const nameCounts = (): ReadonlyMap<string, number> => {
@@ -339,7 +358,7 @@ export class CityRepository {
           return last.landmarks[j++];
         }
       }
-      return this._serverLandmark(loc, byId, exact, nameCounts);
+      return this._serverLandmark(loc, byId, englishByName, exact, nameCounts);
     });
     this._lastServerMerge = { base, locations, landmarks };
 
@@ -349,17 +368,28 @@ export class CityRepository {
   private _serverLandmark(
     loc: ServerLocation,
     byId: ReadonlyMap<string, Landmark>,
+    englishByName: ReadonlyMap<string, string | null>,
     exact: ReadonlyMap<string, LatLon>,
     nameCounts: () => ReadonlyMap<string, number>,
   ): Landmark {
     const id = serverLandmarkId(loc.id);
     const counterpart = byId.get(id) ?? null;
     const nameAr = _cleanLandmarkName(id, loc.name);
+    const name = loc.name.trim();
+    // The packaged English holds only while the place keeps its packaged Arabic name (a fixed
+    // display name counts): a renamed place shows the organiser's name as written, in both languages.
+    const packagedNames = counterpart === null ? [] : [counterpart.nameAr.trim(), counterpart.originalName.trim()];
+    const nameEn =
+      counterpart === null
+        ? (englishByName.get(name) ?? null)
+        : packagedNames.includes(name) || packagedNames.includes(nameAr.trim())
+          ? counterpart.nameEn
+          : null;
     const [latitude, longitude] = this._repairedPosition(loc, counterpart, exact, nameCounts);
     return new Landmark({
       id,
       nameAr,
-      nameEn: null,
+      nameEn,
       originalName: loc.name,
       category: this._mergedCategory(loc, counterpart, nameAr),
       latitude,

@@ -69,11 +69,12 @@ export class MapSavedPlaces {
     return zoom >= LABEL_ZOOM;
   }
 
-  /** The landmark a saved place stands for (same name, within a few metres), or null. */
+  /** The landmark a saved place stands for (same Arabic or English name, within a few metres), or null. */
   static landmarkOf(place: SavedPlace, landmarks: readonly Landmark[]): Landmark | null {
     const name = place.name.trim();
     for (const lm of landmarks) {
-      if (lm.nameAr.trim() !== name) continue;
+      // Saved from its detail page in either language, under the name shown then.
+      if (lm.nameAr.trim() !== name && lm.nameEn?.trim() !== name) continue;
       if (Geo.distance(place.lat, place.lon, lm.latitude, lm.longitude) <= SAME_PLACE_M) return lm;
     }
     return null;

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useEffect, useMemo } from 'react';
 import { Geo } from '../../../core/geo';
-import { useT } from '../../../i18n';
+import { useLocale, useT } from '../../../i18n';
 import { useAppState, useAppStateOps } from '../../../state/appScope';
 import { openPlaceDetail } from '../../shell/navigation';
 import { EmptyState } from '../../widgets/emptyState';
@@ -16,6 +16,7 @@ import { LandmarkEntry } from './placesScreen';
 export function PlaceShopsList({ query }: { query: string }) {
   const state = useAppStateOps();
   const t = useT();
+  const locale = useLocale();
   const landmarks = useAppState((s) => s.pack.landmarks);
   const position = useAppState((s) => s.position);
   const locStatus = useAppState((s) => s.locStatus);
@@ -37,8 +38,9 @@ export function PlaceShopsList({ query }: { query: string }) {
           fresh && position !== null
             ? (lat, lon) => Geo.distance(position.latitude, position.longitude, lat, lon)
             : null,
+        locale,
       }),
-    [landmarks, query, fresh, position],
+    [landmarks, query, fresh, position, locale],
   );
 
   if (results.length === 0) return <EmptyState icon={SearchOffIcon} title={t('sections.noResults')} />;

@@ -5,6 +5,7 @@ import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
 import type { PositionFix } from '../../../core/positionFix';
 import { Categories, type PlaceCategory } from '../../../domain/categories';
 import { type Landmark, LocStatus } from '../../../domain/landmark';
+import type { Locale } from '../../../i18n';
 import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
 
@@ -66,8 +67,9 @@ export type _SearchItem =
   | { readonly type: 'landmark'; readonly landmark: Landmark }
   | { readonly type: 'saved'; readonly place: SavedPlace };
 
-export function searchItemName(item: _SearchItem): string {
-  return item.type === 'landmark' ? item.landmark.nameAr : item.place.name;
+/** The entry's name as shown in the language. */
+export function searchItemName(item: _SearchItem, locale: Locale): string {
+  return item.type === 'landmark' ? item.landmark.nameIn(locale) : item.place.name;
 }
 
 export function searchItemPosition(item: _SearchItem): readonly [lat: number, lon: number] {
@@ -87,6 +89,8 @@ export interface PlacesQuery {
   readonly sortNearest: boolean;
   /** Metres from the user to a point, for the distance sort; only asked when there is a fresh fix. */
   readonly distanceOf: ((lat: number, lon: number) => number | null) | null;
+  /** The shown language, whose names the name sort compares; Arabic when not given. */
+  readonly locale?: Locale;
 }
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -99,6 +103,7 @@ export function buildResults({
   query,
   sortNearest,
   distanceOf,
+  locale = 'ar',
 }: PlacesQuery): _SearchItem[] {
   const q = arabicSearchKey(query);
   const saved: _SearchItem[] = [];
@@ -115,6 +120,7 @@ export function buildResults({
     for (const landmark of landmarks) {
       if (!isPublicLandmark(landmark)) continue;
       if (filter !== null && filter !== landmark.category) continue;
+      // Both names, whatever the shown language: a visitor may know a place by either.
       const texts = [
         landmark.nameAr,
         landmark.nameEn ?? '',
@@ -135,6 +141,7 @@ export function buildResults({
     keyed.sort((a, b) => a.d - b.d);
     return keyed.map((k) => k.item);
   }
-  const byName = (a: _SearchItem, b: _SearchItem) => byCodeUnits(searchItemName(a), searchItemName(b));
+  const byName = (a: _SearchItem, b: _SearchItem) =>
+    byCodeUnits(searchItemName(a, locale), searchItemName(b, locale));
   return [...saved.sort(byName), ...publicPlaces.sort(byName)];
 }

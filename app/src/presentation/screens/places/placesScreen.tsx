@@ -249,6 +249,7 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
   // Distances are shown from the fix: this directory re-renders with it, not with the compass.
   const position = useAppState((s) => s.position);
   const locStatus = useAppState((s) => s.locStatus);
+  const locale = useLocale();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PlacesFilter>(null);
   const [sortNearest, setSortNearest] = useState(true);
@@ -284,8 +285,9 @@ export function PlacesScreen({ pickMode = false, embedded = false }: PlacesScree
           nearest && position !== null
             ? (lat, lon) => Geo.distance(position.latitude, position.longitude, lat, lon)
             : null,
+        locale,
       }),
-    [pack, places, filter, query, nearest, position],
+    [pack, places, filter, query, nearest, position, locale],
   );
 
   const distanceOf = (item: _SearchItem): number | null => {
