@@ -6,6 +6,8 @@ import { labelElement } from './landmarkIcons';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
 import { type PinSprite, PinSprites } from './pinSprites';
+import { DISC_SLOP_PX, type TapTarget, mapTaps } from './pinTaps';
+import { currentLocale } from '../../i18n';
 
 /** The live camera handed to the layout. */
 export interface LiveCamera {
@@ -42,8 +44,6 @@ const TASK_BUDGET_MS = 40;
  * stretched too, and the layout paints them sharp at the end.
  */
 const MOTION_PIXEL_RATIO = 1;
-/** A tap this far outside a pin's disc still takes the pin: fingers are wider than small pins. */
-const TAP_SLOP_PX = 3;
 /** Leaflet's zoom animation: its duration, and its CSS curve cubic-bezier(0, 0, 0.25, 1) as a cubic ease-out. */
 const ZOOM_ANIMATION_MS = 250;
 const easeOut = (t: number) => 1 - Math.pow(1 - t, 3);
@@ -86,8 +86,8 @@ interface ZoomAnimation {
  * pan or zoom it asks the layout again (at most once per frame), repaints the canvas and updates
  * only the labels whose look or place changed. During a zoom gesture it lays nothing out: the
  * canvas is repainted each frame with the pins at their new places, grown with the zoom, until
- * the gesture ends and the layout runs once. A tap takes the pin whose centre is nearest the
- * finger among those under it. Screen readers get the pins on screen as a hidden list of buttons.
+ * the gesture ends and the layout runs once. Taps are found by position, with the map's other
+ * pins (see pinTaps). Screen readers get the pins on screen as a hidden list of buttons.
  */
 export class LandmarkMarkersLayer extends L.Layer {
   private _layout: FacilityLayout;
@@ -119,13 +119,14 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _anim: ZoomAnimation | null = null;
   /** The zoom gesture's starting zoom scale, while one runs. */
   private _gestureScale: number | null = null;
+  private _untap: (() => void) | null = null;
 
   constructor(layout: FacilityLayout, onTap: (lm: Landmark) => void) {
     super({ pane: MapPane.landmarks });
     L.Util.setOptions(this, { pane: MapPane.landmarks });
     this._layout = layout;
     this._onTap = onTap;
-    this._onClick = this._onClick.bind(this);
+    this._tapTargets = this._tapTargets.bind(this);
   }
 
   /** Lays the markers out again, for a change of the switches, the selection or the pack. */
@@ -150,8 +151,7 @@ export class LandmarkMarkersLayer extends L.Layer {
       if (lm) this._onTap(lm);
     });
     this._list = list;
-    // Capturing: a tap on a pin is the pin's, and the map under it never hears of it.
-    map.getContainer().addEventListener('click', this._onClick, true);
+    this._untap = mapTaps(map).add(this._tapTargets);
     this._update();
     return this;
   }
@@ -165,7 +165,8 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._frame = this._animFrame = null;
     this._anim = null;
     this._gestureScale = null;
-    map.getContainer().removeEventListener('click', this._onClick, true);
+    this._untap?.();
+    this._untap = null;
     for (const d of this._labels.values()) map.removeLayer(d.marker);
     this._labels.clear();
     this._buttons.clear();
@@ -444,40 +445,31 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._paintMs = performance.now() - started;
   }
 
-  /** The pin under a point of the map's container: the one whose centre is nearest. */
-  pinAt(containerPoint: L.Point): Landmark | null {
+  /** The pins near a point of the map's container, drawn order kept (the last on top). */
+  private _tapTargets(containerPoint: L.Point, radius: number): TapTarget[] {
     const map = this._map;
-    if (!map) return null;
+    if (!map) return [];
     const p = map.containerPointToLayerPoint(containerPoint);
     const at = new Float64Array(3);
-    let best: Landmark | null = null;
-    let bestD2 = Infinity;
-    // Top first: of two equally near pins, the one drawn over the other wins.
-    for (let i = this._pins.length - 1; i >= 0; i--) {
+    const out: TapTarget[] = [];
+    const english = currentLocale() === 'en';
+    for (let i = 0; i < this._pins.length; i++) {
       this._place(i, at);
       const dx = at[0] - p.x;
       const dy = at[1] - p.y;
-      const d2 = dx * dx + dy * dy;
-      const r = at[2] / 2 + TAP_SLOP_PX;
-      if (d2 <= r * r && d2 < bestD2) {
-        bestD2 = d2;
-        best = this._pins[i].landmark;
-      }
+      const r = Math.max(radius, at[2] / 2 + DISC_SLOP_PX);
+      if (dx * dx + dy * dy > r * r) continue;
+      const lm = this._pins[i].landmark;
+      out.push({
+        key: `landmark:${i}`,
+        name: (english ? lm.nameEn : null) || lm.nameAr,
+        x: containerPoint.x + dx,
+        y: containerPoint.y + dy,
+        size: at[2],
+        open: () => this._onTap(lm),
+      });
     }
-    return best;
-  }
-
-  private _onClick(e: MouseEvent): void {
-    const map = this._map;
-    // The click that ends a drag is no tap.
-    if (!map || (map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) return;
-    const target = e.target as Element | null;
-    // Other markers, controls and the hidden list answer their own taps.
-    if (target?.closest('.leaflet-interactive, .leaflet-control, .oz-pin-list')) return;
-    const lm = this.pinAt(map.mouseEventToContainerPoint(e));
-    if (!lm) return;
-    e.stopPropagation();
-    this._onTap(lm);
+    return out;
   }
 
   /** The hidden buttons of the pins on screen, with their place for those who look them up. */
