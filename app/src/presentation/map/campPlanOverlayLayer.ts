@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { BitmapCanvas, type Context2D } from './bitmapCanvas';
 
 export interface CampPlanOverlayOptions extends L.LayerOptions {
   /** Where the image's top-left corner goes on the map. */
@@ -41,6 +42,10 @@ export class CampPlanOverlayLayer extends L.Layer {
   /** The image being decoded, if any; a result for another one is dropped. */
   private _pending: HTMLImageElement | null = null;
   private _pixelRatio = 1;
+  private _bitmap: BitmapCanvas | null = null;
+  /** The canvas's size in device pixels. */
+  private _deviceWidth = 0;
+  private _deviceHeight = 0;
   /** The zoom and the view's top-left point of the last paint. */
   private _drawnAt: { zoom: number; topLeft: L.LatLng } | null = null;
   /** A zoom runs (a pinch moves the camera every frame): the canvas is scaled, not repainted. */
@@ -100,6 +105,7 @@ export class CampPlanOverlayLayer extends L.Layer {
     canvas.style.pointerEvents = 'none';
     this.getPane()?.appendChild(canvas);
     this._canvas = canvas;
+    this._bitmap = new BitmapCanvas(canvas);
     this._resolveImage();
     this._reset();
     return this;
@@ -108,6 +114,7 @@ export class CampPlanOverlayLayer extends L.Layer {
   override onRemove(): this {
     this._canvas?.remove();
     this._canvas = null;
+    this._bitmap = null;
     this._zooming = false;
     this._drawnAt = null;
     this._dropImage();
@@ -220,12 +227,11 @@ export class CampPlanOverlayLayer extends L.Layer {
     const ratio = window.devicePixelRatio || 1;
     const w = Math.round(cssW * ratio);
     const h = Math.round(cssH * ratio);
-    // Resizing clears and reallocates the canvas: only when the view changed size.
-    if (canvas.width !== w || canvas.height !== h || this._pixelRatio !== ratio) {
-      canvas.width = w;
-      canvas.height = h;
+    if (this._deviceWidth !== w || this._deviceHeight !== h || this._pixelRatio !== ratio) {
       canvas.style.width = `${cssW}px`;
       canvas.style.height = `${cssH}px`;
+      this._deviceWidth = w;
+      this._deviceHeight = h;
       this._pixelRatio = ratio;
     }
     this._cssWidth = cssW;
@@ -248,16 +254,20 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   private _draw(): void {
+    const bitmap = this._bitmap;
+    const ctx = bitmap?.begin(this._deviceWidth, this._deviceHeight);
+    if (!bitmap || !ctx) return;
+    this._paint(ctx);
+    bitmap.end();
+  }
+
+  private _paint(ctx: Context2D): void {
     const map = this._map;
-    const canvas = this._canvas;
-    if (!map || !canvas) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    if (!map) return;
     const ratio = this._pixelRatio;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const w = canvas.width / ratio;
-    const h = canvas.height / ratio;
-    ctx.clearRect(0, 0, w, h);
+    const w = this._deviceWidth / ratio;
+    const h = this._deviceHeight / ratio;
 
     const img = this._image;
     if (!img || w <= 0 || h <= 0 || this._opacity <= 0) return;

@@ -5,6 +5,7 @@ import { type FacilityMarkers, type LabelMarker, MarkerLayout, type PinMarker } 
 import { labelElement } from './landmarkIcons';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
+import { BitmapCanvas } from './bitmapCanvas';
 import { type PinSprite, PinSprites } from './pinSprites';
 import { DISC_SLOP_PX, type TapTarget, mapTaps } from './pinTaps';
 import { currentLocale } from '../../i18n';
@@ -102,6 +103,7 @@ export class LandmarkMarkersLayer extends L.Layer {
   /** Each pin's painted look, at the screen's pixel ratio. */
   private _spriteOf: PinSprite[] = [];
   private _canvas: HTMLCanvasElement | null = null;
+  private _bitmap: BitmapCanvas | null = null;
   /** Layer point of the canvas's top-left corner, and its size in CSS pixels. */
   private _origin = L.point(0, 0);
   private _width = 0;
@@ -143,6 +145,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     canvas.style.pointerEvents = 'none';
     canvas.style.position = 'absolute';
     this._canvas = canvas;
+    this._bitmap = new BitmapCanvas(canvas);
     const list = L.DomUtil.create('div', 'oz-pin-list', map.getContainer());
     list.setAttribute('role', 'group');
     L.DomEvent.disableClickPropagation(list);
@@ -173,6 +176,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._canvas?.remove();
     this._list?.remove();
     this._canvas = this._list = null;
+    this._bitmap = null;
     this._pins = [];
     this._spriteOf = [];
     this._painted = null;
@@ -420,15 +424,10 @@ export class LandmarkMarkersLayer extends L.Layer {
     L.DomUtil.setPosition(canvas, origin);
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    const ctx = canvas.getContext('2d')!;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    if (canvas.style.width !== `${width}px`) canvas.style.width = `${width}px`;
+    if (canvas.style.height !== `${height}px`) canvas.style.height = `${height}px`;
+    const ctx = this._bitmap?.begin(w, h);
+    if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const at = new Float64Array(3);
     const pins = this._pins;
@@ -441,6 +440,7 @@ export class LandmarkMarkersLayer extends L.Layer {
       if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
       ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
     }
+    this._bitmap?.end();
     this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
     this._paintMs = performance.now() - started;
   }
