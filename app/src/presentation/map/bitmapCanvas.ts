@@ -63,12 +63,15 @@ interface CanvasInternals {
   _map: L.Map & { _animatingZoom?: boolean };
   _shown?: ImageBitmapRenderingContext | null;
   _offscreen?: OffscreenCanvas;
+  _later?: number | null;
   _present(): void;
+  _updateNow(): void;
   fire(type: string): void;
 }
 
 type CanvasProto = {
   onAdd(this: CanvasInternals, map: L.Map): void;
+  onRemove(this: CanvasInternals, map: L.Map): void;
   _redraw(this: CanvasInternals): void;
 };
 type RendererProto = { _update(this: CanvasInternals): void };
@@ -94,9 +97,35 @@ export function bitmapCanvasRenderer(options: L.RendererOptions): L.Canvas {
       base.onAdd.call(this, map);
       this._present();
     },
-    // Leaflet's own, with the drawing's size set on the off-screen canvas.
+    // After the first, the drawing waits three frames, for a task of its own: the pins' layout
+    // and the plan's repaint take the frames before it.
     _update(this: CanvasInternals) {
       if (this._map._animatingZoom && this._bounds) return;
+      if (!this._bounds) {
+        this._updateNow();
+        return;
+      }
+      if (this._later !== undefined && this._later !== null) return;
+      let frames = 3;
+      const tick = () => {
+        if (--frames > 0) {
+          this._later = requestAnimationFrame(tick);
+          return;
+        }
+        this._later = null;
+        if (this._map) this._updateNow();
+      };
+      this._later = requestAnimationFrame(tick);
+    },
+    onRemove(this: CanvasInternals, map: L.Map) {
+      if (this._later !== undefined && this._later !== null) cancelAnimationFrame(this._later);
+      this._later = null;
+      base.onRemove.call(this, map);
+    },
+    // Every redraw is whole: the off-screen canvas is blank after each bitmap is taken from it.
+    _extendRedrawBounds() {},
+    // Leaflet's own, with the drawing's size set on the off-screen canvas.
+    _updateNow(this: CanvasInternals) {
       renderer.call(this);
       const b = this._bounds;
       const size = b.getSize();
@@ -118,12 +147,6 @@ export function bitmapCanvasRenderer(options: L.RendererOptions): L.Canvas {
       const off = this._offscreen;
       if (!off || !this._shown) return;
       const bitmap = off.transferToImageBitmap();
-      // That leaves the off-screen canvas blank; Leaflet's partial redraws build on the drawing.
-      const ctx = this._ctx;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(bitmap, 0, 0);
-      ctx.restore();
       if (this._container.width !== off.width || this._container.height !== off.height) {
         this._container.width = off.width;
         this._container.height = off.height;

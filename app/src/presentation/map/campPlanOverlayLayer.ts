@@ -43,6 +43,8 @@ export class CampPlanOverlayLayer extends L.Layer {
   private _pending: HTMLImageElement | null = null;
   private _pixelRatio = 1;
   private _bitmap: BitmapCanvas | null = null;
+  /** A repaint asked for after a camera change, waiting for its frame. */
+  private _later: number | null = null;
   /** The canvas's size in device pixels. */
   private _deviceWidth = 0;
   private _deviceHeight = 0;
@@ -112,6 +114,8 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   override onRemove(): this {
+    if (this._later !== null) cancelAnimationFrame(this._later);
+    this._later = null;
     this._canvas?.remove();
     this._canvas = null;
     this._bitmap = null;
@@ -168,7 +172,21 @@ export class CampPlanOverlayLayer extends L.Layer {
 
   private _onZoomEnd(): void {
     this._zooming = false;
-    this._reset();
+    this._resetSoon();
+  }
+
+  /**
+   * Repaints two frames on, in a task of its own: the first frame after a camera change is the
+   * pins' layout's, and a paint after it in the same task would make one long one.
+   */
+  private _resetSoon(): void {
+    if (this._later !== null) return;
+    this._later = requestAnimationFrame(() => {
+      this._later = requestAnimationFrame(() => {
+        this._later = null;
+        this._reset();
+      });
+    });
   }
 
   /**
@@ -197,7 +215,7 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   private _onMoveEnd(): void {
-    if (!this._zooming) this._reset();
+    if (!this._zooming) this._resetSoon();
   }
 
   /** Whether the last paint, at this zoom, still lies under the whole view. */
@@ -219,6 +237,8 @@ export class CampPlanOverlayLayer extends L.Layer {
     const map = this._map;
     const canvas = this._canvas;
     if (!map || !canvas) return;
+    if (this._later !== null) cancelAnimationFrame(this._later);
+    this._later = null;
     const size = map.getSize();
     const mx = Math.round(size.x * PAN_MARGIN);
     const my = Math.round(size.y * PAN_MARGIN);
