@@ -113,7 +113,8 @@ export function bitmapCanvasRenderer(options: L.RendererOptions): L.Canvas {
           return;
         }
         this._later = null;
-        if (this._map) this._updateNow();
+        // A zoom under way asks again at its end.
+        if (this._map && !this._map._animatingZoom) this._updateNow();
       };
       this._later = requestAnimationFrame(tick);
     },

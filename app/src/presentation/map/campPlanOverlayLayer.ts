@@ -19,8 +19,11 @@ interface ZoomAnimatingMap {
   _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
-/** The canvas reaches this share of the view's size beyond each edge, for a drag's worth of map. */
-const PAN_MARGIN = 0.2;
+/**
+ * The canvas reaches this share of the view's size beyond each edge, for a drag's worth of map:
+ * shown as a bitmap, its size costs only its repaints, and a drag that stays on it costs none.
+ */
+const PAN_MARGIN = 0.3;
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 

@@ -25,10 +25,10 @@ const Z_STEP = 100_000;
 const LOOK_STEP_PX = 0.5;
 /**
  * At rest the pin canvas reaches this share of the map's size beyond each edge, for a drag's
- * worth of map; during a zoom, repainted every frame, it covers only the view: each frame's
+ * worth of map (a drag that leaves it repaints it in the middle of the drag); during a zoom, repainted every frame, it covers only the view: each frame's
  * bitmap is handed to the compositor whole, and its size is what that costs.
  */
-const CANVAS_MARGIN = 0.2;
+const CANVAS_MARGIN = 0.3;
 const MOTION_MARGIN = 0.1;
 /**
  * A paint of the pins that takes longer than this (thousands of pins) is not repeated every
