@@ -4,12 +4,16 @@
 
 import L from 'leaflet';
 import { translate } from '../../i18n';
+import { overMapRects } from './overMap';
 import { FINGER_RADIUS_PX, type TapChoice, type TapTarget, resolveTap } from './tapChoice';
 
 export { DISC_SLOP_PX, type TapTarget } from './tapChoice';
 
 /** The targets of one layer near a container point: centres within `radius`, or discs over the point. */
 export type TapSource = (point: L.Point, radius: number) => readonly TapTarget[];
+
+/** The chooser keeps this far from the map's edges and from the views over it. */
+const EDGE_PX = 8;
 
 /** Elements that answer their own taps: other markers, controls, the screen readers' list, the chooser. */
 const OWN_TAPS =
@@ -105,16 +109,46 @@ export class MapTaps {
     this._chooser = box;
     this._chosen = targets;
     document.addEventListener('keydown', this._onKey);
-    // By the finger, kept inside the map.
-    const size = this._map.getSize();
-    const w = box.offsetWidth;
-    const h = box.offsetHeight;
-    const left = Math.max(8, Math.min(at.x - w / 2, size.x - w - 8));
-    const top =
-      at.y + FINGER_RADIUS_PX + h + 8 <= size.y ? at.y + FINGER_RADIUS_PX : at.y - FINGER_RADIUS_PX - h;
+    const { left, top } = this._place(at, box.offsetWidth, box.offsetHeight);
     box.style.left = `${left}px`;
-    box.style.top = `${Math.max(8, top)}px`;
+    box.style.top = `${top}px`;
     (box.querySelector('button') as HTMLButtonElement | null)?.focus({ preventScroll: true });
+  }
+
+  /**
+   * Where the chooser goes: below the finger or above it, inside the map, and of those places
+   * the one that covers least of the views over the map (buttons, cards).
+   */
+  private _place(at: L.Point, w: number, h: number): { left: number; top: number } {
+    const size = this._map.getSize();
+    const over = overMapRects(this._map.getContainer());
+    const clampX = (x: number) => Math.max(EDGE_PX, Math.min(x, size.x - w - EDGE_PX));
+    const clampY = (y: number) => Math.max(EDGE_PX, Math.min(y, size.y - h - EDGE_PX));
+    const xs = [
+      clampX(at.x - w / 2),
+      ...over.flatMap((r) => [clampX(r.left - w - EDGE_PX), clampX(r.left + r.width + EDGE_PX)]),
+    ];
+    const ys = [clampY(at.y + FINGER_RADIUS_PX), clampY(at.y - FINGER_RADIUS_PX - h)];
+    const covered = (left: number, top: number) =>
+      over.reduce((sum, r) => {
+        const dx = Math.min(left + w, r.left + r.width) - Math.max(left, r.left);
+        const dy = Math.min(top + h, r.top + r.height) - Math.max(top, r.top);
+        return dx > 0 && dy > 0 ? sum + dx * dy : sum;
+      }, 0);
+    let best = { left: xs[0], top: ys[0] };
+    let least = Infinity;
+    for (const top of ys) {
+      for (const left of xs) {
+        // The finger's own spot stays clear, so the pins it chose among stay in sight.
+        const onFinger = left < at.x && at.x < left + w && top < at.y && at.y < top + h;
+        const c = covered(left, top) + (onFinger ? w * h : 0);
+        if (c < least) {
+          least = c;
+          best = { left, top };
+        }
+      }
+    }
+    return best;
   }
 
   /** Closes the chooser, if one is open. */
