@@ -73,6 +73,17 @@ interface Painted {
   readonly height: number;
 }
 
+/** The camera's share of the pins' places in one frame. */
+interface PlaceFrame {
+  readonly zoom: number;
+  /** From world pixels at the layout's zoom to those at this one. */
+  readonly k: number;
+  readonly ox: number;
+  readonly oy: number;
+  /** The pins' growth during a zoom gesture. */
+  readonly grow: number;
+}
+
 /** A zoom animation under way: where it goes, and since when. */
 interface ZoomAnimation {
   readonly center: L.LatLng;
@@ -376,15 +387,21 @@ export class LandmarkMarkersLayer extends L.Layer {
    * Where pin `i` is now in layer pixels, and its diameter: during a zoom animation part of the
    * way to its place at the animation's end.
    */
-  private _place(i: number, out: Float64Array): void {
+  /** What every pin's place shares in one frame: read once, not once per pin. */
+  private _placeFrame(): PlaceFrame {
     const map = this._map;
     const zoom = map.getZoom();
-    const k = Math.pow(2, zoom - this._pinZoom);
     const o = map.getPixelOrigin();
-    let x = this._xs[i] * k - o.x;
-    let y = this._ys[i] * k - o.y;
-    let size = this._pins[i].size;
-    if (this._gestureScale !== null) size *= MarkerLayout._zoomScale(zoom) / this._gestureScale;
+    const grow = this._gestureScale !== null ? MarkerLayout._zoomScale(zoom) / this._gestureScale : 1;
+    return { zoom, k: Math.pow(2, zoom - this._pinZoom), ox: o.x, oy: o.y, grow };
+  }
+
+  private _place(i: number, out: Float64Array, f: PlaceFrame = this._placeFrame()): void {
+    const map = this._map;
+    const zoom = f.zoom;
+    let x = this._xs[i] * f.k - f.ox;
+    let y = this._ys[i] * f.k - f.oy;
+    let size = this._pins[i].size * f.grow;
     const anim = this._anim;
     if (anim) {
       const t = easeOut(Math.min((performance.now() - anim.start) / ZOOM_ANIMATION_MS, 1));
@@ -431,8 +448,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const at = new Float64Array(3);
     const pins = this._pins;
+    const frame = this._placeFrame();
     for (let i = 0; i < pins.length; i++) {
-      this._place(i, at);
+      this._place(i, at, frame);
       const x = at[0] - origin.x;
       const y = at[1] - origin.y;
       const sprite = this._spriteOf[i];
@@ -453,8 +471,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     const at = new Float64Array(3);
     const out: TapTarget[] = [];
     const english = currentLocale() === 'en';
+    const frame = this._placeFrame();
     for (let i = 0; i < this._pins.length; i++) {
-      this._place(i, at);
+      this._place(i, at, frame);
       const dx = at[0] - p.x;
       const dy = at[1] - p.y;
       const r = Math.max(radius, at[2] / 2 + DISC_SLOP_PX);
@@ -481,8 +500,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     const at = new Float64Array(3);
     const keep = new Set<string>();
     const seen = new Map<string, number>();
+    const frame = this._placeFrame();
     this._pins.forEach((pin, i) => {
-      this._place(i, at);
+      this._place(i, at, frame);
       const c = map.layerPointToContainerPoint([at[0], at[1]]);
       if (c.x < 0 || c.y < 0 || c.x > view.x || c.y > view.y) return;
       const lm = pin.landmark;
