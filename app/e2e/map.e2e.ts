@@ -67,7 +67,13 @@ function paintedBox(page: Page) {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan');
     if (!canvas) return null;
     const ratio = canvas.width / canvas.clientWidth;
-    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    // The canvas shows bitmaps: its pixels are read from a copy.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
+    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;

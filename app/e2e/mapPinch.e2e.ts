@@ -41,21 +41,15 @@ describe('pinch zoom on the map', () => {
       w.__pinch = { pinPaints: 0, layouts: 0, planScales: 0, planDraws: 0 };
       // The camp plan's canvas: scaled like the tiles during the gesture, repainted at its end.
       const plan = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan')!;
-      const drawImage = CanvasRenderingContext2D.prototype.drawImage;
-      CanvasRenderingContext2D.prototype.drawImage = function (
-        this: CanvasRenderingContext2D,
-        ...args: unknown[]
+      // Both canvases show finished frames as bitmaps: each one handed over is a repaint.
+      const show = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+        this: ImageBitmapRenderingContext,
+        bitmap: ImageBitmap | null,
       ) {
         if (this.canvas === plan) w.__pinch.planDraws++;
-        return (drawImage as (...a: unknown[]) => void).apply(this, args);
-      } as typeof drawImage;
-      const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-      CanvasRenderingContext2D.prototype.clearRect = function (
-        this: CanvasRenderingContext2D,
-        ...args: Parameters<typeof clearRect>
-      ) {
         if (this.canvas === pins) w.__pinch.pinPaints++;
-        return clearRect.apply(this, args);
+        return show.call(this, bitmap);
       };
       new MutationObserver(() => {
         if (plan.style.transform.includes('scale')) w.__pinch.planScales++;

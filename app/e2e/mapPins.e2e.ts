@@ -110,6 +110,47 @@ describe('tapping the painted pins', () => {
   });
 });
 
+describe('a tap between pins', () => {
+  it("offers the pins within the finger's reach when it lands on none, and opens the one chosen", async () => {
+    const context = await phoneContext(browser);
+    await context.route(/arcgisonline|openstreetmap/, (r) => r.abort());
+    const page = await context.newPage();
+    await openMap(page);
+    const chooser = page.getByRole('dialog', { name: 'أيّ مكان تقصد؟' });
+
+    const tapBetween = async () => {
+      const w = await pinPoint(page, pin(WEST));
+      const e = await pinPoint(page, pin(EAST));
+      const size = Number(await page.locator(pin(WEST)).getAttribute('data-size'));
+      // Under the pair's middle, just below both discs, and within 24 px of both centres.
+      const x = (w.x + e.x) / 2;
+      const y = w.y + size / 2 + 5;
+      expect(Math.hypot(x - w.x, y - w.y)).toBeLessThan(24);
+      await page.touchscreen.tap(x, y);
+    };
+
+    await tapBetween();
+    await expect
+      .poll(async () => (await chooser.getByRole('button').allTextContents()).sort())
+      .toEqual([WEST, EAST].sort());
+    expect(await page.getByTestId('landmark-card').count()).toBe(0);
+    await chooser.getByRole('button', { name: EAST }).tap();
+    await expect.poll(() => cardTitle(page)).toBe(EAST);
+    expect(await chooser.count()).toBe(0);
+    await closeCard(page);
+
+    // A tap on bare map beside an open chooser only closes it.
+    await page.waitForTimeout(400);
+    await tapBetween();
+    await chooser.waitFor();
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + box.height - 140);
+    await expect.poll(() => chooser.count()).toBe(0);
+    expect(await page.getByTestId('landmark-card').count()).toBe(0);
+    await context.close();
+  });
+});
+
 /** Counts the listeners registered on nodes still in the page (and on window and document). */
 const LISTENER_PROBE = `
   (() => {

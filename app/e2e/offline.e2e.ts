@@ -94,7 +94,13 @@ const mapImagery = (page: Page) =>
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.oz-camp-plan');
     let painted = 0;
     if (canvas && canvas.width > 0) {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      // The canvas shows bitmaps: its pixels are read from a copy.
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
       for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
     }
     return { satellite: img !== null && img.complete && img.naturalWidth > 0, painted };

@@ -83,4 +83,7 @@ export const map = {
 
   'map.overview.camp': 'مخيم رالي أوزمار',
   'map.overview.junction': 'مفرق الرالي',
+
+  // The pins under one tap, offered for a choice.
+  'map.pinChooser.title': 'أيّ مكان تقصد؟',
 };

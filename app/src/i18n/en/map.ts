@@ -85,4 +85,7 @@ export const map: Translation<typeof ar> = {
 
   'map.overview.camp': 'Ozmar Rally camp',
   'map.overview.junction': 'Rally turn-off',
+
+  // The pins under one tap, offered for a choice.
+  'map.pinChooser.title': 'Which place?',
 };

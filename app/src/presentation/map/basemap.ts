@@ -4,6 +4,7 @@
 
 import L from 'leaflet';
 import type { LatLon } from '../../config';
+import { bitmapCanvasRenderer } from './bitmapCanvas';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
 import { div } from './markerParts';
@@ -45,7 +46,7 @@ const polygonLayer = (p: Polygon, options: L.PolylineOptions) =>
 
 /** Sea, land, coast and borders on one canvas in the basemap's pane; it names its sources. */
 export function basemapLayer(basemap: Basemap): L.LayerGroup {
-  const renderer = L.canvas({ pane: MapPane.basemap, padding: 0.5 });
+  const renderer = bitmapCanvasRenderer({ pane: MapPane.basemap, padding: 0.5 });
   const { south, west, north, east } = basemap.region;
   const layers: L.Layer[] = [
     L.rectangle(L.latLngBounds(WORLD_BOUNDS.map(toLatLng)), fill(SEA, renderer)),

@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { BitmapCanvas, type Context2D } from './bitmapCanvas';
 
 export interface CampPlanOverlayOptions extends L.LayerOptions {
   /** Where the image's top-left corner goes on the map. */
@@ -18,8 +19,11 @@ interface ZoomAnimatingMap {
   _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
-/** The canvas reaches this share of the view's size beyond each edge, for a drag's worth of map. */
-const PAN_MARGIN = 0.2;
+/**
+ * The canvas reaches this share of the view's size beyond each edge, for a drag's worth of map:
+ * shown as a bitmap, its size costs only its repaints, and a drag that stays on it costs none.
+ */
+const PAN_MARGIN = 0.3;
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
@@ -41,6 +45,12 @@ export class CampPlanOverlayLayer extends L.Layer {
   /** The image being decoded, if any; a result for another one is dropped. */
   private _pending: HTMLImageElement | null = null;
   private _pixelRatio = 1;
+  private _bitmap: BitmapCanvas | null = null;
+  /** A repaint asked for after a camera change, waiting for its frame. */
+  private _later: number | null = null;
+  /** The canvas's size in device pixels. */
+  private _deviceWidth = 0;
+  private _deviceHeight = 0;
   /** The zoom and the view's top-left point of the last paint. */
   private _drawnAt: { zoom: number; topLeft: L.LatLng } | null = null;
   /** A zoom runs (a pinch moves the camera every frame): the canvas is scaled, not repainted. */
@@ -100,14 +110,18 @@ export class CampPlanOverlayLayer extends L.Layer {
     canvas.style.pointerEvents = 'none';
     this.getPane()?.appendChild(canvas);
     this._canvas = canvas;
+    this._bitmap = new BitmapCanvas(canvas);
     this._resolveImage();
     this._reset();
     return this;
   }
 
   override onRemove(): this {
+    if (this._later !== null) cancelAnimationFrame(this._later);
+    this._later = null;
     this._canvas?.remove();
     this._canvas = null;
+    this._bitmap = null;
     this._zooming = false;
     this._drawnAt = null;
     this._dropImage();
@@ -161,7 +175,21 @@ export class CampPlanOverlayLayer extends L.Layer {
 
   private _onZoomEnd(): void {
     this._zooming = false;
-    this._reset();
+    this._resetSoon();
+  }
+
+  /**
+   * Repaints two frames on, in a task of its own: the first frame after a camera change is the
+   * pins' layout's, and a paint after it in the same task would make one long one.
+   */
+  private _resetSoon(): void {
+    if (this._later !== null) return;
+    this._later = requestAnimationFrame(() => {
+      this._later = requestAnimationFrame(() => {
+        this._later = null;
+        this._reset();
+      });
+    });
   }
 
   /**
@@ -190,7 +218,7 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   private _onMoveEnd(): void {
-    if (!this._zooming) this._reset();
+    if (!this._zooming) this._resetSoon();
   }
 
   /** Whether the last paint, at this zoom, still lies under the whole view. */
@@ -212,6 +240,8 @@ export class CampPlanOverlayLayer extends L.Layer {
     const map = this._map;
     const canvas = this._canvas;
     if (!map || !canvas) return;
+    if (this._later !== null) cancelAnimationFrame(this._later);
+    this._later = null;
     const size = map.getSize();
     const mx = Math.round(size.x * PAN_MARGIN);
     const my = Math.round(size.y * PAN_MARGIN);
@@ -220,12 +250,11 @@ export class CampPlanOverlayLayer extends L.Layer {
     const ratio = window.devicePixelRatio || 1;
     const w = Math.round(cssW * ratio);
     const h = Math.round(cssH * ratio);
-    // Resizing clears and reallocates the canvas: only when the view changed size.
-    if (canvas.width !== w || canvas.height !== h || this._pixelRatio !== ratio) {
-      canvas.width = w;
-      canvas.height = h;
+    if (this._deviceWidth !== w || this._deviceHeight !== h || this._pixelRatio !== ratio) {
       canvas.style.width = `${cssW}px`;
       canvas.style.height = `${cssH}px`;
+      this._deviceWidth = w;
+      this._deviceHeight = h;
       this._pixelRatio = ratio;
     }
     this._cssWidth = cssW;
@@ -248,16 +277,20 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   private _draw(): void {
+    const bitmap = this._bitmap;
+    const ctx = bitmap?.begin(this._deviceWidth, this._deviceHeight);
+    if (!bitmap || !ctx) return;
+    this._paint(ctx);
+    bitmap.end();
+  }
+
+  private _paint(ctx: Context2D): void {
     const map = this._map;
-    const canvas = this._canvas;
-    if (!map || !canvas) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    if (!map) return;
     const ratio = this._pixelRatio;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const w = canvas.width / ratio;
-    const h = canvas.height / ratio;
-    ctx.clearRect(0, 0, w, h);
+    const w = this._deviceWidth / ratio;
+    const h = this._deviceHeight / ratio;
 
     const img = this._image;
     if (!img || w <= 0 || h <= 0 || this._opacity <= 0) return;

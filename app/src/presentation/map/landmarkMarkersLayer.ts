@@ -5,7 +5,10 @@ import { type FacilityMarkers, type LabelMarker, MarkerLayout, type PinMarker } 
 import { labelElement } from './landmarkIcons';
 import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
+import { BitmapCanvas } from './bitmapCanvas';
 import { type PinSprite, PinSprites } from './pinSprites';
+import { DISC_SLOP_PX, type TapTarget, mapTaps } from './pinTaps';
+import { currentLocale } from '../../i18n';
 
 /** The live camera handed to the layout. */
 export interface LiveCamera {
@@ -22,10 +25,10 @@ const Z_STEP = 100_000;
 const LOOK_STEP_PX = 0.5;
 /**
  * At rest the pin canvas reaches this share of the map's size beyond each edge, for a drag's
- * worth of map; during a zoom, repainted every frame, it covers only the view: each frame's
+ * worth of map (a drag that leaves it repaints it in the middle of the drag); during a zoom, repainted every frame, it covers only the view: each frame's
  * bitmap is handed to the compositor whole, and its size is what that costs.
  */
-const CANVAS_MARGIN = 0.2;
+const CANVAS_MARGIN = 0.3;
 const MOTION_MARGIN = 0.1;
 /**
  * A paint of the pins that takes longer than this (thousands of pins) is not repeated every
@@ -42,8 +45,6 @@ const TASK_BUDGET_MS = 40;
  * stretched too, and the layout paints them sharp at the end.
  */
 const MOTION_PIXEL_RATIO = 1;
-/** A tap this far outside a pin's disc still takes the pin: fingers are wider than small pins. */
-const TAP_SLOP_PX = 3;
 /** Leaflet's zoom animation: its duration, and its CSS curve cubic-bezier(0, 0, 0.25, 1) as a cubic ease-out. */
 const ZOOM_ANIMATION_MS = 250;
 const easeOut = (t: number) => 1 - Math.pow(1 - t, 3);
@@ -72,6 +73,17 @@ interface Painted {
   readonly height: number;
 }
 
+/** The camera's share of the pins' places in one frame. */
+interface PlaceFrame {
+  readonly zoom: number;
+  /** From world pixels at the layout's zoom to those at this one. */
+  readonly k: number;
+  readonly ox: number;
+  readonly oy: number;
+  /** The pins' growth during a zoom gesture. */
+  readonly grow: number;
+}
+
 /** A zoom animation under way: where it goes, and since when. */
 interface ZoomAnimation {
   readonly center: L.LatLng;
@@ -86,8 +98,8 @@ interface ZoomAnimation {
  * pan or zoom it asks the layout again (at most once per frame), repaints the canvas and updates
  * only the labels whose look or place changed. During a zoom gesture it lays nothing out: the
  * canvas is repainted each frame with the pins at their new places, grown with the zoom, until
- * the gesture ends and the layout runs once. A tap takes the pin whose centre is nearest the
- * finger among those under it. Screen readers get the pins on screen as a hidden list of buttons.
+ * the gesture ends and the layout runs once. Taps are found by position, with the map's other
+ * pins (see pinTaps). Screen readers get the pins on screen as a hidden list of buttons.
  */
 export class LandmarkMarkersLayer extends L.Layer {
   private _layout: FacilityLayout;
@@ -102,6 +114,7 @@ export class LandmarkMarkersLayer extends L.Layer {
   /** Each pin's painted look, at the screen's pixel ratio. */
   private _spriteOf: PinSprite[] = [];
   private _canvas: HTMLCanvasElement | null = null;
+  private _bitmap: BitmapCanvas | null = null;
   /** Layer point of the canvas's top-left corner, and its size in CSS pixels. */
   private _origin = L.point(0, 0);
   private _width = 0;
@@ -119,13 +132,14 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _anim: ZoomAnimation | null = null;
   /** The zoom gesture's starting zoom scale, while one runs. */
   private _gestureScale: number | null = null;
+  private _untap: (() => void) | null = null;
 
   constructor(layout: FacilityLayout, onTap: (lm: Landmark) => void) {
     super({ pane: MapPane.landmarks });
     L.Util.setOptions(this, { pane: MapPane.landmarks });
     this._layout = layout;
     this._onTap = onTap;
-    this._onClick = this._onClick.bind(this);
+    this._tapTargets = this._tapTargets.bind(this);
   }
 
   /** Lays the markers out again, for a change of the switches, the selection or the pack. */
@@ -142,6 +156,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     canvas.style.pointerEvents = 'none';
     canvas.style.position = 'absolute';
     this._canvas = canvas;
+    this._bitmap = new BitmapCanvas(canvas);
     const list = L.DomUtil.create('div', 'oz-pin-list', map.getContainer());
     list.setAttribute('role', 'group');
     L.DomEvent.disableClickPropagation(list);
@@ -150,8 +165,7 @@ export class LandmarkMarkersLayer extends L.Layer {
       if (lm) this._onTap(lm);
     });
     this._list = list;
-    // Capturing: a tap on a pin is the pin's, and the map under it never hears of it.
-    map.getContainer().addEventListener('click', this._onClick, true);
+    this._untap = mapTaps(map).add(this._tapTargets);
     this._update();
     return this;
   }
@@ -165,13 +179,15 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._frame = this._animFrame = null;
     this._anim = null;
     this._gestureScale = null;
-    map.getContainer().removeEventListener('click', this._onClick, true);
+    this._untap?.();
+    this._untap = null;
     for (const d of this._labels.values()) map.removeLayer(d.marker);
     this._labels.clear();
     this._buttons.clear();
     this._canvas?.remove();
     this._list?.remove();
     this._canvas = this._list = null;
+    this._bitmap = null;
     this._pins = [];
     this._spriteOf = [];
     this._painted = null;
@@ -371,15 +387,21 @@ export class LandmarkMarkersLayer extends L.Layer {
    * Where pin `i` is now in layer pixels, and its diameter: during a zoom animation part of the
    * way to its place at the animation's end.
    */
-  private _place(i: number, out: Float64Array): void {
+  /** What every pin's place shares in one frame: read once, not once per pin. */
+  private _placeFrame(): PlaceFrame {
     const map = this._map;
     const zoom = map.getZoom();
-    const k = Math.pow(2, zoom - this._pinZoom);
     const o = map.getPixelOrigin();
-    let x = this._xs[i] * k - o.x;
-    let y = this._ys[i] * k - o.y;
-    let size = this._pins[i].size;
-    if (this._gestureScale !== null) size *= MarkerLayout._zoomScale(zoom) / this._gestureScale;
+    const grow = this._gestureScale !== null ? MarkerLayout._zoomScale(zoom) / this._gestureScale : 1;
+    return { zoom, k: Math.pow(2, zoom - this._pinZoom), ox: o.x, oy: o.y, grow };
+  }
+
+  private _place(i: number, out: Float64Array, f: PlaceFrame = this._placeFrame()): void {
+    const map = this._map;
+    const zoom = f.zoom;
+    let x = this._xs[i] * f.k - f.ox;
+    let y = this._ys[i] * f.k - f.oy;
+    let size = this._pins[i].size * f.grow;
     const anim = this._anim;
     if (anim) {
       const t = easeOut(Math.min((performance.now() - anim.start) / ZOOM_ANIMATION_MS, 1));
@@ -419,20 +441,16 @@ export class LandmarkMarkersLayer extends L.Layer {
     L.DomUtil.setPosition(canvas, origin);
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    const ctx = canvas.getContext('2d')!;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    if (canvas.style.width !== `${width}px`) canvas.style.width = `${width}px`;
+    if (canvas.style.height !== `${height}px`) canvas.style.height = `${height}px`;
+    const ctx = this._bitmap?.begin(w, h);
+    if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const at = new Float64Array(3);
     const pins = this._pins;
+    const frame = this._placeFrame();
     for (let i = 0; i < pins.length; i++) {
-      this._place(i, at);
+      this._place(i, at, frame);
       const x = at[0] - origin.x;
       const y = at[1] - origin.y;
       const sprite = this._spriteOf[i];
@@ -440,44 +458,37 @@ export class LandmarkMarkersLayer extends L.Layer {
       if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
       ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
     }
+    this._bitmap?.end();
     this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
     this._paintMs = performance.now() - started;
   }
 
-  /** The pin under a point of the map's container: the one whose centre is nearest. */
-  pinAt(containerPoint: L.Point): Landmark | null {
+  /** The pins near a point of the map's container, drawn order kept (the last on top). */
+  private _tapTargets(containerPoint: L.Point, radius: number): TapTarget[] {
     const map = this._map;
-    if (!map) return null;
+    if (!map) return [];
     const p = map.containerPointToLayerPoint(containerPoint);
     const at = new Float64Array(3);
-    let best: Landmark | null = null;
-    let bestD2 = Infinity;
-    // Top first: of two equally near pins, the one drawn over the other wins.
-    for (let i = this._pins.length - 1; i >= 0; i--) {
-      this._place(i, at);
+    const out: TapTarget[] = [];
+    const english = currentLocale() === 'en';
+    const frame = this._placeFrame();
+    for (let i = 0; i < this._pins.length; i++) {
+      this._place(i, at, frame);
       const dx = at[0] - p.x;
       const dy = at[1] - p.y;
-      const d2 = dx * dx + dy * dy;
-      const r = at[2] / 2 + TAP_SLOP_PX;
-      if (d2 <= r * r && d2 < bestD2) {
-        bestD2 = d2;
-        best = this._pins[i].landmark;
-      }
+      const r = Math.max(radius, at[2] / 2 + DISC_SLOP_PX);
+      if (dx * dx + dy * dy > r * r) continue;
+      const lm = this._pins[i].landmark;
+      out.push({
+        key: `landmark:${i}`,
+        name: (english ? lm.nameEn : null) || lm.nameAr,
+        x: containerPoint.x + dx,
+        y: containerPoint.y + dy,
+        size: at[2],
+        open: () => this._onTap(lm),
+      });
     }
-    return best;
-  }
-
-  private _onClick(e: MouseEvent): void {
-    const map = this._map;
-    // The click that ends a drag is no tap.
-    if (!map || (map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) return;
-    const target = e.target as Element | null;
-    // Other markers, controls and the hidden list answer their own taps.
-    if (target?.closest('.leaflet-interactive, .leaflet-control, .oz-pin-list')) return;
-    const lm = this.pinAt(map.mouseEventToContainerPoint(e));
-    if (!lm) return;
-    e.stopPropagation();
-    this._onTap(lm);
+    return out;
   }
 
   /** The hidden buttons of the pins on screen, with their place for those who look them up. */
@@ -489,8 +500,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     const at = new Float64Array(3);
     const keep = new Set<string>();
     const seen = new Map<string, number>();
+    const frame = this._placeFrame();
     this._pins.forEach((pin, i) => {
-      this._place(i, at);
+      this._place(i, at, frame);
       const c = map.layerPointToContainerPoint([at[0], at[1]]);
       if (c.x < 0 || c.y < 0 || c.x > view.x || c.y > view.y) return;
       const lm = pin.landmark;

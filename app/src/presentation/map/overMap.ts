@@ -16,13 +16,22 @@ const SELECTOR = '[data-over-map], .leaflet-control-attribution';
 export function overMapRects(
   container: HTMLElement,
   root: ParentNode = container.parentElement ?? container,
+  selector: string = SELECTOR,
 ): PixelRect[] {
   const origin = container.getBoundingClientRect();
   const rects: PixelRect[] = [];
-  for (const el of root.querySelectorAll(SELECTOR)) {
+  for (const el of root.querySelectorAll(selector)) {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     rects.push({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
   }
   return rects;
+}
+
+/** The user's own places and their names, which the landmarks' labels keep out of as of any pin. */
+const SAVED_PINS = '.oz-saved-pin, .oz-saved-label';
+
+/** What the landmarks' labels keep out of: the views over the map and the user's own pins. */
+export function labelObstacleRects(container: HTMLElement): PixelRect[] {
+  return [...overMapRects(container), ...overMapRects(container, container, SAVED_PINS)];
 }

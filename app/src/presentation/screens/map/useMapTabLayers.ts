@@ -22,7 +22,7 @@ import { BASEMAP_ASSET, type Basemap, BasemapRules, loadBasemap } from '../../ma
 import { TownPointersLayer } from '../../map/townPointers';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
 import { LandmarkMarkersLayer, type FacilityLayout } from '../../map/landmarkMarkersLayer';
-import { overMapRects } from '../../map/overMap';
+import { labelObstacleRects, overMapRects } from '../../map/overMap';
 import { borderedLine, dottedLine, plainLine } from '../../map/lines';
 import { MapGeometry } from '../../map/mapGeometry';
 import { MapPane } from '../../map/mapPanes';
@@ -288,7 +288,7 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
         {
           ...cam,
           size: size ? [size.x, size.y] : undefined,
-          occupied: container ? overMapRects(container) : undefined,
+          occupied: container ? labelObstacleRects(container) : undefined,
         },
       );
     },
@@ -327,9 +327,22 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
     () => (showLandmarks ? new LandmarkMarkersLayer(layout, (lm) => taps.current.onPinTap(lm)) : null),
     [showLandmarks, layout],
   );
+  // The user's pins count as obstacles of the labels: a change of them lays the labels out again.
   useEffect(() => {
     landmarkLayer.current?.refresh();
-  }, [landmarkLayer, landmarks, landmarkPos, selected, navToLabel, hiddenCats, showLabels, showAllDetails]);
+  }, [
+    landmarkLayer,
+    landmarks,
+    landmarkPos,
+    selected,
+    navToLabel,
+    hiddenCats,
+    showLabels,
+    showAllDetails,
+    places,
+    showSaved,
+    selectedSaved,
+  ]);
 
   // The user's places, over the landmarks; their names follow the zoom only across 16.5.
   const savedLabelsAtZoom = MapSavedPlaces.labelsAtZoom(zoom);

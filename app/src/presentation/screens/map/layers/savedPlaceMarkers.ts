@@ -1,5 +1,6 @@
 // The user's own places on the map: orange pins over the landmarks, named below when zoomed in
-// or selected. Built from DOM nodes with textContent.
+// or selected. Built from DOM nodes with textContent. Their taps are found by position with the
+// landmark pins', so that a finger between a tent and a facility takes the nearer.
 
 import L from 'leaflet';
 import { SavedPlace } from '../../../../domain/userRecords';
@@ -7,6 +8,7 @@ import { toLatLng } from '../../../map/latLng';
 import { MapPane } from '../../../map/mapPanes';
 import { div, labelPill } from '../../../map/markerParts';
 import { glyphSvg } from '../../../map/markerIcons';
+import { type TapTarget, mapTaps } from '../../../map/pinTaps';
 import { MapSavedPlaces } from '../mapSavedPlaces';
 
 const PLACE_ORANGE = '#C87D28';
@@ -29,10 +31,7 @@ export interface SavedPlaceLayerOptions {
   readonly onTap: (place: SavedPlace) => void;
 }
 
-function placeMarker(
-  place: SavedPlace,
-  { selected, showLabels, zoom, onTap }: SavedPlaceLayerOptions,
-): L.Marker {
+function placeMarker(place: SavedPlace, { selected, showLabels, zoom }: SavedPlaceLayerOptions): L.Marker {
   const sel = MapSavedPlaces.isSelected(place, selected);
   const s = MapSavedPlaces.pinSize(sel);
   const pin = div(
@@ -73,13 +72,64 @@ function placeMarker(
     box.appendChild(pill);
   }
   const marker = L.marker(toLatLng([place.lat, place.lon]), {
-    icon: L.divIcon({ html: box, className: 'oz-saved-place', iconSize: [0, 0], iconAnchor: [0, 0] }),
+    icon: L.divIcon({
+      html: box,
+      className: 'oz-saved-place oz-tap-by-position',
+      iconSize: [0, 0],
+      iconAnchor: [0, 0],
+    }),
     pane: MapPane.savedPlaces,
     keyboard: false,
     zIndexOffset: sel ? SELECTED_Z : 0,
   });
-  marker.on('click', () => onTap(place));
   return marker;
+}
+
+/** The places' pins as one layer; its pins answer taps through the map's tap resolver. */
+class SavedPlacesLayer extends L.LayerGroup {
+  private _untap: (() => void) | null = null;
+
+  constructor(
+    private readonly _places: readonly SavedPlace[],
+    private readonly _options: SavedPlaceLayerOptions,
+  ) {
+    super(_places.map((p) => placeMarker(p, _options)));
+    this._targets = this._targets.bind(this);
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    this._untap = mapTaps(map).add(this._targets);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    this._untap?.();
+    this._untap = null;
+    super.onRemove(map);
+    return this;
+  }
+
+  private _targets(point: L.Point, radius: number): TapTarget[] {
+    const map = this._map;
+    if (!map) return [];
+    const out: TapTarget[] = [];
+    this._places.forEach((place, i) => {
+      const c = map.latLngToContainerPoint(toLatLng([place.lat, place.lon]));
+      const size = MapSavedPlaces.pinSize(MapSavedPlaces.isSelected(place, this._options.selected));
+      const r = Math.max(radius, size / 2);
+      if (c.distanceTo(point) > r) return;
+      out.push({
+        key: `saved:${i}`,
+        name: place.name,
+        x: c.x,
+        y: c.y,
+        size,
+        open: () => this._options.onTap(place),
+      });
+    });
+    return out;
+  }
 }
 
 /** One pin per place, in list order; the selected one on top. */
@@ -87,5 +137,5 @@ export function savedPlaceMarkers(
   places: readonly SavedPlace[],
   options: SavedPlaceLayerOptions,
 ): L.LayerGroup {
-  return L.layerGroup(places.map((p) => placeMarker(p, options)));
+  return new SavedPlacesLayer(places, options);
 }
