@@ -32,38 +32,6 @@ function earlyDatabaseWorker(): Plugin {
 }
 
 /**
- * The scripts of a start (the entry and what it imports statically) are marked for V8 to
- * compile whole while they stream in, off the main thread: on a first start, without a code
- * cache, compiling their functions one by one as they are first called held the main thread
- * for longer than the database takes to open. The code cache made from them is then complete.
- */
-function eagerStartScripts(): Plugin {
-  return {
-    name: 'vorav-eager-start-scripts',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const start = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk === undefined || chunk.type !== 'chunk' || start.has(fileName)) return;
-          start.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
-        for (const fileName of start) {
-          const chunk = bundle[fileName];
-          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        }
-      },
-    },
-  };
-}
-
-/**
  * The built app names the origins of its tile hosts in tile-hosts.json, for the event server's
  * content security policy to allow them.
  */
@@ -85,7 +53,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyDatabaseWorker(),
-    eagerStartScripts(),
     tileHostsFile(tileHostsOf(mode)),
     VitePWA({
       registerType: 'prompt',
