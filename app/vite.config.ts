@@ -126,7 +126,7 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api\//, /^\/download/],
         cleanupOutdatedCaches: true,
         // The share target's handler, before Workbox's own routes.
-        importScripts: ['/share-target-sw.js'],
+        importScripts: ['/share-target-sw.js', '/asset-routes-sw.js'],
         runtimeCaching: [
           {
             // Map tiles: cache first so the map keeps its imagery offline, bounded so it cannot fill the phone.

@@ -14,13 +14,22 @@ import { AppScope } from './state/appScope';
 import { AppState } from './state/appState';
 import { incomingLocation, tabIndex } from './state/notifiers';
 
+/** How long after the page's load the service worker is registered when the start has not ended. */
+const WORKER_REGISTRATION_PATIENCE_MS = 5000;
+
 function main(): void {
   const platform = createWebPlatform();
   // The service worker keeps the app shell, the packaged data and fetched map tiles for offline
-  // use. A new build waits until the user takes it from the offer in the shell.
-  if (import.meta.env.PROD) {
-    window.addEventListener('load', () => void platform.appUpdates.register('/sw.js'));
-  }
+  // use. A new build waits until the user takes it from the offer in the shell. Its install
+  // fetches and stores the whole app, and on later starts it looks for a new build: both wait
+  // until the start is done (or, should it hang, a while after the page has loaded).
+  let workerRegistered = false;
+  const registerWorker = () => {
+    if (workerRegistered || !import.meta.env.PROD) return;
+    workerRegistered = true;
+    void platform.appUpdates.register('/sw.js');
+  };
+  window.addEventListener('load', () => setTimeout(registerWorker, WORKER_REGISTRATION_PATIENCE_MS));
   // Links write the state's shared notifiers, handed to the bridge here.
   DeepLinkBridge.configure(platform.nativeBridge, { incomingLocation, tabIndex });
   void platform.orientation.preferPortrait();
@@ -30,6 +39,7 @@ function main(): void {
     if (state.ready || state.loadError !== null) {
       performance.mark(state.ready ? 'vorav:ready' : 'vorav:load-error');
       offReady();
+      registerWorker();
     }
   });
   void state.init();

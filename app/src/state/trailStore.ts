@@ -1,7 +1,7 @@
 import type { PositionFix } from '../core/positionFix';
 import { TrailEngine } from '../core/trailEngine';
-import { MAX_ROUTE_FILE_BYTES, type XmlParser } from '../core/routeFile';
-import { importRouteFile, type RouteImportResult } from '../data/routeImport';
+import type { XmlParser } from '../core/routeFile';
+import type { RouteImportResult } from '../data/routeImport';
 import { gapSinceLastPoint } from '../core/trailStretches';
 import type { UserDb } from '../data/userDb';
 import type { IncomingFile } from '../platform/routeFiles';
@@ -298,6 +298,11 @@ export class TrailStore extends ChangeNotifier {
    */
   importRouteFile(file: IncomingFile, parseXml: XmlParser): Promise<RouteImportResult> {
     return this._queue.run(async () => {
+      // The reader and its XML converter load with the first import, not with every start.
+      const [{ MAX_ROUTE_FILE_BYTES }, { importRouteFile }] = await Promise.all([
+        import('../core/routeFile'),
+        import('../data/routeImport'),
+      ]);
       if (file.size > MAX_ROUTE_FILE_BYTES) return { ok: false, problem: 'tooLarge', waypoints: [] };
       const bytes = await file.bytes();
       const result = await importRouteFile(this.db, { name: file.name, bytes }, parseXml, new Date());
