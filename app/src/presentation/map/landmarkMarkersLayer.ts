@@ -520,7 +520,7 @@ export class LandmarkMarkersLayer extends L.Layer {
         list.appendChild(b);
       }
       this._buttonPins.set(b, lm);
-      setAttr(b, 'aria-label', lm.nameAr);
+      setAttr(b, 'aria-label', lm.nameIn(currentLocale()));
       setAttr(b, 'data-category', lm.category);
       setAttr(b, 'data-x', c.x.toFixed(1));
       setAttr(b, 'data-y', c.y.toFixed(1));

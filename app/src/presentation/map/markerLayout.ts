@@ -5,7 +5,8 @@
 
 import { clamp } from '../../core/clamp';
 import { Geo, type LatLon } from '../../core/geo';
-import { Categories } from '../../domain/categories';
+import { Categories, categoryName } from '../../domain/categories';
+import { currentLocale } from '../../i18n';
 import type { Landmark } from '../../domain/landmark';
 import {
   MARKET_CHAINS,
@@ -17,6 +18,12 @@ import {
 } from '../../domain/landmarkRules';
 import { PixelGrid } from './pixelGrid';
 import { fillBehindWhite } from '../theme/contrast';
+
+/** The name a pin and its card show: the English one in English where the place has it. */
+const shownName = (lm: Landmark): string => lm.nameIn(currentLocale());
+/** Whether a navigation end's label names this place, in either language (it may predate a switch). */
+const namedAs = (lm: Landmark, label: string | null): boolean =>
+  label !== null && (lm.nameAr === label || lm.nameEn === label);
 
 export type { LatLon };
 /** World pixels: Web Mercator at the camera's zoom with 256-pixel tiles, y growing southwards. */
@@ -415,7 +422,7 @@ function collectVisible(state: MarkerState, basePri: number[] | null): Landmark[
   const out: Landmark[] = [];
   let selectedKept = false;
   for (const lm of state.landmarks) {
-    if (lm.id === selId || (navLabel !== null && lm.nameAr === navLabel)) {
+    if (lm.id === selId || namedAs(lm, navLabel)) {
       if (lm.id === selId) selectedKept = true;
       out.push(lm);
       basePri?.push(MarkerLayout._landmarkPriority(lm));
@@ -561,7 +568,7 @@ function nearView(
     const x = projectX(lons[i], scale);
     const y = projectY(lats[i], scale);
     const lm = visible[i];
-    if ((x >= left && x <= right && y >= top && y <= bottom) || lm.id === selId || lm.nameAr === navLabel) {
+    if ((x >= left && x <= right && y >= top && y <= bottom) || lm.id === selId || namedAs(lm, navLabel)) {
       keep.push(i);
     }
   }
@@ -590,7 +597,7 @@ export class MarkerLayout {
 
   /** The landmark's label text: the merged toilet blocks read as one. */
   static _labelText(lm: Landmark, twinToiletsMerged: boolean): string {
-    return twinToiletsMerged && lm.id === TwinToilets.main ? TwinToilets.label : lm.nameAr;
+    return twinToiletsMerged && lm.id === TwinToilets.main ? TwinToilets.label : shownName(lm);
   }
 
   /** Estimated width of a label: UTF-16 code units × 6.8 + 18, clamped to 52 … 134. */
@@ -748,7 +755,7 @@ export class MarkerLayout {
       xs[i] = projectX(lons[i], scale);
       ys[i] = projectY(lats[i], scale);
       const sel = lm.id === selId;
-      const forced = sel || (navLabel !== null && lm.nameAr === navLabel);
+      const forced = sel || namedAs(lm, navLabel);
       flags[i] = (sel ? SELECTED : 0) | (forced ? FORCED : 0);
       pri[i] = forced ? PRIORITY.forced : basePri[i];
     }
@@ -968,8 +975,8 @@ export class MarkerLayout {
     return {
       landmark: selected,
       badge,
-      title: selected.nameAr,
-      subtitle: cat.label,
+      title: shownName(selected),
+      subtitle: categoryName(cat),
       distance:
         distance !== null && bearing !== null
           ? {
@@ -977,7 +984,7 @@ export class MarkerLayout {
               arrowRotation: Geo.hasDirection(distance) ? bearing - (heading ?? 0) : null,
             }
           : null,
-      navigateTo: { label: selected.nameAr, position: displayPos(selected, landmarkPos) },
+      navigateTo: { label: shownName(selected), position: displayPos(selected, landmarkPos) },
       savePoint: { kind: CARD_SAVE_KIND, at: [selected.latitude, selected.longitude] },
     };
   }

@@ -9,7 +9,7 @@ import { Landmark } from '../../../domain/landmark';
 import type { SavedPlace } from '../../../domain/userRecords';
 import type { LatLonBounds } from '../../map/mapGeometry';
 import { clamp } from '../../../core/clamp';
-import { type Translate, translate } from '../../../i18n';
+import { currentLocale, type Translate, translate } from '../../../i18n';
 
 // --- Two-point framing -------------------------------------------------------------------------
 
@@ -279,7 +279,7 @@ export class MapNavigation {
   /** The end point a directory entry stands for: a landmark's own coordinates, a place's. */
   static navPointOf(entry: Landmark | SavedPlace): NavPoint {
     return entry instanceof Landmark
-      ? { label: entry.nameAr, point: [entry.latitude, entry.longitude] }
+      ? { label: entry.nameIn(currentLocale()), point: [entry.latitude, entry.longitude] }
       : { label: entry.name, point: [entry.lat, entry.lon] };
   }
 
