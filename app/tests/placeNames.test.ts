@@ -6,7 +6,7 @@ import { enMessages } from '../src/i18n/en';
 import type { Locale } from '../src/i18n/locale';
 import { createAppIntl, setCurrentIntl } from '../src/i18n/translator';
 import { MapSavedPlaces } from '../src/presentation/screens/map/mapSavedPlaces';
-import { landmarkShareText } from '../src/presentation/screens/places/placeDetailScreen';
+import { landmarkShareText } from '../src/presentation/screens/places/placesRules';
 
 const speak = (locale: Locale) =>
   setCurrentIntl(locale, createAppIntl(locale, locale === 'ar' ? arMessages : enMessages));

@@ -2,7 +2,6 @@ import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
-import { buildVoravShareLink } from '../../../core/deepLink';
 import { Categories, categoryName } from '../../../domain/categories';
 import type { Landmark } from '../../../domain/landmark';
 import { SavedPlace } from '../../../domain/userRecords';
@@ -17,21 +16,12 @@ import { openOnMap } from '../../shell/navigation';
 import { CategoryAvatar } from '../../widgets/categoryAvatar';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { TYPE } from '../../theme/typeScale';
-import { currentLocale, translate, useLocale, useT } from '../../../i18n';
+import { translate, useLocale, useT } from '../../../i18n';
 import { PlaceMiniMap } from './placeMiniMap';
+import { landmarkShareText } from './placesRules';
 
 /** Kind of the saved place a public place becomes. */
 const SAVED_KIND = 'other';
-
-/** What sharing a public place sends, in the shown language: its name and category, the rally, and a link to its position. */
-export function landmarkShareText(landmark: Landmark): string {
-  return translate('places.detail.shareText', {
-    name: landmark.nameIn(currentLocale()),
-    category: categoryName(landmark.category),
-    rallyName: translate('event.rallyName'),
-    link: buildVoravShareLink(landmark.latitude, landmark.longitude),
-  });
-}
 
 /** One public place: what it is, how far and in which direction, and what can be done with it. */
 export function PlaceDetailScreen({ landmark }: { readonly landmark: Landmark }) {

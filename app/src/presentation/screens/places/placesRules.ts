@@ -3,9 +3,10 @@
 
 import { arabicSearchForm, arabicSearchKey } from '../../../core/arabicSearch';
 import type { PositionFix } from '../../../core/positionFix';
-import { Categories, type PlaceCategory } from '../../../domain/categories';
+import { buildVoravShareLink } from '../../../core/deepLink';
+import { Categories, categoryName, type PlaceCategory } from '../../../domain/categories';
 import { type Landmark, LocStatus } from '../../../domain/landmark';
-import type { Locale } from '../../../i18n';
+import { currentLocale, translate, type Locale } from '../../../i18n';
 import { isPublicLandmark } from '../../../domain/landmarkRules';
 import { SavedPlace } from '../../../domain/userRecords';
 
@@ -144,4 +145,14 @@ export function buildResults({
   const byName = (a: _SearchItem, b: _SearchItem) =>
     byCodeUnits(searchItemName(a, locale), searchItemName(b, locale));
   return [...saved.sort(byName), ...publicPlaces.sort(byName)];
+}
+
+/** What sharing a public place sends, in the shown language: its name and category, the rally, and a link to its position. */
+export function landmarkShareText(landmark: Landmark): string {
+  return translate('places.detail.shareText', {
+    name: landmark.nameIn(currentLocale()),
+    category: categoryName(landmark.category),
+    rallyName: translate('event.rallyName'),
+    link: buildVoravShareLink(landmark.latitude, landmark.longitude),
+  });
 }
