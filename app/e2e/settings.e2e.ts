@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
+import { signIn } from './adminPages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -308,14 +309,13 @@ describe('settings: organisers', () => {
     const page = await openApp(context);
     await openSettings(page);
     await page.getByRole('button', { name: 'إدارة وتحديث المواقع (للمشرفين)' }).tap();
-    const login = page.getByRole('dialog', { name: 'دخول المشرفين' });
-    await login.getByLabel('كلمة المرور السرية').fill(inject('adminPassword'));
-    await login.getByRole('button', { name: 'دخول' }).tap();
+    // Kept on this device: unticked, each entry would ask again.
+    await signIn(page, inject('adminPassword'), { remember: true });
     await expect.poll(() => topTitle(page).textContent(), { timeout: 20_000 }).toBe('إدارة المواقع السحابية');
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await expect.poll(() => topTitle(page).textContent()).toBe('الإعدادات');
 
-    // Signed in on the server, the second entry opens without asking again.
+    // Signed in and kept, the second entry opens without asking again.
     await page.getByRole('button', { name: 'إدارة البرنامج والفعاليات (للمشرفين)' }).tap();
     await expect
       .poll(() => topTitle(page).textContent(), { timeout: 20_000 })
