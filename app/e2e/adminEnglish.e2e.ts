@@ -4,6 +4,7 @@ import { launchBrowser, phoneContext } from './harness';
 import { measureControls, setTextSize } from './controlBoxes';
 import { LOCATIONS_ENTRY, openApp, openEntry, signIn, snack } from './adminPages';
 import { type TestEventServer, startEventServer } from './adminServer';
+import { enMessages as en } from '../src/i18n/en';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,15 +26,11 @@ async function englishPhone(): Promise<BrowserContext> {
 }
 
 /**
- * Settings, then the first organisers' entry (the locations'). Those screens are not this test's
- * concern, so either language of their words will do.
+ * Settings, then the first organisers' entry (the locations').
  */
 async function openAdminLocations(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(الإعدادات|Settings)$/ }).tap();
-  await page
-    .getByRole('button', { name: /للمشرفين|organi[sz]er/i })
-    .first()
-    .tap();
+  await page.getByRole('button', { name: en['home.settings'], exact: true }).tap();
+  await page.getByRole('button', { name: en['settings.admin.locations'] }).tap();
 }
 
 async function signInEnglish(page: Page, password: string): Promise<void> {

@@ -17,6 +17,8 @@ import { appUrl, launchBrowser, tapPin } from './harness';
 let browser: Browser;
 let mosque: LatLon;
 const MOSQUE = 'المسجد الرئيسي';
+/** The mosque's pin as named in each language. */
+const mosquePin = (lang: 'ar' | 'en') => `.oz-pin[aria-label="${lang === 'ar' ? MOSQUE : 'Main camp mosque'}"]`;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -120,7 +122,7 @@ describe('walking directions', () => {
     async (lang, viewport) => {
       const context = await phone(lang, viewport, south(mosque, 320));
       const page = await openMapTab(context, lang);
-      await tapPin(page, `.oz-pin[aria-label="${MOSQUE}"]`);
+      await tapPin(page, mosquePin(lang));
       await page
         .getByTestId('landmark-card')
         .getByRole('button', { name: TEXTS[lang]['map.card.navigateHere'] })
@@ -173,7 +175,7 @@ describe('the map held sideways', () => {
       expect(credit.x > mid).toBe(!startsRight);
 
       // A card, then the walking guide's card, stand clear of the dock and the top controls.
-      await tapPin(page, `.oz-pin[aria-label="${MOSQUE}"]`);
+      await tapPin(page, mosquePin(lang));
       const card = page.getByTestId('landmark-card');
       await card.waitFor();
       expect(await layoutFaults(page)).toEqual([]);
