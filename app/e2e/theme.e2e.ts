@@ -105,6 +105,9 @@ describe('theme details', () => {
       while (changes.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       await new Promise((resolve) => requestAnimationFrame(resolve));
       observer.disconnect();
+      // A fade that started a frame after the class keeps running past its removal: let it end.
+      const fades = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+      await Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
       return { changes, end: getComputedStyle(document.body).backgroundColor };
     });
     expect(seen.changes.map((c) => c.changing)).toEqual([true, false]);
