@@ -5,7 +5,7 @@ import { enMessages } from '../src/i18n/en';
 import { arMessages } from '../src/i18n/ar';
 import type { MessageId } from '../src/i18n';
 import { appUrl, launchBrowser, phoneContext } from './harness';
-import { measureControls, overlappingPairs } from './controlBoxes';
+import { measureControls, overlappingPairs, setTextSize } from './controlBoxes';
 import { AXE_RULES } from './axeRules';
 
 let browser: Browser;
@@ -151,6 +151,49 @@ describe('in English', () => {
       await context.close();
     },
   );
+
+  it.each([
+    ['home', async () => undefined],
+    [
+      'map',
+      async (page: Page) => {
+        await tab(page, 'shell.tab.map');
+        await page.locator('[data-testid=map-view][data-ready=true]').waitFor({ timeout: 30_000 });
+      },
+    ],
+    [
+      'trail',
+      async (page: Page) => {
+        await tab(page, 'shell.tab.trail');
+        await page.getByTestId('trail-panel').waitFor();
+      },
+    ],
+    [
+      'emergency',
+      async (page: Page) => {
+        await tab(page, 'shell.tab.emergency');
+        await page.getByTestId('emergency-screen').waitFor();
+      },
+    ],
+    [
+      'my places',
+      async (page: Page) => {
+        await button(page, 'home.tile.myPlaces').tap();
+        await top(page).locator('h1').first().waitFor();
+      },
+    ],
+    ['settings', (page: Page) => openSettings(page, en('home.settings'))],
+  ] as const)('keeps every control of %s whole and apart at twice the text size', async (_name, open) => {
+    const context = await phoneContext(browser, { geolocation: CAMP, locale: 'en-GB' });
+    const page = await openApp(context);
+    await open(page);
+    await setTextSize(page, 200);
+    const controls = await measureControls(page);
+    expect(controls.length).toBeGreaterThan(1);
+    expect(overlappingPairs(controls)).toEqual([]);
+    expect(controls.filter((c) => c.cut || c.textCut || c.covered).map((c) => c.name)).toEqual([]);
+    await context.close();
+  });
 
   it('follows the phone, keeps the chosen language across a restart, and Arabic for other languages', async () => {
     const english = await phoneContext(browser, { locale: 'en-GB' });
