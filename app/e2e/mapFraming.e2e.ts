@@ -18,7 +18,8 @@ let browser: Browser;
 let mosque: LatLon;
 const MOSQUE = 'المسجد الرئيسي';
 /** The mosque's pin as named in each language. */
-const mosquePin = (lang: 'ar' | 'en') => `.oz-pin[aria-label="${lang === 'ar' ? MOSQUE : 'Main camp mosque'}"]`;
+const mosquePin = (lang: 'ar' | 'en') =>
+  `.oz-pin[aria-label="${lang === 'ar' ? MOSQUE : 'Main camp mosque'}"]`;
 
 beforeAll(async () => {
   browser = await launchBrowser();
