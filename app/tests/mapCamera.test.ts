@@ -79,6 +79,22 @@ describe('MapCamera.afterCameraChange', () => {
     expect(next.lastCenter).toEqual(rebuild ? camera.center : view.lastCenter);
   });
 
+  // A pan's rebuild may wait for the movement's end; one that also changes the zoom's tenth or the scope may not.
+  it.each<[string, CameraView, Camera, boolean]>([
+    ['a 23 m pan', at(16.65), { center: north(23), zoom: 16.65 }, true],
+    ['a 23 m pan across a tenth', at(16.69), { center: north(23), zoom: 16.7 }, false],
+    ['a 23 m pan out of the camp', at(15.55), { center: north(23), zoom: 15.45 }, false],
+    [
+      'a 23 m pan on a scope that disagrees',
+      at(16.2, MapScopeMode.highway),
+      { center: north(23), zoom: 16.2 },
+      false,
+    ],
+    ['a 21 m pan', at(16.65), { center: north(21), zoom: 16.65 }, false],
+  ])('a rebuild for panning alone: %s', (_name, view, camera, panOnly) => {
+    expect(MapCamera.afterCameraChange(view, camera).panOnly).toBe(panOnly);
+  });
+
   it('measures panning from the centre of the last rebuild, not of the last movement', () => {
     let view = at(17.05);
     for (const m of [8, 16, 21]) {

@@ -84,6 +84,8 @@ export interface CameraView {
 export interface CameraChange extends CameraView {
   /** The marker layers must be rebuilt. */
   readonly rebuild: boolean;
+  /** The rebuild is for panning alone: the same tenth of a zoom level, the same scope. */
+  readonly panOnly: boolean;
 }
 
 export interface FocusMove extends Camera {
@@ -121,9 +123,10 @@ export class MapCamera {
     const mode = MapCamera.scopeFor(z);
     const crossedTenth = Math.floor(z * 10) !== Math.floor(view.zoom * 10);
     if (crossedTenth || moved || mode !== view.scope) {
-      return { zoom: z, scope: mode, lastCenter: camera.center, rebuild: true };
+      const panOnly = !crossedTenth && mode === view.scope;
+      return { zoom: z, scope: mode, lastCenter: camera.center, rebuild: true, panOnly };
     }
-    return { zoom: z, scope: view.scope, lastCenter: view.lastCenter, rebuild: false };
+    return { zoom: z, scope: view.scope, lastCenter: view.lastCenter, rebuild: false, panOnly: false };
   }
 
   /** The zoom after pressing "+" or "−". */
