@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LatLon } from '../src/config';
-import { CityRepository, MAP_ASSET, ZONES_ASSET } from '../src/data/repository';
 import { map as arMap } from '../src/i18n/ar/map';
 import { shell as arShell } from '../src/i18n/ar/shell';
 import { map as enMap } from '../src/i18n/en/map';
 import { shell as enShell } from '../src/i18n/en/shell';
-import { MemoryAssetBundle } from '../src/platform/assets';
-import { MemoryDocumentsDir } from '../src/platform/documents';
 import { MapGeometry } from '../src/presentation/map/mapGeometry';
+import { packagedLandmark } from './packagedPlaces';
 import { measureControls, overlappingPairs, type Rect } from './controlBoxes';
 import { appUrl, launchBrowser, tapPin } from './harness';
 
@@ -23,13 +19,7 @@ const mosquePin = (lang: 'ar' | 'en') =>
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const read = (asset: string) => readFileSync(join(import.meta.dirname, '../public', asset), 'utf8');
-  const repo = new CityRepository(
-    new MemoryAssetBundle({ [MAP_ASSET]: read(MAP_ASSET), [ZONES_ASSET]: read(ZONES_ASSET) }),
-    new MemoryDocumentsDir(),
-  );
-  const [pack] = await repo.loadBundled();
-  const lm = pack.landmarks.find((l) => l.nameAr === MOSQUE)!;
+  const lm = await packagedLandmark(MOSQUE);
   mosque = [lm.latitude, lm.longitude];
 });
 afterAll(async () => {

@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LatLon } from '../src/config';
-import { CityRepository, MAP_ASSET, ZONES_ASSET } from '../src/data/repository';
-import { MemoryAssetBundle } from '../src/platform/assets';
-import { MemoryDocumentsDir } from '../src/platform/documents';
 import { MapGeometry } from '../src/presentation/map/mapGeometry';
+import { packagedLandmark } from './packagedPlaces';
 import { appUrl, launchBrowser, phoneContext, pinPoint, tapPin } from './harness';
 
 let browser: Browser;
@@ -16,13 +12,7 @@ const MOSQUE = 'المسجد الرئيسي';
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const read = (asset: string) => readFileSync(join(import.meta.dirname, '../public', asset), 'utf8');
-  const repo = new CityRepository(
-    new MemoryAssetBundle({ [MAP_ASSET]: read(MAP_ASSET), [ZONES_ASSET]: read(ZONES_ASSET) }),
-    new MemoryDocumentsDir(),
-  );
-  const [pack] = await repo.loadBundled();
-  const lm = pack.landmarks.find((l) => l.nameAr === MOSQUE)!;
+  const lm = await packagedLandmark(MOSQUE);
   mosque = [lm.latitude, lm.longitude];
 });
 afterAll(async () => {
