@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, modulePage, phoneContext } from './harness';
+import { offset } from './walk';
 
 const MODULE = '/src/platform/webPosition.ts';
 const CAMP = { latitude: 21.97, longitude: 57.95, accuracy: 5 };
-/** Degrees of latitude per metre north. */
-const PER_METRE = 180 / Math.PI / 6_371_008.8;
-const north = (metres: number) => ({ ...CAMP, latitude: CAMP.latitude + metres * PER_METRE });
+const north = (metres: number) => offset(CAMP, metres);
 
 /** What the page has seen: the browser's own positions beside the service's fixes. */
 interface Seen {

@@ -5,14 +5,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Geo } from '../src/core/geo';
 import { home as homeEn } from '../src/i18n/en/home';
 import { appUrl, launchBrowser, phoneContext } from './harness';
+import { offset } from './walk';
 
 const PUBLIC = join(import.meta.dirname, '../public');
 const ZONES = 'assets/data/camp_schematic_zones.json';
-/** Degrees of latitude per metre north. */
-const PER_METRE = 180 / Math.PI / 6_371_008.8;
 /** The camp centre: the mean of the packaged surveyed points. */
 const CAMP = { latitude: 21.97, longitude: 57.95, accuracy: 5 };
-const north = (metres: number) => ({ ...CAMP, latitude: CAMP.latitude + metres * PER_METRE });
+const north = (metres: number) => offset(CAMP, metres);
 
 /** The main mosque of the packaged map, [lat, lon]. */
 const MOSQUE: readonly [number, number] = (() => {

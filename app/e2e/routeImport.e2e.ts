@@ -2,8 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phoneContext } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './harness';
+import { at, openApp, openTrailTab } from './walk';
 
 // A visitor gets the organisers' route to the stage as a GPX file, imports it on the trail
 // tab, starts away from it, is led onto it and along it to its end, and finds it listed after
@@ -12,14 +13,6 @@ import { appUrl, launchBrowser, phoneContext } from './harness';
 /** Screenshots for a person to look at; kept out of the repository. */
 const SHOTS = process.env.TRAIL_SHOTS ?? '';
 const FIXTURES = join(__dirname, '../tests/fixtures/routes');
-const CAMP = { latitude: 21.9702, longitude: 57.9496 };
-const PER_M_LAT = 180 / Math.PI / 6_371_008.8;
-const PER_M_LON = PER_M_LAT / Math.cos((CAMP.latitude * Math.PI) / 180);
-const at = (north: number, east: number, accuracy = 5) => ({
-  latitude: CAMP.latitude + north * PER_M_LAT,
-  longitude: CAMP.longitude + east * PER_M_LON,
-  accuracy,
-});
 /** The route: 300 m north from the camp in steps of 25 m, then 100 m east; a named point on it. */
 const ROUTE = [
   ...Array.from({ length: 13 }, (_, i) => at(i * 25, 0)),
@@ -59,18 +52,6 @@ const panel = (page: Page) => page.getByTestId('trail-panel');
 const panelIs = (page: Page, state: string) =>
   expect.poll(() => panel(page).getAttribute('data-panel'), WAIT).toBe(state);
 const history = (page: Page) => page.getByTestId('trail-history');
-
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByTestId('shell').waitFor(WAIT);
-  return page;
-}
-
-async function openTrailTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تتبع المسار' }).tap();
-  await page.getByTestId('trail-map').and(page.locator('[data-ready="true"]')).waitFor(WAIT);
-}
 
 /** The history's import entry, answered with the given file in the phone's picker. */
 async function importThroughPicker(page: Page, file: string): Promise<void> {

@@ -1,23 +1,15 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phoneContext } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './harness';
+import { type Fix, at, openApp, openTrailTab } from './walk';
 
 // A visitor walks out of the camp at night with the network gone, marks the market gate, is
 // led back along the trail, then straight to the tent, strays from the trail, and finishes.
 
 /** Screenshots for a person to look at; kept out of the repository. */
 const SHOTS = process.env.TRAIL_SHOTS ?? '';
-const CAMP = { latitude: 21.9702, longitude: 57.9496 };
-/** Degrees per metre north and east at the camp. */
-const PER_M_LAT = 180 / Math.PI / 6_371_008.8;
-const PER_M_LON = PER_M_LAT / Math.cos((CAMP.latitude * Math.PI) / 180);
-const at = (north: number, east: number, accuracy = 5) => ({
-  latitude: CAMP.latitude + north * PER_M_LAT,
-  longitude: CAMP.longitude + east * PER_M_LON,
-  accuracy,
-});
 /** The phone hands a recording trail one fix per 4 s; a little more leaves room. */
 const FIX_PACE_MS = 4300;
 
@@ -52,18 +44,6 @@ const panelIs = (page: Page, state: string) =>
   expect.poll(() => panel(page).getAttribute('data-panel'), WAIT).toBe(state);
 const textOf = (locator: ReturnType<Page['getByTestId']>) => locator.first().textContent();
 
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByTestId('shell').waitFor({ timeout: 30_000 });
-  return page;
-}
-
-async function openTrailTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تتبع المسار' }).tap();
-  await page.getByTestId('trail-map').and(page.locator('[data-ready="true"]')).waitFor({ timeout: 30_000 });
-}
-
 /** Saves a tent where the phone stands, from the home tab's "مخيمي وسيارتي". */
 async function saveTent(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'مخيمي وسيارتي' }).tap();
@@ -88,7 +68,7 @@ async function saveTent(page: Page): Promise<void> {
 }
 
 /** Moves the phone and waits until the trail has one more point. */
-async function walkTo(page: Page, where: ReturnType<typeof at>, points: number): Promise<void> {
+async function walkTo(page: Page, where: Fix, points: number): Promise<void> {
   await page.context().setGeolocation(where);
   await expect.poll(() => figure(page, 'points').textContent(), { timeout: 30_000 }).toBe(String(points));
 }

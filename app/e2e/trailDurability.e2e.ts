@@ -5,13 +5,12 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, persistentPhoneContext } from './harness';
+import { at } from './walk';
 
 // The browser is killed at random moments of a recording, as a phone kills a page it has put
 // away: no unload handler runs. Every point the screen had counted must be there afterwards.
 
-const CAMP = { latitude: 21.9702, longitude: 57.9496, accuracy: 5 };
-const PER_M_LAT = 180 / Math.PI / 6_371_008.8;
-const north = (m: number) => ({ ...CAMP, latitude: CAMP.latitude + m * PER_M_LAT });
+const north = (m: number) => at(m, 0);
 const KILLS = 10;
 /** The recording trail takes one fix per 4 s. */
 const FIX_PACE_MS = 4300;

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Geo } from '../src/core/geo';
-import { appUrl, launchBrowser, phoneContext } from './harness';
+import { launchBrowser, phoneContext } from './harness';
+import { type Fix, at, openApp, openTrailTab as showTrailTab } from './walk';
 
 // A visitor walks 90 m north, asks to be led back, wanders 72 m east of the trail, and comes back
 // to it: the warning must show in the folded panel and the top strip, the phone buzz once, and the
@@ -10,14 +11,6 @@ import { appUrl, launchBrowser, phoneContext } from './harness';
 
 /** Screenshots for a person to look at; kept out of the repository. */
 const SHOTS = process.env.TRAIL_SHOTS ?? '';
-const CAMP = { latitude: 21.9702, longitude: 57.9496 };
-const PER_M_LAT = 180 / Math.PI / 6_371_008.8;
-const PER_M_LON = PER_M_LAT / Math.cos((CAMP.latitude * Math.PI) / 180);
-const at = (north: number, east: number) => ({
-  latitude: CAMP.latitude + north * PER_M_LAT,
-  longitude: CAMP.longitude + east * PER_M_LON,
-  accuracy: 5,
-});
 /** A recording trail takes one fix per 4 s; a little more leaves room. */
 const FIX_PACE_MS = 4300;
 const WAIT = { timeout: 30_000 } as const;
@@ -36,16 +29,13 @@ const panel = (page: Page) => page.getByTestId('trail-panel');
 const pill = (page: Page) => page.getByTestId('trail-pill');
 
 async function openTrailTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByTestId('shell').waitFor(WAIT);
-  await page.getByRole('button', { name: 'تتبع المسار' }).tap();
-  await page.getByTestId('trail-map').and(page.locator('[data-ready="true"]')).waitFor(WAIT);
+  const page = await openApp(context);
+  await showTrailTab(page);
   return page;
 }
 
 /** Moves the phone and waits for the walked distance to read `distance`. */
-async function walkTo(page: Page, where: ReturnType<typeof at>, distance: string): Promise<void> {
+async function walkTo(page: Page, where: Fix, distance: string): Promise<void> {
   await page.waitForTimeout(FIX_PACE_MS);
   await page.context().setGeolocation(where);
   await expect.poll(() => page.getByTestId('trail-distance').textContent(), WAIT).toBe(distance);

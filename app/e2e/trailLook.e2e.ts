@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
 import { measureControls, setTextSize, type Rect } from './controlBoxes';
+import { type Fix, at, openTrailTab } from './walk';
 
 // What the trail tab shows around a walk, in both languages and at a large text size: the
 // warning of a lost GPS read whole, no tooltip left over a tapped button, and the walk just
@@ -10,14 +11,6 @@ import { measureControls, setTextSize, type Rect } from './controlBoxes';
 
 /** Screenshots for a person to look at; kept out of the repository. */
 const SHOTS = process.env.TRAIL_SHOTS ?? '';
-const CAMP = { latitude: 21.9702, longitude: 57.9496 };
-const PER_M_LAT = 180 / Math.PI / 6_371_008.8;
-const PER_M_LON = PER_M_LAT / Math.cos((CAMP.latitude * Math.PI) / 180);
-const at = (north: number, east: number) => ({
-  latitude: CAMP.latitude + north * PER_M_LAT,
-  longitude: CAMP.longitude + east * PER_M_LON,
-  accuracy: 5,
-});
 /** The phone hands a recording trail one fix per 4 s; a little more leaves room. */
 const FIX_PACE_MS = 4300;
 const WAIT = { timeout: 30_000 } as const;
@@ -76,8 +69,7 @@ async function openTrail(
   await page.goto(appUrl());
   await page.getByTestId('shell').waitFor(WAIT);
   if (options.textPercent !== undefined) await setTextSize(page, options.textPercent);
-  await page.getByRole('button', { name: WORDS[language].tab }).tap();
-  await page.getByTestId('trail-map').and(page.locator('[data-ready="true"]')).waitFor(WAIT);
+  await openTrailTab(page, WORDS[language].tab);
   return { context, page };
 }
 
@@ -87,7 +79,7 @@ async function startRecording(page: Page, language: Language): Promise<void> {
 }
 
 /** Walks to each place in turn, one fix each, and waits for the trail to take it. */
-async function walk(page: Page, places: readonly ReturnType<typeof at>[]): Promise<void> {
+async function walk(page: Page, places: readonly Fix[]): Promise<void> {
   const points = () => page.getByTestId('trail-figure-points').textContent();
   await panel(page)
     .getByRole('button', { name: /^(توسيع|Expand)$/ })

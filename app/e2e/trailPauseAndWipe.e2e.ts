@@ -2,19 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, phoneContext } from './harness';
+import { at, openTrailTab } from './walk';
 
 // A visitor walks 90 m, pauses, walks 45 m more while paused, resumes and walks 30 m: the trail
 // reads 120 m, the paused stretch is dashed, and the way back still runs along all of it. Then the
 // visitor wipes their data: no view of the trail stays on the trail tab.
 
 const SHOTS = process.env.TRAIL_SHOTS ?? '';
-const CAMP = { latitude: 21.9702, longitude: 57.9496 };
-const PER_M_LAT = 180 / Math.PI / 6_371_008.8;
-const north = (m: number) => ({
-  latitude: CAMP.latitude + m * PER_M_LAT,
-  longitude: CAMP.longitude,
-  accuracy: 5,
-});
+const north = (m: number) => at(m, 0);
 const FIX_PACE_MS = 4300;
 const WAIT = { timeout: 30_000 } as const;
 
@@ -44,11 +39,6 @@ async function walkTo(page: Page, metres: number, reads: string): Promise<void> 
   await page.waitForTimeout(FIX_PACE_MS);
   await page.context().setGeolocation(north(metres));
   await expect.poll(() => distance(page), WAIT).toBe(reads);
-}
-
-async function openTrailTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تتبع المسار' }).tap();
-  await page.getByTestId('trail-map').and(page.locator('[data-ready="true"]')).waitFor(WAIT);
 }
 
 describe('trail across a pause, then wiped, in Chromium', () => {
