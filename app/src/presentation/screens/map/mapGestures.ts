@@ -8,8 +8,6 @@ const LONG_PRESS_REPEAT_MS = 800;
 export interface MapGestureHandlers {
   /** Every camera movement, with the live camera. */
   readonly onMove: (camera: Camera) => void;
-  /** The end of a camera movement (a drag's end, after its glide). */
-  readonly onMoveEnd: () => void;
   /** A tap on the map itself, not on a marker. */
   readonly onTap: () => void;
   /** A long press, with the pressed point. */
@@ -22,7 +20,6 @@ export function watchMapGestures(map: L.Map, handlers: MapGestureHandlers): () =
     const c = map.getCenter();
     handlers.onMove({ center: [c.lat, c.lng], zoom: map.getZoom() });
   };
-  const onMoveEnd = () => handlers.onMoveEnd();
   const onClick = () => handlers.onTap();
   // A browser's own long-press menu event and the simulated one may both come for one press.
   let lastLongPress = -Infinity;
@@ -33,12 +30,10 @@ export function watchMapGestures(map: L.Map, handlers: MapGestureHandlers): () =
     handlers.onLongPress([e.latlng.lat, e.latlng.lng]);
   };
   map.on('move', onMove);
-  map.on('moveend', onMoveEnd);
   map.on('click', onClick);
   map.on('contextmenu', onContextMenu);
   return () => {
     map.off('move', onMove);
-    map.off('moveend', onMoveEnd);
     map.off('click', onClick);
     map.off('contextmenu', onContextMenu);
   };
