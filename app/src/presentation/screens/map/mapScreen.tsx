@@ -407,12 +407,14 @@ export function DuzirOda({
       maxZoom: MAP_MAX_ZOOM,
     });
     const c = new CameraControl(m);
-    // Camera changes: `_zoom` always, a rebuild per tenth of a zoom level, 22 m of panning or scope.
-    // A pan alone changes nothing the render reads (the landmarks follow the live camera by
-    // themselves), so it renders nothing: a render at a drag's end cost as much as its last frames.
+    // Camera changes: `_zoom` always, a rebuild per tenth of a zoom level or change of scope. A
+    // pan alone changes nothing the render reads (the landmarks follow the live camera by
+    // themselves): it renders nothing and costs nothing per frame of a drag, where a render at
+    // the drag's end cost as much as its last frames.
     const stopGestures = watchMapGestures(m, {
-      onMove: (live) => {
-        const next = MapCamera.afterCameraChange(camera.current, live);
+      onMove: (zoom, center) => {
+        if (zoom === camera.current.zoom) return;
+        const next = MapCamera.afterCameraChange(camera.current, { zoom, center: center() });
         camera.current = { zoom: next.zoom, scope: next.scope, lastCenter: next.lastCenter };
         if (!next.rebuild || next.panOnly) return;
         setScopeState(next.scope);
