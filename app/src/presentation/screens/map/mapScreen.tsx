@@ -410,7 +410,7 @@ export function DuzirOda({
     // Camera changes: `_zoom` always, a rebuild per tenth of a zoom level or change of scope. A
     // pan alone changes nothing the render reads (the landmarks follow the live camera by
     // themselves): it renders nothing and costs nothing per frame of a drag, where a render at
-    // the drag's end cost as much as its last frames.
+    // the drag's end cost about two of its frames at 4× CPU.
     const stopGestures = watchMapGestures(m, {
       onMove: (zoom, center) => {
         if (zoom === camera.current.zoom) return;
