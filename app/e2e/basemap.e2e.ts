@@ -257,4 +257,55 @@ describe('the road and country views offline', () => {
       await context.close();
     },
   );
+
+  it('leaves the basemap undrawn under the packaged image, and draws it where the image ends or goes', async () => {
+    const { context } = await offlinePhone();
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+    await openMapTab(page);
+    const canvases = () => page.locator('.leaflet-oz-basemap-pane canvas').count();
+    const land = async () => (await colourCounts(page, { land: HOST_LAND })).land;
+    const credits = () => page.locator('.leaflet-control-attribution').textContent();
+    const mapKind = async (name: string) => {
+      await page.getByRole('button', { name: 'طبقات الخريطة' }).tap();
+      const sheet = page.getByTestId('map-layers-sheet');
+      await sheet.getByRole('button', { name, exact: true }).tap();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    };
+
+    // The camp view and half of it beyond each edge lie inside the image: nothing drawn under
+    // it, and its sources are still named.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const img = document.querySelector<HTMLImageElement>('img.oz-offline-image');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(canvases).toBe(0);
+    expect(await credits()).toBe('Natural Earth • GeoNames (CC BY 4.0)');
+
+    // Without the image (the road map) the basemap is drawn at once.
+    await mapKind('خريطة الطرق');
+    await expect.poll(canvases).toBe(1);
+    await expect.poll(land).toBeGreaterThan(100_000);
+    await mapKind('قمر صناعي');
+    await expect.poll(canvases).toBe(0);
+
+    // The road view reaches beyond the image: the basemap is drawn there, around it.
+    await page.getByRole('tab', { name: 'الطريق للمخيم' }).tap();
+    await expect.poll(() => scope(page)).toBe('highway');
+    await expect.poll(canvases).toBe(1);
+    await expect.poll(land).toBeGreaterThan(50_000);
+    expect(await credits()).toBe('Natural Earth • GeoNames (CC BY 4.0)');
+
+    // Back over the camp, the basemap goes again once the map is at rest.
+    await page.getByRole('tab', { name: 'المخيم' }).tap();
+    await expect.poll(() => scope(page)).toBe('camp');
+    await expect.poll(canvases).toBe(0);
+    await context.close();
+  });
 });

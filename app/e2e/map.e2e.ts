@@ -154,6 +154,59 @@ describe('the map screen', () => {
     await context.close();
   });
 
+  it('keeps the camp plan where the map puts it through short and long drags', async () => {
+    const context = await offlinePhone();
+    const page = await openMap(context);
+    await expect.poll(async () => (await paintedBox(page))?.painted ?? 0).toBeGreaterThan(10_000);
+    // Where the map has moved its content, from the offset of its moving pane.
+    const paneOffset = () =>
+      page.evaluate(() => {
+        const m = new DOMMatrix(getComputedStyle(document.querySelector('.leaflet-map-pane')!).transform);
+        return { x: m.e, y: m.f };
+      });
+    const view = (await page.getByTestId('map-view').boundingBox())!;
+    const x = view.x + view.width / 2;
+    const y = view.y + view.height / 2;
+    // The canvas lies under the whole view.
+    const covers = () =>
+      page.evaluate(() => {
+        const c = document.querySelector('canvas.oz-camp-plan')!.getBoundingClientRect();
+        const v = document.querySelector('[data-testid=map-view]')!.getBoundingClientRect();
+        return c.left <= v.left && c.top <= v.top && c.right >= v.right && c.bottom >= v.bottom;
+      });
+    // A short drag, one that ends near the painted edge, one that leaves the painted area.
+    for (const [dx, dy] of [
+      [25, 15],
+      [-60, 100],
+      [0, -380],
+    ]) {
+      const plan = (await paintedBox(page))!;
+      const pane = await paneOffset();
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      const moved = await paneOffset();
+      const shift = { x: moved.x - pane.x, y: moved.y - pane.y };
+      // The map went with the finger (and may have glided on).
+      expect(shift.x * dx + shift.y * dy).toBeGreaterThan(0.8 * (dx * dx + dy * dy));
+      await expect
+        .poll(async () => {
+          const now = (await paintedBox(page))!;
+          return Math.max(
+            Math.abs(now.left - plan.left - shift.x),
+            Math.abs(now.right - plan.right - shift.x),
+            Math.abs(now.top - plan.top - shift.y),
+            Math.abs(now.bottom - plan.bottom - shift.y),
+          );
+        })
+        .toBeLessThan(1.5);
+      expect(await covers()).toBe(true);
+    }
+    await context.close();
+  });
+
   it('waits in a hidden tab, without location, and frames the camp when the tab shows', async () => {
     const context = await offlinePhone();
     const page = await openMap(context, '?hidden');

@@ -23,6 +23,9 @@ const BORDER = '#6B4A2E';
 const TOWN_TEXT = '#2B1D10';
 const HALO = 'rgba(255, 250, 240, 0.9)';
 
+/** The canvas reaches this share of the view's size beyond each edge (Leaflet's renderer padding). */
+const RENDERER_PADDING = 0.5;
+
 const WORLD_BOUNDS: [LatLon, LatLon] = [
   [-85, -180],
   [85, 180],
@@ -44,9 +47,9 @@ const polygonLayer = (p: Polygon, options: L.PolylineOptions) =>
     options,
   );
 
-/** Sea, land, coast and borders on one canvas in the basemap's pane; it names its sources. */
-export function basemapLayer(basemap: Basemap): L.LayerGroup {
-  const renderer = bitmapCanvasRenderer({ pane: MapPane.basemap, padding: 0.5 });
+/** Sea, land, coast and borders on a canvas of their own in the basemap's pane. */
+function basemapPaths(basemap: Basemap): { group: L.LayerGroup; renderer: L.Renderer } {
+  const renderer = bitmapCanvasRenderer({ pane: MapPane.basemap, padding: RENDERER_PADDING });
   const { south, west, north, east } = basemap.region;
   const layers: L.Layer[] = [
     L.rectangle(L.latLngBounds(WORLD_BOUNDS.map(toLatLng)), fill(SEA, renderer)),
@@ -78,7 +81,90 @@ export function basemapLayer(basemap: Basemap): L.LayerGroup {
       },
     ),
   ];
-  return L.layerGroup(layers, { attribution: BASEMAP_ATTRIBUTION });
+  return { group: L.layerGroup(layers), renderer };
+}
+
+/**
+ * The basemap, naming its sources while it is on the map. Its canvas is drawn again whenever the
+ * map comes to rest, over the view and half of it beyond each edge; while an opaque image over
+ * it (`cover`, the packaged image) hides all of that, nothing is drawn: a drag over the camp
+ * then ends without drawing the world's coasts where no pixel of them would show.
+ */
+export class BasemapLayer extends L.Layer {
+  private _drawn: { group: L.LayerGroup; renderer: L.Renderer } | null = null;
+  private _frame: number | null = null;
+
+  constructor(
+    private readonly _basemap: Basemap,
+    private readonly _cover: () => L.ImageOverlay | null = () => null,
+  ) {
+    super();
+    // Leaflet's classes take their options in `initialize`, which a subclass like this one skips.
+    L.Util.setOptions(this, { attribution: BASEMAP_ATTRIBUTION });
+  }
+
+  override onAdd(map: L.Map): this {
+    map.on('moveend layeradd layerremove', this._schedule, this);
+    this._check();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('moveend layeradd layerremove', this._schedule, this);
+    this._cover()?.off('load', this._schedule, this);
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+    this._hide(map);
+    return this;
+  }
+
+  // In the next frame: the renderer's own redraw after a movement waits longer than that, and
+  // a layer added now is known to whoever holds it by then.
+  private _schedule(): void {
+    if (this._frame !== null) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      this._check();
+    });
+  }
+
+  private _check(): void {
+    const map = this._map;
+    if (!map) return;
+    if (this._hidden(map)) this._hide(map);
+    else if (!this._drawn) {
+      // A new canvas: its first drawing is at once, and no old one shows meanwhile.
+      this._drawn = basemapPaths(this._basemap);
+      this._drawn.group.addTo(map);
+    }
+  }
+
+  private _hide(map: L.Map): void {
+    const drawn = this._drawn;
+    if (!drawn) return;
+    this._drawn = null;
+    drawn.group.remove();
+    map.removeLayer(drawn.renderer);
+  }
+
+  /** Whether the cover, loaded, lies over all that the canvas would draw at this view. */
+  private _hidden(map: L.Map): boolean {
+    const cover = this._cover();
+    if (!cover || !map.hasLayer(cover)) return false;
+    const img = cover.getElement();
+    if (!img || !img.complete || img.naturalWidth === 0) {
+      // Leaflet keeps one listener per function and context.
+      cover.on('load', this._schedule, this);
+      return false;
+    }
+    if ((cover.options.opacity ?? 1) < 1) return false;
+    const size = map.getSize();
+    const drawn = L.latLngBounds(
+      map.containerPointToLatLng(size.multiplyBy(-RENDERER_PADDING)),
+      map.containerPointToLatLng(size.multiplyBy(1 + RENDERER_PADDING)),
+    );
+    return cover.getBounds().contains(drawn);
+  }
 }
 
 /** Text with a light halo, legible on land and sea alike. */

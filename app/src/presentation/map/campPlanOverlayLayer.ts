@@ -24,6 +24,8 @@ interface ZoomAnimatingMap {
  * shown as a bitmap, its size costs only its repaints, and a drag that stays on it costs none.
  */
 const PAN_MARGIN = 0.3;
+/** At a pan's end the paint is kept while this share of its margin is left on every side. */
+const REPAINT_AT_REST = 0.5;
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
@@ -194,9 +196,9 @@ export class CampPlanOverlayLayer extends L.Layer {
 
   /**
    * A pan moves the last paint with the map: it reaches beyond the view, and is repainted only
-   * when the view leaves it and at the pan's end (a new bitmap for the compositor every frame
-   * of a drag cost more than the rest of the frame). During a zoom the last paint is moved and
-   * scaled like the tiles, and the zoom's end paints it sharp again.
+   * when the view leaves it or, at the pan's end, comes near its edge (a new bitmap for the
+   * compositor every frame of a drag cost more than the rest of the frame). During a zoom the
+   * last paint is moved and scaled like the tiles, and the zoom's end paints it sharp again.
    */
   private _onViewChange(): void {
     const map = this._map;
@@ -217,21 +219,32 @@ export class CampPlanOverlayLayer extends L.Layer {
     );
   }
 
+  /**
+   * A pan that leaves the view well inside the last paint keeps it (the same pixels would be
+   * painted again); one that took the view near its edge puts a fresh margin around the view.
+   */
   private _onMoveEnd(): void {
-    if (!this._zooming) this._resetSoon();
+    const map = this._map;
+    if (this._zooming || !map) return;
+    if (!this._covers(map, REPAINT_AT_REST)) this._resetSoon();
   }
 
-  /** Whether the last paint, at this zoom, still lies under the whole view. */
-  private _covers(map: L.Map): boolean {
+  /**
+   * Whether the last paint, at this zoom, still lies under the whole view, and beyond it by at
+   * least `share` of the margin it was painted with on each side.
+   */
+  private _covers(map: L.Map, share = 0): boolean {
     const at = this._drawnAt;
     if (!at || at.zoom !== map.getZoom()) return false;
     const tl = map.latLngToContainerPoint(at.topLeft);
     const size = map.getSize();
+    const mx = ((this._cssWidth - size.x) / 2) * share;
+    const my = ((this._cssHeight - size.y) / 2) * share;
     return (
-      tl.x <= 0.5 &&
-      tl.y <= 0.5 &&
-      tl.x + this._cssWidth >= size.x - 0.5 &&
-      tl.y + this._cssHeight >= size.y - 0.5
+      tl.x <= 0.5 - mx &&
+      tl.y <= 0.5 - my &&
+      tl.x + this._cssWidth >= size.x + mx - 0.5 &&
+      tl.y + this._cssHeight >= size.y + my - 0.5
     );
   }
 

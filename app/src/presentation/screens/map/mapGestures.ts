@@ -1,15 +1,12 @@
 import type L from 'leaflet';
 import type { LatLon } from '../../../config';
-import type { Camera } from '../../map/mapGeometry';
 
 /** A second long-press event within this time, in milliseconds, belongs to the same press. */
 const LONG_PRESS_REPEAT_MS = 800;
 
 export interface MapGestureHandlers {
-  /** Every camera movement, with the live camera. */
-  readonly onMove: (camera: Camera) => void;
-  /** The end of a camera movement (a drag's end, after its glide). */
-  readonly onMoveEnd: () => void;
+  /** Every camera movement, with the live zoom and a reader of the live centre. */
+  readonly onMove: (zoom: number, center: () => LatLon) => void;
   /** A tap on the map itself, not on a marker. */
   readonly onTap: () => void;
   /** A long press, with the pressed point. */
@@ -18,11 +15,11 @@ export interface MapGestureHandlers {
 
 /** Listens to the map tab's gestures; the returned function stops listening. */
 export function watchMapGestures(map: L.Map, handlers: MapGestureHandlers): () => void {
-  const onMove = () => {
+  const center = (): LatLon => {
     const c = map.getCenter();
-    handlers.onMove({ center: [c.lat, c.lng], zoom: map.getZoom() });
+    return [c.lat, c.lng];
   };
-  const onMoveEnd = () => handlers.onMoveEnd();
+  const onMove = () => handlers.onMove(map.getZoom(), center);
   const onClick = () => handlers.onTap();
   // A browser's own long-press menu event and the simulated one may both come for one press.
   let lastLongPress = -Infinity;
@@ -33,12 +30,10 @@ export function watchMapGestures(map: L.Map, handlers: MapGestureHandlers): () =
     handlers.onLongPress([e.latlng.lat, e.latlng.lng]);
   };
   map.on('move', onMove);
-  map.on('moveend', onMoveEnd);
   map.on('click', onClick);
   map.on('contextmenu', onContextMenu);
   return () => {
     map.off('move', onMove);
-    map.off('moveend', onMoveEnd);
     map.off('click', onClick);
     map.off('contextmenu', onContextMenu);
   };

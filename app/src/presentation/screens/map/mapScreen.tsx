@@ -407,27 +407,18 @@ export function DuzirOda({
       maxZoom: MAP_MAX_ZOOM,
     });
     const c = new CameraControl(m);
-    // Camera changes: `_zoom` always, a rebuild per tenth of a zoom level, 22 m of panning or scope.
-    // A pan alone changes nothing the render reads, so its rebuild waits for the movement's end:
-    // a drag then renders the screen once, not every 22 m (a render per few frames at 4× CPU).
-    let panRebuild = false;
+    // Camera changes: `_zoom` always, a rebuild per tenth of a zoom level or change of scope. A
+    // pan alone changes nothing the render reads (the landmarks follow the live camera by
+    // themselves): it renders nothing and costs nothing per frame of a drag, where a render at
+    // the drag's end cost about two of its frames at 4× CPU.
     const stopGestures = watchMapGestures(m, {
-      onMove: (live) => {
-        const next = MapCamera.afterCameraChange(camera.current, live);
+      onMove: (zoom, center) => {
+        if (zoom === camera.current.zoom) return;
+        const next = MapCamera.afterCameraChange(camera.current, { zoom, center: center() });
         camera.current = { zoom: next.zoom, scope: next.scope, lastCenter: next.lastCenter };
-        if (!next.rebuild) return;
-        if (next.panOnly) {
-          panRebuild = true;
-          return;
-        }
-        panRebuild = false;
+        if (!next.rebuild || next.panOnly) return;
         setScopeState(next.scope);
         setZoom(next.zoom);
-        setBuild((n) => n + 1);
-      },
-      onMoveEnd: () => {
-        if (!panRebuild) return;
-        panRebuild = false;
         setBuild((n) => n + 1);
       },
       onTap: () => handlers.current.onTap(),

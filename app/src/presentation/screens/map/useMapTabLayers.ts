@@ -17,7 +17,7 @@ import { SavedPlace } from '../../../domain/userRecords';
 import type { AppState } from '../../../state/appState';
 import { GOLD, NAVY } from '../../theme/theme';
 import { accuracyCircle } from '../../map/accuracyCircle';
-import { TownLabelsLayer, basemapLayer, hostNameLabel } from '../../map/basemap';
+import { BasemapLayer, TownLabelsLayer, hostNameLabel } from '../../map/basemap';
 import { BASEMAP_ASSET, type Basemap, BasemapRules, loadBasemap } from '../../map/basemapData';
 import { TownPointersLayer } from '../../map/townPointers';
 import { campPlanLayer, updateCampPlan } from '../../map/campPlan';
@@ -114,7 +114,13 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
       live = false;
     };
   }, [shown, state]);
-  useMapLayer(map, () => (basemap ? basemapLayer(basemap) : null), [basemap]);
+  // The packaged image, where it covers the view, hides the basemap: it is not drawn there.
+  const offlineImage = useMapLayer(
+    map,
+    () => (satellite ? offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)) : null),
+    [satellite],
+  );
+  useMapLayer(map, () => (basemap ? new BasemapLayer(basemap, () => offlineImage.current) : null), [basemap]);
   const townStep = basemap ? BasemapRules.townStep(zoom, basemap.townZooms) : null;
   useMapLayer(
     map,
@@ -146,10 +152,6 @@ export function useMapTabLayers(map: L.Map | null, inputs: MapTabLayerInputs): v
       basemap && showHostName ? hostNameLabel(basemap.host.label, translate('event.hostCountry')) : null,
     [basemap, showHostName, locale],
   );
-
-  useMapLayer(map, () => (satellite ? offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)) : null), [
-    satellite,
-  ]);
 
   const tiles = (source: TileSource, zIndex: number) =>
     tileLayer(source, zIndex).on('tileerror', onTileError);

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { OFFLINE_IMAGE_ASSET } from '../../../config';
 import type { PlaceCategory } from '../../../domain/categories';
 import type { AppState } from '../../../state/appState';
-import { basemapLayer } from '../../map/basemap';
+import { BasemapLayer } from '../../map/basemap';
 import { BASEMAP_ASSET, loadBasemap } from '../../map/basemapData';
 import { createLeafletMap } from '../../map/leafletMap';
 import { MapPane } from '../../map/mapPanes';
@@ -86,10 +86,10 @@ export function PlaceMiniMap({ state, latitude, longitude, category, label }: Pl
     el.removeAttribute('tabindex');
 
     let live = true;
+    const image = offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)).addTo(map);
     void loadBasemap(state.assetUrl(BASEMAP_ASSET)).then((basemap) => {
-      if (live && basemap) basemapLayer(basemap).addTo(map);
+      if (live && basemap) new BasemapLayer(basemap, () => image).addTo(map);
     });
-    offlineImageLayer(state.assetUrl(OFFLINE_IMAGE_ASSET)).addTo(map);
     tileLayer(TileSources.satellite, 1).addTo(map);
     L.marker([latitude, longitude], {
       icon: L.divIcon({ html: pinElement(category), className: '', iconSize: [PIN_SIZE, PIN_SIZE] }),
