@@ -16,6 +16,7 @@ import {
   type SqlValue,
   runSqliteStatementPacked,
 } from './database';
+import { CREATE_USER_DB, START_READS, USER_DB_FILE, USER_DB_VERSION } from '../data/userDbSchema';
 
 /** Held while this worker owns the pool's files. */
 const LOCK_NAME = 'vorav-sqlite-sahpool';
@@ -53,7 +54,14 @@ export type WorkerRequest =
     }
   | { readonly id: number; readonly op: 'close'; readonly handle: number }
   /** Closes every file and lets the storage go, for another window; the page then ends the worker. */
-  | { readonly id: number; readonly op: 'release' };
+  | { readonly id: number; readonly op: 'release' }
+  /**
+   * Sent by the page as it starts, before its scripts have loaded, and not answered: the worker
+   * opens the user database, makes a new file's tables and runs the start's reads at once.
+   */
+  | { readonly op: 'prepare' };
+
+type AnsweredRequest = Exclude<WorkerRequest, { op: 'prepare' }>;
 
 /**
  * `open` answers the handle and the file's schema version, `run` a PackedResult, `runAll` one per
@@ -250,10 +258,11 @@ const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
-async function open(engine: Engine, name: string): Promise<OpenedFile> {
+/** `users` 0 opens a file that nobody uses yet, for the page's later opening of it. */
+async function open(engine: Engine, name: string, users = 1): Promise<OpenedFile> {
   for (const [handle, file] of handles) {
     if (file.name === name) {
-      file.users += 1;
+      file.users += users;
       return { handle, userVersion: userVersion(file.db), setAside: takeUnreported() };
     }
   }
@@ -268,7 +277,7 @@ async function open(engine: Engine, name: string): Promise<OpenedFile> {
   }
   const setAside = takeUnreported();
   const handle = nextHandle++;
-  handles.set(handle, { name, db, users: 1 });
+  handles.set(handle, { name, db, users });
   return { handle, userVersion: userVersion(db), setAside };
 }
 
@@ -343,9 +352,63 @@ function releaseStorage(engine: Engine): null {
   return null;
 }
 
-async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+/**
+ * The start's reads, made before the page asked: they answer the page's first request if that is
+ * exactly these reads of that file; any other request before it drops them, as it may write.
+ */
+let prepared: { readonly handle: number; readonly results: PackedResult[] } | null = null;
+let preparing = false;
+
+/** What the app's start asks first, done while the page is still compiling its scripts. */
+async function prepare(engine: Engine): Promise<void> {
+  const opened = await open(engine, USER_DB_FILE, 0);
+  // Files set aside by this opening are still to be told to the page's own opening.
+  unreported.unshift(...opened.setAside);
+  const { db } = fileOf(opened.handle);
+  let version = opened.userVersion;
+  if (version === 0) {
+    db.exec('BEGIN');
+    try {
+      for (const sql of CREATE_USER_DB) db.exec(sql);
+      // A pragma takes no bound value; the version is our own constant.
+      db.exec(`PRAGMA user_version = ${USER_DB_VERSION}`);
+      db.exec('COMMIT');
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // The engine has rolled it back itself.
+      }
+      throw error;
+    }
+    version = USER_DB_VERSION;
+  }
+  // A file of an older version is upgraded by the app before it reads.
+  if (version !== USER_DB_VERSION) return;
+  prepared = {
+    handle: opened.handle,
+    results: START_READS.map((s) => runSqliteStatementPacked(engine.sqlite3, db, s.sql, s.args)),
+  };
+}
+
+function isStartReads(statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[]) {
+  return (
+    statements.length === START_READS.length &&
+    statements.every(
+      (s, i) =>
+        s.sql === START_READS[i].sql &&
+        s.args.length === START_READS[i].args.length &&
+        s.args.every((a, j) => a === START_READS[i].args[j]),
+    )
+  );
+}
+
+async function answer(request: AnsweredRequest): Promise<WorkerResponse> {
   try {
     const engine = await ready;
+    // Only an opening leaves the prepared reads in place: it changes nothing in the file.
+    const early = request.op === 'open' ? null : prepared;
+    if (request.op !== 'open') prepared = null;
     switch (request.op) {
       case 'open':
         return { id: request.id, ok: true, value: await open(engine, request.name) };
@@ -363,6 +426,9 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
           ),
         };
       case 'runAll': {
+        if (early?.handle === request.handle && isStartReads(request.statements)) {
+          return { id: request.id, ok: true, value: early.results };
+        }
         const { db } = fileOf(request.handle);
         return {
           id: request.id,
@@ -383,9 +449,17 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 // aside waits for the file system, and nothing may overtake it.
 let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
+  const request = event.data;
+  if (request.op === 'prepare') {
+    if (preparing) return;
+    preparing = true;
+    // A failure here is met again, and answered, when the page opens the file itself.
+    tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
+    return;
+  }
   if (!pageListens) {
     pageListens = true;
     announce();
   }
-  tail = tail.then(() => answer(event.data).then((response) => scope.postMessage(response)));
+  tail = tail.then(() => answer(request).then((response) => scope.postMessage(response)));
 };

@@ -64,10 +64,10 @@ function takeWorker(): { worker: Worker; error: string | null } {
   }
   // Nothing may start a second worker after this one: it would wait forever for the lock.
   if (typeof window !== 'undefined') window.voravDatabaseWorker ??= { worker: null, error: null };
-  return {
-    worker: new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
-    error: null,
-  };
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+  // As the built page's first script does with the worker it starts.
+  worker.postMessage({ op: 'prepare' } satisfies WorkerRequest);
+  return { worker, error: null };
 }
 
 class SqliteWorkerClient {
