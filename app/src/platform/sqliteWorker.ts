@@ -359,6 +359,21 @@ function releaseStorage(engine: Engine): null {
 let prepared: { readonly handle: number; readonly results: PackedResult[] } | null = null;
 let preparing = false;
 
+/**
+ * The first use of Intl in a browser process loads the engine's locale data for the whole
+ * process, which costs the page's main thread some 50 ms on a slow phone when it formats its
+ * first text. This thread does it while its SQLite downloads, and the page finds it loaded.
+ */
+function warmLocaleData(): void {
+  try {
+    Intl.NumberFormat.supportedLocalesOf('ar');
+    Intl.DateTimeFormat.supportedLocalesOf('ar');
+    new Intl.PluralRules('ar').select(0);
+  } catch {
+    // Only a head start: the page does without it.
+  }
+}
+
 /** What the app's start asks first, done while the page is still compiling its scripts. */
 async function prepare(engine: Engine): Promise<void> {
   const opened = await open(engine, USER_DB_FILE, 0);
@@ -453,6 +468,7 @@ scope.onmessage = (event) => {
   if (request.op === 'prepare') {
     if (preparing) return;
     preparing = true;
+    warmLocaleData();
     // A failure here is met again, and answered, when the page opens the file itself.
     tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
     return;
