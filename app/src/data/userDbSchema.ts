@@ -1,6 +1,6 @@
 // The user database's file, its tables and what a start reads from it. The SQLite worker
 // imports this too: it makes the tables of a new file and runs the start's reads while the page
-// is still loading its scripts, and answers the app's same requests with what it found.
+// is still loading its scripts, and the page answers its own same request with what it found.
 
 import { SqlStatements, type Statement } from '../platform/database';
 
@@ -72,3 +72,16 @@ export const START_READS: readonly Statement[] = [
   { sql: ACTIVE_SESSION_ID, args: [] },
   { sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`, args: [] },
 ];
+
+/** Whether the statements are exactly the start's reads. */
+export function isStartReads(statements: readonly Statement[]): boolean {
+  return (
+    statements.length === START_READS.length &&
+    statements.every(
+      (s, i) =>
+        s.sql === START_READS[i].sql &&
+        s.args.length === START_READS[i].args.length &&
+        s.args.every((a, j) => a === START_READS[i].args[j]),
+    )
+  );
+}

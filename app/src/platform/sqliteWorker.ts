@@ -17,6 +17,7 @@ import {
   runSqliteStatementPacked,
 } from './database';
 import { CREATE_USER_DB, START_READS, USER_DB_FILE, USER_DB_VERSION } from '../data/userDbSchema';
+import { START_DOCUMENTS } from '../data/startDocuments';
 
 /** Held while this worker owns the pool's files. */
 const LOCK_NAME = 'vorav-sqlite-sahpool';
@@ -57,11 +58,20 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'release' }
   /**
    * Sent by the page as it starts, before its scripts have loaded, and not answered: the worker
-   * opens the user database, makes a new file's tables and runs the start's reads at once.
+   * opens the user database, makes a new file's tables and runs the start's reads at once, and
+   * reads the documents the start reads.
    */
-  | { readonly op: 'prepare' };
+  | { readonly op: 'prepare' }
+  /**
+   * Those documents, once: answers StartDocuments, or null when none were read. Answered as soon
+   * as they are read, apart from the database's requests.
+   */
+  | { readonly id: number; readonly op: 'startDocuments' };
 
-type AnsweredRequest = Exclude<WorkerRequest, { op: 'prepare' }>;
+/** The bytes of each start document read, by its path; null where there is no such file. */
+export type StartDocuments = Readonly<Record<string, Uint8Array | null>>;
+
+type AnsweredRequest = Exclude<WorkerRequest, { op: 'prepare' | 'startDocuments' }>;
 
 /**
  * `open` answers the handle and the file's schema version, `run` a PackedResult, `runAll` one per
@@ -72,7 +82,7 @@ export type WorkerResponse =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly value: OpenedFile | PackedResult | PackedResult[] | null;
+      readonly value: OpenedFile | PackedResult | PackedResult[] | StartDocuments | null;
     }
   | {
       readonly id: number;
@@ -87,6 +97,11 @@ export interface OpenedFile {
   readonly userVersion: number;
   /** Damaged files moved out of the way before this opening (reported once). */
   readonly setAside: readonly SetAsideFile[];
+  /**
+   * The start's reads of the user database, made before the page asked: handed to its first
+   * opening, in the same exchange, for the page to answer its own same request with.
+   */
+  readonly startReads?: PackedResult[];
 }
 
 interface Engine {
@@ -116,7 +131,7 @@ interface OpenFile {
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
 };
 
 /** Damaged files found while the storage started, reported with the next opening. */
@@ -353,8 +368,8 @@ function releaseStorage(engine: Engine): null {
 }
 
 /**
- * The start's reads, made before the page asked: they answer the page's first request if that is
- * exactly these reads of that file; any other request before it drops them, as it may write.
+ * The start's reads, made before the page asked, until its first opening of the file takes them;
+ * any other request before it drops them, as it may write.
  */
 let prepared: { readonly handle: number; readonly results: PackedResult[] } | null = null;
 let preparing = false;
@@ -372,6 +387,28 @@ function warmLocaleData(): void {
   } catch {
     // Only a head start: the page does without it.
   }
+}
+
+/** The start documents being read, until the page takes them. */
+let startDocuments: Promise<StartDocuments | null> | null = null;
+
+/**
+ * Reads the documents of the root folder the start reads (documents.ts keeps them there). A file
+ * that cannot be read is left out, for the page to read, and to meet its error, itself.
+ */
+async function readStartDocuments(): Promise<StartDocuments | null> {
+  const root = await navigator.storage.getDirectory();
+  const read = await Promise.all(
+    START_DOCUMENTS.map(async (name): Promise<[string, Uint8Array | null] | null> => {
+      try {
+        const file = await (await root.getFileHandle(name)).getFile();
+        return [name, new Uint8Array(await file.arrayBuffer())];
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'NotFoundError' ? [name, null] : null;
+      }
+    }),
+  );
+  return Object.fromEntries(read.filter((entry) => entry !== null));
 }
 
 /** What the app's start asks first, done while the page is still compiling its scripts. */
@@ -406,27 +443,21 @@ async function prepare(engine: Engine): Promise<void> {
   };
 }
 
-function isStartReads(statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[]) {
-  return (
-    statements.length === START_READS.length &&
-    statements.every(
-      (s, i) =>
-        s.sql === START_READS[i].sql &&
-        s.args.length === START_READS[i].args.length &&
-        s.args.every((a, j) => a === START_READS[i].args[j]),
-    )
-  );
-}
-
 async function answer(request: AnsweredRequest): Promise<WorkerResponse> {
   try {
     const engine = await ready;
-    // Only an opening leaves the prepared reads in place: it changes nothing in the file.
-    const early = request.op === 'open' ? null : prepared;
-    if (request.op !== 'open') prepared = null;
+    const early = prepared;
+    prepared = null;
     switch (request.op) {
-      case 'open':
-        return { id: request.id, ok: true, value: await open(engine, request.name) };
+      case 'open': {
+        const opened = await open(engine, request.name);
+        const startReads = early?.handle === opened.handle ? early.results : undefined;
+        return {
+          id: request.id,
+          ok: true,
+          value: startReads === undefined ? opened : { ...opened, startReads },
+        };
+      }
       case 'release':
         return { id: request.id, ok: true, value: releaseStorage(engine) };
       case 'run':
@@ -441,9 +472,6 @@ async function answer(request: AnsweredRequest): Promise<WorkerResponse> {
           ),
         };
       case 'runAll': {
-        if (early?.handle === request.handle && isStartReads(request.statements)) {
-          return { id: request.id, ok: true, value: early.results };
-        }
         const { db } = fileOf(request.handle);
         return {
           id: request.id,
@@ -468,6 +496,7 @@ scope.onmessage = (event) => {
   if (request.op === 'prepare') {
     if (preparing) return;
     preparing = true;
+    startDocuments = readStartDocuments().catch(() => null);
     warmLocaleData();
     // A failure here is met again, and answered, when the page opens the file itself.
     tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
@@ -476,6 +505,16 @@ scope.onmessage = (event) => {
   if (!pageListens) {
     pageListens = true;
     announce();
+  }
+  if (request.op === 'startDocuments') {
+    const taken = startDocuments ?? Promise.resolve(null);
+    startDocuments = null;
+    void taken.then((value) => {
+      const buffers =
+        value === null ? [] : Object.values(value).flatMap((b) => (b === null ? [] : [b.buffer]));
+      scope.postMessage({ id: request.id, ok: true, value }, buffers);
+    });
+    return;
   }
   tail = tail.then(() => answer(request).then((response) => scope.postMessage(response)));
 };
