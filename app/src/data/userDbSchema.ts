@@ -4,6 +4,12 @@
 
 import { SqlStatements, type Statement } from '../platform/database';
 
+/**
+ * The name the app gives its database worker (index.html writes it too): a worker of that name
+ * opens the file and runs the start's reads as soon as it starts.
+ */
+export const APP_DATABASE_WORKER = 'vorav-database';
+
 /** File name in the databases directory. */
 export const USER_DB_FILE = 'vorav_user.db';
 /**

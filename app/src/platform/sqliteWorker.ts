@@ -16,7 +16,13 @@ import {
   type SqlValue,
   runSqliteStatementPacked,
 } from './database';
-import { CREATE_USER_DB, START_READS, USER_DB_FILE, USER_DB_VERSION } from '../data/userDbSchema';
+import {
+  APP_DATABASE_WORKER,
+  CREATE_USER_DB,
+  START_READS,
+  USER_DB_FILE,
+  USER_DB_VERSION,
+} from '../data/userDbSchema';
 import { START_DOCUMENTS } from '../data/startDocuments';
 
 /** Held while this worker owns the pool's files. */
@@ -57,21 +63,15 @@ export type WorkerRequest =
   /** Closes every file and lets the storage go, for another window; the page then ends the worker. */
   | { readonly id: number; readonly op: 'release' }
   /**
-   * Sent by the page as it starts, before its scripts have loaded, and not answered: the worker
-   * opens the user database, makes a new file's tables and runs the start's reads at once, and
-   * reads the documents the start reads.
-   */
-  | { readonly op: 'prepare' }
-  /**
-   * Those documents, once: answers StartDocuments, or null when none were read. Answered as soon
-   * as they are read, apart from the database's requests.
+   * The documents the start reads, read as the worker started, once: answers StartDocuments, or
+   * null when none were read. Answered as soon as they are read, apart from the database's requests.
    */
   | { readonly id: number; readonly op: 'startDocuments' };
 
 /** The bytes of each start document read, by its path; null where there is no such file. */
 export type StartDocuments = Readonly<Record<string, Uint8Array | null>>;
 
-type AnsweredRequest = Exclude<WorkerRequest, { op: 'prepare' | 'startDocuments' }>;
+type AnsweredRequest = Exclude<WorkerRequest, { op: 'startDocuments' }>;
 
 /**
  * `open` answers the handle and the file's schema version, `run` a PackedResult, `runAll` one per
@@ -130,6 +130,7 @@ interface OpenFile {
 }
 
 const scope = self as unknown as {
+  readonly name: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
 };
@@ -372,7 +373,6 @@ function releaseStorage(engine: Engine): null {
  * any other request before it drops them, as it may write.
  */
 let prepared: { readonly handle: number; readonly results: PackedResult[] } | null = null;
-let preparing = false;
 
 /**
  * The first use of Intl in a browser process loads the engine's locale data for the whole
@@ -493,15 +493,6 @@ async function answer(request: AnsweredRequest): Promise<WorkerResponse> {
 let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
-  if (request.op === 'prepare') {
-    if (preparing) return;
-    preparing = true;
-    startDocuments = readStartDocuments().catch(() => null);
-    warmLocaleData();
-    // A failure here is met again, and answered, when the page opens the file itself.
-    tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
-    return;
-  }
   if (!pageListens) {
     pageListens = true;
     announce();
@@ -518,3 +509,13 @@ scope.onmessage = (event) => {
   }
   tail = tail.then(() => answer(request).then((response) => scope.postMessage(response)));
 };
+
+// The app's page names its worker (index.html, webDatabase.ts): that worker does the start's work
+// at once, before any request. A message would do, but a message sent to a worker that has not
+// started yet is handed on by the page's main thread, which at start is busy compiling.
+if (scope.name === APP_DATABASE_WORKER) {
+  startDocuments = readStartDocuments().catch(() => null);
+  warmLocaleData();
+  // A failure here is met again, and answered, when the page opens the file itself.
+  tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
+}

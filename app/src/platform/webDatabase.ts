@@ -20,7 +20,7 @@ import {
 } from './database';
 import type { OpenedFile, StartDocuments, WorkerRequest, WorkerResponse } from './sqliteWorker';
 import type { ShownError } from '../core/shownError';
-import { isStartReads } from '../data/userDbSchema';
+import { APP_DATABASE_WORKER, isStartReads } from '../data/userDbSchema';
 import { translate } from '../i18n';
 
 /** The windows of the app speak on it about who holds the database. */
@@ -65,9 +65,10 @@ function takeWorker(): { worker: Worker; error: string | null } {
   }
   // Nothing may start a second worker after this one: it would wait forever for the lock.
   if (typeof window !== 'undefined') window.voravDatabaseWorker ??= { worker: null, error: null };
-  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-  // As the built page's first script does with the worker it starts.
-  worker.postMessage({ op: 'prepare' } satisfies WorkerRequest);
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: APP_DATABASE_WORKER,
+  });
   return { worker, error: null };
 }
 
