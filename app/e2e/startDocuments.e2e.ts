@@ -6,7 +6,7 @@ import { launchBrowser, modulePage, phoneContext } from './harness';
 const MODULES = {
   documents: '/src/platform/documents.ts',
   web: '/src/platform/webDatabase.ts',
-  names: '/src/data/startDocuments.ts',
+  names: '/src/platform/startDocuments.ts',
 } as const;
 type Modules = typeof MODULES;
 
@@ -35,7 +35,7 @@ describe("the start's documents read by the database worker", () => {
     await tab.evaluate(async (m: Modules) => {
       const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
       const { OpfsDocumentsDir } = (await load(m.documents)) as typeof import('../src/platform/documents');
-      const names = (await load(m.names)) as typeof import('../src/data/startDocuments');
+      const names = (await load(m.names)) as typeof import('../src/platform/startDocuments');
       await new OpfsDocumentsDir().writeText(names.LOCATIONS_CACHE_FILE, '["stored"]');
     }, MODULES);
     // A new page, whose new worker reads the files as it starts.
@@ -45,7 +45,7 @@ describe("the start's documents read by the database worker", () => {
         const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
         const { OpfsDocumentsDir } = (await load(m.documents)) as typeof import('../src/platform/documents');
         const { takeStartDocuments } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
-        const names = (await load(m.names)) as typeof import('../src/data/startDocuments');
+        const names = (await load(m.names)) as typeof import('../src/platform/startDocuments');
         const docs = new OpfsDocumentsDir(takeStartDocuments);
         // Asked first, so that the worker has read every start file before the write below.
         const unsentExists = await docs.exists(names.UNSENT_LOCATIONS_FILE);

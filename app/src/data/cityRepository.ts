@@ -38,7 +38,7 @@ import {
   LOCATIONS_REVISION_FILE,
   PACK_FILE,
   UNSENT_LOCATIONS_FILE,
-} from './startDocuments';
+} from '../platform/startDocuments';
 
 export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
 export {
@@ -47,7 +47,7 @@ export {
   LOCATIONS_CACHE_FILE,
   LOCATIONS_REVISION_FILE,
   UNSENT_LOCATIONS_FILE,
-} from './startDocuments';
+} from '../platform/startDocuments';
 
 const BUNDLED_VERSION = '1.0.0';
 const BUNDLED_UPDATED = '2026-11-10';

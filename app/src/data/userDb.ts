@@ -13,7 +13,7 @@ import {
   TRAIL_TABLES,
   USER_DB_FILE,
   USER_DB_VERSION,
-} from './userDbSchema';
+} from '../platform/userDbSchema';
 
 /** What version 4 adds to a file of version 2 or 3. */
 const ADD_IMPORT_COLUMNS = [

@@ -22,8 +22,8 @@ import {
   START_READS,
   USER_DB_FILE,
   USER_DB_VERSION,
-} from '../data/userDbSchema';
-import { START_DOCUMENTS } from '../data/startDocuments';
+} from './userDbSchema';
+import { START_DOCUMENTS } from './startDocuments';
 
 /** Held while this worker owns the pool's files. */
 const LOCK_NAME = 'vorav-sqlite-sahpool';

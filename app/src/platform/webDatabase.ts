@@ -20,7 +20,7 @@ import {
 } from './database';
 import type { OpenedFile, StartDocuments, WorkerRequest, WorkerResponse } from './sqliteWorker';
 import type { ShownError } from '../core/shownError';
-import { APP_DATABASE_WORKER, isStartReads } from '../data/userDbSchema';
+import { APP_DATABASE_WORKER, isStartReads } from './userDbSchema';
 import { translate } from '../i18n';
 
 /** The windows of the app speak on it about who holds the database. */

@@ -2,7 +2,7 @@
 // imports this too: it makes the tables of a new file and runs the start's reads while the page
 // is still loading its scripts, and the page answers its own same request with what it found.
 
-import { SqlStatements, type Statement } from '../platform/database';
+import { SqlStatements, type Statement } from './database';
 
 /**
  * The name the app gives its database worker (index.html writes it too): a worker of that name
