@@ -1,14 +1,20 @@
+// With STARTUP_BENCH_BEFORE set to another build's dist folder, that build is served by its own
+// event server and measured in the same pairs, for before/after figures in one run;
+// STARTUP_BENCH_RUNS changes the number of pairs, STARTUP_BENCH_ONLY=quiet|data runs one of the two.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appUrl, persistentPhoneContext } from '../e2e/harness';
+import { buildServer } from '../../server/src/app';
 import { startFloorServer } from './startupFloor';
 
 /** Pairs of the app and its floor, each on a fresh profile, in alternating order. */
-const RUNS = 6;
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 6);
+const BEFORE_DIST = process.env.STARTUP_BENCH_BEFORE ? resolve(process.env.STARTUP_BENCH_BEFORE) : null;
+const ONLY = process.env.STARTUP_BENCH_ONLY;
 /** CPU slow-down, as a mid-range phone. */
 const THROTTLE = 4;
 const DIST = join(import.meta.dirname, '../dist');
@@ -82,8 +88,8 @@ function seedStatements(): { sql: string; args: (string | number | null)[] }[] {
   return statements;
 }
 
-function builtWorkerUrl(): string {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+function builtWorkerUrl(dist = DIST): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const workerUrl = /<meta name="vorav-db-worker" content="([^"]+)"/.exec(html)?.[1];
   if (workerUrl === undefined) throw new Error('the built page names no database worker');
   return workerUrl;
@@ -93,8 +99,8 @@ function builtWorkerUrl(): string {
  * Writes the visitor's data into the database through the app's own worker, from a page of the
  * site that does not start the app or the floor (`idle`), so that the worker is free.
  */
-async function seed(page: Page, idle: string): Promise<void> {
-  const workerUrl = builtWorkerUrl();
+async function seed(page: Page, idle: string, dist: string): Promise<void> {
+  const workerUrl = builtWorkerUrl(dist);
   await page.goto(idle);
   await page.evaluate(
     async ({ url, statements }) => {
@@ -121,10 +127,27 @@ async function seed(page: Page, idle: string): Promise<void> {
 }
 
 let floor: Awaited<ReturnType<typeof startFloorServer>>;
+/** The event server of the earlier build, when one is compared. */
+let before: { url: string; close: () => Promise<void> } | null = null;
 beforeAll(async () => {
   floor = await startFloorServer(DIST, builtWorkerUrl());
+  if (BEFORE_DIST !== null) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vorav-startup-before-'));
+    const server = buildServer({ dataDir, staticDir: BEFORE_DIST, adminPassword: 'before', logger: false });
+    const url = await server.listen({ port: 0, host: '127.0.0.1' });
+    before = {
+      url,
+      close: async () => {
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
 });
-afterAll(() => new Promise<void>((resolve) => floor.server.close(() => resolve())));
+afterAll(async () => {
+  await before?.close();
+  await new Promise<void>((resolve) => floor.server.close(() => resolve()));
+});
 
 interface Starts {
   first: number[];
@@ -152,12 +175,31 @@ interface Subject {
   readonly mark: string;
   /** A page of the same site that starts nothing. */
   readonly idle: () => string;
+  /** The built files it serves. */
+  readonly dist: string;
+  /** An app (not the floor), whose start shows the seeded data. */
+  readonly app: boolean;
 }
-const APP: Subject = { url: () => appUrl(), mark: 'vorav:ready', idle: () => `${appUrl()}/api/Events` };
+const APP: Subject = {
+  url: () => appUrl(),
+  mark: 'vorav:ready',
+  idle: () => `${appUrl()}/api/Events`,
+  dist: DIST,
+  app: true,
+};
 const FLOOR: Subject = {
   url: () => `${floor.url}/floor.html`,
   mark: 'vorav:floor',
   idle: () => `${floor.url}/blank.html`,
+  dist: DIST,
+  app: false,
+};
+const BEFORE: Subject = {
+  url: () => before!.url,
+  mark: 'vorav:ready',
+  idle: () => `${before!.url}/api/Events`,
+  dist: BEFORE_DIST ?? DIST,
+  app: true,
 };
 
 /** A first start at 4×, then a second and a third on the same profile. */
@@ -181,7 +223,7 @@ async function startsWithData(subject: Subject, into: Starts): Promise<void> {
     await page.goto(subject.url());
     await readyAt(cdp, subject.mark);
     await page.waitForTimeout(2500);
-    await seed(page, subject.idle());
+    await seed(page, subject.idle(), subject.dist);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(subject.url());
     into.second.push(await readyAt(cdp, subject.mark));
@@ -190,29 +232,42 @@ async function startsWithData(subject: Subject, into: Starts): Promise<void> {
       await page.reload();
       into.later.push(await readyAt(cdp, subject.mark));
     }
-    if (subject === APP) {
+    if (subject.app) {
       const shown = await page.evaluate(() => document.body.textContent ?? '');
       if (!shown.includes('رالي')) throw new Error('the app did not start with the seeded data');
     }
   });
 }
 
-/** Runs the app and the floor back to back, RUNS times, the order alternating. */
+/** Runs the app and the floor (and the earlier build) back to back, RUNS times, the order turning. */
 async function pairs(
   measure: (subject: Subject, into: Starts) => Promise<void>,
-): Promise<{ app: Starts; floor: Starts }> {
+): Promise<{ app: Starts; floor: Starts; before: Starts }> {
   const app = noStarts();
   const base = noStarts();
+  const earlier = noStarts();
+  const order: [Subject, Starts][] = [
+    [APP, app],
+    [FLOOR, base],
+  ];
+  if (BEFORE_DIST !== null) order.push([BEFORE, earlier]);
   for (let i = 0; i < RUNS; i++) {
-    if (i % 2 === 0) {
-      await measure(APP, app);
-      await measure(FLOOR, base);
-    } else {
-      await measure(FLOOR, base);
-      await measure(APP, app);
-    }
+    const turn = i % 2 === 0 ? order : [...order].reverse();
+    for (const [subject, into] of turn) await measure(subject, into);
   }
-  return { app, floor: base };
+  return { app, floor: base, before: earlier };
+}
+
+/** The earlier build's rows under the app's, when one is compared. */
+function beforeRows(rows: Record<string, ReturnType<typeof row>>, earlier: Starts, base: Starts) {
+  if (BEFORE_DIST === null) return rows;
+  const all: Record<string, ReturnType<typeof row>> = {};
+  for (const [label, value] of Object.entries(rows)) {
+    all[label] = value;
+    const kind = label.split(' ', 1)[0] as keyof Starts;
+    all[`  ${kind} start of the earlier build`] = row(earlier[kind], base[kind], value.goal);
+  }
+  return all;
 }
 
 /** The app's start beside the floor's, as the ratio of their medians and the median of the pairs' ratios. */
@@ -227,42 +282,61 @@ function row(app: number[], base: number[], goal: string) {
   };
 }
 
-it("start-up with a camp's worth of saved places and trails, one of them recording, beside the floor", async () => {
-  const { app, floor: base } = await pairs(startsWithData);
-  const points = FINISHED_TRAILS * FINISHED_POINTS + ACTIVE_POINTS;
-  console.table({
-    [`second start with ${PLACES} places, ${FINISHED_TRAILS + 1} trails (${points} points, ${ACTIVE_POINTS} in the recording one), CPU ${THROTTLE}× slower, app ÷ floor (${RUNS} pairs)`]:
-      row(app.second, base.second, '≤ 1.6×'),
-    [`later start with the same data (${app.later.length} pairs)`]: row(app.later, base.later, '≤ 1.3×'),
-  });
-});
+it.skipIf(ONLY === 'quiet')(
+  "start-up with a camp's worth of saved places and trails, one of them recording, beside the floor",
+  async () => {
+    const { app, floor: base, before: earlier } = await pairs(startsWithData);
+    const points = FINISHED_TRAILS * FINISHED_POINTS + ACTIVE_POINTS;
+    console.table(
+      beforeRows(
+        {
+          [`second start with ${PLACES} places, ${FINISHED_TRAILS + 1} trails (${points} points, ${ACTIVE_POINTS} in the recording one), CPU ${THROTTLE}× slower, app ÷ floor (${RUNS} pairs)`]:
+            row(app.second, base.second, '≤ 1.6×'),
+          [`later start with the same data (${app.later.length} pairs)`]: row(
+            app.later,
+            base.later,
+            '≤ 1.3×',
+          ),
+        },
+        earlier,
+        base,
+      ),
+    );
+  },
+);
 
-it('start-up beside the floor, and initial script size', async () => {
-  const { app, floor: base } = await pairs(threeStarts);
-
-  // The scripts index.html loads before anything else: its entry and the chunks it preloads.
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+/** The scripts index.html loads before anything else: its entry and the chunks it preloads. */
+function initialScripts(dist: string) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const gzipBytes = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
+  const gzipBytes = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
+  return { value: `${(gzipBytes / 1024).toFixed(1)} KB`, goal: '≤ 250 KB', files: scripts.length };
+}
 
-  console.table({
-    [`first start: navigation → ready, CPU ${THROTTLE}× slower, app ÷ floor (${RUNS} pairs)`]: row(
-      app.first,
-      base.first,
-      '≤ 1.6×',
+it.skipIf(ONLY === 'data')('start-up beside the floor, and initial script size', async () => {
+  const { app, floor: base, before: earlier } = await pairs(threeStarts);
+
+  console.table(
+    beforeRows(
+      {
+        [`first start: navigation → ready, CPU ${THROTTLE}× slower, app ÷ floor (${RUNS} pairs)`]: row(
+          app.first,
+          base.first,
+          '≤ 1.6×',
+        ),
+        [`second start, the scripts' code cache still being made (${RUNS} pairs)`]: row(
+          app.second,
+          base.second,
+          '≤ 1.6×',
+        ),
+        [`later start, as every later day at the camp (${RUNS} pairs)`]: row(app.later, base.later, '≤ 1.3×'),
+      },
+      earlier,
+      base,
     ),
-    [`second start, the scripts' code cache still being made (${RUNS} pairs)`]: row(
-      app.second,
-      base.second,
-      '≤ 1.6×',
-    ),
-    [`later start, as every later day at the camp (${RUNS} pairs)`]: row(app.later, base.later, '≤ 1.3×'),
-  });
+  );
   console.table({
-    'initial JavaScript, gzip': {
-      value: `${(gzipBytes / 1024).toFixed(1)} KB`,
-      goal: '≤ 250 KB',
-      files: scripts.length,
-    },
+    'initial JavaScript, gzip': initialScripts(DIST),
+    ...(BEFORE_DIST === null ? {} : { '  the same, earlier build': initialScripts(BEFORE_DIST) }),
   });
 });

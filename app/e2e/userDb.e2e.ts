@@ -147,6 +147,66 @@ describe('user database in Chromium', () => {
     ]);
   });
 
+  // The worker reads what a start shows before the page asks; a write that reaches it first
+  // must not be answered with those older rows.
+  it.each([
+    ['the rows the worker read ahead of the page', false, ['خيمتي']],
+    ['a place written before the reads', true, ['سيارتي', 'خيمتي']],
+  ])('starts with %s', async (_, writeFirst, names) => {
+    const tab = await page();
+    await tab.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { UserDb } = (await load(m.userDb)) as typeof import('../src/data/userDb');
+      const { WebDatabaseFactory } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      const { SavedPlace, TrackPoint, TrackSession } = (await load(
+        m.records,
+      )) as typeof import('../src/domain/userRecords');
+      const db = new UserDb(new WebDatabaseFactory());
+      await db.addPlace(new SavedPlace('tent', 'خيمتي', 21.97, 57.95));
+      const at = new Date(2026, 10, 19, 18, 0, 0);
+      await db.createTrailSession(new TrackSession({ title: 'منتهٍ', startedAt: at, endedAt: at }));
+      const active = await db.createTrailSession(
+        new TrackSession({ title: 'جارٍ', startedAt: at, isActive: true }),
+      );
+      for (const [i, lat] of [21.96, 21.961, 21.962].entries()) {
+        await db.addTrailPoint(
+          new TrackPoint({
+            sessionId: active,
+            lat,
+            lon: 57.94,
+            accuracy: 5,
+            recordedAt: new Date(at.getTime() + i * 1000),
+          }),
+        );
+      }
+    }, MODULES);
+    // A new worker, which opens the file and reads the start's rows as soon as it has it.
+    await tab.reload();
+    const started = await tab.evaluate(
+      async ({ m, writeFirst }: { m: Modules; writeFirst: boolean }) => {
+        const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+        const { UserDb } = (await load(m.userDb)) as typeof import('../src/data/userDb');
+        const { WebDatabaseFactory } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+        const { SavedPlace } = (await load(m.records)) as typeof import('../src/domain/userRecords');
+        const db = new UserDb(new WebDatabaseFactory());
+        if (writeFirst) await db.addPlace(new SavedPlace('car', 'سيارتي', 21.971, 57.951));
+        const { places, sessions } = await db.startRecords();
+        return {
+          places: places.map((p) => p.name),
+          sessions: sessions.map((s) => [s.title, s.isActive, s.pointCount, s.points.map((p) => p.lat)]),
+        };
+      },
+      { m: MODULES, writeFirst },
+    );
+    expect(started).toEqual({
+      places: names,
+      sessions: [
+        ['جارٍ', true, 3, [21.96, 21.961, 21.962]],
+        ['منتهٍ', false, 0, []],
+      ],
+    });
+  });
+
   it('lets a second tab wait for the first one and then see its data', async () => {
     const first = await page();
     await first.evaluate(async (m: Modules) => {

@@ -32,13 +32,14 @@ function main(): void {
   window.addEventListener('load', () => setTimeout(registerWorker, WORKER_REGISTRATION_PATIENCE_MS));
   // Links write the state's shared notifiers, handed to the bridge here.
   DeepLinkBridge.configure(platform.nativeBridge, { incomingLocation, tabIndex });
-  void platform.orientation.preferPortrait();
   const state = new AppState(platform);
   // A performance mark lets the start-up time be measured from outside the page.
   const offReady = state.addListener(() => {
     if (state.ready || state.loadError !== null) {
       performance.mark(state.ready ? 'vorav:ready' : 'vorav:load-error');
       offReady();
+      // In a tab the browser refuses the lock with an exception, which is not worth the start's time.
+      void platform.orientation.preferPortrait();
       registerWorker();
     }
   });

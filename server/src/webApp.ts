@@ -22,7 +22,7 @@ const ORIGIN = /^https?:\/\/[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
  * page is parsed; allowed by its hash, so no other inline script runs. A test checks it
  * against index.html.
  */
-export const INLINE_SCRIPT_HASHES = ["'sha256-zdJg1dG0dttOxJ/cjB4BY1SbB4ZaHfpgJOObljYURo4='"];
+export const INLINE_SCRIPT_HASHES = ["'sha256-DlhI7tXQVomUHUFv6mImX5qRsV8E2lm+FsEjE+tWNUo='"];
 
 /**
  * The policy of every answer. data: and blob: images are the app's QR codes and saved-place

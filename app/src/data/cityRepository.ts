@@ -31,15 +31,23 @@ import {
   ZONE_SOURCE,
 } from '../domain/dataWords';
 
+import {
+  EVENTS_CACHE_FILE,
+  EXACT_COORDS_FILE,
+  LOCATIONS_CACHE_FILE,
+  LOCATIONS_REVISION_FILE,
+  PACK_FILE,
+  UNSENT_LOCATIONS_FILE,
+} from '../platform/startDocuments';
+
 export { MAP_ASSET, ZONES_ASSET, _cleanLandmarkName, serverLandmarkId };
-const PACK_FILE = 'city_pack.json';
-export const LOCATIONS_CACHE_FILE = 'server_locations_cache.json';
-/** The revision of the server's list the locations cache holds, written after the list. */
-export const LOCATIONS_REVISION_FILE = 'server_locations_revision.json';
-export const EVENTS_CACHE_FILE = 'server_events_cache.json';
-export const EXACT_COORDS_FILE = 'admin_exact_coords.json';
-/** The organisers' imported points the server has not received yet. */
-export const UNSENT_LOCATIONS_FILE = 'unsent_locations.json';
+export {
+  EVENTS_CACHE_FILE,
+  EXACT_COORDS_FILE,
+  LOCATIONS_CACHE_FILE,
+  LOCATIONS_REVISION_FILE,
+  UNSENT_LOCATIONS_FILE,
+} from '../platform/startDocuments';
 
 const BUNDLED_VERSION = '1.0.0';
 const BUNDLED_UPDATED = '2026-11-10';

@@ -1,46 +1,21 @@
 // The user's own data on the phone: saved places and recorded trails, in one SQLite file.
 // Nothing in it goes to a server.
 
-import {
-  type DatabaseFactory,
-  type SetAsideFile,
-  type SqlDatabase,
-  type SqlRow,
-  type Statement,
-  SqlStatements,
-} from '../platform/database';
+import { type DatabaseFactory, type SetAsideFile, type SqlDatabase, type SqlRow } from '../platform/database';
 import { formatLocalIso } from '../core/localDateTime';
 import type { RouteTrailPoint } from '../core/routeTrail';
 import { SavedPlace, TrackPoint, TrackSession, TrailGap } from '../domain/userRecords';
+import {
+  CREATE_USER_DB,
+  SESSION_SUMMARY_READS,
+  START_READS,
+  TRAIL_EXTRAS,
+  TRAIL_TABLES,
+  USER_DB_FILE,
+  USER_DB_VERSION,
+} from '../platform/userDbSchema';
 
-/** File name in the databases directory. */
-const FILE_NAME = 'vorav_user.db';
-/**
- * Version 1 had places, reports and stamps; version 2 added the trail tables; version 3 the
- * gaps of a trail and an index that reads one trail's points without scanning all of them;
- * version 4 routes imported from files (their flag, file name and segments) and the direction
- * a trail is followed in.
- */
-const SCHEMA_VERSION = 4;
-/** Trail sessions loaded, newest first; older ones stay stored. */
-const SESSION_LIMIT = 25;
-
-const CREATE_SAVED_PLACES = `CREATE TABLE saved_places (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, kind TEXT, lat REAL, lon REAL,
-  notes TEXT, photo_path TEXT, created_at TEXT)`;
-const CREATE_REPORTS = `CREATE TABLE reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, subtype TEXT, description TEXT,
-  lat REAL, lon REAL, saved_at TEXT, status INTEGER, photo_path TEXT)`;
-const CREATE_STAMPS = `CREATE TABLE stamps (stop_id TEXT PRIMARY KEY, stamped_at TEXT)`;
-// The trail tables as they are now; a file of version 2 or 3 gains the newer columns below.
-const CREATE_TRAIL_SESSIONS = `CREATE TABLE IF NOT EXISTS trail_sessions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, started_at TEXT, ended_at TEXT,
-  is_active INTEGER, is_returning INTEGER, distance_meters REAL,
-  is_imported INTEGER, source_name TEXT, towards_end INTEGER)`;
-const CREATE_TRAIL_POINTS = `CREATE TABLE IF NOT EXISTS trail_points (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, lat REAL, lon REAL,
-  accuracy REAL, heading REAL, speed_mps REAL, is_checkpoint INTEGER, label TEXT,
-  recorded_at TEXT, segment INTEGER)`;
+/** What version 4 adds to a file of version 2 or 3. */
 const ADD_IMPORT_COLUMNS = [
   'ALTER TABLE trail_sessions ADD COLUMN is_imported INTEGER',
   'ALTER TABLE trail_sessions ADD COLUMN source_name TEXT',
@@ -55,29 +30,15 @@ const INSERT_ROUTE_POINTS = `INSERT INTO trail_points (session_id, lat, lon, is_
   SELECT ?, value ->> 0, value ->> 1, value ->> 2 IS NOT NULL, value ->> 2, value ->> 3, value ->> 4
   FROM json_each(?) ORDER BY key`;
 
-const CREATE_TRAIL_GAPS = `CREATE TABLE IF NOT EXISTS trail_gaps (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER, started_at TEXT, ended_at TEXT)`;
-const CREATE_TRAIL_POINTS_INDEX = `CREATE INDEX IF NOT EXISTS trail_points_by_session
-  ON trail_points (session_id, id)`;
-const LOADED_SESSION_IDS = `SELECT id FROM trail_sessions ORDER BY id DESC LIMIT ${SESSION_LIMIT}`;
-/** The loaded sessions, the number of points of each (from the index alone) and their gaps. */
-const SESSION_SUMMARY_READS: readonly Statement[] = [
-  SqlStatements.query('trail_sessions', { orderBy: 'id DESC', limit: SESSION_LIMIT }),
-  {
-    sql: `SELECT session_id, COUNT(*) AS n FROM trail_points
-          WHERE session_id IN (${LOADED_SESSION_IDS}) GROUP BY session_id`,
-    args: [],
-  },
-  { sql: `SELECT * FROM trail_gaps WHERE session_id IN (${LOADED_SESSION_IDS}) ORDER BY id ASC`, args: [] },
-];
-const ACTIVE_SESSION_ID = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
-
 /** Emptied by a wipe, in this order. */
-const ALL_TABLES = ['saved_places', 'reports', 'stamps', 'trail_points', 'trail_gaps', 'trail_sessions'] as const;
-
-/** Version 2's tables and version 3's, each sent to the worker as one batch. */
-const TRAIL_TABLES = [CREATE_TRAIL_SESSIONS, CREATE_TRAIL_POINTS];
-const TRAIL_EXTRAS = [CREATE_TRAIL_GAPS, CREATE_TRAIL_POINTS_INDEX];
+const ALL_TABLES = [
+  'saved_places',
+  'reports',
+  'stamps',
+  'trail_points',
+  'trail_gaps',
+  'trail_sessions',
+] as const;
 
 /** The records that `read` accepts; a damaged row is left in the file and out of the list. */
 function readable<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
@@ -128,11 +89,9 @@ export class UserDb {
   /** The open database: opened on first use and kept open; concurrent callers share one opening. */
   get db(): Promise<SqlDatabase> {
     if (this._db === null) {
-      const opening = this._factory.open(FILE_NAME, {
-        version: SCHEMA_VERSION,
-        // A first start makes the whole schema in one exchange with the worker, not one per table.
-        onCreate: (db) =>
-          db.executeAll([CREATE_SAVED_PLACES, CREATE_REPORTS, CREATE_STAMPS, ...TRAIL_TABLES, ...TRAIL_EXTRAS]),
+      const opening = this._factory.open(USER_DB_FILE, {
+        version: USER_DB_VERSION,
+        onCreate: (db) => db.executeAll(CREATE_USER_DB),
         onUpgrade: async (db, oldVersion) => {
           // Version 1 had no trail tables: they are made as they are now.
           if (oldVersion < 2) await db.executeAll(TRAIL_TABLES);
@@ -183,12 +142,8 @@ export class UserDb {
    */
   async startRecords(): Promise<{ places: SavedPlace[]; sessions: TrackSession[] }> {
     const db = await this.db;
-    const [placeRows, sessionRows, countRows, gapRows, activeRows, pointRows] = await db.selectAll([
-      SqlStatements.query('saved_places', { orderBy: 'id DESC' }),
-      ...SESSION_SUMMARY_READS,
-      { sql: ACTIVE_SESSION_ID, args: [] },
-      { sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`, args: [] },
-    ]);
+    const [placeRows, sessionRows, countRows, gapRows, activeRows, pointRows] =
+      await db.selectAll(START_READS);
     const sessions = summaries(sessionRows, countRows, gapRows);
     const active = sessions.find((s) => s.isActive);
     if (active === undefined || active.id === null) return { places: readPlaces(placeRows), sessions };
@@ -223,7 +178,9 @@ export class UserDb {
   /** Stores every column of the session; a session without an id is not stored yet and nothing changes. */
   async updateTrailSession(session: TrackSession): Promise<void> {
     if (session.id === null) return;
-    await (await this.db).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
+    await (
+      await this.db
+    ).update('trail_sessions', session.toMap(), { where: 'id = ?', whereArgs: [session.id] });
   }
 
   /**

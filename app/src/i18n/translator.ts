@@ -30,10 +30,15 @@ export function translatorOf(intl: IntlShape): Translate {
   return (id, values) => intl.formatMessage({ id, defaultMessage: arMessages[id] }, values);
 }
 
-let current: { locale: Locale; intl: IntlShape; t: Translate } = (() => {
-  const intl = createAppIntl('ar', arMessages);
-  return { locale: 'ar' as Locale, intl, t: translatorOf(intl) };
-})();
+// Made on first use, not as the module loads: the first Intl call of a start loads the engine's
+// locale data, which the database worker has by then loaded on its own thread (sqliteWorker.ts).
+let current: { locale: Locale; t: Translate } = {
+  locale: 'ar',
+  t: (id, values) => {
+    current = { locale: 'ar', t: translatorOf(createAppIntl('ar', arMessages)) };
+    return current.t(id, values);
+  },
+};
 
 /**
  * The shown language's messages for code outside the views (errors, texts for others). Views take
@@ -47,5 +52,5 @@ export function currentLocale(): Locale {
 
 /** Called by the view layer when the shown language changes. */
 export function setCurrentIntl(locale: Locale, intl: IntlShape): void {
-  current = { locale, intl, t: translatorOf(intl) };
+  current = { locale, t: translatorOf(intl) };
 }

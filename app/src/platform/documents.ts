@@ -27,10 +27,37 @@ export class FileMissingError extends Error {
   override readonly name = 'PathNotFoundException';
 }
 
+/**
+ * Files of the root folder read elsewhere as the page started, by name; null where there was no
+ * such file. Files it leaves out are read here.
+ */
+export type EarlyFiles = () => Promise<Readonly<Record<string, Uint8Array | null>> | null>;
+
 /** The Origin Private File System. */
 export class OpfsDocumentsDir implements DocumentsDir {
   // Asked for once: every request is a round trip to the browser, and start-up reads several files at once.
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
+  private _early: Promise<Map<string, Uint8Array | null> | null> | null = null;
+  /** Set by the first change to any file: from then on the early copies may be old. */
+  private _changed = false;
+
+  /** `early` gives the start's files read on another thread, which answer their first read here. */
+  constructor(private readonly _earlyFiles?: EarlyFiles) {}
+
+  /** The early copy of the file: undefined when there is none to take, or it may be old. */
+  private async early(path: string, take: boolean): Promise<Uint8Array | null | undefined> {
+    if (this._changed || this._earlyFiles === undefined) return undefined;
+    this._early ??= this._earlyFiles().then(
+      (files) => (files === null ? null : new Map(Object.entries(files))),
+      () => null,
+    );
+    const files = await this._early;
+    if (this._changed || files === null || !files.has(path)) return undefined;
+    const bytes = files.get(path)!;
+    // Only the first read: a later one may come after a change of the file by another window.
+    if (take) files.delete(path);
+    return bytes;
+  }
 
   private async root(): Promise<FileSystemDirectoryHandle> {
     this._root ??= navigator.storage.getDirectory();
@@ -60,6 +87,8 @@ export class OpfsDocumentsDir implements DocumentsDir {
   }
 
   async exists(path: string): Promise<boolean> {
+    const early = await this.early(path, false);
+    if (early !== undefined) return early !== null;
     try {
       await this.file(path, false);
       return true;
@@ -72,6 +101,9 @@ export class OpfsDocumentsDir implements DocumentsDir {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    const early = await this.early(path, true);
+    if (early === null) throw new FileMissingError(path);
+    if (early !== undefined) return early;
     const f = await (await this.file(path, false)).getFile();
     return new Uint8Array(await f.arrayBuffer());
   }
@@ -81,6 +113,7 @@ export class OpfsDocumentsDir implements DocumentsDir {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this._changed = true;
     const w = await (await this.file(path, true)).createWritable();
     await w.write(bytes as Uint8Array<ArrayBuffer>);
     await w.close();
@@ -91,6 +124,7 @@ export class OpfsDocumentsDir implements DocumentsDir {
   }
 
   async delete(path: string): Promise<void> {
+    this._changed = true;
     const parts = splitPath(path);
     const name = parts.pop()!;
     try {

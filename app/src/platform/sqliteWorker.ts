@@ -16,6 +16,14 @@ import {
   type SqlValue,
   runSqliteStatementPacked,
 } from './database';
+import {
+  APP_DATABASE_WORKER,
+  CREATE_USER_DB,
+  START_READS,
+  USER_DB_FILE,
+  USER_DB_VERSION,
+} from './userDbSchema';
+import { START_DOCUMENTS } from './startDocuments';
 
 /** Held while this worker owns the pool's files. */
 const LOCK_NAME = 'vorav-sqlite-sahpool';
@@ -53,7 +61,17 @@ export type WorkerRequest =
     }
   | { readonly id: number; readonly op: 'close'; readonly handle: number }
   /** Closes every file and lets the storage go, for another window; the page then ends the worker. */
-  | { readonly id: number; readonly op: 'release' };
+  | { readonly id: number; readonly op: 'release' }
+  /**
+   * The documents the start reads, read as the worker started, once: answers StartDocuments, or
+   * null when none were read. Answered as soon as they are read, apart from the database's requests.
+   */
+  | { readonly id: number; readonly op: 'startDocuments' };
+
+/** The bytes of each start document read, by its path; null where there is no such file. */
+export type StartDocuments = Readonly<Record<string, Uint8Array | null>>;
+
+type AnsweredRequest = Exclude<WorkerRequest, { op: 'startDocuments' }>;
 
 /**
  * `open` answers the handle and the file's schema version, `run` a PackedResult, `runAll` one per
@@ -64,7 +82,7 @@ export type WorkerResponse =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly value: OpenedFile | PackedResult | PackedResult[] | null;
+      readonly value: OpenedFile | PackedResult | PackedResult[] | StartDocuments | null;
     }
   | {
       readonly id: number;
@@ -79,6 +97,11 @@ export interface OpenedFile {
   readonly userVersion: number;
   /** Damaged files moved out of the way before this opening (reported once). */
   readonly setAside: readonly SetAsideFile[];
+  /**
+   * The start's reads of the user database, made before the page asked: handed to its first
+   * opening, in the same exchange, for the page to answer its own same request with.
+   */
+  readonly startReads?: PackedResult[];
 }
 
 interface Engine {
@@ -107,8 +130,9 @@ interface OpenFile {
 }
 
 const scope = self as unknown as {
+  readonly name: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
 };
 
 /** Damaged files found while the storage started, reported with the next opening. */
@@ -250,10 +274,11 @@ const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
-async function open(engine: Engine, name: string): Promise<OpenedFile> {
+/** `users` 0 opens a file that nobody uses yet, for the page's later opening of it. */
+async function open(engine: Engine, name: string, users = 1): Promise<OpenedFile> {
   for (const [handle, file] of handles) {
     if (file.name === name) {
-      file.users += 1;
+      file.users += users;
       return { handle, userVersion: userVersion(file.db), setAside: takeUnreported() };
     }
   }
@@ -268,7 +293,7 @@ async function open(engine: Engine, name: string): Promise<OpenedFile> {
   }
   const setAside = takeUnreported();
   const handle = nextHandle++;
-  handles.set(handle, { name, db, users: 1 });
+  handles.set(handle, { name, db, users });
   return { handle, userVersion: userVersion(db), setAside };
 }
 
@@ -343,12 +368,96 @@ function releaseStorage(engine: Engine): null {
   return null;
 }
 
-async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+/**
+ * The start's reads, made before the page asked, until its first opening of the file takes them;
+ * any other request before it drops them, as it may write.
+ */
+let prepared: { readonly handle: number; readonly results: PackedResult[] } | null = null;
+
+/**
+ * The first use of Intl in a browser process loads the engine's locale data for the whole
+ * process, which costs the page's main thread some 50 ms on a slow phone when it formats its
+ * first text. This thread does it while its SQLite downloads, and the page finds it loaded.
+ */
+function warmLocaleData(): void {
+  try {
+    Intl.NumberFormat.supportedLocalesOf('ar');
+    Intl.DateTimeFormat.supportedLocalesOf('ar');
+    new Intl.PluralRules('ar').select(0);
+  } catch {
+    // Only a head start: the page does without it.
+  }
+}
+
+/** The start documents being read, until the page takes them. */
+let startDocuments: Promise<StartDocuments | null> | null = null;
+
+/**
+ * Reads the documents of the root folder the start reads (documents.ts keeps them there). A file
+ * that cannot be read is left out, for the page to read, and to meet its error, itself.
+ */
+async function readStartDocuments(): Promise<StartDocuments | null> {
+  const root = await navigator.storage.getDirectory();
+  const read = await Promise.all(
+    START_DOCUMENTS.map(async (name): Promise<[string, Uint8Array | null] | null> => {
+      try {
+        const file = await (await root.getFileHandle(name)).getFile();
+        return [name, new Uint8Array(await file.arrayBuffer())];
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'NotFoundError' ? [name, null] : null;
+      }
+    }),
+  );
+  return Object.fromEntries(read.filter((entry) => entry !== null));
+}
+
+/** What the app's start asks first, done while the page is still compiling its scripts. */
+async function prepare(engine: Engine): Promise<void> {
+  const opened = await open(engine, USER_DB_FILE, 0);
+  // Files set aside by this opening are still to be told to the page's own opening.
+  unreported.unshift(...opened.setAside);
+  const { db } = fileOf(opened.handle);
+  let version = opened.userVersion;
+  if (version === 0) {
+    db.exec('BEGIN');
+    try {
+      for (const sql of CREATE_USER_DB) db.exec(sql);
+      // A pragma takes no bound value; the version is our own constant.
+      db.exec(`PRAGMA user_version = ${USER_DB_VERSION}`);
+      db.exec('COMMIT');
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // The engine has rolled it back itself.
+      }
+      throw error;
+    }
+    version = USER_DB_VERSION;
+  }
+  // A file of an older version is upgraded by the app before it reads.
+  if (version !== USER_DB_VERSION) return;
+  prepared = {
+    handle: opened.handle,
+    results: START_READS.map((s) => runSqliteStatementPacked(engine.sqlite3, db, s.sql, s.args)),
+  };
+}
+
+async function answer(request: AnsweredRequest): Promise<WorkerResponse> {
   try {
     const engine = await ready;
+    const early = prepared;
+    prepared = null;
     switch (request.op) {
-      case 'open':
-        return { id: request.id, ok: true, value: await open(engine, request.name) };
+      case 'open': {
+        const opened = await open(engine, request.name);
+        const startReads = early?.handle === opened.handle ? early.results : undefined;
+        return {
+          id: request.id,
+          ok: true,
+          value: startReads === undefined ? opened : { ...opened, startReads },
+        };
+      }
       case 'release':
         return { id: request.id, ok: true, value: releaseStorage(engine) };
       case 'run':
@@ -383,9 +492,30 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 // aside waits for the file system, and nothing may overtake it.
 let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
+  const request = event.data;
   if (!pageListens) {
     pageListens = true;
     announce();
   }
-  tail = tail.then(() => answer(event.data).then((response) => scope.postMessage(response)));
+  if (request.op === 'startDocuments') {
+    const taken = startDocuments ?? Promise.resolve(null);
+    startDocuments = null;
+    void taken.then((value) => {
+      const buffers =
+        value === null ? [] : Object.values(value).flatMap((b) => (b === null ? [] : [b.buffer]));
+      scope.postMessage({ id: request.id, ok: true, value }, buffers);
+    });
+    return;
+  }
+  tail = tail.then(() => answer(request).then((response) => scope.postMessage(response)));
 };
+
+// The app's page names its worker (index.html, webDatabase.ts): that worker does the start's work
+// at once, before any request. A message would do, but a message sent to a worker that has not
+// started yet is handed on by the page's main thread, which at start is busy compiling.
+if (scope.name === APP_DATABASE_WORKER) {
+  startDocuments = readStartDocuments().catch(() => null);
+  warmLocaleData();
+  // A failure here is met again, and answered, when the page opens the file itself.
+  tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
+}

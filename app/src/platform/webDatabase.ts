@@ -18,8 +18,9 @@ import {
   openVersioned,
   unpackResult,
 } from './database';
-import type { OpenedFile, WorkerRequest, WorkerResponse } from './sqliteWorker';
+import type { OpenedFile, StartDocuments, WorkerRequest, WorkerResponse } from './sqliteWorker';
 import type { ShownError } from '../core/shownError';
+import { APP_DATABASE_WORKER, isStartReads } from './userDbSchema';
 import { translate } from '../i18n';
 
 /** The windows of the app speak on it about who holds the database. */
@@ -64,10 +65,11 @@ function takeWorker(): { worker: Worker; error: string | null } {
   }
   // Nothing may start a second worker after this one: it would wait forever for the lock.
   if (typeof window !== 'undefined') window.voravDatabaseWorker ??= { worker: null, error: null };
-  return {
-    worker: new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
-    error: null,
-  };
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: APP_DATABASE_WORKER,
+  });
+  return { worker, error: null };
 }
 
 class SqliteWorkerClient {
@@ -137,12 +139,22 @@ class SqliteWorkerClient {
 }
 
 class WorkerConnection implements SqlConnection {
+  /**
+   * The start's reads the worker made before this page asked (sqliteWorker.ts): they answer the
+   * first request if it is those reads; any other request first drops them, as it may write.
+   */
+  private _startReads: PackedResult[] | null;
+
   constructor(
     private readonly _client: SqliteWorkerClient,
     private readonly _handle: number,
-  ) {}
+    startReads: PackedResult[] | undefined,
+  ) {
+    this._startReads = startReads ?? null;
+  }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    this._startReads = null;
     return unpackResult(
       (await this._client.call({ op: 'run', handle: this._handle, sql, args })) as PackedResult,
     );
@@ -150,6 +162,9 @@ class WorkerConnection implements SqlConnection {
 
   // Each exchange waits for the page's main thread to take the answer, which at start-up is busy.
   async runAll(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const early = this._startReads;
+    this._startReads = null;
+    if (early !== null && isStartReads(statements)) return early.map(unpackResult);
     const packed = (await this._client.call({
       op: 'runAll',
       handle: this._handle,
@@ -159,6 +174,7 @@ class WorkerConnection implements SqlConnection {
   }
 
   async close(): Promise<void> {
+    this._startReads = null;
     await this._client.call({ op: 'close', handle: this._handle });
   }
 }
@@ -272,6 +288,15 @@ export function startDatabaseWorker(): void {
   if (typeof Worker !== 'undefined') client();
 }
 
+/**
+ * The documents the worker read for the start as it started (sqliteWorker.ts), once; null when it
+ * read none, or when this window has no worker.
+ */
+export async function takeStartDocuments(): Promise<StartDocuments | null> {
+  if (typeof Worker === 'undefined' || movedAway) return null;
+  return (await client().call({ op: 'startDocuments' })) as StartDocuments | null;
+}
+
 export class WebDatabaseFactory implements DatabaseFactory {
   readonly ownership: DatabaseOwnership = ownership;
 
@@ -279,8 +304,11 @@ export class WebDatabaseFactory implements DatabaseFactory {
     SqlStatements.fileName(name);
     requestPersistence();
     const worker = client();
-    const { handle, userVersion, setAside } = (await worker.call({ op: 'open', name })) as OpenedFile;
+    const { handle, userVersion, setAside, startReads } = (await worker.call({
+      op: 'open',
+      name,
+    })) as OpenedFile;
     ownership._held();
-    return openVersioned(new WorkerConnection(worker, handle), options, userVersion, setAside);
+    return openVersioned(new WorkerConnection(worker, handle, startReads), options, userVersion, setAside);
   }
 }

@@ -10,7 +10,7 @@ import type { AppPlatform } from './platform';
 import { LocalStorageSettingsStore } from './settingsStore';
 import { WebShareService } from './share';
 import { WebCompassService } from './webCompass';
-import { WebDatabaseFactory } from './webDatabase';
+import { WebDatabaseFactory, takeStartDocuments } from './webDatabase';
 import { WebImagePicker } from './webImagePicker';
 import { WebNativeBridge } from './webNativeBridge';
 import { WebPositionService } from './webPosition';
@@ -25,7 +25,7 @@ export function createWebPlatform(): AppPlatform & { readonly appUpdates: WebApp
     settings: async () => new LocalStorageSettingsStore(),
     secureStore: new WebSecureStore(),
     assets: new FetchAssetBundle(),
-    documents: new OpfsDocumentsDir(),
+    documents: new OpfsDocumentsDir(takeStartDocuments),
     database: new WebDatabaseFactory(),
     lifecycle: new WebLifecycle(),
     connectivity: new WebConnectivity(),

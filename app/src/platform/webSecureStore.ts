@@ -12,16 +12,20 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-/**
- * Values are AES-GCM ciphertexts in IndexedDB under a non-extractable key kept in the same
- * database: the key can be used by this origin but never read out, not even by a script.
- */
-export class WebSecureStore implements SecureStore {
-  private dbPromise: Promise<IDBDatabase> | null = null;
-  private keyPromise: Promise<CryptoKey> | null = null;
+declare global {
+  interface Window {
+    /** The opening begun by the built page's first script (index.html), with the same stores. */
+    voravSecureStore?: Promise<IDBDatabase>;
+  }
+}
 
-  private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise((resolve, reject) => {
+/** The page's one connection to the store's database, opened once. */
+let opening: Promise<IDBDatabase> | null = null;
+
+function openDatabase(): Promise<IDBDatabase> {
+  opening ??=
+    (typeof window === 'undefined' ? undefined : window.voravSecureStore) ??
+    new Promise((resolve, reject) => {
       const open = indexedDB.open(DB_NAME, 1);
       open.onupgradeneeded = () => {
         open.result.createObjectStore(VALUES);
@@ -30,7 +34,26 @@ export class WebSecureStore implements SecureStore {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    return this.dbPromise;
+  return opening;
+}
+
+/**
+ * Opening IndexedDB takes the browser a long while at start, and the start reads this store:
+ * the opening begins before the app's scripts have been evaluated (in the built page, earlier).
+ */
+export function openSecureStoreEarly(): void {
+  if (typeof indexedDB !== 'undefined') openDatabase().catch(() => undefined);
+}
+
+/**
+ * Values are AES-GCM ciphertexts in IndexedDB under a non-extractable key kept in the same
+ * database: the key can be used by this origin but never read out, not even by a script.
+ */
+export class WebSecureStore implements SecureStore {
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  private db(): Promise<IDBDatabase> {
+    return openDatabase();
   }
 
   private store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser, modulePage, phoneContext } from './harness';
+
+// Source modules as the dev server serves them to the page.
+const MODULES = {
+  documents: '/src/platform/documents.ts',
+  web: '/src/platform/webDatabase.ts',
+  names: '/src/platform/startDocuments.ts',
+} as const;
+type Modules = typeof MODULES;
+
+// The database worker reads the start's documents as it starts; the page's first reads take
+// those copies, unless the page has changed a file since.
+describe("the start's documents read by the database worker", () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  it.each([
+    ['the file as it was when the worker read it', null, '["stored"]'],
+    ['what the page wrote before its first read', '["written"]', '["written"]'],
+  ])('reads %s', async (_, written, expected) => {
+    const context = await phoneContext(browser);
+    contexts.push(context);
+    const tab = await modulePage(context);
+    await tab.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { OpfsDocumentsDir } = (await load(m.documents)) as typeof import('../src/platform/documents');
+      const names = (await load(m.names)) as typeof import('../src/platform/startDocuments');
+      await new OpfsDocumentsDir().writeText(names.LOCATIONS_CACHE_FILE, '["stored"]');
+    }, MODULES);
+    // A new page, whose new worker reads the files as it starts.
+    await tab.reload();
+    const read = await tab.evaluate(
+      async ({ m, written }: { m: Modules; written: string | null }) => {
+        const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+        const { OpfsDocumentsDir } = (await load(m.documents)) as typeof import('../src/platform/documents');
+        const { takeStartDocuments } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+        const names = (await load(m.names)) as typeof import('../src/platform/startDocuments');
+        const docs = new OpfsDocumentsDir(takeStartDocuments);
+        // Asked first, so that the worker has read every start file before the write below.
+        const unsentExists = await docs.exists(names.UNSENT_LOCATIONS_FILE);
+        if (written !== null) await docs.writeText(names.LOCATIONS_CACHE_FILE, written);
+        const missing = await docs.readText(names.UNSENT_LOCATIONS_FILE).then(
+          () => 'read',
+          (e: Error) => e.name,
+        );
+        return {
+          first: await docs.readText(names.LOCATIONS_CACHE_FILE),
+          again: await docs.readText(names.LOCATIONS_CACHE_FILE),
+          exists: [await docs.exists(names.LOCATIONS_CACHE_FILE), unsentExists],
+          missing,
+        };
+      },
+      { m: MODULES, written },
+    );
+    expect(read).toEqual({
+      first: expected,
+      again: expected,
+      exists: [true, false],
+      missing: 'PathNotFoundException',
+    });
+  });
+});
