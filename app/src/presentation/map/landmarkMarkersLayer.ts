@@ -47,7 +47,7 @@ const TASK_BUDGET_MS = 40;
  * is still this share of the margin inside the painted area, so that it comes before the edge shows.
  */
 const SLOW_ZOOM_PINS = 400;
-const REPAINT_LEAD = 0.5;
+const REPAINT_LEAD = 0.2;
 /**
  * During a zoom the pins are painted at one device pixel per CSS pixel, a quarter of the
  * pixels on a phone's screen: in motion they look like the tiles and the plan, which are
