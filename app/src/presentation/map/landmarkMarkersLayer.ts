@@ -102,7 +102,8 @@ interface ZoomAnimation {
 
 /**
  * The landmark pins and their labels. Pins are painted on one canvas (a DOM node per pin made
- * every pan and pinch restyle and re-layer hundreds of nodes); the few labels stay DOM markers,
+ * every pan and pinch restyle and re-layer hundreds of nodes), by a worker where the browser has
+ * one for it (see pinPainter); the few labels stay DOM markers,
  * so their text is the browser's own. The layer follows the camera by itself: at the end of every
  * pan or zoom it asks the layout again (at most once per frame), repaints the canvas and updates
  * only the labels whose look or place changed. During a zoom gesture it lays nothing out: the
