@@ -4,7 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, pinPoint } from './harness';
+import { join } from 'node:path';
 import { startEventServer, type TestEventServer } from './adminServer';
+import { serve } from '../bench/mapServer';
 
 // Two places 3 m apart, east and west: their pins overlap at every camp zoom.
 const WEST = 'مصلى الاختبار الغربي';
@@ -232,4 +234,110 @@ describe('leaving the map tab', () => {
       .toBeLessThanOrEqual(nodes);
     await context.close();
   });
+});
+
+/**
+ * For every pin the screen readers' list has in view: whether the pin canvas holds paint at its
+ * centre, where the list says it is.
+ */
+function paintUnderPins(page: Page): Promise<{ pins: number; bare: string[] }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.oz-landmark-pins')!;
+    const view = canvas.closest('[data-testid=map-view]')!.getBoundingClientRect();
+    const at = canvas.getBoundingClientRect();
+    // The canvas shows bitmaps: its pixels are read from a copy.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
+    const { data } = ctx.getImageData(0, 0, copy.width, copy.height);
+    const bare: string[] = [];
+    const pins = [...document.querySelectorAll<HTMLElement>('.oz-pin')];
+    for (const p of pins) {
+      const x = Math.floor(((view.left + Number(p.dataset.x) - at.left) * copy.width) / at.width);
+      const y = Math.floor(((view.top + Number(p.dataset.y) - at.top) * copy.height) / at.height);
+      const inside = x >= 0 && y >= 0 && x < copy.width && y < copy.height;
+      if (!inside || data[(y * copy.width + x) * 4 + 3] === 0) bare.push(p.getAttribute('aria-label') ?? '');
+    }
+    return { pins: pins.length, bare };
+  });
+}
+
+/** A pin well inside the view whose centre no other pin's comes near, and where it is on the page. */
+async function lonePin(page: Page): Promise<{ name: string; x: number; y: number }> {
+  const view = (await page.getByTestId('map-view').boundingBox())!;
+  const pins = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.oz-pin')].map((p) => ({
+      name: p.getAttribute('aria-label') ?? '',
+      x: Number(p.dataset.x),
+      y: Number(p.dataset.y),
+      size: Number(p.dataset.size),
+    })),
+  );
+  const lone = pins.find(
+    (p) =>
+      p.x > 60 &&
+      p.x < view.width - 60 &&
+      p.y > 160 &&
+      p.y < view.height - 160 &&
+      pins.every((q) => q === p || Math.hypot(q.x - p.x, q.y - p.y) > 6),
+  );
+  expect(lone).toBeDefined();
+  return { name: lone!.name, x: view.x + lone!.x, y: view.y + lone!.y };
+}
+
+describe('the painted pins, few and many', () => {
+  it.each([
+    { places: 0, label: 'the packaged camp' },
+    { places: 1500, label: '1 500 places from the server' },
+  ])(
+    'with $label show every pin where the list puts it, after drags and a pinch, and taps open it',
+    async ({ places }) => {
+      const served = await serve(join(import.meta.dirname, '..', 'dist'), places);
+      const context = await phoneContext(browser);
+      await context.route(/arcgisonline|openstreetmap/, (r) => r.abort());
+      const page = await context.newPage();
+      try {
+        await page.goto(served.url);
+        await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+        await mapTab(page);
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              Number(document.querySelector<HTMLCanvasElement>('canvas.oz-landmark-pins')?.dataset.pins),
+            ),
+          )
+          .toBeGreaterThan(places > 0 ? 400 : 10);
+        const allPainted = async () => {
+          await expect.poll(async () => (await paintUnderPins(page)).bare, { timeout: 10_000 }).toEqual([]);
+          expect((await paintUnderPins(page)).pins).toBeGreaterThan(5);
+        };
+        await allPainted();
+
+        // Drags past the painted margin repaint on the way; the last paint matches where the pins settled.
+        await drag(page, 0, -300);
+        await drag(page, 0, 300);
+        await allPainted();
+        const box = (await page.getByTestId('map-view').boundingBox())!;
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Input.synthesizePinchGesture', {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          scaleFactor: 2,
+          relativeSpeed: 400,
+          gestureSourceType: 'touch',
+        });
+        await cdp.detach();
+        await allPainted();
+
+        const lone = await lonePin(page);
+        await page.touchscreen.tap(lone.x, lone.y);
+        await expect.poll(() => cardTitle(page)).toBe(lone.name);
+      } finally {
+        await context.close();
+        await served.close();
+      }
+    },
+  );
 });

@@ -48,6 +48,19 @@ export class BitmapCanvas {
     this._shown.transferFromImageBitmap(off.transferToImageBitmap());
   }
 
+  /** Shows a bitmap finished elsewhere. */
+  show(bitmap: ImageBitmap): void {
+    if (!this._shown) {
+      bitmap.close();
+      return;
+    }
+    if (this.element.width !== bitmap.width || this.element.height !== bitmap.height) {
+      this.element.width = bitmap.width;
+      this.element.height = bitmap.height;
+    }
+    this._shown.transferFromImageBitmap(bitmap);
+  }
+
   /** Shows nothing. */
   clear(): void {
     this.begin(1, 1);

@@ -7,6 +7,7 @@ import { toLatLng } from './latLng';
 import { MapPane } from './mapPanes';
 import { BitmapCanvas } from './bitmapCanvas';
 import { type PinSprite, PinSprites } from './pinSprites';
+import { PinPainter } from './pinPainter';
 import { DISC_SLOP_PX, type TapTarget, mapTaps } from './pinTaps';
 import { currentLocale } from '../../i18n';
 
@@ -39,6 +40,14 @@ const PAINT_BUDGET_MS = 6;
 const MAX_SIZE_DRIFT = 1.25;
 /** A layout and a paint that take longer than this together run in frames of their own. */
 const TASK_BUDGET_MS = 40;
+/**
+ * Pins are painted on a worker's thread where the browser can (see pinPainter): at rest always,
+ * since the size of the canvas costs more than the pins on it; during a zoom from this many on,
+ * or once a paint was too slow to repeat each frame. A drag asks for a new paint while the view
+ * is still this share of the margin inside the painted area, so that it comes before the edge shows.
+ */
+const SLOW_ZOOM_PINS = 400;
+const REPAINT_LEAD = 0.2;
 /**
  * During a zoom the pins are painted at one device pixel per CSS pixel, a quarter of the
  * pixels on a phone's screen: in motion they look like the tiles and the plan, which are
@@ -93,7 +102,8 @@ interface ZoomAnimation {
 
 /**
  * The landmark pins and their labels. Pins are painted on one canvas (a DOM node per pin made
- * every pan and pinch restyle and re-layer hundreds of nodes); the few labels stay DOM markers,
+ * every pan and pinch restyle and re-layer hundreds of nodes), by a worker where the browser has
+ * one for it (see pinPainter); the few labels stay DOM markers,
  * so their text is the browser's own. The layer follows the camera by itself: at the end of every
  * pan or zoom it asks the layout again (at most once per frame), repaints the canvas and updates
  * only the labels whose look or place changed. During a zoom gesture it lays nothing out: the
@@ -123,6 +133,12 @@ export class LandmarkMarkersLayer extends L.Layer {
   private readonly _buttons = new Map<string, HTMLButtonElement>();
   private readonly _buttonPins = new WeakMap<Element, Landmark>();
   private _painted: Painted | null = null;
+  /** The worker's painter, made at the first paint sent to it; the paint under way, and whether another is owed after it. */
+  private _painter: PinPainter | null = null;
+  private _requested: Painted | null = null;
+  private _again = false;
+  /** Set when the worker could not run: the pins are painted here from then on. */
+  private _noWorker = false;
   /** How long the last paint took, in ms. */
   private _paintMs = 0;
   private _frame: number | null = null;
@@ -188,6 +204,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._list?.remove();
     this._canvas = this._list = null;
     this._bitmap = null;
+    this._painter?.close();
+    this._painter = this._requested = null;
+    this._again = false;
     this._pins = [];
     this._spriteOf = [];
     this._painted = null;
@@ -221,16 +240,35 @@ export class LandmarkMarkersLayer extends L.Layer {
       this._schedule();
       return;
     }
-    if (!painted || this._paintMs <= PAINT_BUDGET_MS || this._stale(map, painted)) {
+    const worker = !this._noWorker && PinPainter.available();
+    if (!painted || !this._slowZoom() || (!worker && this._stale(map, painted))) {
       this._draw();
       return;
     }
-    // Many pins: the last paint is moved and scaled with the map, like the tiles, until it is too far off.
+    // Many pins: the last paint is moved and scaled with the map, like the tiles, until it is too
+    // far off; the worker's new paint takes its place when it comes.
+    this._carry(map, canvas, painted);
+    if (worker && this._stale(map, painted)) this._draw();
+  }
+
+  /** Places the last paint where its pins are now, scaled with the map since it was painted. */
+  private _carry(map: L.Map, canvas: HTMLCanvasElement, painted: Painted): void {
     L.DomUtil.setTransform(
       canvas,
       map.latLngToLayerPoint(painted.topLeft),
       map.getZoomScale(map.getZoom(), painted.zoom),
     );
+  }
+
+  /** Whether the pins are too many to repaint on every frame of a zoom. */
+  private _slowZoom(): boolean {
+    return this._paintMs > PAINT_BUDGET_MS || this._pins.length >= SLOW_ZOOM_PINS;
+  }
+
+  /** Whether a paint now goes to the worker's thread. */
+  private _offThread(): boolean {
+    if (this._noWorker || !PinPainter.available()) return false;
+    return (this._gestureScale === null && this._anim === null) || this._slowZoom();
   }
 
   /** Whether the last paint, scaled with the map, shows the pins too large or small, or leaves part of the view bare. */
@@ -253,7 +291,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     const map = this._map;
     const canvas = this._canvas;
     const painted = this._painted;
-    if (map && canvas && painted && this._paintMs > PAINT_BUDGET_MS) {
+    if (map && canvas && painted && this._slowZoom()) {
       this._anim = null;
       const to = (map as unknown as AnimatingMap)._latLngToNewLayerPoint(painted.topLeft, e.zoom, e.center);
       L.DomUtil.setTransform(canvas, to, map.getZoomScale(e.zoom, painted.zoom));
@@ -275,10 +313,21 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _onMove(): void {
     const map = this._map;
     if (!map || this._gestureScale !== null) return;
+    const offThread = this._offThread();
+    // A paint under way looks again when it is shown.
+    if (offThread && this._requested) return;
     const view = map.getSize();
+    const lead = offThread ? REPAINT_LEAD * CANVAS_MARGIN : 0;
+    const lx = view.x * lead;
+    const ly = view.y * lead;
     const tl = map.containerPointToLayerPoint([0, 0]);
     const o = this._origin;
-    if (tl.x < o.x || tl.y < o.y || tl.x + view.x > o.x + this._width || tl.y + view.y > o.y + this._height) {
+    if (
+      tl.x - lx < o.x ||
+      tl.y - ly < o.y ||
+      tl.x + view.x + lx > o.x + this._width ||
+      tl.y + view.y + ly > o.y + this._height
+    ) {
       this._draw();
     }
   }
@@ -319,7 +368,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._updateLabels(map, markers);
     // With thousands of pins the layout and the paint are each a long task: they go in frames of
     // their own, and the hidden list in a task after them.
-    if (performance.now() - started + this._paintMs > TASK_BUDGET_MS) {
+    if (!this._offThread() && performance.now() - started + this._paintMs > TASK_BUDGET_MS) {
       if (this._paintFrame === null) {
         this._paintFrame = requestAnimationFrame(() => {
           this._paintFrame = null;
@@ -435,6 +484,12 @@ export class LandmarkMarkersLayer extends L.Layer {
     const screenRatio = window.devicePixelRatio || 1;
     const ratio = zooming ? Math.min(MOTION_PIXEL_RATIO, screenRatio) : screenRatio;
     const origin = map.containerPointToLayerPoint([-mx, -my]).round();
+    if (this._offThread()) {
+      this._drawOffThread(map, origin, width, height, ratio);
+      return;
+    }
+    this._painter?.cancel();
+    this._requested = null;
     this._origin = origin;
     this._width = width;
     this._height = height;
@@ -461,6 +516,89 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._bitmap?.end();
     this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
     this._paintMs = performance.now() - started;
+  }
+
+  /** Sends the pins within the area to the worker's painter; the last paint stays up until the new one comes. */
+  private _drawOffThread(map: L.Map, origin: L.Point, width: number, height: number, ratio: number): void {
+    if (!this._painter) {
+      this._painter = new PinPainter(
+        (bitmap) => this._showPainted(bitmap),
+        () => {
+          this._noWorker = true;
+          this._painter = this._requested = null;
+          this._draw();
+        },
+      );
+    }
+    const painter = this._painter;
+    if (painter.busy) {
+      this._again = true;
+      return;
+    }
+    this._again = false;
+    const pins = this._pins;
+    const at = new Float64Array(3);
+    const frame = this._placeFrame();
+    const xs = new Float32Array(pins.length);
+    const ys = new Float32Array(pins.length);
+    const extents = new Float32Array(pins.length);
+    const sprites: PinSprite[] = [];
+    for (let i = 0; i < pins.length; i++) {
+      this._place(i, at, frame);
+      const x = at[0] - origin.x;
+      const y = at[1] - origin.y;
+      const sprite = this._spriteOf[i];
+      const e = sprite.extent * (at[2] / pins[i].size);
+      if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
+      const n = sprites.length;
+      xs[n] = x;
+      ys[n] = y;
+      extents[n] = e;
+      sprites.push(sprite);
+    }
+    painter.paint({
+      width: Math.round(width * ratio),
+      height: Math.round(height * ratio),
+      ratio,
+      count: sprites.length,
+      sprites,
+      xs,
+      ys,
+      extents,
+    });
+    this._requested = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
+  }
+
+  /** Shows the worker's paint where its pins are now, and asks for the next one if it is owed or due. */
+  private _showPainted(bitmap: ImageBitmap): void {
+    const map = this._map as (L.Map & { _animatingZoom?: boolean }) | undefined;
+    const canvas = this._canvas;
+    const painted = this._requested;
+    this._requested = null;
+    // A zoom animation carries the last paint by CSS; its end lays the pins out and paints again.
+    if (!map || !canvas || !this._bitmap || !painted || map._animatingZoom) {
+      bitmap.close();
+      return;
+    }
+    if (canvas.style.width !== `${painted.width}px`) canvas.style.width = `${painted.width}px`;
+    if (canvas.style.height !== `${painted.height}px`) canvas.style.height = `${painted.height}px`;
+    this._bitmap.show(bitmap);
+    this._painted = painted;
+    const k = map.getZoomScale(map.getZoom(), painted.zoom);
+    if (k === 1 && this._gestureScale === null) {
+      const origin = map.latLngToLayerPoint(painted.topLeft).round();
+      L.DomUtil.setPosition(canvas, origin);
+      this._origin = origin;
+      this._width = painted.width;
+      this._height = painted.height;
+    } else {
+      this._carry(map, canvas, painted);
+    }
+    // Owed, or painted at another zoom than the one the map has settled on.
+    if (this._again || (k !== 1 && this._gestureScale === null)) this._draw();
+    else if (this._gestureScale !== null) {
+      if (this._stale(map, painted)) this._draw();
+    } else this._onMove();
   }
 
   /** The pins near a point of the map's container, drawn order kept (the last on top). */
