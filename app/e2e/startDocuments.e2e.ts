@@ -70,4 +70,46 @@ describe("the start's documents read by the database worker", () => {
       missing: 'PathNotFoundException',
     });
   });
+
+  it('are read afresh in a window that waited for another one, which wrote them meanwhile', async () => {
+    const context = await phoneContext(browser);
+    contexts.push(context);
+    const write = (page: Awaited<ReturnType<typeof modulePage>>, text: string) =>
+      page.evaluate(
+        async ({ m, text }: { m: Modules; text: string }) => {
+          const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+          const { OpfsDocumentsDir } = (await load(
+            m.documents,
+          )) as typeof import('../src/platform/documents');
+          const names = (await load(m.names)) as typeof import('../src/platform/startDocuments');
+          await new OpfsDocumentsDir().writeText(names.LOCATIONS_CACHE_FILE, text);
+        },
+        { m: MODULES, text },
+      );
+    // The first window's worker holds the storage.
+    const first = await modulePage(context);
+    await first.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { takeStartDocuments } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      await takeStartDocuments();
+    }, MODULES);
+    await write(first, '["before"]');
+    // The second window's worker starts, and waits for the storage.
+    const second = await modulePage(context);
+    await second.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { startDatabaseWorker } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      startDatabaseWorker();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }, MODULES);
+    await write(first, '["after"]');
+    const read = await second.evaluate(async (m: Modules) => {
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const { OpfsDocumentsDir } = (await load(m.documents)) as typeof import('../src/platform/documents');
+      const { takeStartDocuments } = (await load(m.web)) as typeof import('../src/platform/webDatabase');
+      const names = (await load(m.names)) as typeof import('../src/platform/startDocuments');
+      return new OpfsDocumentsDir(takeStartDocuments).readText(names.LOCATIONS_CACHE_FILE);
+    }, MODULES);
+    expect(read).toBe('["after"]');
+  });
 });

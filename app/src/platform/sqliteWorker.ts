@@ -243,9 +243,17 @@ async function startEngine(): Promise<Engine> {
   return { sqlite3, pool };
 }
 
+/**
+ * Settles true once this worker holds the storage, false if it must wait for another window
+ * first: what that window writes meanwhile would make anything read before it out of date.
+ */
+let settleOwnedAtOnce: (owned: boolean) => void = () => undefined;
+const ownedAtOnce = new Promise<boolean>((resolve) => (settleOwnedAtOnce = resolve));
+
 const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
   const hold = async (): Promise<void> => {
     storage = 'owned';
+    settleOwnedAtOnce(true);
     announce();
     try {
       resolve(await startEngine());
@@ -260,6 +268,7 @@ const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
   const waitingNotice = setTimeout(() => {
     if (storage !== 'starting') return;
     storage = 'waiting';
+    settleOwnedAtOnce(false);
     announce();
   }, WAITING_NOTICE_MS);
   navigator.locks
@@ -267,7 +276,10 @@ const ready: Promise<Engine> = new Promise<Engine>((resolve, reject) => {
       clearTimeout(waitingNotice);
       return hold();
     })
-    .catch(reject);
+    .catch((error: unknown) => {
+      settleOwnedAtOnce(false);
+      reject(error);
+    });
 });
 
 // One connection per file, shared by every opener in this page.
@@ -514,7 +526,8 @@ scope.onmessage = (event) => {
 // at once, before any request. A message would do, but a message sent to a worker that has not
 // started yet is handed on by the page's main thread, which at start is busy compiling.
 if (scope.name === APP_DATABASE_WORKER) {
-  startDocuments = readStartDocuments().catch(() => null);
+  // Read only as this window's own: a window that waits for another reads them itself later.
+  startDocuments = ownedAtOnce.then((owned) => (owned ? readStartDocuments() : null)).catch(() => null);
   warmLocaleData();
   // A failure here is met again, and answered, when the page opens the file itself.
   tail = tail.then(() => ready.then(prepare)).catch(() => undefined);
