@@ -104,8 +104,9 @@ function baselineImages(): BaselineSetup['images'] {
 
 interface Figures {
   readonly panFps: number;
-  /** Main-thread task time of the drag and the layout after it, in ms. */
+  /** Main-thread task time of the drag and the layout after it, in ms; and the part of it after the release. */
   readonly panTaskMs: number;
+  readonly panAfterMs: number;
   readonly pinchFps: number;
   /** The longest main-thread task during the drag, the pinch and the second after each. */
   readonly longestMs: number;
@@ -153,7 +154,10 @@ async function stopFrames(page: Page, since: number): Promise<{ frames: number[]
 }
 
 /** A slow circle drag of PAN_MS around the map's middle, at 4×. */
-async function pan(page: Page, cdp: CDPSession): Promise<{ fps: number; taskMs: number; longest: number }> {
+async function pan(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ fps: number; taskMs: number; afterMs: number; longest: number }> {
   const vw = page.viewportSize()!;
   const cx = vw.width / 2;
   const cy = vw.height / 2;
@@ -169,14 +173,17 @@ async function pan(page: Page, cdp: CDPSession): Promise<{ fps: number; taskMs: 
     await page.mouse.move(cx + Math.cos(a) * 90, cy + Math.sin(a) * 140, { steps: 2 });
   }
   await page.mouse.up();
+  const released = await taskSeconds(cdp);
   const { frames } = await stopFrames(page, t0);
   // The layout that follows the drag belongs to it.
   await page.waitForTimeout(1000);
-  const taskMs = ((await taskSeconds(cdp)) - before) * 1000;
+  const end = await taskSeconds(cdp);
+  const taskMs = (end - before) * 1000;
+  const afterMs = (end - released) * 1000;
   const { longest } = await stopFrames(page, t0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const span = frames[frames.length - 1] - frames[0];
-  return { fps: (frames.length - 1) / (span / 1000), taskMs, longest };
+  return { fps: (frames.length - 1) / (span / 1000), taskMs, afterMs, longest };
 }
 
 async function pinch(page: Page, cdp: CDPSession): Promise<{ fps: number; longest: number }> {
@@ -264,6 +271,7 @@ async function measureApp(url: string, places: number): Promise<Figures & { zoom
     return {
       panFps: p.fps,
       panTaskMs: p.taskMs,
+      panAfterMs: p.afterMs,
       pinchFps: z.fps,
       longestMs: Math.max(p.longest, z.longest),
       domNodes,
@@ -297,6 +305,7 @@ async function measureBaseline(markers: readonly [number, number][], zoom: numbe
     return {
       panFps: p.fps,
       panTaskMs: p.taskMs,
+      panAfterMs: p.afterMs,
       pinchFps: z.fps,
       longestMs: Math.max(p.longest, z.longest),
       domNodes,
@@ -364,6 +373,7 @@ it('the map against a bare Leaflet page: pan, pinch, main-thread time, long task
       row('pan fps', 'panFps', server ? '≥ 30 fps and > baseline' : 'ratio ≥ 0.9');
       row('pinch 16 → 19 fps', 'pinchFps', server ? '≥ 20 fps and > baseline' : 'ratio ≥ 0.9');
       row('main-thread ms per drag', 'panTaskMs', server ? '' : 'ratio ≤ 1.5');
+      row('  of which after the release', 'panAfterMs', '');
       row('longest task ms', 'longestMs', server ? 'app ≤ 100' : '');
       row('DOM nodes in the map', 'domNodes', '');
       row('pins', 'pins', '');
