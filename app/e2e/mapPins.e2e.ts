@@ -207,16 +207,7 @@ describe('leaving the map tab', () => {
       await expect.poll(() => cardTitle(page)).toBe(WEST);
       await closeCard(page);
       await drag(page, 80, 40);
-      const box = (await page.getByTestId('map-view').boundingBox())!;
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Input.synthesizePinchGesture', {
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        scaleFactor: 2,
-        relativeSpeed: 400,
-        gestureSourceType: 'touch',
-      });
-      await cdp.detach();
+      await pinchOut(page);
       await page.waitForTimeout(500);
       await home();
       await page.waitForTimeout(500);
@@ -262,6 +253,20 @@ function paintUnderPins(page: Page): Promise<{ pins: number; bare: string[] }> {
     }
     return { pins: pins.length, bare };
   });
+}
+
+/** Two fingers spread apart over the middle of the map, to twice the scale. */
+async function pinchOut(page: Page): Promise<void> {
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    scaleFactor: 2,
+    relativeSpeed: 400,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
 }
 
 /** A pin well inside the view whose centre no other pin's comes near, and where it is on the page. */
@@ -319,16 +324,7 @@ describe('the painted pins, few and many', () => {
         await drag(page, 0, -300);
         await drag(page, 0, 300);
         await allPainted();
-        const box = (await page.getByTestId('map-view').boundingBox())!;
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Input.synthesizePinchGesture', {
-          x: box.x + box.width / 2,
-          y: box.y + box.height / 2,
-          scaleFactor: 2,
-          relativeSpeed: 400,
-          gestureSourceType: 'touch',
-        });
-        await cdp.detach();
+        await pinchOut(page);
         await allPainted();
 
         const lone = await lonePin(page);

@@ -501,6 +501,24 @@ export class LandmarkMarkersLayer extends L.Layer {
     const ctx = this._bitmap?.begin(w, h);
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this._eachPinIn(origin, width, height, (sprite, x, y, e) =>
+      ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e),
+    );
+    this._bitmap?.end();
+    this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
+    this._paintMs = performance.now() - started;
+  }
+
+  /**
+   * Each pin that shows in the area of `width` × `height` CSS pixels from `origin` (layer pixels),
+   * in drawing order: its sprite, its centre from the area's corner and its square side.
+   */
+  private _eachPinIn(
+    origin: L.Point,
+    width: number,
+    height: number,
+    visit: (sprite: PinSprite, x: number, y: number, extent: number) => void,
+  ): void {
     const at = new Float64Array(3);
     const pins = this._pins;
     const frame = this._placeFrame();
@@ -511,11 +529,8 @@ export class LandmarkMarkersLayer extends L.Layer {
       const sprite = this._spriteOf[i];
       const e = sprite.extent * (at[2] / pins[i].size);
       if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
-      ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
+      visit(sprite, x, y, e);
     }
-    this._bitmap?.end();
-    this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
-    this._paintMs = performance.now() - started;
   }
 
   /** Sends the pins within the area to the worker's painter; the last paint stays up until the new one comes. */
@@ -536,26 +551,18 @@ export class LandmarkMarkersLayer extends L.Layer {
       return;
     }
     this._again = false;
-    const pins = this._pins;
-    const at = new Float64Array(3);
-    const frame = this._placeFrame();
-    const xs = new Float32Array(pins.length);
-    const ys = new Float32Array(pins.length);
-    const extents = new Float32Array(pins.length);
+    const count = this._pins.length;
+    const xs = new Float32Array(count);
+    const ys = new Float32Array(count);
+    const extents = new Float32Array(count);
     const sprites: PinSprite[] = [];
-    for (let i = 0; i < pins.length; i++) {
-      this._place(i, at, frame);
-      const x = at[0] - origin.x;
-      const y = at[1] - origin.y;
-      const sprite = this._spriteOf[i];
-      const e = sprite.extent * (at[2] / pins[i].size);
-      if (x + e < 0 || y + e < 0 || x - e > width || y - e > height) continue;
+    this._eachPinIn(origin, width, height, (sprite, x, y, e) => {
       const n = sprites.length;
       xs[n] = x;
       ys[n] = y;
       extents[n] = e;
       sprites.push(sprite);
-    }
+    });
     painter.paint({
       width: Math.round(width * ratio),
       height: Math.round(height * ratio),
