@@ -23,10 +23,15 @@ async function openTab(page: Page, name: string): Promise<void> {
 /** Listeners and nodes after a full collection, once the map tiles asked for have settled. */
 async function counts(page: Page, cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('img.leaflet-tile')].every((img) => (img as HTMLImageElement).complete),
-      ),
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('img.leaflet-tile')].every(
+            (img) => (img as HTMLImageElement).complete,
+          ),
+        ),
+      // A loaded machine takes longer than a second to fail a tile's request.
+      { timeout: 15_000 },
     )
     .toBe(true);
   // Leaflet prunes tiles a quarter second after they settle.
