@@ -16,7 +16,11 @@ const SCHEMA = [
   `CREATE INDEX IF NOT EXISTS trail_points_by_session ON trail_points (session_id, id)`,
   `PRAGMA user_version = 3`,
 ];
-/** The statements of the app's start-up read (UserDb.startRecords), in one exchange. */
+/**
+ * The statements of the start-up read, in one exchange: the places, the trail summaries and the
+ * recording trail's points. The app reads those points after it is ready; the floor keeps them, so
+ * that its figures stay comparable with those measured before.
+ */
 const LOADED = 'SELECT id FROM trail_sessions ORDER BY id DESC LIMIT 25';
 const ACTIVE = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
 const READ = [

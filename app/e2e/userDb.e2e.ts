@@ -191,9 +191,11 @@ describe('user database in Chromium', () => {
         const db = new UserDb(new WebDatabaseFactory());
         if (writeFirst) await db.addPlace(new SavedPlace('car', 'سيارتي', 21.971, 57.951));
         const { places, sessions } = await db.startRecords();
+        const recording = sessions.find((s) => s.isActive)?.id ?? -1;
         return {
           places: places.map((p) => p.name),
-          sessions: sessions.map((s) => [s.title, s.isActive, s.pointCount, s.points.map((p) => p.lat)]),
+          sessions: sessions.map((s) => [s.title, s.isActive, s.pointCount, s.points.length]),
+          points: (await db.trailPoints(recording)).map((p) => p.lat),
         };
       },
       { m: MODULES, writeFirst },
@@ -201,9 +203,10 @@ describe('user database in Chromium', () => {
     expect(started).toEqual({
       places: names,
       sessions: [
-        ['جارٍ', true, 3, [21.96, 21.961, 21.962]],
-        ['منتهٍ', false, 0, []],
+        ['جارٍ', true, 3, 0],
+        ['منتهٍ', false, 0, 0],
       ],
+      points: [21.96, 21.961, 21.962],
     });
   });
 

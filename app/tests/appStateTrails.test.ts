@@ -352,7 +352,7 @@ describe('trail session states', () => {
 });
 
 describe('trail summaries', () => {
-  it('starts with summaries, the active trail with its points, and reads a finished one when asked', async () => {
+  it("starts with summaries, reads the active trail's points after the start and a finished one when asked", async () => {
     const platform = memoryPlatform();
     const first = await startState(platform);
     await first.state.startLocation();
@@ -366,8 +366,8 @@ describe('trail summaries', () => {
     first.state.dispose();
 
     const { state } = await startState(platform);
-    const [active, finished] = state.trailSessions;
-    expect(active.points.map((p) => p.label)).toEqual([START, null]);
+    await vi.waitFor(() => expect(state.activeTrail?.points.map((p) => p.label)).toEqual([START, null]));
+    const finished = state.trailSessions[1];
     expect(finished).toMatchObject({ id: done.id, pointCount: 2, points: [], pointsLoaded: false });
 
     const loaded = await state.loadTrailSession(finished);
@@ -378,6 +378,42 @@ describe('trail summaries', () => {
     await state.activateSavedTrailForReturn(finished);
     expect(state.activeTrail).toMatchObject({ id: done.id, isReturning: true, pointCount: 2 });
     expect(state.activeTrail?.points).toHaveLength(2);
+  });
+
+  it('puts a fix that comes while the start reads the points after them', async () => {
+    const platform = memoryPlatform();
+    const first = await startState(platform);
+    await first.state.startLocation();
+    platform.position.fixes.add(fix(...CENTER));
+    await first.state.startTrailTracking();
+    platform.position.fixes.add(fixNorth(30));
+    await vi.waitFor(() => expect(first.state.activeTrail?.points).toHaveLength(2));
+    first.state.dispose();
+
+    const state = new AppState(platform);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = state.db.trailPoints.bind(state.db);
+    state.db.trailPoints = async (id) => {
+      await gate;
+      return read(id);
+    };
+    await state.init();
+    expect(state.activeTrail).toMatchObject({ pointCount: 2, pointsLoaded: false });
+    await vi.waitFor(() => expect(platform.position.liveListeners).toBe(1));
+    platform.position.fixes.add(fixNorth(60));
+    await settle();
+    release();
+    await vi.waitFor(() => expect(state.activeTrail?.points).toHaveLength(3));
+    const trail = state.activeTrail!;
+    expect(trail.points.map((p) => [p.label, p.isCheckpoint])).toEqual([
+      [START, true],
+      [null, false],
+      [null, false],
+    ]);
+    expect(trail.distanceMeters).toBeCloseTo(60, 3);
+    const stored = (await state.db.trailSessions())[0];
+    expect([stored.pointCount, stored.distanceMeters]).toEqual([3, trail.distanceMeters]);
   });
 });
 

@@ -377,7 +377,7 @@ describe('UserDb damaged rows', () => {
     expect(await count(db, 'saved_places')).toBe(4);
   });
 
-  it('reads the start records in one request: places, summaries and the active trail with its points', async () => {
+  it('reads the start records in one request: places and summaries, the active trail without its points', async () => {
     const factory = memory();
     const userDb = new UserDb(factory);
     const db = await userDb.db;
@@ -395,23 +395,19 @@ describe('UserDb damaged rows', () => {
     const start = await userDb.startRecords();
     expect(runs).toHaveLength(1);
     expect(start.places.map((p) => p.name)).toEqual(['خيمتي']);
-    expect(start.sessions.map((s) => [s.id, s.pointCount, s.points.map((p) => p.id)])).toEqual([
-      [active, 3, [2, 4, 6]],
-      [done, 3, []],
+    expect(start.sessions.map((s) => [s.id, s.isActive, s.pointCount, s.pointsLoaded])).toEqual([
+      [active, true, 3, false],
+      [done, false, 3, false],
     ]);
+    expect((await userDb.trailPoints(active)).map((p) => p.id)).toEqual([2, 4, 6]);
 
-    // A damaged newer active row is left out, so the older active trail's points are read on their own.
+    // A damaged newer active row is left out; the older active trail is still the active one.
     await db.insert('trail_sessions', { title: 'تالف', started_at: null, is_active: 1 });
     const again = await userDb.startRecords();
-    expect(runs).toHaveLength(2);
-    expect(again.sessions.map((s) => [s.id, s.points.map((p) => p.id)])).toEqual([
-      [active, [2, 4, 6]],
-      [done, []],
+    expect(again.sessions.map((s) => [s.id, s.isActive])).toEqual([
+      [active, true],
+      [done, false],
     ]);
-
-    await userDb.updateTrailSession(again.sessions[0].copyWith({ isActive: false }));
-    await db.delete('trail_sessions', { where: 'title = ?', whereArgs: ['تالف'] });
-    expect((await userDb.startRecords()).sessions.every((s) => !s.pointsLoaded)).toBe(true);
   });
 
   it('leaves damaged sessions and points out and loads the rest', async () => {

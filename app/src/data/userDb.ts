@@ -137,24 +137,12 @@ export class UserDb {
   }
 
   /**
-   * What the app shows at start, in one request to the database: the places, the trail
-   * summaries, and the active trail with its points.
+   * What the app shows at start, in one request to the database: the places and the trail
+   * summaries, the active one's too (its points are read with `trailPoints` after the start).
    */
   async startRecords(): Promise<{ places: SavedPlace[]; sessions: TrackSession[] }> {
-    const db = await this.db;
-    const [placeRows, sessionRows, countRows, gapRows, activeRows, pointRows] =
-      await db.selectAll(START_READS);
-    const sessions = summaries(sessionRows, countRows, gapRows);
-    const active = sessions.find((s) => s.isActive);
-    if (active === undefined || active.id === null) return { places: readPlaces(placeRows), sessions };
-    // The points read are those of the newest active row; a damaged newer row can make another
-    // session the active one, whose points are then read on their own.
-    const points =
-      activeRows[0]?.id === active.id
-        ? readable(pointRows, (row) => TrackPoint.fromMap(row))
-        : await this.trailPoints(active.id);
-    const full = active.copyWith({ points });
-    return { places: readPlaces(placeRows), sessions: sessions.map((s) => (s === active ? full : s)) };
+    const [placeRows, sessionRows, countRows, gapRows] = await (await this.db).selectAll(START_READS);
+    return { places: readPlaces(placeRows), sessions: summaries(sessionRows, countRows, gapRows) };
   }
 
   /** One session's points in recording order; damaged rows are left out. */

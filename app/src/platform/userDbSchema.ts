@@ -66,17 +66,13 @@ export const SESSION_SUMMARY_READS: readonly Statement[] = [
   },
   { sql: `SELECT * FROM trail_gaps WHERE session_id IN (${LOADED_SESSION_IDS}) ORDER BY id ASC`, args: [] },
 ];
-const ACTIVE_SESSION_ID = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
-
 /**
- * What the app shows at start, in one request: the places, the trail summaries, the id of the
- * active trail and its points.
+ * What the app shows at start, in one request: the places and the trail summaries. A recording
+ * trail's points (thousands after an hour) are read after the first screen, by the trail store.
  */
 export const START_READS: readonly Statement[] = [
   SqlStatements.query('saved_places', { orderBy: 'id DESC' }),
   ...SESSION_SUMMARY_READS,
-  { sql: ACTIVE_SESSION_ID, args: [] },
-  { sql: `SELECT * FROM trail_points WHERE session_id = (${ACTIVE_SESSION_ID}) ORDER BY id ASC`, args: [] },
 ];
 
 /** Whether the statements are exactly the start's reads. */

@@ -178,11 +178,10 @@ export class AppState extends ChangeNotifier {
     this.syncFromServer({ silent: true }).catch(() => undefined);
     this.syncEventsFromServer({ silent: true }).catch(() => undefined);
     // A trail that was recording when the app was closed goes on recording; since its last
-    // point nothing was recorded.
+    // point nothing was recorded. Its points are read now, after the first screen.
     if (this.hasActiveTrail) {
+      void this.trails.resumeActiveTrail(new Date());
       this.location.startLocationQuietly();
-      const last = this.activeTrail?.points.at(-1);
-      if (last?.recordedAt != null) void this.trails.noteTrailGap(last.recordedAt, new Date());
     }
   }
 

@@ -97,9 +97,42 @@ export class TrailStore extends ChangeNotifier {
     return this._queue.run(task);
   }
 
-  /** The sessions read at start-up or after a reload: summaries, the active one with its points. */
+  /** The sessions read at start-up or after a reload, as summaries (see `resumeActiveTrail`). */
   takeSessions(sessions: readonly TrackSession[]): void {
     this._sessions = sessions;
+  }
+
+  /**
+   * After a start: reads the points of the trail that was active when the app closed, then keeps
+   * the stretch from its last point to `now` as a gap, since nothing was recorded meanwhile.
+   */
+  resumeActiveTrail(now: Date): Promise<void> {
+    return this._queue.run(async () => {
+      const active = await this._activeWithPoints();
+      const last = active?.points.at(-1)?.recordedAt;
+      if (active == null || last == null) return;
+      await this._noteGap(active, last, now);
+    });
+  }
+
+  /**
+   * The active trail with all its points, read first when it is still a summary; null without an
+   * active trail or when its points cannot be read (a fix is not recorded then: it would be taken
+   * for the trail's first point).
+   */
+  private async _activeWithPoints(): Promise<TrackSession | null> {
+    const active = this.activeTrail;
+    if (active === null || active.pointsLoaded || active.id === null) return active;
+    let points: TrackPoint[];
+    try {
+      points = await this.db.trailPoints(active.id);
+    } catch {
+      return null;
+    }
+    const loaded = active.copyWith({ points });
+    this._replace(loaded);
+    this.notifyListeners();
+    return loaded;
   }
 
   /**
@@ -124,11 +157,15 @@ export class TrailStore extends ChangeNotifier {
   noteTrailGap(from: Date, to: Date): Promise<void> {
     return this._queue.run(async () => {
       const active = this.activeTrail;
-      if (active === null || active.id === null || active.isReturning) return;
-      if (to.getTime() - from.getTime() <= TRAIL_GAP_MIN_MS) return;
-      this._gapNotice = await this._storeGap(active, from, to);
-      this.notifyListeners();
+      if (active !== null) await this._noteGap(active, from, to);
     });
+  }
+
+  private async _noteGap(active: TrackSession, from: Date, to: Date): Promise<void> {
+    if (active.id === null || active.isReturning) return;
+    if (to.getTime() - from.getTime() <= TRAIL_GAP_MIN_MS) return;
+    this._gapNotice = await this._storeGap(active, from, to);
+    this.notifyListeners();
   }
 
   /** Keeps a stretch of the session in which nothing was recorded; the stretch across it is no walk. */
@@ -340,10 +377,13 @@ export class TrailStore extends ChangeNotifier {
 
   private async _record(fix: PositionFix, options: TrailPositionOptions = {}): Promise<void> {
     const forceCheckpoint = options.forceCheckpoint ?? false;
-    const session = this.activeTrail;
+    const active = this.activeTrail;
     // While the user walks back, only checkpoints are recorded; into a route from a file, nothing.
-    if (session === null || session.id === null || session.isImported) return;
-    if (session.isReturning && !forceCheckpoint) return;
+    if (active === null || active.id === null || active.isImported) return;
+    if (active.isReturning && !forceCheckpoint) return;
+    // A fix may come before the start's reading of the points: the new point goes after them.
+    const session = await this._activeWithPoints();
+    if (session === null || session.id === null) return;
     const points = session.points;
     const now = new Date();
     if (
