@@ -1,6 +1,7 @@
 // With STARTUP_BENCH_BEFORE set to another build's dist folder, that build is served by its own
 // event server and measured in the same pairs, for before/after figures in one run;
 // STARTUP_BENCH_RUNS changes the number of pairs, STARTUP_BENCH_ONLY=quiet|data runs one of the two.
+// STARTUP_FLOOR_READ=summaries makes the floor read what the app reads before ready (no trail points).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

@@ -19,7 +19,8 @@ const SCHEMA = [
 /**
  * The statements of the start-up read, in one exchange: the places, the trail summaries and the
  * recording trail's points. The app reads those points after it is ready; the floor keeps them, so
- * that its figures stay comparable with those measured before.
+ * that its figures stay comparable with those measured before, unless
+ * `STARTUP_FLOOR_READ=summaries` asks for the app's own read (without the points).
  */
 const LOADED = 'SELECT id FROM trail_sessions ORDER BY id DESC LIMIT 25';
 const ACTIVE = 'SELECT id FROM trail_sessions WHERE is_active = 1 ORDER BY id DESC LIMIT 1';
@@ -30,7 +31,7 @@ const READ = [
   `SELECT * FROM trail_gaps WHERE session_id IN (${LOADED}) ORDER BY id ASC`,
   ACTIVE,
   `SELECT * FROM trail_points WHERE session_id = (${ACTIVE}) ORDER BY id ASC`,
-];
+].slice(0, process.env.STARTUP_FLOOR_READ === 'summaries' ? 4 : undefined);
 
 function floorPage(workerUrl: string): string {
   const statements = (list: string[]) => JSON.stringify(list.map((sql) => ({ sql, args: [] })));
