@@ -326,6 +326,9 @@ describe('the painted pins, few and many', () => {
         await allPainted();
         await pinchOut(page);
         await allPainted();
+        // A short drag keeps the paint of the pinch's end: it must still lie under the pins.
+        await drag(page, 30, 20);
+        await allPainted();
 
         const lone = await lonePin(page);
         await page.touchscreen.tap(lone.x, lone.y);

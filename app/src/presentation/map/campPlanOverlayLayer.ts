@@ -1,5 +1,7 @@
 import L from 'leaflet';
-import { BitmapCanvas, type Context2D } from './bitmapCanvas';
+import { BitmapCanvas } from './bitmapCanvas';
+import { type PlanPaint, paintPlan } from './campPlanPaint';
+import { PlanPainter } from './planPainter';
 
 export interface CampPlanOverlayOptions extends L.LayerOptions {
   /** Where the image's top-left corner goes on the map. */
@@ -27,7 +29,22 @@ const PAN_MARGIN = 0.3;
 /** At a pan's end the paint is kept while this share of its margin is left on every side. */
 const REPAINT_AT_REST = 0.5;
 
-const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
+/** Where a paint lies: its zoom, its top-left corner (on the map and in layer pixels), its size in CSS pixels. */
+interface Placement {
+  readonly zoom: number;
+  readonly topLeft: L.LatLng;
+  readonly origin: L.Point;
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+}
+
+/** A paint asked of the worker: where it goes, and its size in device pixels. */
+interface Requested extends Placement {
+  readonly seq: number;
+  readonly deviceWidth: number;
+  readonly deviceHeight: number;
+  readonly ratio: number;
+}
 
 /**
  * One image stretched onto the parallelogram of three map points, drawn on a canvas over the
@@ -55,6 +72,17 @@ export class CampPlanOverlayLayer extends L.Layer {
   private _deviceHeight = 0;
   /** The zoom and the view's top-left point of the last paint. */
   private _drawnAt: { zoom: number; topLeft: L.LatLng } | null = null;
+  /**
+   * The worker's painter, made once the image is decoded where the browser has one; the image
+   * it holds; the paint asked of it, and the number of the last request (a paint made here
+   * since makes any reply outdated).
+   */
+  private _painter: PlanPainter | null = null;
+  private _painterImage: HTMLImageElement | null = null;
+  private _requested: Requested | null = null;
+  private _seq = 0;
+  /** Set when the worker could not run: the plan is painted here from then on. */
+  private _noWorker = false;
   /** A zoom runs (a pinch moves the camera every frame): the canvas is scaled, not repainted. */
   private _zooming = false;
   /** The canvas's size in CSS pixels, and how far it reaches beyond the view on each side. */
@@ -127,6 +155,8 @@ export class CampPlanOverlayLayer extends L.Layer {
     this._zooming = false;
     this._drawnAt = null;
     this._dropImage();
+    this._painter?.close();
+    this._painter = this._painterImage = this._requested = null;
     return this;
   }
 
@@ -156,11 +186,39 @@ export class CampPlanOverlayLayer extends L.Layer {
         this._pending = null;
         this._image = img;
         this._draw();
+        this._handOver(img);
       },
       () => {
         // A missing or broken image leaves the plan undrawn.
         if (this._pending === img) this._pending = null;
       },
+    );
+  }
+
+  /** Gives the worker its copy of the decoded image; repaints at rest are its from then on. */
+  private _handOver(img: HTMLImageElement): void {
+    if (this._noWorker || !PlanPainter.available()) return;
+    createImageBitmap(img).then(
+      (copy) => {
+        if (this._image !== img || !this._map || this._noWorker) {
+          copy.close();
+          return;
+        }
+        this._painter ??= new PlanPainter(
+          (seq, bitmap) => this._showPainted(seq, bitmap),
+          () => {
+            this._noWorker = true;
+            this._painter = this._painterImage = null;
+            if (this._requested) {
+              this._requested = null;
+              this._resetSoon();
+            }
+          },
+        );
+        this._painter.setImage(copy);
+        this._painterImage = img;
+      },
+      () => {},
     );
   }
 
@@ -181,10 +239,18 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   /**
-   * Repaints two frames on, in a task of its own: the first frame after a camera change is the
-   * pins' layout's, and a paint after it in the same task would make one long one.
+   * Puts a fresh paint around the view: from the worker where it holds the image, else here two
+   * frames on, in a task of its own (the first frame after a camera change is the pins'
+   * layout's, and a paint after it in the same task would make one long one).
    */
   private _resetSoon(): void {
+    const map = this._map;
+    if (map && this._painter && this._image && this._painterImage === this._image) {
+      // One already asked for that covers the view well does.
+      const r = this._requested;
+      if (!r || !this._covers(map, r, REPAINT_AT_REST)) this._request(map, this._painter);
+      return;
+    }
     if (this._later !== null) return;
     this._later = requestAnimationFrame(() => {
       this._later = requestAnimationFrame(() => {
@@ -209,7 +275,7 @@ export class CampPlanOverlayLayer extends L.Layer {
       return;
     }
     if (!this._zooming) {
-      if (!this._covers(map)) this._reset();
+      if (!this._covers(map, this._shown())) this._reset();
       return;
     }
     L.DomUtil.setTransform(
@@ -226,26 +292,101 @@ export class CampPlanOverlayLayer extends L.Layer {
   private _onMoveEnd(): void {
     const map = this._map;
     if (this._zooming || !map) return;
-    if (!this._covers(map, REPAINT_AT_REST)) this._resetSoon();
+    if (!this._covers(map, this._shown(), REPAINT_AT_REST)) this._resetSoon();
+  }
+
+  /** Where the paint on the canvas lies, if it has one. */
+  private _shown(): Placement | null {
+    const at = this._drawnAt;
+    if (!at) return null;
+    return { ...at, origin: this._origin, cssWidth: this._cssWidth, cssHeight: this._cssHeight };
   }
 
   /**
-   * Whether the last paint, at this zoom, still lies under the whole view, and beyond it by at
-   * least `share` of the margin it was painted with on each side.
+   * Whether a paint, at this zoom, lies under the whole view, and beyond it by at least `share`
+   * of the margin it was painted with on each side.
    */
-  private _covers(map: L.Map, share = 0): boolean {
-    const at = this._drawnAt;
+  private _covers(map: L.Map, at: Placement | null, share = 0): boolean {
     if (!at || at.zoom !== map.getZoom()) return false;
     const tl = map.latLngToContainerPoint(at.topLeft);
     const size = map.getSize();
-    const mx = ((this._cssWidth - size.x) / 2) * share;
-    const my = ((this._cssHeight - size.y) / 2) * share;
+    const mx = ((at.cssWidth - size.x) / 2) * share;
+    const my = ((at.cssHeight - size.y) / 2) * share;
     return (
       tl.x <= 0.5 - mx &&
       tl.y <= 0.5 - my &&
-      tl.x + this._cssWidth >= size.x + mx - 0.5 &&
-      tl.y + this._cssHeight >= size.y + my - 0.5
+      tl.x + at.cssWidth >= size.x + mx - 0.5 &&
+      tl.y + at.cssHeight >= size.y + my - 0.5
     );
+  }
+
+  /** The canvas's size and place for a paint around the view as it is now. */
+  private _around(map: L.Map): Placement & { deviceWidth: number; deviceHeight: number; ratio: number } {
+    const size = map.getSize();
+    const mx = Math.round(size.x * PAN_MARGIN);
+    const my = Math.round(size.y * PAN_MARGIN);
+    const cssWidth = size.x + 2 * mx;
+    const cssHeight = size.y + 2 * my;
+    const ratio = window.devicePixelRatio || 1;
+    return {
+      zoom: map.getZoom(),
+      topLeft: map.containerPointToLatLng([-mx, -my]),
+      origin: map.containerPointToLayerPoint([-mx, -my]),
+      cssWidth,
+      cssHeight,
+      deviceWidth: Math.round(cssWidth * ratio),
+      deviceHeight: Math.round(cssHeight * ratio),
+      ratio,
+    };
+  }
+
+  /** Asks the worker for a paint around the view; the canvas keeps its paint until it comes. */
+  private _request(map: L.Map, painter: PlanPainter): void {
+    if (this._later !== null) cancelAnimationFrame(this._later);
+    this._later = null;
+    const at = this._around(map);
+    const request: Requested = { ...at, seq: ++this._seq };
+    this._requested = request;
+    painter.paint(
+      request.seq,
+      this._planPaint(map, request.origin, at.deviceWidth, at.deviceHeight, at.ratio),
+    );
+  }
+
+  /** Shows the worker's paint, unless something was painted or asked for since, or a zoom runs. */
+  private _showPainted(seq: number, bitmap: ImageBitmap): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    const r = this._requested;
+    if (!r || seq !== r.seq || seq !== this._seq || !map || !canvas || !this._bitmap) {
+      bitmap.close();
+      return;
+    }
+    this._requested = null;
+    if (this._zooming || map.getZoom() !== r.zoom) {
+      // The zoom's end asks again.
+      bitmap.close();
+      return;
+    }
+    // A drag since took the view off it: the paint on the canvas serves until it leaves that too.
+    if (!this._covers(map, r)) {
+      bitmap.close();
+      if (!this._covers(map, this._shown())) this._reset();
+      return;
+    }
+    if (this._cssWidth !== r.cssWidth || this._cssHeight !== r.cssHeight) {
+      canvas.style.width = `${r.cssWidth}px`;
+      canvas.style.height = `${r.cssHeight}px`;
+    }
+    this._deviceWidth = r.deviceWidth;
+    this._deviceHeight = r.deviceHeight;
+    this._pixelRatio = r.ratio;
+    this._cssWidth = r.cssWidth;
+    this._cssHeight = r.cssHeight;
+    this._origin = r.origin;
+    this._drawnAt = { zoom: r.zoom, topLeft: r.topLeft };
+    L.DomUtil.setPosition(canvas, r.origin);
+    this._bitmap.show(bitmap);
   }
 
   /** Puts the canvas over the view again and repaints: after every camera change but a zoom's steps. */
@@ -255,26 +396,19 @@ export class CampPlanOverlayLayer extends L.Layer {
     if (!map || !canvas) return;
     if (this._later !== null) cancelAnimationFrame(this._later);
     this._later = null;
-    const size = map.getSize();
-    const mx = Math.round(size.x * PAN_MARGIN);
-    const my = Math.round(size.y * PAN_MARGIN);
-    const cssW = size.x + 2 * mx;
-    const cssH = size.y + 2 * my;
-    const ratio = window.devicePixelRatio || 1;
-    const w = Math.round(cssW * ratio);
-    const h = Math.round(cssH * ratio);
-    if (this._deviceWidth !== w || this._deviceHeight !== h || this._pixelRatio !== ratio) {
-      canvas.style.width = `${cssW}px`;
-      canvas.style.height = `${cssH}px`;
-      this._deviceWidth = w;
-      this._deviceHeight = h;
-      this._pixelRatio = ratio;
+    const at = this._around(map);
+    if (this._cssWidth !== at.cssWidth || this._cssHeight !== at.cssHeight) {
+      canvas.style.width = `${at.cssWidth}px`;
+      canvas.style.height = `${at.cssHeight}px`;
     }
-    this._cssWidth = cssW;
-    this._cssHeight = cssH;
-    this._origin = map.containerPointToLayerPoint([-mx, -my]);
+    this._deviceWidth = at.deviceWidth;
+    this._deviceHeight = at.deviceHeight;
+    this._pixelRatio = at.ratio;
+    this._cssWidth = at.cssWidth;
+    this._cssHeight = at.cssHeight;
+    this._origin = at.origin;
     L.DomUtil.setPosition(canvas, this._origin);
-    this._drawnAt = { zoom: map.getZoom(), topLeft: map.containerPointToLatLng([-mx, -my]) };
+    this._drawnAt = { zoom: at.zoom, topLeft: at.topLeft };
     this._draw();
   }
 
@@ -289,51 +423,48 @@ export class CampPlanOverlayLayer extends L.Layer {
     L.DomUtil.setTransform(canvas, offset, scale);
   }
 
+  /** Paints here, at the canvas's place; a paint asked of the worker before is outdated by it. */
   private _draw(): void {
+    this._seq++;
+    this._requested = null;
     const bitmap = this._bitmap;
     const ctx = bitmap?.begin(this._deviceWidth, this._deviceHeight);
     if (!bitmap || !ctx) return;
-    this._paint(ctx);
+    const map = this._map;
+    const img = this._image;
+    if (map && img) {
+      const paint = this._planPaint(
+        map,
+        this._origin,
+        this._deviceWidth,
+        this._deviceHeight,
+        this._pixelRatio,
+      );
+      paintPlan(ctx, img, img.naturalWidth, img.naturalHeight, paint);
+    }
     bitmap.end();
   }
 
-  private _paint(ctx: Context2D): void {
-    const map = this._map;
-    if (!map) return;
-    const ratio = this._pixelRatio;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const w = this._deviceWidth / ratio;
-    const h = this._deviceHeight / ratio;
-
-    const img = this._image;
-    if (!img || w <= 0 || h <= 0 || this._opacity <= 0) return;
-    const iw = img.naturalWidth;
-    const ih = img.naturalHeight;
-    if (iw <= 0 || ih <= 0) return;
-    // Points on the canvas, wherever the map has moved since it was put in place.
-    const o = this._origin;
-    const a = map.latLngToLayerPoint(this._topLeft).subtract(o);
-    const b = map.latLngToLayerPoint(this._bottomLeft).subtract(o);
-    const c = map.latLngToLayerPoint(this._bottomRight).subtract(o);
-    // The fourth corner of the parallelogram (the image's top-right).
-    const dx = a.x - b.x + c.x;
-    const dy = a.y - b.y + c.y;
-    const minX = Math.min(a.x, b.x, c.x, dx);
-    const maxX = Math.max(a.x, b.x, c.x, dx);
-    const minY = Math.min(a.y, b.y, c.y, dy);
-    const maxY = Math.max(a.y, b.y, c.y, dy);
-    if (maxX < 0 || minX > w || maxY < 0 || minY > h) return;
-
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, w, h);
-    ctx.clip();
-    ctx.globalAlpha = clamp01(this._opacity);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
-    // Image point (x, y) → A + x·(D − A)/w + y·(B − A)/h.
-    ctx.transform((dx - a.x) / iw, (dy - a.y) / iw, (b.x - a.x) / ih, (b.y - a.y) / ih, a.x, a.y);
-    ctx.drawImage(img, 0, 0);
-    ctx.restore();
+  /** The paint of a canvas whose top-left corner is at `origin` (layer pixels). */
+  private _planPaint(
+    map: L.Map,
+    origin: L.Point,
+    deviceWidth: number,
+    deviceHeight: number,
+    ratio: number,
+  ): PlanPaint {
+    const corner = (ll: L.LatLng): [number, number] => {
+      const p = map.latLngToLayerPoint(ll).subtract(origin);
+      return [p.x, p.y];
+    };
+    return {
+      width: deviceWidth,
+      height: deviceHeight,
+      ratio,
+      opacity: this._opacity,
+      a: corner(this._topLeft),
+      b: corner(this._bottomLeft),
+      c: corner(this._bottomRight),
+    };
   }
 }

@@ -49,6 +49,12 @@ const TASK_BUDGET_MS = 40;
 const SLOW_ZOOM_PINS = 400;
 const REPAINT_LEAD = 0.2;
 /**
+ * At the end of a pan the canvas keeps its paint while the same pins would go on it and at least
+ * this share of its margin is left on every side: a new bitmap of the same pixels cost a worker
+ * round trip and, handed to the compositor, over 30 ms of the page's thread at 4× CPU.
+ */
+const REPAINT_AT_REST = 0.5;
+/**
  * During a zoom the pins are painted at one device pixel per CSS pixel, a quarter of the
  * pixels on a phone's screen: in motion they look like the tiles and the plan, which are
  * stretched too, and the layout paints them sharp at the end.
@@ -80,6 +86,15 @@ interface Painted {
   readonly topLeft: L.LatLng;
   readonly width: number;
   readonly height: number;
+}
+
+/** The pins a paint put on the canvas, in drawing order: sprites, centres and sides in CSS pixels of the canvas. */
+interface PaintedPins {
+  readonly ratio: number;
+  readonly sprites: readonly PinSprite[];
+  readonly xs: Float32Array;
+  readonly ys: Float32Array;
+  readonly extents: Float32Array;
 }
 
 /** The camera's share of the pins' places in one frame. */
@@ -137,6 +152,9 @@ export class LandmarkMarkersLayer extends L.Layer {
   private _painter: PinPainter | null = null;
   private _requested: Painted | null = null;
   private _again = false;
+  /** The pins on the canvas's paint, and on the paint under way. */
+  private _paintedPins: PaintedPins | null = null;
+  private _requestedPins: PaintedPins | null = null;
   /** Set when the worker could not run: the pins are painted here from then on. */
   private _noWorker = false;
   /** How long the last paint took, in ms. */
@@ -206,6 +224,7 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._bitmap = null;
     this._painter?.close();
     this._painter = this._requested = null;
+    this._paintedPins = this._requestedPins = null;
     this._again = false;
     this._pins = [];
     this._spriteOf = [];
@@ -368,7 +387,9 @@ export class LandmarkMarkersLayer extends L.Layer {
     this._updateLabels(map, markers);
     // With thousands of pins the layout and the paint are each a long task: they go in frames of
     // their own, and the hidden list in a task after them.
-    if (!this._offThread() && performance.now() - started + this._paintMs > TASK_BUDGET_MS) {
+    if (this._keepsPaint(map)) {
+      // The canvas already shows these pins, with room for the next drag.
+    } else if (!this._offThread() && performance.now() - started + this._paintMs > TASK_BUDGET_MS) {
       if (this._paintFrame === null) {
         this._paintFrame = requestAnimationFrame(() => {
           this._paintFrame = null;
@@ -388,6 +409,47 @@ export class LandmarkMarkersLayer extends L.Layer {
       this._canvas.dataset.pins = String(pins.length);
       this._canvas.dataset.zoom = zoom.toFixed(3);
     }
+  }
+
+  /**
+   * Whether the paint on the canvas is the one a paint now would give: same zoom, size and pixel
+   * ratio, the view well inside it, and the same pins at the same places on it.
+   */
+  private _keepsPaint(map: L.Map): boolean {
+    const painted = this._painted;
+    const pins = this._paintedPins;
+    if (this._gestureScale !== null || this._anim !== null || this._requested || this._again) return false;
+    if (!painted || !pins || painted.zoom !== map.getZoom()) return false;
+    if (pins.ratio !== (window.devicePixelRatio || 1)) return false;
+    const view = map.getSize();
+    const mx = Math.round(view.x * CANVAS_MARGIN);
+    const my = Math.round(view.y * CANVAS_MARGIN);
+    const o = this._origin;
+    if (this._width !== view.x + 2 * mx || this._height !== view.y + 2 * my) return false;
+    if (!map.latLngToLayerPoint(painted.topLeft).round().equals(o)) return false;
+    const tl = map.containerPointToLayerPoint([0, 0]);
+    const kx = mx * REPAINT_AT_REST;
+    const ky = my * REPAINT_AT_REST;
+    if (
+      tl.x - kx < o.x ||
+      tl.y - ky < o.y ||
+      tl.x + view.x + kx > o.x + this._width ||
+      tl.y + view.y + ky > o.y + this._height
+    ) {
+      return false;
+    }
+    let n = 0;
+    let same = true;
+    this._eachPinIn(o, this._width, this._height, (sprite, x, y, e) => {
+      same &&=
+        n < pins.sprites.length &&
+        pins.sprites[n] === sprite &&
+        pins.xs[n] === Math.fround(x) &&
+        pins.ys[n] === Math.fround(y) &&
+        pins.extents[n] === Math.fround(e);
+      n++;
+    });
+    return same && n === pins.sprites.length;
   }
 
   private _updateLabels(map: L.Map, markers: FacilityMarkers['markers']): void {
@@ -489,7 +551,7 @@ export class LandmarkMarkersLayer extends L.Layer {
       return;
     }
     this._painter?.cancel();
-    this._requested = null;
+    this._requested = this._requestedPins = this._paintedPins = null;
     this._origin = origin;
     this._width = width;
     this._height = height;
@@ -501,10 +563,25 @@ export class LandmarkMarkersLayer extends L.Layer {
     const ctx = this._bitmap?.begin(w, h);
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    this._eachPinIn(origin, width, height, (sprite, x, y, e) =>
-      ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e),
-    );
+    const sprites: PinSprite[] = [];
+    const xs: number[] = [];
+    const ys: number[] = [];
+    const extents: number[] = [];
+    this._eachPinIn(origin, width, height, (sprite, x, y, e) => {
+      ctx.drawImage(sprite.image, x - e / 2, y - e / 2, e, e);
+      sprites.push(sprite);
+      xs.push(x);
+      ys.push(y);
+      extents.push(e);
+    });
     this._bitmap?.end();
+    this._paintedPins = {
+      ratio,
+      sprites,
+      xs: Float32Array.from(xs),
+      ys: Float32Array.from(ys),
+      extents: Float32Array.from(extents),
+    };
     this._painted = { zoom: map.getZoom(), topLeft: map.layerPointToLatLng(origin), width, height };
     this._paintMs = performance.now() - started;
   }
@@ -563,6 +640,14 @@ export class LandmarkMarkersLayer extends L.Layer {
       extents[n] = e;
       sprites.push(sprite);
     });
+    const n = sprites.length;
+    this._requestedPins = {
+      ratio,
+      sprites,
+      xs: xs.slice(0, n),
+      ys: ys.slice(0, n),
+      extents: extents.slice(0, n),
+    };
     painter.paint({
       width: Math.round(width * ratio),
       height: Math.round(height * ratio),
@@ -591,6 +676,8 @@ export class LandmarkMarkersLayer extends L.Layer {
     if (canvas.style.height !== `${painted.height}px`) canvas.style.height = `${painted.height}px`;
     this._bitmap.show(bitmap);
     this._painted = painted;
+    this._paintedPins = this._requestedPins;
+    this._requestedPins = null;
     const k = map.getZoomScale(map.getZoom(), painted.zoom);
     if (k === 1 && this._gestureScale === null) {
       const origin = map.latLngToLayerPoint(painted.topLeft).round();
