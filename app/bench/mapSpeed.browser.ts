@@ -255,6 +255,10 @@ async function measureApp(url: string, places: number): Promise<Figures & { zoom
     }
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'تكبير' }).click();
+    // The pointer leaves the button, so that its tooltip closes before the drag, not during it
+    // (a finger leaves no hover behind).
+    const vw = page.viewportSize()!;
+    await page.mouse.move(vw.width / 2, vw.height / 2);
     await page.waitForTimeout(1200);
     const layout = await appLayout(page);
     const domNodes = await page.evaluate(() => document.querySelectorAll('[data-testid=map-view] *').length);
