@@ -31,6 +31,36 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
+/** The Cairo faces of the splash's text (splash.css: weights 600, 700 and 900; spaces are Latin). */
+const SPLASH_FACES = /^assets\/cairo-(?:arabic|latin)-(?:600|700|900)-normal-[\w-]+\.woff2$/;
+
+/**
+ * The browser asks for a font face only when a layout first needs it: on a first start the
+ * splash's first layout then shapes its text with the system's fallback fonts, which costs that
+ * layout about as much again, and once more when the faces arrive. Preloaded, they come with
+ * the scripts and the first layout has them.
+ */
+function splashFontPreloads(): Plugin {
+  return {
+    name: 'vorav-splash-font-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const faces = Object.keys(ctx.bundle ?? {})
+          .filter((f) => SPLASH_FACES.test(f))
+          .sort();
+        if (faces.length !== 6) throw new Error(`the build has ${faces.length} of the splash's 6 font faces`);
+        return faces.map((face) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `/${face}`, as: 'font', type: 'font/woff2', crossorigin: true },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /**
  * The built app names the origins of its tile hosts in tile-hosts.json, for the event server's
  * content security policy to allow them.
@@ -53,6 +83,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyDatabaseWorker(),
+    splashFontPreloads(),
     tileHostsFile(tileHostsOf(mode)),
     VitePWA({
       registerType: 'prompt',

@@ -175,9 +175,12 @@ export class ServerDataStore extends ChangeNotifier {
       this.repo.loadUnsentLocations(),
       this.repo.loadCachedServerLocationsRevision(),
     ]);
+    // Only used when there is no server list, but asked for with the rest: asked for after them,
+    // on a first start its answer came behind the first frame and was the start's last wait.
+    const importedLoading = this.repo.loadImported();
     bundledLoading.catch(() => undefined);
     cachesLoading.catch(() => undefined);
-    return { take: () => this._takeLoaded(bundledLoading, cachesLoading) };
+    return { take: () => this._takeLoaded(bundledLoading, cachesLoading, importedLoading) };
   }
 
   private async _takeLoaded(
@@ -185,6 +188,7 @@ export class ServerDataStore extends ChangeNotifier {
     cachesLoading: Promise<
       [ServerLocation[] | null, ServerEvent[] | null, Map<string, LatLon>, ServerLocation[], string | null]
     >,
+    importedLoading: Promise<CityPack | null>,
   ): Promise<void> {
     const [bundled, track] = await bundledLoading;
     this._basePack = bundled;
@@ -199,7 +203,7 @@ export class ServerDataStore extends ChangeNotifier {
       this._serverLocations = this._withUnsent(this._fromServer);
       this._pack = this.repo.mergeServerLocations(bundled, this._serverLocations, exact);
     } else {
-      this._pack = this.repo.merge(bundled, await this.repo.loadImported());
+      this._pack = this.repo.merge(bundled, await importedLoading);
     }
     const surveyed = bundled.landmarks.filter((l) => l.verifiedStatus === Verification.gpsObserved);
     if (surveyed.length > 0) {
