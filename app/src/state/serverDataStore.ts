@@ -180,6 +180,7 @@ export class ServerDataStore extends ChangeNotifier {
     const importedLoading = this.repo.loadImported();
     bundledLoading.catch(() => undefined);
     cachesLoading.catch(() => undefined);
+    importedLoading.catch(() => undefined);
     return { take: () => this._takeLoaded(bundledLoading, cachesLoading, importedLoading) };
   }
 
