@@ -25,19 +25,35 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 /**
  * The ready mark's time, read through the DevTools protocol: Playwright's own page helpers
  * inject a large script into the page on first use, which at 4× costs the starting app about
- * 35 ms of its main thread and was counted in the figure.
+ * 35 ms of its main thread and was counted in the figure. One request waits for the mark,
+ * rather than asking every 200 ms: each ask is a task on the page's thread, and a longer start
+ * would take more of them.
  */
 async function readyAt(cdp: CDPSession, mark = 'vorav:ready'): Promise<number> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `performance.getEntriesByName('${mark}')[0]?.startTime ?? null`,
-      returnByValue: true,
-    });
-    if (typeof result.value === 'number') return result.value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  const waiting = cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve) => {
+      const at = () => performance.getEntriesByName(${JSON.stringify(mark)})[0]?.startTime;
+      if (at() !== undefined) return resolve(at());
+      new PerformanceObserver((list, observer) => {
+        if (at() === undefined) return;
+        observer.disconnect();
+        resolve(at());
+      }).observe({ type: 'mark' });
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the app did not become ready')), 60_000);
+  });
+  try {
+    const { result } = await Promise.race([waiting, late]);
+    if (typeof result.value !== 'number') throw new Error('the app did not become ready');
+    return result.value;
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error('the app did not become ready');
 }
 
 /** What a visitor has after some days at the camp: their places and trails, one still recording. */
