@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -67,6 +67,30 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     permissions: options.geolocation ? ['geolocation'] : [],
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+}
+
+/**
+ * One browser for the tests of a `describe`, and the phone contexts they open, all closed after
+ * its last test. Call it in the `describe`'s body.
+ */
+export function sharedBrowser(): { context(options?: PhoneOptions): Promise<BrowserContext> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+  return {
+    async context(options = {}) {
+      if (!browser) throw new Error('the browser is not started yet');
+      const context = await phoneContext(browser, options);
+      contexts.push(context);
+      return context;
+    },
+  };
 }
 
 /**

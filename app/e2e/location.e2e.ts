@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, modulePage, phoneContext } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { modulePage, sharedBrowser } from './harness';
 import { offset } from './walk';
 
 const MODULE = '/src/platform/webPosition.ts';
@@ -59,21 +59,10 @@ const seen = (page: Page) =>
   });
 
 describe('web position service in Chromium', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
+  const phones = sharedBrowser();
 
   async function open(geolocation?: typeof CAMP): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser, { geolocation });
-    contexts.push(context);
+    const context = await phones.context({ geolocation });
     return { context, page: await modulePage(context) };
   }
 

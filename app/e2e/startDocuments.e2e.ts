@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, modulePage, phoneContext } from './harness';
+import { describe, expect, it } from 'vitest';
+import { modulePage, sharedBrowser } from './harness';
 
 // Source modules as the dev server serves them to the page.
 const MODULES = {
@@ -13,24 +12,13 @@ type Modules = typeof MODULES;
 // The database worker reads the start's documents as it starts; the page's first reads take
 // those copies, unless the page has changed a file since.
 describe("the start's documents read by the database worker", () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
+  const phones = sharedBrowser();
 
   it.each([
     ['the file as it was when the worker read it', null, '["stored"]'],
     ['what the page wrote before its first read', '["written"]', '["written"]'],
   ])('reads %s', async (_, written, expected) => {
-    const context = await phoneContext(browser);
-    contexts.push(context);
+    const context = await phones.context();
     const tab = await modulePage(context);
     await tab.evaluate(async (m: Modules) => {
       const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
@@ -72,8 +60,7 @@ describe("the start's documents read by the database worker", () => {
   });
 
   it('are read afresh in a window that waited for another one, which wrote them meanwhile', async () => {
-    const context = await phoneContext(browser);
-    contexts.push(context);
+    const context = await phones.context();
     const write = (page: Awaited<ReturnType<typeof modulePage>>, text: string) =>
       page.evaluate(
         async ({ m, text }: { m: Modules; text: string }) => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, modulePage, phoneContext } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { modulePage, sharedBrowser } from './harness';
 
 // Source modules as the dev server serves them to the page.
 const MODULES = {
@@ -26,21 +26,10 @@ function readPlaces(page: Page): Promise<PlaceRow[]> {
 }
 
 describe('user database in Chromium', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
+  const phones = sharedBrowser();
 
   async function page(): Promise<Page> {
-    const context = await phoneContext(browser);
-    contexts.push(context);
+    const context = await phones.context();
     return modulePage(context);
   }
 

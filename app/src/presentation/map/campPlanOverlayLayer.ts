@@ -38,12 +38,16 @@ interface Placement {
   readonly cssHeight: number;
 }
 
-/** A paint asked of the worker: where it goes, and its size in device pixels. */
-interface Requested extends Placement {
-  readonly seq: number;
+/** A paint's place and its size in device pixels. */
+interface Sized extends Placement {
   readonly deviceWidth: number;
   readonly deviceHeight: number;
   readonly ratio: number;
+}
+
+/** A paint asked of the worker. */
+interface Requested extends Sized {
+  readonly seq: number;
 }
 
 /**
@@ -321,7 +325,7 @@ export class CampPlanOverlayLayer extends L.Layer {
   }
 
   /** The canvas's size and place for a paint around the view as it is now. */
-  private _around(map: L.Map): Placement & { deviceWidth: number; deviceHeight: number; ratio: number } {
+  private _around(map: L.Map): Sized {
     const size = map.getSize();
     const mx = Math.round(size.x * PAN_MARGIN);
     const my = Math.round(size.y * PAN_MARGIN);
@@ -374,29 +378,12 @@ export class CampPlanOverlayLayer extends L.Layer {
       if (!this._covers(map, this._shown())) this._reset();
       return;
     }
-    if (this._cssWidth !== r.cssWidth || this._cssHeight !== r.cssHeight) {
-      canvas.style.width = `${r.cssWidth}px`;
-      canvas.style.height = `${r.cssHeight}px`;
-    }
-    this._deviceWidth = r.deviceWidth;
-    this._deviceHeight = r.deviceHeight;
-    this._pixelRatio = r.ratio;
-    this._cssWidth = r.cssWidth;
-    this._cssHeight = r.cssHeight;
-    this._origin = r.origin;
-    this._drawnAt = { zoom: r.zoom, topLeft: r.topLeft };
-    L.DomUtil.setPosition(canvas, r.origin);
+    this._place(canvas, r);
     this._bitmap.show(bitmap);
   }
 
-  /** Puts the canvas over the view again and repaints: after every camera change but a zoom's steps. */
-  private _reset(): void {
-    const map = this._map;
-    const canvas = this._canvas;
-    if (!map || !canvas) return;
-    if (this._later !== null) cancelAnimationFrame(this._later);
-    this._later = null;
-    const at = this._around(map);
+  /** Sizes and places the canvas for a paint at `at`. */
+  private _place(canvas: HTMLCanvasElement, at: Sized): void {
     if (this._cssWidth !== at.cssWidth || this._cssHeight !== at.cssHeight) {
       canvas.style.width = `${at.cssWidth}px`;
       canvas.style.height = `${at.cssHeight}px`;
@@ -407,8 +394,18 @@ export class CampPlanOverlayLayer extends L.Layer {
     this._cssWidth = at.cssWidth;
     this._cssHeight = at.cssHeight;
     this._origin = at.origin;
-    L.DomUtil.setPosition(canvas, this._origin);
     this._drawnAt = { zoom: at.zoom, topLeft: at.topLeft };
+    L.DomUtil.setPosition(canvas, at.origin);
+  }
+
+  /** Puts the canvas over the view again and repaints: after every camera change but a zoom's steps. */
+  private _reset(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    if (this._later !== null) cancelAnimationFrame(this._later);
+    this._later = null;
+    this._place(canvas, this._around(map));
     this._draw();
   }
 

@@ -1,6 +1,7 @@
 // The worker side of pinPainter.ts: holds the pins' sprites and paints each request onto one
 // off-screen canvas, handing the finished bitmap back to the page.
 import type { PainterMessage, PaintReply, PaintRequest } from './pinPainter';
+import { WorkerCanvas } from './workerCanvas';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PainterMessage>) => void) | null;
@@ -8,8 +9,7 @@ const scope = self as unknown as {
 };
 
 const sprites = new Map<number, OffscreenCanvas>();
-const canvas = new OffscreenCanvas(1, 1);
-const ctx = canvas.getContext('2d');
+const canvas = new WorkerCanvas();
 
 scope.onmessage = ({ data }) => {
   if (data.kind === 'sprite') {
@@ -24,16 +24,7 @@ scope.onmessage = ({ data }) => {
 };
 
 function paint(r: PaintRequest): void {
-  // A bitmap has at least one pixel.
-  const width = Math.max(1, r.width);
-  const height = Math.max(1, r.height);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
-  if (ctx) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+  const bitmap = canvas.paint(r.width, r.height, (ctx) => {
     ctx.setTransform(r.ratio, 0, 0, r.ratio, 0, 0);
     for (let i = 0; i < r.count; i++) {
       const sprite = sprites.get(r.sprites[i]);
@@ -41,7 +32,6 @@ function paint(r: PaintRequest): void {
       const e = r.extents[i];
       ctx.drawImage(sprite, r.xs[i] - e / 2, r.ys[i] - e / 2, e, e);
     }
-  }
-  const bitmap = canvas.transferToImageBitmap();
+  });
   scope.postMessage({ seq: r.seq, bitmap }, [bitmap]);
 }
